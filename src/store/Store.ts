@@ -1,0 +1,101 @@
+import type { KeyValueStorage } from '../platform/storage';
+import { deepFreeze } from './deepFreeze';
+import type { AppState } from './records';
+import { buildSampleState } from './sampleState';
+import { stateText } from './stateText';
+
+export const STATE_KEY = 'tendwell-native-v1';
+/** The newest stored text that failed to load, kept before the first write replaces it. */
+export const UNREADABLE_STATE_KEY = 'tendwell-native-v1-unreadable';
+
+export type StateChange = (state: AppState) => AppState;
+export type RepairHook = (state: AppState) => AppState;
+
+export interface Store {
+  getState(): AppState;
+  /** Makes change(current) current, writes it, then calls every subscriber; a throwing change changes nothing. */
+  mutate(change: StateChange): void;
+  subscribe(listener: () => void): () => void;
+}
+
+export interface StoreOptions {
+  storage: KeyValueStorage;
+  now: Date;
+  /** Every loaded state passes through this once; identity when absent. */
+  repair?: RepairHook;
+}
+
+interface Loaded {
+  state: AppState;
+  /** Text that was stored but could not be loaded, to be kept aside. */
+  unreadable?: string;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function load(options: StoreOptions): Loaded {
+  let text: string | null = null;
+  try {
+    text = options.storage.getItem(STATE_KEY);
+    if (text) {
+      const parsed: unknown = JSON.parse(text);
+      if (isRecord(parsed) && Array.isArray(parsed.people)) {
+        // defaults for missing members only; stored values (even odd ones) are the readers' business
+        const completed = {
+          ...parsed,
+          parked: 'parked' in parsed ? parsed.parked : [],
+          completions: 'completions' in parsed ? parsed.completions : [],
+          logs: 'logs' in parsed ? parsed.logs : [],
+          hasSeeded: 'hasSeeded' in parsed ? parsed.hasSeeded : true,
+        } as AppState;
+        const repair = options.repair ?? ((s: AppState) => s);
+        return { state: repair(completed) };
+      }
+    }
+  } catch {
+    // unreadable or unrepairable: fall through to the sample, keeping the text below
+  }
+  const sample = buildSampleState(options.now);
+  return text ? { state: sample, unreadable: text } : { state: sample };
+}
+
+export function createStore(options: StoreOptions): Store {
+  const { storage } = options;
+  const loaded = load(options);
+  // Frozen always, not only in development: the serialiser reuses the text of frozen records,
+  // and freezing skips what is frozen already, so each change freezes only its new records.
+  let state = deepFreeze(loaded.state);
+  let unreadable = loaded.unreadable;
+  const listeners: Array<() => void> = [];
+
+  function write(): void {
+    try {
+      if (unreadable !== undefined) {
+        storage.setItem(UNREADABLE_STATE_KEY, unreadable);
+        unreadable = undefined;
+      }
+      storage.setItem(STATE_KEY, stateText(state));
+    } catch {
+      // a full or blocked storage is ignored: the state stays current in memory and the next write stores it all
+    }
+  }
+
+  return {
+    getState: () => state,
+    mutate(change) {
+      const next = change(state);
+      state = deepFreeze(next);
+      write();
+      for (const listener of listeners.slice()) listener();
+    },
+    subscribe(listener) {
+      if (!listeners.includes(listener)) listeners.push(listener);
+      return () => {
+        const i = listeners.indexOf(listener);
+        if (i >= 0) listeners.splice(i, 1);
+      };
+    },
+  };
+}
