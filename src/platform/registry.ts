@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { browserBackButton, nativeBackButton, type BackButton } from './backButton';
 import { dateParser, type DateParser } from './dateParser';
 import { browserStorage, type KeyValueStorage } from './storage';
 
@@ -7,6 +8,7 @@ export interface Platform {
   isNative: boolean;
   storage: KeyValueStorage;
   dateParser: DateParser;
+  backButton: BackButton;
 }
 
 /**
@@ -21,6 +23,7 @@ export function selectPlatform(): Platform {
     isNative,
     storage: browserStorage(),
     dateParser,
+    backButton: isNative ? nativeBackButton() : browserBackButton(),
   };
   const overrides = (globalThis as Record<string, unknown>)[PLATFORM_OVERRIDES_KEY];
   return overrides && typeof overrides === 'object' ? { ...base, ...(overrides as Partial<Platform>) } : base;

@@ -1,0 +1,66 @@
+import { App } from '@capacitor/app';
+
+/** The phone's hardware back button, as far as the app needs it. */
+export interface BackButton {
+  /**
+   * Calls `goBack` on each press while the page has history of its own to go back through;
+   * past that, the phone's usual behaviour (leaving the app) applies. Returns the remover.
+   */
+  listen(goBack: () => void): () => void;
+}
+
+/** Capacitor's listener replaces the web view's default back handling, so leaving the app is ours to do. */
+export function nativeBackButton(): BackButton {
+  return {
+    listen(goBack) {
+      let removed = false;
+      let remove: (() => void) | undefined;
+      App.addListener('backButton', ({ canGoBack }) => {
+        if (canGoBack) goBack();
+        else void App.exitApp().catch(() => undefined);
+      })
+        .then((handle) => {
+          if (removed) void handle.remove();
+          else remove = () => void handle.remove();
+        })
+        .catch(() => undefined);
+      return () => {
+        removed = true;
+        remove?.();
+      };
+    },
+  };
+}
+
+/** A browser has no hardware button; its own back button already walks the history and fires popstate. */
+export function browserBackButton(): BackButton {
+  return { listen: () => () => undefined };
+}
+
+export interface FakeBackButton extends BackButton {
+  /** Presses the button as the phone would, with or without history left to go back through. */
+  press(canGoBack?: boolean): void;
+  /** How many presses found no history and would have left the app. */
+  readonly exits: number;
+}
+
+export function fakeBackButton(): FakeBackButton {
+  const listeners = new Set<() => void>();
+  let exits = 0;
+  return {
+    listen(goBack) {
+      listeners.add(goBack);
+      return () => listeners.delete(goBack);
+    },
+    press(canGoBack = true) {
+      if (!canGoBack) {
+        exits++;
+        return;
+      }
+      for (const l of [...listeners]) l();
+    },
+    get exits() {
+      return exits;
+    },
+  };
+}
