@@ -1,0 +1,185 @@
+import { logActivity } from '../store/activityJournal';
+import { parseDay, shortDayLabel, toDayKey } from '../store/dayMath';
+import { newId } from '../store/newId';
+import { showUndoToast } from '../store/notices';
+import type {
+  AppState,
+  Completion,
+  ContactLog,
+  ContactLogKind,
+  ContactMethod,
+  DayKey,
+  ParkedDate,
+  Person,
+  PersonEvent,
+} from '../store/records';
+import type { Store } from '../store/Store';
+import type { AgendaItem } from './agendaItem';
+import { taskKeyOf } from './buildAgenda';
+
+export interface LogContactOptions {
+  now: Date;
+  /** The day of the contact (its local day counts); today when absent. */
+  day?: Date;
+  note?: string;
+  kind?: ContactLogKind;
+  method?: ContactMethod;
+  /** No journal line: `markDone` writes its own. */
+  silent?: boolean;
+}
+
+const VERBS: Record<ContactMethod, { verb: string; why: string }> = {
+  call: { verb: 'Called', why: 'called' },
+  text: { verb: 'Texted', why: 'texted' },
+  'in person': { verb: 'Saw', why: 'saw them' },
+};
+
+function personById(state: AppState, id: string): Person | undefined {
+  const people: unknown = state.people;
+  if (!Array.isArray(people)) return undefined;
+  return people.find((p: Person | null) => typeof p === 'object' && p !== null && p.id === id);
+}
+
+function nameOf(person: Person | undefined): string {
+  return person && typeof person.name === 'string' && person.name !== '' ? person.name : 'someone';
+}
+
+/**
+ * Records one contact with the person on the local day of `day` (today by default), journals
+ * it unless silent, and moves the person's last contact day forward, never back.
+ * @returns the new log's id
+ */
+export function logContact(store: Store, personId: string, options: LogContactOptions): string {
+  const { now, note, method, silent } = options;
+  const day = options.day ?? now;
+  const dayKey = toDayKey(day);
+  const logId = newId();
+
+  if (!silent) {
+    const verbs = method ? VERBS[method] : undefined;
+    const onToday = dayKey === toDayKey(now);
+    const dayLabel = shortDayLabel(day);
+    const name = nameOf(personById(store.getState(), personId));
+    logActivity(store, now, {
+      kind: 'checkin',
+      text: `${verbs?.verb ?? 'Logged check-in with'} ${name}${onToday ? '' : ` · for ${dayLabel}`}`,
+      personId,
+      ref: logId,
+      why: `${verbs?.why ?? 'checked in'}${onToday ? ' today' : ` for ${dayLabel}`}`,
+    });
+  }
+
+  const log: ContactLog = { id: logId, personId, at: dayKey, kind: options.kind ?? 'check-in' };
+  if (note) log.note = note;
+  if (method) log.method = method;
+
+  store.mutate((state) => ({
+    ...state,
+    logs: prepend(state.logs, log),
+    people: mapList<Person>(state.people, (p) => {
+      if (p.id !== personId) return p;
+      const last = typeof p.lastContactAt === 'string' ? p.lastContactAt.slice(0, 10) : '';
+      // a back-dated contact is logged but never moves the last contact day back
+      return last && last >= dayKey ? p : { ...p, lastContactAt: dayKey };
+    }),
+  }));
+  return logId;
+}
+
+/**
+ * Marks the item's occurrence done: a completion for the item's own day, a silent contact log
+ * for a check-in or person event, a journal line, and the Undo toast "Marked done".
+ */
+export function markDone(store: Store, item: AgendaItem, now: Date): void {
+  const snapshot = store.getState();
+  const isCheckIn = item.kind === 'check-in';
+  const personId = item.person?.id;
+
+  const completion: Completion = {
+    id: newId(),
+    at: toDayKey(item.date),
+    taskId: taskKeyOf(item),
+    title: isCheckIn ? `Check in with ${item.title}` : item.title,
+    kind: item.kind,
+  };
+  if (personId) completion.personId = personId;
+  if (item.eventId) completion.eventId = item.eventId;
+  store.mutate((state) => ({ ...state, completions: prepend(state.completions, completion) }));
+
+  // birthdays and special days log nothing: their completion is itself contact evidence
+  if (personId && (isCheckIn || item.kind === 'event')) {
+    logContact(store, personId, { now, kind: isCheckIn ? 'check-in' : 'event', silent: true });
+  }
+
+  logActivity(store, now, {
+    kind: 'done',
+    text: `Checked off ${isCheckIn ? `check-in with ${item.title}` : item.title}`,
+    personId,
+    why: isCheckIn ? 'checked off' : `checked off ${item.title}`,
+  });
+  showUndoToast('Marked done', snapshot);
+}
+
+/**
+ * Moves the person event or parked date with this id to the day, journals it and offers Undo
+ * "Moved to {day}". Completions stay, so an item done for its old day shows again on its new one.
+ * @returns false, changing nothing, when the day is not a calendar day or no date has this id
+ */
+export function moveDate(store: Store, id: string, dayKey: DayKey, now: Date): boolean {
+  const day = parseDay(dayKey);
+  const snapshot = store.getState();
+  const found = findDate(snapshot, id);
+  if (!day || !found) return false;
+  // stored days stay canonical DayKeys whatever form the picker handed over
+  const key = toDayKey(day);
+
+  store.mutate((current) => ({
+    ...current,
+    people: mapList<Person>(current.people, (p) => {
+      if (!listOf<PersonEvent>(p.events).some((e) => e.id === id)) return p;
+      return { ...p, events: mapList<PersonEvent>(p.events as PersonEvent[], (e) => (e.id === id ? { ...e, date: key } : e)) };
+    }),
+    parked: mapList<ParkedDate>(current.parked, (d) => (d.id === id ? { ...d, date: key } : d)),
+  }));
+
+  const dayLabel = shortDayLabel(day);
+  const owner = found.person ? ` (${nameOf(found.person)})` : '';
+  logActivity(store, now, {
+    kind: 'date',
+    text: `Moved ${found.label}${owner} to ${dayLabel}`,
+    personId: found.person?.id,
+    why: `moved to ${dayLabel}`,
+  });
+  showUndoToast(`Moved to ${dayLabel}`, snapshot);
+  return true;
+}
+
+function findDate(state: AppState, id: string): { label: string; person?: Person } | undefined {
+  for (const person of listOf<Person>(state.people)) {
+    const event = listOf<PersonEvent>(person.events).find((e) => e.id === id);
+    if (event) return { label: textOf(event.label), person };
+  }
+  const parked = listOf<ParkedDate>(state.parked).find((d) => d.id === id);
+  return parked ? { label: textOf(parked.label) } : undefined;
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+// Stored state may hold anything where a list belongs. Readers skip what is not a record; the
+// changes keep junk members where they are, so a change never drops what was stored.
+function listOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? value.filter((v): v is T => typeof v === 'object' && v !== null) : [];
+}
+
+function prepend<T>(value: T[], item: T): T[] {
+  const list: unknown = value;
+  return Array.isArray(list) ? [item, ...(list as T[])] : [item];
+}
+
+function mapList<T extends object>(value: T[], fn: (item: T) => T): T[] {
+  const list: unknown = value;
+  if (!Array.isArray(list)) return value;
+  return list.map((item: unknown) => (typeof item === 'object' && item !== null ? fn(item as T) : item)) as T[];
+}

@@ -1,0 +1,71 @@
+import { newId } from './newId';
+import type { ActivityEntry, ActivityKind, AppState } from './records';
+import type { Store } from './Store';
+
+/** The journal keeps only its newest entries, so the stored text stays bounded. */
+export const JOURNAL_CAP = 1500;
+
+/** One journal line as its writer gives it; absent or empty optional texts are left out. */
+export interface JournalLine {
+  kind: ActivityKind;
+  text: string;
+  personId?: string;
+  ref?: string;
+  why?: string;
+}
+
+/** The icon shown before a journal line of each kind; any other kind shows `OTHER_ACTIVITY_ICON`. */
+export const ACTIVITY_ICONS: Readonly<Record<ActivityKind, string>> = {
+  checkin: '✓',
+  done: '☑',
+  undone: '↺',
+  note: '✎',
+  date: '◷',
+  freq: '⟳',
+  circle: '◯',
+  added: '＋',
+  removed: '✕',
+};
+
+export const OTHER_ACTIVITY_ICON = '•';
+
+export function activityIcon(kind: unknown): string {
+  return typeof kind === 'string' && Object.hasOwn(ACTIVITY_ICONS, kind)
+    ? ACTIVITY_ICONS[kind as ActivityKind]
+    : OTHER_ACTIVITY_ICON;
+}
+
+/**
+ * The journal as a list, newest first. A stored journal that is not a list counts as empty,
+ * and members that are not records are skipped, so readers can trust the entries' shape.
+ */
+export function journalOf(state: AppState): ActivityEntry[] {
+  const actions = (state as { actions?: unknown }).actions;
+  if (!Array.isArray(actions)) return [];
+  return actions.filter(
+    (a): a is ActivityEntry => typeof a === 'object' && a !== null && !Array.isArray(a),
+  );
+}
+
+/** Builds the entry a line stands for, made at `now`. */
+export function journalEntry(line: JournalLine, now: Date, id: string = newId()): ActivityEntry {
+  const entry: ActivityEntry = { id, ts: now.toISOString(), kind: line.kind, text: line.text };
+  if (line.personId) entry.personId = line.personId;
+  if (line.ref) entry.ref = line.ref;
+  if (line.why) entry.why = line.why;
+  return entry;
+}
+
+/** The state with the entry in front of its journal, trimmed to `JOURNAL_CAP`. */
+export function withActivity(state: AppState, entry: ActivityEntry): AppState {
+  const actions = (state as { actions?: unknown }).actions;
+  // junk in a stored journal is kept (only trimmed), as is everything else the store loaded
+  const journal: unknown[] = Array.isArray(actions) ? actions : [];
+  return { ...state, actions: [entry, ...journal.slice(0, JOURNAL_CAP - 1)] as ActivityEntry[] };
+}
+
+/** Appends one line to the journal through one `mutate`. */
+export function logActivity(store: Store, now: Date, line: JournalLine): void {
+  const entry = journalEntry(line, now);
+  store.mutate((state) => withActivity(state, entry));
+}
