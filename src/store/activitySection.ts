@@ -1,0 +1,120 @@
+import { activityIcon, journalOf } from './activityJournal';
+import { activityDayLabel, activityFeed, peopleById, type FeedEntry } from './activityFeed';
+import { parseDay, toDayKey } from './dayMath';
+import type { ActivityEntry, AppState, DayKey, Person } from './records';
+
+/** How many "Before" entries show at first, and how many more each "Show more" adds. */
+export const BEFORE_PAGE = 25;
+
+/** One row of the Activity section; `person` is set only when the row names an existing person. */
+export interface ActivityRow {
+  id: string;
+  icon: string;
+  text: string;
+  /** The journal line's time ("9:05 AM"), or a "Before" entry's day ("Mar 5"). */
+  when: string;
+  person?: Person;
+  /** The action took someone or something off today's list. */
+  emphasised: boolean;
+}
+
+export interface ActivityDayGroup {
+  day: DayKey;
+  label: string;
+  rows: ActivityRow[];
+}
+
+export interface ActivitySection {
+  /** Journal entries plus every "Before" entry, shown after "Activity ". */
+  count: number;
+  /** The journal by day, newest first. */
+  groups: ActivityDayGroup[];
+  /** The first `shown` of the "Before" entries, newest first. */
+  before: ActivityRow[];
+  /** "Before" entries not shown yet. */
+  remaining: number;
+  /** "Show more ({remaining} older)", or null when nothing more is left. */
+  showMore: string | null;
+}
+
+// Later than every DayKey, so with an empty journal no completion counts as covered.
+const AFTER_EVERY_DAY = '9999';
+
+function timeOf(ts: Date | null): string {
+  return ts ? ts.toLocaleTimeString(undefined, { hour: 'numeric', minute: '2-digit' }) : '';
+}
+
+function readTs(entry: ActivityEntry): Date | null {
+  if (typeof entry.ts !== 'string') return null;
+  const t = Date.parse(entry.ts);
+  return Number.isNaN(t) ? null : new Date(t);
+}
+
+function beforeIcon(kind: string): string {
+  if (kind === 'done') return '☑';
+  if (kind === 'saved') return '◷';
+  return '✓';
+}
+
+function beforeRow(entry: FeedEntry, people: Map<string, Person>): ActivityRow {
+  const day = parseDay(entry.date);
+  const row: ActivityRow = {
+    id: entry.id,
+    icon: beforeIcon(entry.kind),
+    text: entry.note ? `${entry.text} · ${entry.note}` : entry.text,
+    when: day ? day.toLocaleDateString(undefined, { month: 'short', day: 'numeric' }) : '',
+    emphasised: false,
+  };
+  const person = entry.personId ? people.get(entry.personId) : undefined;
+  if (person) row.person = person;
+  return row;
+}
+
+/**
+ * The content of the Today screen's Activity section: the journal grouped by day, then the
+ * feed entries the journal does not cover ("Before"), of which the first `shown` are given.
+ */
+export function buildActivitySection(state: AppState, now: Date, shown: number = BEFORE_PAGE): ActivitySection {
+  const journal = journalOf(state);
+  const people = peopleById(state);
+  const refs = new Set(journal.map((a) => a.ref).filter((r): r is string => typeof r === 'string'));
+
+  const groups: ActivityDayGroup[] = [];
+  // a line whose time cannot be read is kept with its neighbour's day, or today's when first
+  let day = toDayKey(now);
+  for (const entry of journal) {
+    const ts = readTs(entry);
+    if (ts) day = toDayKey(ts);
+    let group = groups[groups.length - 1];
+    if (!group || group.day !== day) {
+      group = { day, label: activityDayLabel(day, now), rows: [] };
+      groups.push(group);
+    }
+    const personId = typeof entry.personId === 'string' ? entry.personId : undefined;
+    const person = personId ? people.get(personId) : undefined;
+    const row: ActivityRow = {
+      id: typeof entry.id === 'string' ? entry.id : '',
+      icon: activityIcon(entry.kind),
+      text: typeof entry.text === 'string' ? entry.text : '',
+      when: timeOf(ts),
+      emphasised: entry.off === true,
+    };
+    if (person) row.person = person;
+    group.rows.push(row);
+  }
+
+  const oldestDay = groups.length > 0 ? day : AFTER_EVERY_DAY;
+  // completions since the journal began are covered by its lines; so are entries a line names by ref
+  const before = activityFeed(state, now).filter(
+    (f) => !refs.has(f.id) && !(f.kind === 'done' && f.date >= oldestDay),
+  );
+  const limit = Math.max(0, Math.floor(shown));
+  const remaining = Math.max(0, before.length - limit);
+  return {
+    count: journal.length + before.length,
+    groups,
+    before: before.slice(0, limit).map((f) => beforeRow(f, people)),
+    remaining,
+    showMore: remaining > 0 ? `Show more (${remaining} older)` : null,
+  };
+}

@@ -1,0 +1,102 @@
+import { splitNowUpcoming } from '../agenda/buildAgenda';
+import { journalOf } from './activityJournal';
+import { activityName } from './activityFeed';
+import { newId } from './newId';
+import type { ActivityEntry, AppState } from './records';
+import type { Store } from './Store';
+
+const OFF_TODAY = "off today's list";
+/** A journal line this recent is taken to be the action that took the item off the list. */
+const RECENT_MS = 4000;
+/** More items than this leaving at once is a bulk change (an import, Undo of many), not one action. */
+const MOST_MARKED = 5;
+
+/** Who or what is on today's list: a person once however many items they have, else the parked date's key. */
+function todayMap(state: AppState, now: Date): Map<string, string> {
+  const map = new Map<string, string>();
+  for (const item of splitNowUpcoming(state, now).now) {
+    const key = item.person ? item.person.id : item.key;
+    if (!map.has(key)) map.set(key, item.person ? activityName(item.person) : item.title);
+  }
+  return map;
+}
+
+function idsOf(list: unknown): Set<unknown> {
+  return new Set(Array.isArray(list) ? list.map((x: { id?: unknown } | null) => x?.id) : []);
+}
+
+function recentEntries(journal: ActivityEntry[], now: Date): ActivityEntry[] {
+  return journal.filter((a) => {
+    const t = typeof a.ts === 'string' ? Date.parse(a.ts) : Number.NaN;
+    return now.getTime() - t < RECENT_MS;
+  });
+}
+
+function marked(entry: ActivityEntry, name: string): ActivityEntry {
+  const text = typeof entry.text === 'string' ? entry.text : '';
+  const why = typeof entry.why === 'string' && entry.why !== '' ? entry.why : text.charAt(0).toLowerCase() + text.slice(1);
+  return { ...entry, text: `${name} · ${OFF_TODAY} · ${why}`, off: true };
+}
+
+/**
+ * Makes the watcher the shell runs at start and after every change: it remembers who was on
+ * today's list and, when an action took up to five people or dates off it, marks the action's
+ * journal line (or adds one) with "off today's list". Its memory lives only in this closure.
+ */
+export function createOffTodayWatcher(): (store: Store, now: Date) => void {
+  let previous: Map<string, string> | null = null;
+
+  return (store, now) => {
+    const state = store.getState();
+    let current: Map<string, string>;
+    try {
+      current = todayMap(state, now);
+    } catch {
+      // background work the user did not start: a state the agenda cannot read marks nothing
+      return;
+    }
+    const before = previous;
+    // remembered before the change below, whose own run must find nothing gone
+    previous = current;
+    if (!before) return;
+
+    const personIds = idsOf(state.people);
+    const parkedIds = idsOf(state.parked);
+    const exists = (key: string) =>
+      personIds.has(key) || parkedIds.has(key) || (key.startsWith('pk-') && parkedIds.has(key.slice(3)));
+    const gone = [...before].filter(([key]) => !current.has(key) && exists(key));
+    if (gone.length === 0 || gone.length > MOST_MARKED) return;
+
+    const recent = recentEntries(journalOf(state), now);
+    let journal: unknown[] = Array.isArray(state.actions) ? state.actions : [];
+    const rewritten = new Map<ActivityEntry, ActivityEntry>();
+    let changed = false;
+    for (const [key, name] of gone) {
+      const match =
+        recent.find((a) => a.personId === key) ??
+        (recent.length === 1 && !recent[0]?.personId ? recent[0] : undefined);
+      if (match) {
+        const latest = rewritten.get(match) ?? match;
+        if (typeof latest.text === 'string' && latest.text.includes(OFF_TODAY)) continue;
+        const next = marked(latest, name);
+        rewritten.set(match, next);
+        journal = journal.map((a) => (a === latest ? next : a));
+      } else {
+        const entry: ActivityEntry = {
+          id: newId(),
+          ts: now.toISOString(),
+          kind: 'done',
+          text: `${name} · ${OFF_TODAY}`,
+          personId: key,
+          off: true,
+        };
+        // not trimmed here: the next append brings the journal back to its cap
+        journal = [entry, ...journal];
+      }
+      changed = true;
+    }
+    if (!changed) return;
+    const actions = journal as ActivityEntry[];
+    store.mutate((s) => ({ ...s, actions }));
+  };
+}
