@@ -1,0 +1,63 @@
+import { browserStorage } from '../src/platform/storage';
+import { createStore, STATE_KEY } from '../src/store/Store';
+import type { AppState, Person } from '../src/store/records';
+import { generateCircle } from './generateCircle';
+
+// Runs inside Chromium: the store's write path against the bare localStorage write of the same text.
+const now = new Date();
+
+function medianOf(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[s.length >> 1] as number;
+}
+
+function measureMutate(people: number, rounds: number) {
+  localStorage.clear();
+  const storage = browserStorage();
+  storage.setItem(STATE_KEY, JSON.stringify(generateCircle(people, now)));
+  const store = createStore({ storage, now });
+  const mutateTimes: number[] = [];
+  const setItemTimes: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    // a typical change: one person's record replaced
+    const t0 = performance.now();
+    store.mutate((s: AppState) => ({
+      ...s,
+      people: s.people.map((p: Person, j: number) => (j === i % s.people.length ? { ...p, notes: `${p.notes} ${i}` } : p)),
+    }));
+    mutateTimes.push(performance.now() - t0);
+    const text = JSON.stringify(store.getState());
+    const t1 = performance.now();
+    localStorage.setItem(STATE_KEY, text);
+    setItemTimes.push(performance.now() - t1);
+  }
+  const textLength = (localStorage.getItem(STATE_KEY) ?? '').length;
+  const exact = localStorage.getItem(STATE_KEY) === JSON.stringify(store.getState());
+  return { mutate: medianOf(mutateTimes), setItem: medianOf(setItemTimes), textLength, exact };
+}
+
+function capacityInPeople(): number {
+  // the largest generated circle whose stored text still fits under the origin's quota
+  let lo = 100;
+  let hi = 20_000;
+  const fits = (n: number) => {
+    localStorage.clear();
+    try {
+      localStorage.setItem(STATE_KEY, JSON.stringify(generateCircle(n, now)));
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  if (!fits(lo)) return 0;
+  while (hi - lo > 25) {
+    const mid = (lo + hi) >> 1;
+    if (fits(mid)) lo = mid;
+    else hi = mid;
+  }
+  localStorage.clear();
+  return lo;
+}
+
+const result = { ...measureMutate(1000, 40), capacity: capacityInPeople() };
+(window as unknown as { __benchResult: unknown }).__benchResult = result;
