@@ -1,6 +1,10 @@
 import { Capacitor } from '@capacitor/core';
 import { browserBackButton, nativeBackButton, type BackButton } from './backButton';
+import { browserContacts, nativeContacts, type ContactsService } from './contacts';
 import { dateParser, type DateParser } from './dateParser';
+import { browserDialog, type ConfirmDialog } from './dialog';
+import { browserFiles, nativeFiles, type FileService } from './files';
+import { browserNotifications, nativeNotifications, type NotificationService } from './notifications';
 import { browserStorage, type KeyValueStorage } from './storage';
 
 /** Every phone or browser service the app reaches, chosen once at start-up. */
@@ -9,6 +13,10 @@ export interface Platform {
   storage: KeyValueStorage;
   dateParser: DateParser;
   backButton: BackButton;
+  contacts: ContactsService;
+  notifications: NotificationService;
+  files: FileService;
+  dialog: ConfirmDialog;
 }
 
 /**
@@ -24,6 +32,11 @@ export function selectPlatform(): Platform {
     storage: browserStorage(),
     dateParser,
     backButton: isNative ? nativeBackButton() : browserBackButton(),
+    contacts: isNative ? nativeContacts() : browserContacts(),
+    notifications: isNative ? nativeNotifications() : browserNotifications(),
+    files: isNative ? nativeFiles() : browserFiles(),
+    // the web view shows window.confirm as the phone's own dialog
+    dialog: browserDialog(),
   };
   const overrides = (globalThis as Record<string, unknown>)[PLATFORM_OVERRIDES_KEY];
   return overrides && typeof overrides === 'object' ? { ...base, ...(overrides as Partial<Platform>) } : base;

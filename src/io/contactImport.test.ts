@@ -1,0 +1,271 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { fakeContacts, type PhoneContactRecord } from '../platform/contacts';
+import { memoryStorage } from '../platform/storage';
+import type { AppState, Person } from '../store/records';
+import { createStore, STATE_KEY, type Store } from '../store/Store';
+import {
+  addImportedPeople,
+  fromPhoneContact,
+  importVCardFiles,
+  NO_CONTACTS_IN_FILE,
+  PERMISSION_DENIED_MESSAGE,
+  pickPhoneContact,
+  readPhoneContacts,
+  type ImportEntry,
+} from './contactImport';
+
+const now = new Date(2026, 4, 12, 10, 30);
+
+function person(id: string, name: string, extra: Partial<Person> = {}): Person {
+  return { id, name, circle: 'family', cadenceDays: 14, notes: 'n', createdAt: '2026-01-01T00:00:00.000Z', ...extra };
+}
+
+function storeWith(people: Person[], more: Partial<AppState> = {}): Store {
+  const state: AppState = {
+    people,
+    logs: [{ id: 'l1', personId: 'p1', at: '2026-05-01', kind: 'check-in' }],
+    parked: [{ id: 'k1', label: 'Bins', date: '2026-05-13', createdAt: '2026-05-01T00:00:00.000Z' }],
+    completions: [{ id: 'c1', at: '2026-05-02', taskId: 'parked-k1', title: 'Bins', kind: 'parked' }],
+    actions: [{ id: 'a1', ts: '2026-05-01T00:00:00.000Z', kind: 'note', text: 'earlier' }],
+    hasSeeded: true,
+    ...more,
+  };
+  return createStore({ storage: memoryStorage({ [STATE_KEY]: JSON.stringify(state) }), now });
+}
+
+const file = (content: string, name = 'contacts.vcf') => ({ name, text: async () => content });
+const card = (...lines: string[]) => `BEGIN:VCARD\r\nVERSION:3.0\r\n${lines.join('\r\n')}\r\nEND:VCARD\r\n`;
+
+describe('fromPhoneContact', () => {
+  it.each<[string, PhoneContactRecord, object]>([
+    ['display name wins', { contactId: '1', name: { display: ' Ann Lee ', given: 'X' } }, { id: '1', name: 'Ann Lee' }],
+    ['given, middle and family without a display name', { contactId: '2', name: { display: '', given: 'Mary', middle: 'Jo', family: 'Ray' } }, { id: '2', name: 'Mary Jo Ray' }],
+    ['missing parts are skipped', { contactId: '3', name: { given: 'Cher', family: null } }, { id: '3', name: 'Cher' }],
+    ['the primary phone first', { contactId: '4', name: { display: 'A' }, phones: [{ number: '1', type: 'mobile' }, { number: ' 2 ', isPrimary: true }] }, { id: '4', name: 'A', phone: '2' }],
+    ['then the first mobile', { contactId: '5', name: { display: 'A' }, phones: [{ number: '1', type: 'home' }, { number: '3', type: 'mobile' }] }, { id: '5', name: 'A', phone: '3' }],
+    ['then the first phone', { contactId: '6', name: { display: 'A' }, phones: [{ number: '7', type: 'home' }, { number: '8', type: 'work' }] }, { id: '6', name: 'A', phone: '7' }],
+    ['the chosen entry without a number gives no phone', { contactId: '7', name: { display: 'A' }, phones: [{ number: null, isPrimary: true }, { number: '9' }] }, { id: '7', name: 'A' }],
+    ['no name: the phone is the name', { contactId: '8', phones: [{ number: '+1 555 0100' }] }, { id: '8', name: '+1 555 0100', phone: '+1 555 0100' }],
+    ['a birthday with its year', { contactId: '9', name: { display: 'B' }, birthday: { year: 1990, month: 3, day: 14 } }, { id: '9', name: 'B', birthdayMonth: 3, birthdayDay: 14, birthdayYear: 1990 }],
+    ['zero parts are left out', { contactId: '10', name: { display: 'B' }, birthday: { year: 0, month: 3, day: 14 } }, { id: '10', name: 'B', birthdayMonth: 3, birthdayDay: 14 }],
+    ['a month outside the calendar drops the birthday', { contactId: '11', name: { display: 'B' }, birthday: { year: 1990, month: 13, day: 1 } }, { id: '11', name: 'B' }],
+    ['a day the month lacks drops the birthday', { contactId: '12', name: { display: 'B' }, birthday: { month: 2, day: 30 } }, { id: '12', name: 'B' }],
+    ['February 29 of a common year is dropped', { contactId: '13', name: { display: 'B' }, birthday: { year: 2023, month: 2, day: 29 } }, { id: '13', name: 'B' }],
+  ])('%s', (_, record, expected) => {
+    expect(fromPhoneContact(record)).toEqual(expected);
+  });
+
+  it('gives a random id as text when the service gives none', () => {
+    const c = fromPhoneContact({ name: { display: 'No Id' } });
+    expect(typeof c?.id).toBe('string');
+    expect(c?.id).not.toBe('');
+  });
+
+  it.each<[string, PhoneContactRecord | null | undefined]>([
+    ['none', null],
+    ['absent', undefined],
+    ['no name and no phone', { contactId: '1', name: { display: '  ' }, phones: [] }],
+    ['an empty record', { contactId: '2' }],
+    ['a blank number only', { contactId: '3', phones: [{ number: '   ' }] }],
+  ])('gives none for %s', (_, record) => {
+    expect(fromPhoneContact(record)).toBeNull();
+  });
+});
+
+describe('readPhoneContacts', () => {
+  it('drops repeats of the same name and digits, keeps same names with other numbers, sorts by name', async () => {
+    const contacts = fakeContacts({
+      contacts: [
+        { contactId: '1', name: { display: 'Zoe Park' }, phones: [{ number: '555-0100' }] },
+        { contactId: '2', name: { display: 'zoe park' }, phones: [{ number: '(555) 0100' }] },
+        { contactId: '3', name: { display: 'Zoe Park' }, phones: [{ number: '555-0199' }] },
+        { contactId: '4', name: { display: 'Ada Ng' } },
+        { contactId: '5' },
+        { contactId: '6', phones: [{ number: '212 555 0000' }] },
+      ],
+    });
+    const read = await readPhoneContacts(contacts);
+    expect(read.map((c) => [c.id, c.name])).toEqual([
+      ['6', '212 555 0000'],
+      ['4', 'Ada Ng'],
+      ['1', 'Zoe Park'],
+      ['3', 'Zoe Park'],
+    ]);
+  });
+
+  it('asks for permission when it is not yet given', async () => {
+    const contacts = fakeContacts({ permission: 'prompt', afterRequest: 'granted', contacts: [{ contactId: '1', name: { display: 'A' } }] });
+    expect(await readPhoneContacts(contacts)).toHaveLength(1);
+    expect(contacts.calls).toEqual(['checkPermissions', 'requestPermissions', 'getContacts']);
+  });
+
+  it('takes limited access as enough', async () => {
+    const contacts = fakeContacts({ permission: 'limited' });
+    await readPhoneContacts(contacts);
+    expect(contacts.calls).toEqual(['checkPermissions', 'getContacts']);
+  });
+
+  it('fails with the permission message when the user refuses', async () => {
+    const contacts = fakeContacts({ permission: 'prompt', afterRequest: 'denied' });
+    await expect(readPhoneContacts(contacts)).rejects.toThrow(PERMISSION_DENIED_MESSAGE);
+    expect(contacts.calls).not.toContain('getContacts');
+  });
+
+  it("passes the service's own failure on", async () => {
+    await expect(readPhoneContacts(fakeContacts({ failWith: 'Address book busy' }))).rejects.toThrow('Address book busy');
+  });
+});
+
+describe('pickPhoneContact', () => {
+  it('gives the picked contact', async () => {
+    const contacts = fakeContacts({ picked: { contactId: 'x', name: { display: 'Pat Kim' }, phones: [{ number: '1234567' }] } });
+    expect(await pickPhoneContact(contacts)).toEqual({ id: 'x', name: 'Pat Kim', phone: '1234567' });
+  });
+
+  it('gives none when nothing usable was picked', async () => {
+    expect(await pickPhoneContact(fakeContacts({ picked: null }))).toBeNull();
+    expect(await pickPhoneContact(fakeContacts({ picked: { contactId: 'y' } }))).toBeNull();
+  });
+
+  it('fails with the permission message when refused', async () => {
+    await expect(pickPhoneContact(fakeContacts({ permission: 'denied' }))).rejects.toThrow(PERMISSION_DENIED_MESSAGE);
+  });
+});
+
+describe('addImportedPeople', () => {
+  const stored = [person('p1', 'Sam Field', { phone: '+1 (212) 555-0100' }), person('p2', 'Lee Short', { phone: '5550100' })];
+
+  it.each<[string, ImportEntry, 'added' | 'skipped' | 'passed over']>([
+    ['a new name and number', { name: 'New Person', phone: '917 555 0199' }, 'added'],
+    ['the same name in another case', { name: 'sam FIELD' }, 'skipped'],
+    ['the same name with spaces around it', { name: '  Sam Field  ' }, 'skipped'],
+    ['11 digits matching the stored last ten', { name: 'Work Phone', phone: '1-212-555-0100' }, 'skipped'],
+    ['the same ten digits written otherwise', { name: 'Other Name', phone: '212.555.0100' }, 'skipped'],
+    ['6 digits never match by phone', { name: 'Six Digits', phone: '550100' }, 'added'],
+    ['7 digits matching the end of a stored number', { name: 'Seven', phone: '555-0100' }, 'skipped'],
+    ['a stored number shorter than the incoming ten', { name: 'Longer', phone: '212 555 0100 9' }, 'added'],
+    ['an empty name', { name: '   ', phone: '999 999 9999' }, 'passed over'],
+  ])('%s: %s', (_, entry, outcome) => {
+    const store = storeWith(stored);
+    const counts = addImportedPeople(store, [entry], now);
+    expect(counts).toEqual({
+      added: outcome === 'added' ? 1 : 0,
+      skipped: outcome === 'skipped' ? 1 : 0,
+    });
+    expect(store.getState().people).toHaveLength(outcome === 'added' ? 3 : 2);
+  });
+
+  it('builds new people at the front, in reverse order, with defaults under the entry', () => {
+    const store = storeWith(stored);
+    const counts = addImportedPeople(
+      store,
+      [
+        { name: ' Ann One ', phone: ' 111 222 3333 ', birthdayMonth: 3, birthdayDay: 14, birthdayYear: 1990 },
+        { name: 'Bo Two', circle: 'work', cadenceDays: 7 },
+      ],
+      now,
+    );
+    expect(counts).toEqual({ added: 2, skipped: 0 });
+    const [first, second, ...rest] = store.getState().people;
+    expect(rest.map((p) => p.id)).toEqual(['p1', 'p2']);
+    expect(first).toEqual({ id: first?.id, name: 'Bo Two', circle: 'work', cadenceDays: 7, notes: '', createdAt: now.toISOString() });
+    expect(second).toEqual({
+      id: second?.id,
+      name: 'Ann One',
+      circle: 'friends',
+      cadenceDays: 30,
+      notes: '',
+      createdAt: now.toISOString(),
+      phone: '111 222 3333',
+      birthdayMonth: 3,
+      birthdayDay: 14,
+      birthdayYear: 1990,
+    });
+    expect(first?.id).not.toBe(second?.id);
+  });
+
+  it('counts duplicates within one import against the people added earlier in it', () => {
+    const store = storeWith([]);
+    expect(addImportedPeople(store, [{ name: 'Someone', phone: '1' }, { name: 'Someone', phone: '2' }], now)).toEqual({ added: 1, skipped: 1 });
+  });
+
+  it('changes nothing but the people list', () => {
+    const store = storeWith(stored);
+    const before = store.getState();
+    addImportedPeople(store, [{ name: 'Fresh Face' }], now);
+    const after = store.getState();
+    expect({ ...after, people: before.people }).toEqual(before);
+    expect(after.people.slice(1)).toEqual(before.people);
+  });
+
+  it('never adds a name twice, whatever comes in', () => {
+    const entry = fc.record({
+      name: fc.constantFrom('Ann', 'ann', 'ANN ', 'Bob', ' bob', 'Cy', ''),
+      phone: fc.option(fc.constantFrom('555 0100', '5550100', '12', '+1 212 555 0100'), { nil: undefined }),
+    });
+    fc.assert(
+      fc.property(fc.array(entry, { maxLength: 12 }), (entries) => {
+        const store = storeWith([]);
+        const { added, skipped } = addImportedPeople(store, entries, now);
+        const names = store.getState().people.map((p) => p.name.toLowerCase());
+        expect(new Set(names).size).toBe(names.length);
+        expect(added).toBe(names.length);
+        expect(added + skipped).toBe(entries.filter((e) => e.name.trim() !== '').length);
+      }),
+    );
+  });
+});
+
+describe('importVCardFiles', () => {
+  function run(store: Store, files: Array<{ name?: string; text(): Promise<string> }>) {
+    const toasts: string[] = [];
+    return importVCardFiles(store, files, now, { showToast: (t) => toasts.push(t) }).then(() => toasts);
+  }
+
+  it('adds the people of all files, counts the duplicates, journals the count', async () => {
+    const store = storeWith([person('p1', 'Sam Field')]);
+    const toasts = await run(store, [
+      file(card('FN:Ada Ng', 'TEL:555 0001') + card('FN:sam field')),
+      file(card('N:Ray;Mary;;;', 'BDAY:--0704'), 'second.vcf'),
+    ]);
+    expect(toasts).toEqual(['Added 2, skipped 1 already in your circle']);
+    const state = store.getState();
+    expect(state.people.map((p) => p.name)).toEqual(['Mary Ray', 'Ada Ng', 'Sam Field']);
+    expect(state.people[0]).toMatchObject({ circle: 'friends', cadenceDays: 30, birthdayMonth: 7, birthdayDay: 4 });
+    expect(state.actions?.[0]).toMatchObject({ kind: 'added', text: 'Added 2 from contacts' });
+    expect(state.actions?.[0]?.personId).toBeUndefined();
+  });
+
+  it('writes no journal line when everyone was already there', async () => {
+    const store = storeWith([person('p1', 'Sam Field')]);
+    const toasts = await run(store, [file(card('FN:Sam Field'))]);
+    expect(toasts).toEqual(['Added 0, skipped 1 already in your circle']);
+    expect(store.getState().actions).toHaveLength(1);
+  });
+
+  it('says plainly when all were new', async () => {
+    const toasts = await run(storeWith([]), [file(card('FN:One'))]);
+    expect(toasts).toEqual(['Added 1']);
+  });
+
+  it.each<[string, string]>([
+    ['an empty file', ''],
+    ['a binary file', '\u0000\u00ff\u0089PNG\r\n\u001a\n'],
+    ['cards without name or phone', card('EMAIL:x@y.z')],
+    ['a backup file by mistake', '{"version":2,"people":[]}'],
+  ])('%s: "No contacts in that file." and nothing changes', async (_, content) => {
+    const store = storeWith([person('p1', 'Sam Field')]);
+    const before = store.getState();
+    expect(await run(store, [file(content)])).toEqual([NO_CONTACTS_IN_FILE]);
+    expect(store.getState()).toBe(before);
+  });
+
+  it('stops without adding anything when a file cannot be read', async () => {
+    const store = storeWith([]);
+    const before = store.getState();
+    const broken = { name: 'broken.vcf', text: () => Promise.reject(new Error('gone')) };
+    expect(await run(store, [file(card('FN:Ada')), broken])).toEqual(['Could not read broken.vcf.']);
+    expect(store.getState()).toBe(before);
+  });
+});
