@@ -90,13 +90,18 @@ export function buildAgenda(state: AppState, now: Date, horizonDays: number): Ag
   const items: AgendaItem[] = [];
   const keys = new Set<string>();
 
-  /** Adds the item when it falls in the window, is not done for its day and its key is new. */
+  /**
+   * Adds the item when it falls in the window and is not done for its day. Records sharing an
+   * id (only a hand-edited backup has them) would share a key: the first one claims it,
+   * whether or not it is shown, so every horizon agrees on which record it is.
+   */
   function add(item: Omit<AgendaItem, 'daysUntil'>): AgendaItem | null {
+    if (keys.has(item.key)) return null;
+    keys.add(item.key);
     const daysUntil = daysBetween(today, item.date);
-    if (!(daysUntil >= 0 && daysUntil < window) || keys.has(item.key)) return null;
+    if (!(daysUntil >= 0 && daysUntil < window)) return null;
     const full = { ...item, daysUntil } as AgendaItem;
     if (done.size > 0 && done.has(`${taskKeyOf(full)}:${toDayKey(item.date)}`)) return null;
-    keys.add(item.key);
     items.push(full);
     return full;
   }
