@@ -1,0 +1,295 @@
+import { describe, expect, it } from 'vitest';
+import { fakeNotifications, type FakeNotificationService } from '../platform/notifications';
+import { memoryStorage, type MemoryStorage } from '../platform/storage';
+import type { AppState, Completion, ParkedDate, Person } from '../store/records';
+import { cancelStaleNotifications, STALE_CLEANUP_FLAG_KEY } from './cancelStaleNotifications';
+import { createNotificationEnv, type NotificationEnv } from './notificationEnv';
+import { notificationId } from './notificationId';
+import { NOTIFICATION_MAP_KEY, readNotificationMap, reconcileNotifications } from './reconcileNotifications';
+import { scheduleNotification } from './scheduleNotification';
+
+interface Rig {
+  env: NotificationEnv;
+  service: FakeNotificationService;
+  storage: MemoryStorage;
+}
+
+function rig(isNative = true, stored: Record<string, string> = {}): Rig {
+  const service = fakeNotifications('granted');
+  const storage = memoryStorage(stored);
+  return { env: createNotificationEnv({ isNative, service, storage }), service, storage };
+}
+
+function person(id: string, name: string, extra: Partial<Person> = {}): Person {
+  // cadence 0: no check-in, so the only items are the dates under test
+  return { id, name, circle: 'friends', cadenceDays: 0, notes: '', createdAt: '2025-01-01T00:00:00.000Z', ...extra };
+}
+
+function parked(id: string, label: string, date: string): ParkedDate {
+  return { id, label, date, createdAt: '2025-01-01T00:00:00.000Z' };
+}
+
+function state(people: Person[], parkedDates: ParkedDate[] = [], completions: Completion[] = []): AppState {
+  return { people, logs: [], parked: parkedDates, completions, hasSeeded: true };
+}
+
+const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
+
+function scheduled(service: FakeNotificationService) {
+  return service.calls.flatMap((c) => (c.op === 'schedule' ? [c.notification] : []));
+}
+
+function cancels(service: FakeNotificationService) {
+  return service.calls.flatMap((c) => (c.op === 'cancel' ? [c.ids] : []));
+}
+
+describe('reconcileNotifications', () => {
+  it.each([
+    ['08:00', at(2025, 3, 10, 8), [at(2025, 3, 10, 9)]],
+    ['10:00', at(2025, 3, 10, 10), []],
+  ])('an item due today first reconciled at %s schedules only what is still ahead', async (_, now, moments) => {
+    const { env, service, storage } = rig();
+    await reconcileNotifications(env, state([], [parked('1', 'Pay rent', '2025-03-10')]), now);
+    expect(scheduled(service).map((n) => n.at)).toEqual(moments);
+    expect(JSON.parse(storage.getItem(NOTIFICATION_MAP_KEY) ?? '')).toEqual({ 'pk-1': '2025-03-10|Pay rent|' });
+  });
+
+  it('puts the evening-before notification of 1 March on the last day of February', async () => {
+    const { env, service } = rig();
+    await reconcileNotifications(env, state([], [parked('1', 'Pay rent', '2025-03-01')]), at(2025, 2, 20));
+    expect(scheduled(service)).toEqual([
+      { id: notificationId('pk-1-pre'), title: 'Coming up tomorrow: Pay rent', body: 'Tendwell · time to prepare', at: at(2025, 2, 28, 18) },
+      { id: notificationId('pk-1'), title: 'Pay rent', body: 'Tendwell · today', at: at(2025, 3, 1, 9) },
+    ]);
+  });
+
+  it.each([
+    ['a label naming the person', 'Call Anna', 'Coming up tomorrow: Call Anna (Anna Lee)', 'Call Anna'],
+    ['a label without the name', 'Dentist', 'Coming up tomorrow: Dentist (Anna Lee)', 'Dentist (Anna Lee)'],
+    // case-sensitive: "anna" does not count as naming Anna
+    ['a lower-case mention', 'call anna', 'Coming up tomorrow: call anna (Anna Lee)', 'call anna (Anna Lee)'],
+  ])('titles an event with %s', async (_, label, eveTitle, morningTitle) => {
+    const { env, service } = rig();
+    const anna = person('p1', 'Anna Lee', { events: [{ id: 'e1', label, date: '2025-03-12', source: 'manual' }] });
+    await reconcileNotifications(env, state([anna]), at(2025, 3, 10, 12));
+    expect(scheduled(service).map((n) => n.title)).toEqual([eveTitle, morningTitle]);
+  });
+
+  it('gives a birthday its agenda title and no name, and a special day the full name', async () => {
+    const { env, service, storage } = rig();
+    const anna = person('p1', 'Anna Lee', {
+      birthdayMonth: 3,
+      birthdayDay: 12,
+      birthdayYear: 1990,
+      specialLabel: 'Wedding anniversary',
+      specialMonth: 3,
+      specialDay: 14,
+    });
+    await reconcileNotifications(env, state([anna]), at(2025, 3, 10, 12));
+    expect(scheduled(service).map((n) => n.title)).toEqual([
+      "Coming up tomorrow: Anna's birthday (35)",
+      "Anna's birthday (35)",
+      'Coming up tomorrow: Wedding anniversary (Anna Lee)',
+      'Wedding anniversary (Anna Lee)',
+    ]);
+    expect(readNotificationMap(storage)).toEqual(
+      new Map([
+        ['bd-p1', "2025-03-12|Anna's birthday (35)|"],
+        ['sp-p1', '2025-03-14|Wedding anniversary|Anna Lee'],
+      ]),
+    );
+  });
+
+  it('never gives a check-in a notification or a map entry', async () => {
+    const { env, service, storage } = rig();
+    const due = person('p1', 'Anna Lee', { cadenceDays: 7, lastContactAt: '2025-02-01' });
+    await reconcileNotifications(env, state([due]), at(2025, 3, 10, 8));
+    expect(service.calls).toEqual([]);
+    expect(storage.getItem(NOTIFICATION_MAP_KEY)).toBe('{}');
+  });
+
+  it('leaves out items 60 days ahead or more', async () => {
+    const { env, storage } = rig();
+    const dates = [parked('a', 'In 59', '2025-05-09'), parked('b', 'In 60', '2025-05-10')];
+    await reconcileNotifications(env, state([], dates), at(2025, 3, 11, 8));
+    expect([...readNotificationMap(storage).keys()]).toEqual(['pk-a']);
+  });
+
+  it('schedules and cancels nothing when the same state is reconciled twice', async () => {
+    const { env, service } = rig();
+    const s = state([person('p1', 'Anna Lee', { birthdayMonth: 4, birthdayDay: 2 })], [parked('1', 'Pay rent', '2025-03-20')]);
+    await reconcileNotifications(env, s, at(2025, 3, 10, 8));
+    const first = service.calls.length;
+    expect(first).toBeGreaterThan(0);
+    await reconcileNotifications(env, s, at(2025, 3, 10, 8, 5));
+    expect(service.calls.length).toBe(first);
+  });
+
+  it('cancels both notifications of a done item and schedules them again after Undo', async () => {
+    const { env, service, storage } = rig();
+    const before = state([], [parked('1', 'Pay rent', '2025-03-20'), parked('2', 'Vote', '2025-03-21')]);
+    const done: Completion = { id: 'c1', at: '2025-03-20', taskId: 'parked-1', title: 'Pay rent', kind: 'parked' };
+    await reconcileNotifications(env, before, at(2025, 3, 10, 8));
+
+    await reconcileNotifications(env, { ...before, completions: [done] }, at(2025, 3, 10, 8));
+    expect(cancels(service)).toEqual([[notificationId('pk-1'), notificationId('pk-1-pre')]]);
+    expect([...readNotificationMap(storage).keys()]).toEqual(['pk-2']);
+    expect(service.pending.has(notificationId('pk-1'))).toBe(false);
+
+    await reconcileNotifications(env, before, at(2025, 3, 10, 8));
+    expect(service.pending.get(notificationId('pk-1'))?.title).toBe('Pay rent');
+    expect(service.pending.get(notificationId('pk-1-pre'))?.title).toBe('Coming up tomorrow: Pay rent');
+  });
+
+  it('cancels the vanished keys in stored order, each followed by its "-pre" key, in one call', async () => {
+    const stored = JSON.stringify({ 'pk-b': 'x', 'pk-keep': '2025-03-20|Keep|', 'ev-a': 'y' });
+    const { env, service } = rig(true, { [NOTIFICATION_MAP_KEY]: stored });
+    await reconcileNotifications(env, state([], [parked('keep', 'Keep', '2025-03-20')]), at(2025, 3, 10, 8));
+    expect(service.calls).toEqual([
+      { op: 'cancel', ids: ['pk-b', 'pk-b-pre', 'ev-a', 'ev-a-pre'].map(notificationId) },
+    ]);
+  });
+
+  it('schedules a changed entry again under the same ids, without cancelling first', async () => {
+    const { env, service } = rig();
+    const s = state([], [parked('1', 'Pay rent', '2025-03-20')]);
+    await reconcileNotifications(env, s, at(2025, 3, 10, 8));
+    service.calls.length = 0;
+    await reconcileNotifications(env, state([], [parked('1', 'Pay rent', '2025-03-22')]), at(2025, 3, 10, 8));
+    expect(cancels(service)).toEqual([]);
+    expect(scheduled(service).map((n) => [n.id, n.at])).toEqual([
+      [notificationId('pk-1-pre'), at(2025, 3, 21, 18)],
+      [notificationId('pk-1'), at(2025, 3, 22, 9)],
+    ]);
+  });
+
+  it.each(['not json', '[1,2]', 'null', '"text"', '{"pk-1": 5}'])(
+    'treats a stored map of %s as holding nothing for the item',
+    async (text) => {
+      const { env, service } = rig(true, { [NOTIFICATION_MAP_KEY]: text });
+      await reconcileNotifications(env, state([], [parked('1', 'Pay rent', '2025-03-20')]), at(2025, 3, 10, 8));
+      expect(scheduled(service)).toHaveLength(2);
+    },
+  );
+
+  it('in a browser writes the map and never calls the service', async () => {
+    const { env, service, storage } = rig(false);
+    const s = state([], [parked('1', 'Pay rent', '2025-03-20')]);
+    await cancelStaleNotifications(env, s);
+    await reconcileNotifications(env, s, at(2025, 3, 10, 8));
+    await reconcileNotifications(env, state([]), at(2025, 3, 10, 8));
+    expect(service.calls).toEqual([]);
+    expect(storage.getItem(STALE_CLEANUP_FLAG_KEY)).toBe('1');
+    expect(storage.getItem(NOTIFICATION_MAP_KEY)).toBe('{}');
+  });
+
+  it('stores what was asked for even when permission is refused, and does not ask again for it', async () => {
+    const { env, service, storage } = rig();
+    service.permission = 'denied';
+    const s = state([], [parked('1', 'Pay rent', '2025-03-20')]);
+    await reconcileNotifications(env, s, at(2025, 3, 10, 8));
+    expect(scheduled(service)).toEqual([]);
+    expect(readNotificationMap(storage).get('pk-1')).toBe('2025-03-20|Pay rent|');
+    service.calls.length = 0;
+    await reconcileNotifications(env, s, at(2025, 3, 10, 8));
+    expect(service.calls).toEqual([]);
+  });
+
+  it('swallows a failing service and still writes the map', async () => {
+    const { env, service, storage } = rig(true, { [NOTIFICATION_MAP_KEY]: '{"pk-old":"x"}' });
+    service.failing = true;
+    await expect(
+      reconcileNotifications(env, state([], [parked('1', 'Pay rent', '2025-03-20')]), at(2025, 3, 10, 8)),
+    ).resolves.toBeUndefined();
+    expect([...readNotificationMap(storage).keys()]).toEqual(['pk-1']);
+  });
+
+  it('still reconciles when the map cannot be written', async () => {
+    const { env, service, storage } = rig();
+    storage.failWrites = true;
+    await reconcileNotifications(env, state([], [parked('1', 'Pay rent', '2025-03-20')]), at(2025, 3, 10, 8));
+    expect(scheduled(service)).toHaveLength(2);
+  });
+
+  it('lets a cancel issued while an earlier scheduling is under way land after it', async () => {
+    const { env, service } = rig();
+    const first = reconcileNotifications(env, state([], [parked('1', 'Pay rent', '2025-03-20')]), at(2025, 3, 10, 8));
+    // not awaited, as the shell does not: the item is done before its scheduling has finished
+    const second = reconcileNotifications(env, state([]), at(2025, 3, 10, 8));
+    await Promise.all([first, second]);
+    expect(service.pending.size).toBe(0);
+    expect(service.calls.at(-1)?.op).toBe('cancel');
+  });
+});
+
+describe('scheduleNotification', () => {
+  it('asks for permission when it is not yet granted, even for a moment already past', async () => {
+    const { env, service } = rig();
+    service.permission = 'prompt';
+    service.answerToRequest = 'granted';
+    expect(await scheduleNotification(env, at(2025, 3, 10, 12), 'k', 'T', 'B', '2025-03-10')).toBe(false);
+    expect(service.calls.map((c) => c.op)).toEqual(['checkPermission', 'requestPermission']);
+  });
+
+  it.each([
+    ['granted after asking', 'prompt', 'granted', true],
+    ['refused', 'prompt', 'denied', false],
+    ['denied before', 'denied', 'denied', false],
+  ])('with permission %s gives %s', async (_, permission, answer, result) => {
+    const { env, service } = rig();
+    service.permission = permission;
+    service.answerToRequest = answer;
+    expect(await scheduleNotification(env, at(2025, 3, 10, 8), 'k', 'T', 'B', '2025-03-10')).toBe(result);
+    expect(service.pending.size).toBe(result ? 1 : 0);
+  });
+
+  it('defaults to 09:00 and hands over the key\'s id', async () => {
+    const { env, service } = rig();
+    expect(await scheduleNotification(env, at(2025, 3, 10, 8), 'pk-1', 'T', 'B', '2025-03-11')).toBe(true);
+    expect(service.pending.get(notificationId('pk-1'))?.at).toEqual(at(2025, 3, 11, 9));
+  });
+
+  it('does not schedule a moment equal to now', async () => {
+    const { env } = rig();
+    expect(await scheduleNotification(env, at(2025, 3, 10, 9), 'k', 'T', 'B', '2025-03-10', '09:00')).toBe(false);
+  });
+
+  it('gives false off the phone without calling the service', async () => {
+    const { env, service } = rig(false);
+    expect(await scheduleNotification(env, at(2025, 3, 10, 8), 'k', 'T', 'B', '2025-03-11')).toBe(false);
+    expect(service.calls).toEqual([]);
+  });
+
+  it.each([['no day'], ['2025-3-1']])('gives false for an unreadable day %j', async (day) => {
+    const { env, service } = rig();
+    expect(await scheduleNotification(env, at(2025, 3, 10, 8), 'k', 'T', 'B', day)).toBe(false);
+    expect(service.pending.size).toBe(0);
+  });
+});
+
+describe('cancelStaleNotifications', () => {
+  const s = state(
+    [person('p1', 'Anna', { events: [{ id: 'e1', label: 'Dentist', date: '2020-01-01', source: 'manual' }] })],
+    [parked('k1', 'Rent', '2025-03-20'), parked('k2', 'Done', '2025-03-20')],
+    [{ id: 'c', at: '2025-03-20', taskId: 'parked-k2', title: 'Done', kind: 'parked' }],
+  );
+
+  it('cancels the bare ids of open items once, before the first reconciliation', async () => {
+    const { env, service, storage } = rig();
+    const cleanup = cancelStaleNotifications(env, s);
+    expect(storage.getItem(STALE_CLEANUP_FLAG_KEY)).toBe('1');
+    await Promise.all([cleanup, reconcileNotifications(env, s, at(2025, 3, 10, 8))]);
+    expect(service.calls[0]).toEqual({ op: 'cancel', ids: ['e1', 'k1'].map(notificationId) });
+
+    service.calls.length = 0;
+    await cancelStaleNotifications(env, s);
+    expect(service.calls).toEqual([]);
+  });
+
+  it('sets the flag when there is nothing to cancel', async () => {
+    const { env, service, storage } = rig();
+    await cancelStaleNotifications(env, state([]));
+    expect(service.calls).toEqual([]);
+    expect(storage.getItem(STALE_CLEANUP_FLAG_KEY)).toBe('1');
+  });
+});
