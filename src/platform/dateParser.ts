@@ -1,4 +1,16 @@
 import * as chrono from 'chrono-node';
+import { localMoment } from './dateParsing/calendarDays';
+import { casualTodayRefiner } from './dateParsing/casualToday';
+import { commonWordsFilter } from './dateParsing/commonWords';
+import { countedWeekdaysParser } from './dateParsing/countedWeekdays';
+import { fortnightParser } from './dateParsing/fortnights';
+import { forwardDateRefiner, suspendChronoForwarding } from './dateParsing/forwardDating';
+import { holidayParser } from './dateParsing/holidays';
+import { idiomaticDurationsFilter } from './dateParsing/idiomaticDurations';
+import { ordinalWeekdayParser } from './dateParsing/ordinalWeekdays';
+import { relativeDaysParser } from './dateParsing/relativeDays';
+import { sundaySchoolFilter } from './dateParsing/sundaySchool';
+import { durationFromDayParser, weekdayAfterNextParser, weekdayWeekParser } from './dateParsing/weeksFromDay';
 
 export type DateField = 'year' | 'month' | 'day' | 'weekday' | 'hour' | 'minute';
 
@@ -25,24 +37,52 @@ export interface DateParseOptions {
 
 /** What the capture code needs of a natural-language date parser. */
 export interface DateParser {
+  /**
+   * Every date expression in `text`, in order of position. Relative expressions count from
+   * `reference`. Under `forwardDate` a clock time already past moves to the next day, a
+   * weekday alone to its next occurrence (today counts), and a month and day without a year
+   * to its next occurrence; without it a bare weekday is the nearer one and the past stays past.
+   */
   parse(text: string, reference: Date, options?: DateParseOptions): DateMatch[];
 }
 
 const FIELDS: readonly DateField[] = ['year', 'month', 'day', 'weekday', 'hour', 'minute'];
 
 function toPoint(c: chrono.ParsedComponents): DatePoint {
+  const date = localMoment(c);
   const value = {} as Record<DateField, number | null>;
   const certain = {} as Record<DateField, boolean>;
   for (const f of FIELDS) {
     value[f] = c.get(f);
     certain[f] = c.isCertain(f);
   }
-  return { date: c.date(), value, certain };
+  // a weekday that was only filled in follows the day, which forward dating may have moved
+  if (!certain.weekday) value.weekday = date.getDay();
+  return { date, value, certain };
 }
 
-/** Casual English, month-first numeric dates. */
+/** Casual English, month-first numeric dates (3/4 is March 4), with the app's own phrases. */
 export function createChronoDateParser(): DateParser {
   const engine = chrono.casual.clone();
+  engine.parsers.push(
+    relativeDaysParser,
+    durationFromDayParser,
+    weekdayWeekParser,
+    weekdayAfterNextParser,
+    fortnightParser,
+    countedWeekdaysParser,
+    ordinalWeekdayParser,
+    holidayParser,
+  );
+  // word filters run before chrono merges "Sunday" of "Sunday school at 10" with the time
+  engine.refiners.unshift(
+    suspendChronoForwarding,
+    sundaySchoolFilter,
+    commonWordsFilter,
+    idiomaticDurationsFilter,
+    casualTodayRefiner,
+  );
+  engine.refiners.push(forwardDateRefiner);
   return {
     parse(text, reference, options = {}) {
       return engine
@@ -54,3 +94,14 @@ export function createChronoDateParser(): DateParser {
 
 /** The app's one parser; its patterns compile on first use, so the app warms it when idle. */
 export const dateParser: DateParser = createChronoDateParser();
+
+const WARM_UP_TEXT = 'call Anna tomorrow at 3pm, next Friday, March 4, 3/4, in 2 weeks, Mother’s Day';
+
+/**
+ * Runs the parser once over a sentence of the usual forms, so chrono builds its patterns when
+ * the app is idle rather than on the user's first keystroke (tens of milliseconds in a fresh page).
+ */
+export function warmUp(parser: DateParser = dateParser, reference: Date = new Date()): void {
+  parser.parse(WARM_UP_TEXT, reference);
+  parser.parse(WARM_UP_TEXT, reference, { forwardDate: true });
+}
