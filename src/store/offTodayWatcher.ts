@@ -42,19 +42,15 @@ function marked(entry: ActivityEntry, name: string): ActivityEntry {
  * Makes the watcher the shell runs at start and after every change: it remembers who was on
  * today's list and, when an action took up to five people or dates off it, marks the action's
  * journal line (or adds one) with "off today's list". Its memory lives only in this closure.
+ * Run it once an action has finished (after the re-render), never from inside a subscriber:
+ * mid-action, the item is gone before the action's journal line is written.
  */
 export function createOffTodayWatcher(): (store: Store, now: Date) => void {
   let previous: Map<string, string> | null = null;
 
   return (store, now) => {
     const state = store.getState();
-    let current: Map<string, string>;
-    try {
-      current = todayMap(state, now);
-    } catch {
-      // background work the user did not start: a state the agenda cannot read marks nothing
-      return;
-    }
+    const current = todayMap(state, now);
     const before = previous;
     // remembered before the change below, whose own run must find nothing gone
     previous = current;
