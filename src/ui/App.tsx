@@ -1,12 +1,11 @@
-import { useAppState } from './appServices';
+import { ErrorBoundary } from './shell/ErrorBoundary';
+import { Shell, type ShellProps } from './shell/Shell';
 
-/** Placeholder until the shell lands. */
-export function App() {
-  const state = useAppState();
+/** The shell inside a last-resort boundary: whatever fails to draw, the page never goes blank. */
+export function App(props: ShellProps) {
   return (
-    <main>
-      <h1>Today</h1>
-      <p>{state.people.length} people</p>
-    </main>
+    <ErrorBoundary>
+      <Shell {...props} />
+    </ErrorBoundary>
   );
 }

@@ -1,18 +1,42 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { cancelStaleNotifications } from '../notify/cancelStaleNotifications';
+import { createNotificationEnv } from '../notify/notificationEnv';
+import { reconcileNotifications } from '../notify/reconcileNotifications';
 import { selectPlatform } from '../platform/registry';
+import { createOffTodayWatcher } from '../store/offTodayWatcher';
 import { createStore } from '../store/Store';
 import { installServices } from './appServices';
 import { App } from './App';
 import './styles.css';
 
-// The store loads before the first paint, so the first screen already sees the stored circle.
+// 1. The store loads before the first paint, so the first screen already sees the stored circle.
 const platform = selectPlatform();
 const store = createStore({ storage: platform.storage, now: new Date() });
 installServices({ store, platform });
 
+const notifications = createNotificationEnv({
+  isNative: platform.isNative,
+  service: platform.notifications,
+  storage: platform.storage,
+});
+const offTodayWatcher = createOffTodayWatcher();
+
+// 4. Once, before the first reconciliation, so its cancel call is issued first.
+function onStarted(): void {
+  void cancelStaleNotifications(notifications, store.getState());
+}
+
+// 5. After the first drawing and after every change: reconciliation first, then the watcher,
+// whose own change comes back here once more and finds nothing.
+function afterChange(): void {
+  void reconcileNotifications(notifications, store.getState(), new Date());
+  offTodayWatcher(store, new Date());
+}
+
+// 2. The shell, drawn once into the page's single root; steps 3 and 5 to 7 run from its effects.
 createRoot(document.getElementById('root') as HTMLElement).render(
   <StrictMode>
-    <App />
+    <App onStarted={onStarted} afterChange={afterChange} />
   </StrictMode>,
 );

@@ -1,0 +1,80 @@
+import type { Page } from '@playwright/test';
+
+/** Where the app keeps its whole state, and where it sets aside stored text it could not read. */
+export const STATE_KEY = 'tendwell-native-v1';
+export const UNREADABLE_KEY = 'tendwell-native-v1-unreadable';
+
+/** A fixed morning (local time of the test's zone) to pin "today" with `page.clock.install`. */
+export const MORNING = new Date('2026-06-10T09:30:00-04:00');
+
+/**
+ * Puts `value` (an object, stored as JSON, or raw text) under the state key before the page's
+ * script runs, once per test: a reload keeps whatever the app has written since.
+ */
+export async function seedStorage(page: Page, value: unknown, key: string = STATE_KEY): Promise<void> {
+  const text = typeof value === 'string' ? value : JSON.stringify(value);
+  await page.addInitScript(
+    ({ key, text }) => {
+      const flag = `__seeded:${key}`;
+      if (sessionStorage.getItem(flag)) return;
+      localStorage.setItem(key, text);
+      sessionStorage.setItem(flag, '1');
+    },
+    { key, text },
+  );
+}
+
+export async function storedState(page: Page): Promise<Record<string, unknown> | null> {
+  const text = await page.evaluate((key) => localStorage.getItem(key), STATE_KEY);
+  return text ? (JSON.parse(text) as Record<string, unknown>) : null;
+}
+
+/**
+ * Fakes the phone's back button (the browser has none): afterwards `pressPhoneBack(page)` presses
+ * it. Other helpers may put more fakes on the same global before the page script runs.
+ */
+export async function fakePhoneBackButton(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as Record<string, Record<string, unknown> | undefined> & { __pressPhoneBack?: () => void };
+    const platform = (w.__tendwellPlatform ??= {});
+    platform.backButton = {
+      listen(goBack: () => void) {
+        w.__pressPhoneBack = goBack;
+        return () => {
+          if (w.__pressPhoneBack === goBack) delete w.__pressPhoneBack;
+        };
+      },
+    };
+  });
+}
+
+export async function pressPhoneBack(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { __pressPhoneBack: () => void }).__pressPhoneBack());
+}
+
+/** Answers the next system confirmation, and gives back the question it asked. */
+export function answerNextConfirm(page: Page, accept: boolean): Promise<string> {
+  return new Promise((resolve) => {
+    page.once('dialog', (dialog) => {
+      resolve(dialog.message());
+      void (accept ? dialog.accept() : dialog.dismiss());
+    });
+  });
+}
+
+/** The bottom tab bar's buttons. */
+export function tab(page: Page, name: 'Today' | 'People') {
+  return page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: new RegExp(`^${name}`) });
+}
+
+/** The agenda row (or activity row) that shows `text`. */
+export function rowWith(page: Page, text: string | RegExp) {
+  return page.getByRole('listitem').filter({ hasText: text });
+}
+
+/** Day arithmetic in the test's own zone, for building seeded records. */
+export function dayKey(date: Date, plusDays = 0): string {
+  const d = new Date(date.getFullYear(), date.getMonth(), date.getDate() + plusDays);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}

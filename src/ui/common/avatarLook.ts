@@ -1,0 +1,28 @@
+import { circleOf } from '../../store/records';
+
+const PALETTE = ['#9a4a3a', '#2a5f9e', '#3d6b52', '#5c4a78', '#b07a2a', '#2f6f73', '#8a4f6d', '#55606e'] as const;
+
+/** The first character of each word of the name, at most two, in upper case. */
+export function initialsOf(name: string): string {
+  return name
+    .split(/\s+/)
+    .filter((w) => w !== '')
+    .slice(0, 2)
+    .map((w) => Array.from(w)[0] ?? '')
+    .join('')
+    .toUpperCase();
+}
+
+/**
+ * Work's colour is the ink and Other's a grey, which would make every such badge look alike,
+ * so those (and badges drawn without a circle) take a colour from the name instead.
+ */
+export function avatarColor(name: string, circle?: string): string {
+  if (circle !== undefined && circle !== 'other' && circle !== 'work') {
+    const c = circleOf(circle);
+    if (c.id === circle) return c.color;
+  }
+  let sum = 0;
+  for (let i = 0; i < name.length; i++) sum += name.charCodeAt(i);
+  return PALETTE[sum % PALETTE.length] as string;
+}

@@ -1,0 +1,54 @@
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+
+interface Props {
+  children: ReactNode;
+  /** What the plain message offers to do; without it, the message offers a reload. */
+  recover?: { label: string; run(): void };
+  /** A change of this value clears the failure, so moving elsewhere draws afresh. */
+  resetKey?: unknown;
+}
+
+interface State {
+  failed: boolean;
+  resetKey: unknown;
+}
+
+/**
+ * A drawing failure shows a plain message instead of a blank page. The state lives in the
+ * store, untouched by drawing, so nothing is lost. (React offers this only as a class.)
+ */
+export class ErrorBoundary extends Component<Props, State> {
+  override state: State = { failed: false, resetKey: this.props.resetKey };
+
+  static getDerivedStateFromError(): Partial<State> {
+    return { failed: true };
+  }
+
+  static getDerivedStateFromProps(props: Props, state: State): Partial<State> | null {
+    return props.resetKey !== state.resetKey ? { failed: false, resetKey: props.resetKey } : null;
+  }
+
+  override componentDidCatch(_error: unknown, _info: ErrorInfo): void {
+    // nothing to report to: the app keeps no log
+  }
+
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    const { recover } = this.props;
+    return (
+      <div className="error-panel" role="alert">
+        <p className="error-panel-title">Something went wrong on this screen.</p>
+        <p className="muted">Your people and dates are safe.</p>
+        {recover ? (
+          <button type="button" className="btn" onClick={recover.run}>
+            {recover.label}
+          </button>
+        ) : (
+          <button type="button" className="btn" onClick={() => window.location.reload()}>
+            Reload
+          </button>
+        )}
+      </div>
+    );
+  }
+}

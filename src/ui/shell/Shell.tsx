@@ -1,0 +1,239 @@
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { splitNowUpcoming } from '../../agenda/buildAgenda';
+import { connectNotices } from '../../store/notices';
+import type { AppState } from '../../store/records';
+import { undoTo } from '../../store/undo';
+import { services, useAppState } from '../appServices';
+import { PeopleScreen } from '../people/PeopleScreen';
+import { PersonPage } from '../person/PersonPage';
+import { connectShell, type SheetRequest } from '../shellApi';
+import { TodayScreen } from '../today/TodayScreen';
+import { ErrorBoundary } from './ErrorBoundary';
+import { Header } from './Header';
+import { createHistoryNav, type HistoryNav } from './historyNav';
+import { SheetHost } from './SheetHost';
+import { TabBar, type Tab } from './TabBar';
+import { tabBarSpace } from './tabBarSpace';
+import { Toast, type ToastView } from './Toast';
+import { toastDuration } from './toastDuration';
+
+export interface ShellProps {
+  /** Start-up work that runs once, after the first drawing and before the first after-change work. */
+  onStarted?(): void;
+  /** Runs after the first drawing and again after each change of the state, once the screens show it. */
+  afterChange?(): void;
+}
+
+interface OpenSheet {
+  request: SheetRequest;
+  serial: number;
+}
+
+interface ShownToast extends ToastView {
+  snapshot?: AppState;
+}
+
+// The one delay besides the toast's: the sheet's back must land before the new page's entry is pushed.
+const NEW_PERSON_DELAY_MS = 50;
+
+function scrollToTop(): void {
+  window.scrollTo({ top: 0, left: 0, behavior: 'instant' });
+}
+
+/** The one window of the app: header, the tab's screen or a person page, tab bar, sheet and toast. */
+export function Shell({ onStarted, afterChange }: ShellProps) {
+  const { store, platform } = services();
+  const state = useAppState();
+
+  const [tab, setTab] = useState<Tab>('today');
+  const [personId, setPersonId] = useState<string | null>(null);
+  const [sheet, setSheet] = useState<OpenSheet | null>(null);
+  const [toast, setToast] = useState<ShownToast | null>(null);
+  const [tabBarHeight, setTabBarHeight] = useState(64);
+
+  // What is open right now, for the back event and for closes, which run outside of drawing.
+  const open = useRef<{ personId: string | null; sheet: OpenSheet | null }>({ personId: null, sheet: null });
+  const nav = useRef<HistoryNav | null>(null);
+  const serial = useRef(0);
+  const tabBarRef = useRef<HTMLElement>(null);
+  const toastRef = useRef<ShownToast | null>(null);
+  const createdTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const showPerson = useCallback((id: string | null) => {
+    open.current.personId = id;
+    setPersonId(id);
+  }, []);
+  const showSheet = useCallback((next: SheetRequest | null) => {
+    const value = next ? { request: next, serial: ++serial.current } : null;
+    open.current.sheet = value;
+    setSheet(value);
+  }, []);
+  const showToastView = useCallback((next: ShownToast | null) => {
+    toastRef.current = next;
+    setToast(next);
+  }, []);
+
+  const goBack = useCallback(() => {
+    const layers = (open.current.sheet ? 1 : 0) + (open.current.personId ? 1 : 0);
+    nav.current?.back(layers);
+  }, []);
+
+  const openSheet = useCallback(
+    (request: SheetRequest) => {
+      // one sheet at a time: a sheet asked for over another takes its place and its history entry
+      if (open.current.sheet) {
+        showSheet(request);
+        return;
+      }
+      nav.current?.push(() => showSheet(request));
+    },
+    [showSheet],
+  );
+
+  const openPerson = useCallback(
+    (id: string) => {
+      nav.current?.push(() => {
+        showPerson(id);
+        scrollToTop();
+      });
+    },
+    [showPerson],
+  );
+
+  // 3. The room kept above the tab bar follows its real height, safe-area padding included.
+  useLayoutEffect(() => {
+    const bar = tabBarRef.current;
+    if (!bar) return;
+    const measure = () => setTabBarHeight(tabBarSpace(bar.getBoundingClientRect().height));
+    measure();
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
+    observer?.observe(bar);
+    window.addEventListener('resize', measure);
+    return () => {
+      observer?.disconnect();
+      window.removeEventListener('resize', measure);
+    };
+  }, []);
+
+  // 4. Start-up work that runs once (the stale-notification clean-up).
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    onStarted?.();
+  }, [onStarted]);
+
+  // 5. After-change work: effects run once the new state is on screen, and one action's several
+  // changes are drawn (and so checked) together.
+  useEffect(() => {
+    afterChange?.();
+  }, [state, afterChange]);
+
+  // 6. The entry points the rest of the app calls.
+  useEffect(() => {
+    const disconnectNotices = connectNotices({
+      showToast: (text) => showToastView({ serial: ++serial.current, text, withUndo: false }),
+      showUndoToast: (text, snapshot) => showToastView({ serial: ++serial.current, text, withUndo: true, snapshot }),
+    });
+    connectShell({ openSheet, openPerson, goBack });
+    return () => {
+      disconnectNotices();
+      connectShell(null);
+    };
+  }, [openSheet, openPerson, goBack, showToastView]);
+
+  // 7. The back event: the browser's popstate, fed also by the phone's back button.
+  useEffect(() => {
+    const history = createHistoryNav(() => {
+      if (open.current.sheet) showSheet(null);
+      else if (open.current.personId) showPerson(null);
+    });
+    nav.current = history;
+    const stopButton = platform.backButton.listen(() => window.history.back());
+    return () => {
+      stopButton();
+      history.dispose();
+      nav.current = null;
+    };
+  }, [platform, showSheet, showPerson]);
+
+  useEffect(() => () => clearTimeout(createdTimer.current), []);
+
+  // One toast, one timer: a new toast replaces the shown one and restarts the count.
+  useEffect(() => {
+    if (!toast) return;
+    const timer = setTimeout(() => {
+      if (toastRef.current?.serial === toast.serial) showToastView(null);
+    }, toastDuration(toast.text, toast.withUndo));
+    return () => clearTimeout(timer);
+  }, [toast, showToastView]);
+
+  const undo = useCallback(() => {
+    const shown = toastRef.current;
+    if (!shown?.snapshot) return;
+    showToastView(null);
+    undoTo(store, shown.snapshot, shown.text, new Date());
+  }, [store, showToastView]);
+
+  const selectTab = useCallback(
+    (next: Tab) => {
+      // leaves the person page's history entry behind, so the next back finds nothing to close
+      showPerson(null);
+      setTab(next);
+      scrollToTop();
+    },
+    [showPerson],
+  );
+
+  const todayBadge = useMemo(() => {
+    try {
+      return splitNowUpcoming(state, new Date()).now.length;
+    } catch {
+      return 0;
+    }
+  }, [state]);
+
+  const person = personId ? state.people.find((p) => p.id === personId) : undefined;
+  const mainKey = person ? `person:${person.id}` : `tab:${tab}`;
+
+  let main;
+  if (person) {
+    main = (
+      <PersonPage
+        personId={person.id}
+        onBack={goBack}
+        onEdit={() => openSheet({ kind: 'person', person })}
+        onLog={() => openSheet({ kind: 'log', person })}
+      />
+    );
+  } else if (tab === 'today') {
+    main = <TodayScreen onOpenPerson={openPerson} />;
+  } else {
+    main = <PeopleScreen onOpenPerson={openPerson} onOpenImport={() => openSheet({ kind: 'import' })} />;
+  }
+
+  return (
+    <div className={`shell${sheet ? ' has-sheet' : ''}`} style={{ '--tabbar-h': `${tabBarHeight}px` } as CSSProperties}>
+      <Header updateAvailable={false} onVersions={() => openSheet({ kind: 'versions' })} onAdd={() => openSheet({ kind: 'choose' })} />
+      <main className="main-area" key={mainKey} aria-hidden={sheet ? true : undefined}>
+        <ErrorBoundary resetKey={mainKey} recover={person ? { label: 'Back', run: goBack } : undefined}>
+          {main}
+        </ErrorBoundary>
+      </main>
+      <TabBar ref={tabBarRef} selected={person ? null : tab} todayBadge={todayBadge} onSelect={selectTab} />
+      {sheet && (
+        <SheetHost
+          request={sheet.request}
+          serial={sheet.serial}
+          onBack={goBack}
+          onReplace={showSheet}
+          onCreatedPerson={(id) => {
+            clearTimeout(createdTimer.current);
+            createdTimer.current = setTimeout(() => openPerson(id), NEW_PERSON_DELAY_MS);
+          }}
+        />
+      )}
+      <Toast toast={toast} onUndo={undo} />
+    </div>
+  );
+}

@@ -1,0 +1,44 @@
+import type { Ref } from 'react';
+import { Icon } from '../common/Icon';
+
+export type Tab = 'today' | 'people';
+
+export interface TabBarProps {
+  /** The tab shown as selected; none while a person page is open. */
+  selected: Tab | null;
+  todayBadge: number;
+  onSelect(tab: Tab): void;
+  ref?: Ref<HTMLElement>;
+}
+
+export function TabBar({ selected, todayBadge, onSelect, ref }: TabBarProps) {
+  return (
+    <nav className="tab-bar" aria-label="Main" ref={ref}>
+      <TabButton tab="today" label="Today" selected={selected === 'today'} badge={todayBadge} onSelect={onSelect} />
+      <TabButton tab="people" label="People" selected={selected === 'people'} badge={0} onSelect={onSelect} />
+    </nav>
+  );
+}
+
+function TabButton(props: { tab: Tab; label: string; selected: boolean; badge: number; onSelect(tab: Tab): void }) {
+  const { tab, label, selected, badge, onSelect } = props;
+  return (
+    <button
+      type="button"
+      className={`tab${selected ? ' is-selected' : ''}`}
+      aria-current={selected ? 'page' : undefined}
+      onClick={() => onSelect(tab)}
+    >
+      <span className="tab-icon">
+        <Icon name={tab} size={24} />
+        {badge > 0 && (
+          <span className="tab-badge" aria-hidden="true">
+            {badge}
+          </span>
+        )}
+      </span>
+      <span className="tab-label">{label}</span>
+      {badge > 0 && <span className="sr-only">, {badge} to reach now</span>}
+    </button>
+  );
+}

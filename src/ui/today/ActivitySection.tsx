@@ -1,0 +1,90 @@
+import { useMemo, useState } from 'react';
+import { BEFORE_PAGE, buildActivitySection, type ActivityRow } from '../../store/activitySection';
+import { useAppState } from '../appServices';
+import { CircleDot } from '../common/CircleDot';
+
+export interface ActivitySectionProps {
+  openPerson(personId: string): void;
+}
+
+function Row({ row, openPerson }: { row: ActivityRow; openPerson(personId: string): void }) {
+  const { person } = row;
+  const content = (
+    <>
+      <span className="activity-icon" aria-hidden="true">
+        {row.icon}
+      </span>
+      {person && <CircleDot circle={person.circle} />}
+      <span className="activity-text">{row.text}</span>
+      <span className="activity-when">{row.when}</span>
+    </>
+  );
+  const className = `activity-row${row.emphasised ? ' is-off' : ''}`;
+  return (
+    <li>
+      {person ? (
+        <button type="button" className={`${className} is-link`} onClick={() => openPerson(person.id)}>
+          {content}
+        </button>
+      ) : (
+        <div className={className}>{content}</div>
+      )}
+    </li>
+  );
+}
+
+/** The journal by day, then what the stored records show from before it. */
+export function ActivitySection({ openPerson }: ActivitySectionProps) {
+  const state = useAppState();
+  const [open, setOpen] = useState(false);
+  const [shown, setShown] = useState(BEFORE_PAGE);
+  const section = useMemo(() => buildActivitySection(state, new Date(), shown), [state, shown]);
+
+  return (
+    <section className="activity" aria-label="Activity">
+      <button
+        type="button"
+        className="activity-toggle"
+        aria-expanded={open}
+        onClick={() => setOpen((o) => !o)}
+      >
+        <span>
+          Activity <span className="activity-count">{section.count}</span>
+        </span>
+        <span className={`chevron${open ? ' is-open' : ''}`} aria-hidden="true">
+          ▾
+        </span>
+      </button>
+      {open && (
+        <div className="activity-body">
+          {section.count === 0 && <div className="card activity-empty muted">Nothing yet</div>}
+          {section.groups.map((group, gi) => (
+            <div className="activity-group" key={`${group.day}-${gi}`}>
+              <h3 className="activity-day">{group.label}</h3>
+              <ul className="card activity-list">
+                {group.rows.map((row, i) => (
+                  <Row key={`${row.id}-${i}`} row={row} openPerson={openPerson} />
+                ))}
+              </ul>
+            </div>
+          ))}
+          {section.before.length > 0 && (
+            <div className="activity-group">
+              <h3 className="activity-day">Before</h3>
+              <ul className="card activity-list">
+                {section.before.map((row, i) => (
+                  <Row key={`${row.id}-${i}`} row={row} openPerson={openPerson} />
+                ))}
+              </ul>
+              {section.showMore && (
+                <button type="button" className="btn btn-quiet btn-block show-more" onClick={() => setShown((n) => n + BEFORE_PAGE)}>
+                  {section.showMore}
+                </button>
+              )}
+            </div>
+          )}
+        </div>
+      )}
+    </section>
+  );
+}

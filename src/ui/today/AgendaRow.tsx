@@ -1,0 +1,119 @@
+import type { AgendaItem } from '../../agenda/agendaItem';
+import { markDone, moveDate } from '../../agenda/agendaActions';
+import { whenLabel } from '../../agenda/buildAgenda';
+import { services, useAppState } from '../appServices';
+import { Avatar } from '../common/Avatar';
+import { CircleDot } from '../common/CircleDot';
+import { Icon } from '../common/Icon';
+import { openLogSheet } from '../shellApi';
+import { evidenceFor } from './agendaEvidence';
+import { DateLink } from './DateLink';
+import { hasDateLink, rowSublineParts } from './rowSubline';
+
+export interface AgendaRowProps {
+  item: AgendaItem;
+  openPerson(personId: string): void;
+  compact: boolean;
+}
+
+function markOf(item: AgendaItem): string | null {
+  if (item.kind === 'birthday') return '🎂';
+  if (item.kind === 'special') return '✦';
+  return null;
+}
+
+export function AgendaRow({ item, openPerson, compact }: AgendaRowProps) {
+  const state = useAppState();
+  const { store } = services();
+  const now = new Date();
+  const { person } = item;
+  const title = item.kind === 'check-in' && person ? person.name : item.title;
+  const mark = markOf(item);
+  const parts = rowSublineParts(item, compact, evidenceFor(state, now), now);
+  const dateLink = hasDateLink(item, compact);
+  const movableId = item.kind === 'event' ? item.eventId : item.parkedId;
+
+  const titleLine = (
+    <span className="row-title-line">
+      {!compact && person && <CircleDot circle={person.circle} />}
+      {mark && (
+        <span className="row-mark" aria-hidden="true">
+          {mark}
+        </span>
+      )}
+      {person ? (
+        <button type="button" className="row-title">
+          {title}
+        </button>
+      ) : (
+        <span className="row-title">{title}</span>
+      )}
+    </span>
+  );
+
+  const subline =
+    dateLink || parts.length > 0 ? (
+      <span className="row-sub">
+        {dateLink && movableId && (
+          <DateLink
+            label={whenLabel(item)}
+            title={item.title}
+            date={item.date}
+            onPick={(dayKey) => moveDate(store, movableId, dayKey, new Date())}
+          />
+        )}
+        {dateLink && parts.length > 0 && ' · '}
+        {parts.join(' · ')}
+      </span>
+    ) : (
+      <span className="row-sub" />
+    );
+
+  const main = (
+    <div
+      className={`row-main${person ? ' is-link' : ''}`}
+      onClick={person ? () => openPerson(person.id) : undefined}
+    >
+      {titleLine}
+      {subline}
+    </div>
+  );
+
+  if (compact) {
+    return (
+      <li className={`agenda-row is-compact kind-${item.kind}`}>
+        {person ? (
+          <Avatar name={person.name} circle={person.circle} size={34} />
+        ) : (
+          <span className="avatar avatar-placeholder" aria-hidden="true">
+            •
+          </span>
+        )}
+        {main}
+      </li>
+    );
+  }
+
+  return (
+    <li className={`agenda-row is-full kind-${item.kind}`}>
+      <button type="button" className="done-btn" aria-label="Done" onClick={() => markDone(store, item, new Date())}>
+        <Icon name="check" />
+      </button>
+      <div className="row-body">
+        {main}
+        {person && (
+          <div className="row-actions">
+            <button type="button" className="btn btn-small row-action" onClick={() => openLogSheet(person)}>
+              <Icon name="check" size={16} /> Checked in
+            </button>
+            {person.phone && (
+              <a className="btn btn-small row-action" href={`tel:${person.phone}`}>
+                <Icon name="phone" size={16} /> Call
+              </a>
+            )}
+          </div>
+        )}
+      </div>
+    </li>
+  );
+}
