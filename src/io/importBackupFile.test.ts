@@ -1,0 +1,163 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fakeDialog, type FakeDialog } from '../platform/dialog';
+import { memoryStorage } from '../platform/storage';
+import { connectNotices } from '../store/notices';
+import type { AppState, Person } from '../store/records';
+import { createStore, STATE_KEY, type Store } from '../store/Store';
+import { importBackupFile, NOT_A_BACKUP } from './importBackupFile';
+
+const now = new Date(2025, 2, 10, 12);
+
+function person(id: string, name = id): Person {
+  return { id, name, circle: 'friends', cadenceDays: 30, notes: '', createdAt: '2025-01-01' };
+}
+
+const journal = [{ id: 'a1', ts: '2025-03-01T09:00:00.000Z', kind: 'checkin', text: 'Checked in with Me' }];
+
+function storeWith(people: Person[]): Store {
+  const state: AppState = {
+    people,
+    logs: [{ id: 'l0', personId: people[0]?.id ?? 'x', at: '2025-03-01', kind: 'check-in' }],
+    parked: [],
+    completions: [],
+    actions: journal,
+    hasSeeded: false,
+  };
+  return createStore({ storage: memoryStorage({ [STATE_KEY]: JSON.stringify(state) }), now });
+}
+
+const backup = JSON.stringify({
+  version: 2,
+  people: [person('b1', 'Anna'), person('b2', 'Ben')],
+  history: [{ id: 'l1', personId: 'b1', at: '2025-03-05', kind: 'check-in' }],
+  reminders: [{ id: 'k1', label: 'Rent', date: '2025-03-20', createdAt: 'c' }],
+  completions: [],
+});
+
+let toasts: string[];
+let disconnect: () => void;
+beforeEach(() => {
+  toasts = [];
+  disconnect = connectNotices({ showToast: (t) => toasts.push(t), showUndoToast: (t) => toasts.push(`undo:${t}`) });
+});
+afterEach(() => disconnect());
+
+const identity = (s: AppState) => s;
+
+async function run(store: Store, text: string | Error, dialog: FakeDialog, repair: (s: AppState, at: Date) => AppState = identity) {
+  const readText = () => (text instanceof Error ? Promise.reject(text) : Promise.resolve(text));
+  await importBackupFile(store, readText, now, { confirm: (m) => dialog.confirm(m), repair });
+}
+
+describe('importBackupFile', () => {
+  it('asks before replacing a real circle, then replaces the four lists and keeps the journal', async () => {
+    const store = storeWith([person('me')]);
+    const dialog = fakeDialog(true);
+    await run(store, backup, dialog);
+    expect(dialog.asked).toEqual(['Replace your circle with 2 people from this backup?']);
+    const s = store.getState();
+    expect(s.people.map((p) => p.name)).toEqual(['Anna', 'Ben']);
+    expect(s.logs.map((l) => l.id)).toEqual(['l1']);
+    expect(s.parked.map((p) => p.id)).toEqual(['k1']);
+    expect(s.actions).toEqual(journal);
+    expect(s.hasSeeded).toBe(true);
+    expect(toasts).toEqual(['Imported 2 people']);
+  });
+
+  it('changes nothing and shows nothing when the user declines', async () => {
+    const store = storeWith([person('me')]);
+    const before = store.getState();
+    await run(store, backup, fakeDialog(false));
+    expect(store.getState()).toBe(before);
+    expect(toasts).toEqual([]);
+  });
+
+  it.each([
+    ['only sample people', [person('seed-margaret'), person('seed-daniel')]],
+    ['nobody', []],
+  ])('replaces a circle of %s without a question', async (_, people) => {
+    const store = storeWith(people);
+    const dialog = fakeDialog();
+    await run(store, backup, dialog);
+    expect(dialog.asked).toEqual([]);
+    expect(store.getState().people.map((p) => p.id)).toEqual(['b1', 'b2']);
+    expect(store.getState().hasSeeded).toBe(true);
+  });
+
+  it('asks with the count 0 for an empty backup and empties the circle on Yes', async () => {
+    const store = storeWith([person('me')]);
+    const dialog = fakeDialog(true);
+    await run(store, JSON.stringify({ people: [] }), dialog);
+    expect(dialog.asked).toEqual(['Replace your circle with 0 people from this backup?']);
+    expect(store.getState().people).toEqual([]);
+    expect(toasts).toEqual(['Imported 0 people']);
+  });
+
+  it('says "Imported 1 people" for one person', async () => {
+    const store = storeWith([]);
+    await run(store, JSON.stringify({ people: [person('b1')] }), fakeDialog());
+    expect(toasts).toEqual(['Imported 1 people']);
+  });
+
+  it.each([
+    ['text that is not JSON', 'not json'],
+    ['people records without text ids', JSON.stringify({ people: [{ id: 1, name: 'A', circle: 'x' }] })],
+    ['a JSON array', '[]'],
+  ])('reports %s as not a backup and leaves the state untouched', async (_, text) => {
+    const store = storeWith([person('me')]);
+    const before = store.getState();
+    const dialog = fakeDialog(true);
+    await run(store, text, dialog);
+    expect(toasts).toEqual([NOT_A_BACKUP]);
+    expect(dialog.asked).toEqual([]);
+    expect(store.getState()).toBe(before);
+  });
+
+  it('shows nothing for a file that cannot be read', async () => {
+    const store = storeWith([person('me')]);
+    const before = store.getState();
+    await run(store, new Error('NotReadableError'), fakeDialog(true));
+    expect(toasts).toEqual([]);
+    expect(store.getState()).toBe(before);
+  });
+
+  it('passes the imported state and now through the repair', async () => {
+    const store = storeWith([]);
+    const seen: Date[] = [];
+    await run(store, backup, fakeDialog(), (s, at) => {
+      seen.push(at);
+      return { ...s, people: s.people.map((p) => ({ ...p, name: p.name.toUpperCase() })) };
+    });
+    expect(seen).toEqual([now]);
+    expect(store.getState().people.map((p) => p.name)).toEqual(['ANNA', 'BEN']);
+  });
+
+  it('leaves the circle whole when the repair fails on the imported data', async () => {
+    const store = storeWith([person('me')]);
+    const before = store.getState();
+    await run(store, backup, fakeDialog(true), () => {
+      throw new Error('cannot repair');
+    });
+    expect(store.getState()).toBe(before);
+    expect(toasts).toEqual([NOT_A_BACKUP]);
+  });
+
+  it('counts a confirmation that cannot be shown as No', async () => {
+    const store = storeWith([person('me')]);
+    const before = store.getState();
+    await importBackupFile(store, async () => backup, now, {
+      confirm: () => Promise.reject(new Error('no dialog')),
+      repair: identity,
+    });
+    expect(store.getState()).toBe(before);
+    expect(toasts).toEqual([]);
+  });
+
+  it('imports a file whose unknown members are nested very deeply', async () => {
+    const deep = `${'['.repeat(100_000)}${']'.repeat(100_000)}`;
+    const store = storeWith([]);
+    await run(store, `{"people": [{"id": "p", "name": "A", "circle": "x", "extra": ${deep}}], "x": ${deep}}`, fakeDialog());
+    expect(store.getState().people).toHaveLength(1);
+    expect(toasts).toEqual(['Imported 1 people']);
+  });
+});
