@@ -1,3 +1,4 @@
+import { activityName } from '../store/activityFeed';
 import { logActivity } from '../store/activityJournal';
 import { parseDay, shortDayLabel, toDayKey } from '../store/dayMath';
 import { newId } from '../store/newId';
@@ -40,10 +41,6 @@ function personById(state: AppState, id: string): Person | undefined {
   return people.find((p: Person | null) => typeof p === 'object' && p !== null && p.id === id);
 }
 
-function nameOf(person: Person | undefined): string {
-  return person && typeof person.name === 'string' && person.name !== '' ? person.name : 'someone';
-}
-
 /**
  * Records one contact with the person on the local day of `day` (today by default), journals
  * it unless silent, and moves the person's last contact day forward, never back.
@@ -59,7 +56,7 @@ export function logContact(store: Store, personId: string, options: LogContactOp
     const verbs = method ? VERBS[method] : undefined;
     const onToday = dayKey === toDayKey(now);
     const dayLabel = shortDayLabel(day);
-    const name = nameOf(personById(store.getState(), personId));
+    const name = activityName(personById(store.getState(), personId));
     logActivity(store, now, {
       kind: 'checkin',
       text: `${verbs?.verb ?? 'Logged check-in with'} ${name}${onToday ? '' : ` · for ${dayLabel}`}`,
@@ -143,7 +140,7 @@ export function moveDate(store: Store, id: string, dayKey: DayKey, now: Date): b
   }));
 
   const dayLabel = shortDayLabel(day);
-  const owner = found.person ? ` (${nameOf(found.person)})` : '';
+  const owner = found.person ? ` (${activityName(found.person)})` : '';
   logActivity(store, now, {
     kind: 'date',
     text: `Moved ${found.label}${owner} to ${dayLabel}`,
