@@ -24,7 +24,7 @@ export interface FileService {
   shareTextFile(file: TextFile, texts: ShareTexts): Promise<FileHandOff>;
 }
 
-// Both plugins reject with "Share canceled" when the user closes the share sheet.
+// On Android and iOS the share plugin rejects with "Share canceled" when the user closes the sheet.
 const SHARE_CANCELLED = /cancel/i;
 
 export function nativeFiles(
