@@ -4,9 +4,11 @@ import { casualTodayRefiner } from './dateParsing/casualToday';
 import { commonWordsFilter } from './dateParsing/commonWords';
 import { countedWeekdaysParser } from './dateParsing/countedWeekdays';
 import { fortnightParser } from './dateParsing/fortnights';
+import { endOfPeriodParser } from './dateParsing/endOfPeriod';
 import { forwardDateRefiner, suspendChronoForwarding } from './dateParsing/forwardDating';
 import { holidayParser } from './dateParsing/holidays';
 import { idiomaticDurationsFilter } from './dateParsing/idiomaticDurations';
+import { leapDayRefiner } from './dateParsing/leapDay';
 import { ordinalWeekdayParser } from './dateParsing/ordinalWeekdays';
 import { relativeDaysParser } from './dateParsing/relativeDays';
 import { sundaySchoolFilter } from './dateParsing/sundaySchool';
@@ -73,6 +75,7 @@ export function createChronoDateParser(): DateParser {
     countedWeekdaysParser,
     ordinalWeekdayParser,
     holidayParser,
+    endOfPeriodParser,
   );
   // word filters run before chrono merges "Sunday" of "Sunday school at 10" with the time
   engine.refiners.unshift(
@@ -81,6 +84,7 @@ export function createChronoDateParser(): DateParser {
     commonWordsFilter,
     idiomaticDurationsFilter,
     casualTodayRefiner,
+    leapDayRefiner,
   );
   engine.refiners.push(forwardDateRefiner);
   return {

@@ -30,8 +30,9 @@ function previous(dayIn: DayInYear, today: CalendarDay): CalendarDay | null {
 }
 
 function nearest(dayIn: DayInYear, today: CalendarDay): CalendarDay | null {
-  const found = [today.year, today.year - 1, today.year + 1]
-    .map(dayIn)
+  // four years either side reach a leap day from any year
+  const found = [0, -1, 1, -2, 2, -3, 3, -4, 4]
+    .map((offset) => dayIn(today.year + offset))
     .filter((day): day is CalendarDay => day !== null);
   let best: CalendarDay | null = null;
   for (const day of found) {
@@ -41,23 +42,33 @@ function nearest(dayIn: DayInYear, today: CalendarDay): CalendarDay | null {
 }
 
 /**
+ * Which occurrence of a yearly day the text means: the one of a written year; the coming one
+ * (today included) after this or next, or under forward dating; the previous one after last;
+ * otherwise the nearest, as chrono takes a month and day without a year.
+ */
+export function chooseOccurrence(
+  context: ParsingContext,
+  dayIn: DayInYear,
+  written: { year?: number; modifier?: YearModifier },
+): CalendarDay | null {
+  const today = referenceDay(context);
+  if (written.year !== undefined) return dayIn(written.year);
+  if (written.modifier === 'last') return previous(dayIn, today);
+  if (written.modifier) return upcoming(dayIn, today);
+  return forwardDatesAsked(context) ? upcoming(dayIn, today) : nearest(dayIn, today);
+}
+
+/**
  * The components of a yearly day (a holiday, "the first Sunday of May"), read as a month-name
  * date is: month and day are stated, the year only when written or pinned by this, next or
- * last. Otherwise the year is the nearest occurrence's, or the next occurrence's (today
- * included) under forward dating, computed afresh for that year so a moveable feast lands on
- * its own day.
+ * last. The day is computed afresh for the year chosen, so a moveable feast lands on its own day.
  */
 export function yearlyComponents(
   context: ParsingContext,
   dayIn: DayInYear,
   written: { year?: number; modifier?: YearModifier },
 ): ParsingComponents | null {
-  const today = referenceDay(context);
-  let day: CalendarDay | null;
-  if (written.year !== undefined) day = dayIn(written.year);
-  else if (written.modifier === 'last') day = previous(dayIn, today);
-  else if (written.modifier) day = upcoming(dayIn, today);
-  else day = forwardDatesAsked(context) ? upcoming(dayIn, today) : nearest(dayIn, today);
+  const day = chooseOccurrence(context, dayIn, written);
   if (!day) return null;
   const components = context.createParsingComponents().assign('month', day.month).assign('day', day.day);
   components.imply('weekday', weekdayOf(day));
