@@ -29,9 +29,14 @@ function onStarted(): void {
 
 // 5. After the first drawing and after every change: reconciliation first, then the watcher,
 // whose own change comes back here once more and finds nothing.
+// Background work the user did not start never reports failures, and never stops the screen.
 function afterChange(): void {
   void reconcileNotifications(notifications, store.getState(), new Date());
-  offTodayWatcher(store, new Date());
+  try {
+    offTodayWatcher(store, new Date());
+  } catch {
+    // a state the agenda cannot read marks nothing
+  }
 }
 
 // 2. The shell, drawn once into the page's single root; steps 3 and 5 to 7 run from its effects.
