@@ -8,10 +8,9 @@ export default defineConfig(({ mode }) => ({
   build: {
     rollupOptions: {
       // the benchmark build adds yardstick pages beside the app, so both come from one build
-      input:
-        mode === 'bench'
-          ? { main: 'index.html', bare: 'bench/bare.html', storeBench: 'bench/storePage.html' }
-          : { main: 'index.html' },
+      input: (mode === 'bench'
+        ? { main: 'index.html', bare: 'bench/bare.html', storeBench: 'bench/storePage.html' }
+        : { main: 'index.html' }) as Record<string, string>,
     },
   },
 }));
