@@ -1,10 +1,164 @@
-import { NotBuiltYet } from '../NotBuiltYet';
+import { useMemo, useRef, useState } from 'react';
+import { contactHistory, lastContactWording } from '../../agenda/contactHistory';
+import { importVCardFiles } from '../../io/contactImport';
+import { exportBackup } from '../../io/shareBackup';
+import { showToast } from '../../store/notices';
+import { cadenceLabel, CIRCLES } from '../../store/records';
+import { buildSampleState, isSampleId } from '../../store/sampleState';
+import { services, useAppState } from '../appServices';
+import { Avatar } from '../common/Avatar';
+import { CircleDot } from '../common/CircleDot';
+import { BACKUP_ACCEPT, importChosenBackup } from '../common/importBackup';
+import { peopleList, type PeopleFilter } from './peopleList';
+import './PeopleScreen.css';
 
 export interface PeopleScreenProps {
   onOpenPerson(personId: string): void;
   onOpenImport(): void;
 }
 
-export function PeopleScreen(_props: PeopleScreenProps) {
-  return <NotBuiltYet what="The People list" />;
+const VCARD_ACCEPT = '.vcf,text/vcard,text/x-vcard';
+
+const FILTERS: ReadonlyArray<{ value: PeopleFilter; label: string }> = [
+  { value: 'all', label: 'All' },
+  { value: 'due', label: 'Due' },
+  { value: 'quiet', label: 'Quiet 90+ days' },
+  ...CIRCLES.map((c) => ({ value: c.id, label: c.label })),
+];
+
+/** The whole circle, the people who most need a word first, and the ways data comes in and goes out. */
+export function PeopleScreen({ onOpenPerson, onOpenImport }: PeopleScreenProps) {
+  const { store, platform } = services();
+  const state = useAppState();
+  const [search, setSearch] = useState('');
+  const [filter, setFilter] = useState<PeopleFilter>('all');
+  const backupInput = useRef<HTMLInputElement>(null);
+  const vcardInput = useRef<HTMLInputElement>(null);
+
+  const now = new Date();
+  const evidence = useMemo(() => contactHistory(state, new Date()), [state]);
+  const rows = peopleList(state.people, evidence, now, filter, search);
+  const hasSample = state.people.some((p) => isSampleId(p.id));
+
+  function loadSample() {
+    const sample = buildSampleState(new Date());
+    store.mutate((s) => ({ ...s, people: [...s.people, ...sample.people], logs: [...s.logs, ...sample.logs] }));
+    showToast('Sample circle loaded');
+  }
+
+  async function importVCards(input: HTMLInputElement) {
+    const files = Array.from(input.files ?? []);
+    if (files.length === 0) return;
+    try {
+      await importVCardFiles(store, files, new Date(), { showToast });
+    } finally {
+      input.value = '';
+    }
+  }
+
+  return (
+    <div className="people-screen">
+      <header className="people-head">
+        <h1>People</h1>
+        <p className="muted">{state.people.length} in your circle. Sorted by who needs you most.</p>
+        <button type="button" className="btn btn-primary btn-block" onClick={onOpenImport}>
+          Import from phone
+        </button>
+      </header>
+
+      <input
+        className="input people-search"
+        type="search"
+        placeholder="Search names, notes, circles"
+        aria-label="Search names, notes, circles"
+        value={search}
+        onChange={(e) => setSearch(e.target.value)}
+      />
+
+      <div className="people-filters" role="group" aria-label="Filter">
+        {FILTERS.map((f) => (
+          <button
+            key={f.value}
+            type="button"
+            className="chip"
+            aria-pressed={filter === f.value}
+            onClick={() => setFilter(f.value)}
+          >
+            {f.value !== 'all' && f.value !== 'due' && f.value !== 'quiet' && <CircleDot circle={f.value} />}
+            {f.label}
+          </button>
+        ))}
+      </div>
+
+      <div className="card people-list">
+        {rows.length === 0 ? (
+          <p className="people-empty muted">No one here yet.</p>
+        ) : (
+          <ul>
+            {rows.map(({ person, due, days }) => (
+              <li key={person.id}>
+                <button type="button" className="people-row" onClick={() => onOpenPerson(person.id)}>
+                  <Avatar name={person.name} />
+                  <span className="people-row-main">
+                    <span className="people-row-title">
+                      <CircleDot circle={person.circle} />
+                      <span className="people-row-name">{person.name}</span>
+                    </span>
+                    <span className="people-row-sub muted">{lastContactWording(days)}</span>
+                  </span>
+                  <span className="people-row-tags">
+                    <span className={`people-tag${person.cadenceDays === 0 ? ' is-off' : ''}`}>
+                      {cadenceLabel(person.cadenceDays)}
+                    </span>
+                    {due && <span className="people-due">Due</span>}
+                  </span>
+                </button>
+              </li>
+            ))}
+          </ul>
+        )}
+      </div>
+
+      <section className="card people-backup" aria-label="Backup">
+        <p>Your circle lives on this phone. Export a copy if you want a backup.</p>
+        <div className="people-backup-actions">
+          <button
+            type="button"
+            className="btn"
+            onClick={() => void exportBackup(store.getState(), platform.files, new Date())}
+          >
+            Export
+          </button>
+          <button type="button" className="btn" onClick={() => backupInput.current?.click()}>
+            Import backup
+          </button>
+          <button type="button" className="btn" onClick={() => vcardInput.current?.click()}>
+            Import .vcf
+          </button>
+          {!hasSample && (
+            <button type="button" className="btn" onClick={loadSample}>
+              Load sample
+            </button>
+          )}
+        </div>
+        <input
+          ref={backupInput}
+          type="file"
+          accept={BACKUP_ACCEPT}
+          hidden
+          data-testid="backup-file"
+          onChange={(e) => void importChosenBackup(e.currentTarget)}
+        />
+        <input
+          ref={vcardInput}
+          type="file"
+          accept={VCARD_ACCEPT}
+          multiple
+          hidden
+          data-testid="vcard-file"
+          onChange={(e) => void importVCards(e.currentTarget)}
+        />
+      </section>
+    </div>
+  );
 }

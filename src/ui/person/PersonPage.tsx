@@ -1,4 +1,18 @@
-import { NotBuiltYet } from '../NotBuiltYet';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { moveDate } from '../../agenda/agendaActions';
+import { contactHistory, daysSinceContact, lastContactDay, lastContactWording, nextCheckInDay } from '../../agenda/contactHistory';
+import { pickPhoneContact } from '../../io/contactImport';
+import { logActivity } from '../../store/activityJournal';
+import { firstWord, longDayLabel, nextYearlyOfDate, parseDay, shortDayLabel, toDayKey } from '../../store/dayMath';
+import { showToast } from '../../store/notices';
+import { CADENCES, cadenceLabel, CIRCLES, circleOf, eventsOf, MONTH_NAMES, type Person } from '../../store/records';
+import { services, useAppState } from '../appServices';
+import { Avatar } from '../common/Avatar';
+import { CircleDot } from '../common/CircleDot';
+import { openNoteSheet } from '../shellApi';
+import { failureText } from '../sheets/failureText';
+import { personDates, personHistory, type DateRow } from './personDates';
+import './PersonPage.css';
 
 export interface PersonPageProps {
   personId: string;
@@ -7,13 +21,428 @@ export interface PersonPageProps {
   onLog(): void;
 }
 
-export function PersonPage(props: PersonPageProps) {
+const FREQUENCIES: ReadonlyArray<{ label: string; days: number }> = [
+  { label: 'Week', days: 7 },
+  { label: '2 wks', days: 14 },
+  { label: '4 wks', days: 28 },
+  { label: 'Month', days: 30 },
+  { label: '2 mos', days: 60 },
+  { label: 'Off', days: 0 },
+];
+
+const pickerLabel = (id: string, label: string) => (id === 'sunday-school' ? 'Sunday school' : label);
+
+function dayText(key: string, now: Date): string {
+  const d = parseDay(key);
+  return d ? longDayLabel(d, now) : key;
+}
+
+/** One person and everything the user does with them. */
+export function PersonPage({ personId, onBack, onEdit, onLog }: PersonPageProps) {
+  const state = useAppState();
+  const person = state.people.find((p) => p.id === personId);
+  if (!person) return null;
+  return <PersonView key={person.id} person={person} onBack={onBack} onEdit={onEdit} onLog={onLog} />;
+}
+
+interface PersonViewProps {
+  person: Person;
+  onBack(): void;
+  onEdit(): void;
+  onLog(): void;
+}
+
+function PersonView({ person, onBack, onEdit, onLog }: PersonViewProps) {
+  const { store, platform } = services();
+  const state = useAppState();
+  const now = new Date();
+  const today = toDayKey(now);
+  const evidence = useMemo(() => contactHistory(state, new Date()), [state]);
+
+  const days = daysSinceContact(person, evidence, now);
+  const lastDay = lastContactDay(person, evidence);
+  const nextDay = nextCheckInDay(person, evidence, now);
+  const contactDay = lastDay ? toDayKey(lastDay) : '';
+  const { upcoming, past } = personDates(state, person, today, contactDay);
+  const history = personHistory(state, person, evidence);
+  const first = firstWord(person.name);
+
+  /** Replaces the stored record with a copy carrying the changes. */
+  function patch(change: (stored: Person) => Partial<Person>, drop: ReadonlyArray<keyof Person> = []) {
+    store.mutate((s) => ({
+      ...s,
+      people: s.people.map((p) => {
+        if (p.id !== person.id) return p;
+        const next: Person = { ...p, ...change(p) };
+        for (const key of drop) delete next[key];
+        return next;
+      }),
+    }));
+  }
+
+  function chooseCircle(id: string) {
+    if (id === person.circle) return;
+    patch(() => ({ circle: id }));
+    logActivity(store, new Date(), { kind: 'circle', text: `Moved ${person.name} to ${circleOf(id).label}`, personId: person.id });
+  }
+
+  function chooseFrequency(value: number) {
+    if (value !== person.cadenceDays) {
+      const words = cadenceLabel(value).toLowerCase();
+      logActivity(store, new Date(), { kind: 'freq', text: `Set ${person.name} to ${words}`, personId: person.id, why: `changed to ${words}` });
+    }
+    patch(() => ({ cadenceDays: value }));
+  }
+
+  async function fillFromContacts() {
+    try {
+      const contact = await pickPhoneContact(platform.contacts);
+      if (!contact) {
+        showToast('No contact selected');
+        return;
+      }
+      const name = contact.name.trim() || person.name;
+      const withBirthday = contact.birthdayMonth !== undefined;
+      const drop: Array<keyof Person> = [];
+      if (withBirthday) {
+        if (contact.birthdayDay === undefined) drop.push('birthdayDay');
+        if (contact.birthdayYear === undefined) drop.push('birthdayYear');
+      }
+      patch(
+        (stored) => ({
+          name: contact.name.trim() || stored.name,
+          ...(contact.phone ? { phone: contact.phone } : {}),
+          ...(withBirthday
+            ? { birthdayMonth: contact.birthdayMonth, birthdayDay: contact.birthdayDay, birthdayYear: contact.birthdayYear }
+            : {}),
+        }),
+        drop,
+      );
+      showToast(`Filled in ${name}${contact.phone ? ` · ${contact.phone}` : ''}`);
+    } catch (e) {
+      showToast(failureText(e, 'Could not open contacts'));
+    }
+  }
+
+  function removeDate(id: string, label: string) {
+    patch((stored) => ({ events: eventsOf(stored).filter((e) => e.id !== id) }));
+    logActivity(store, new Date(), { kind: 'removed', text: `Removed date: ${label}`, personId: person.id });
+  }
+
+  function removeLog(id: string, at: string) {
+    store.mutate((s) => ({ ...s, logs: s.logs.filter((l) => l.id !== id) }));
+    const d = parseDay(at);
+    logActivity(store, new Date(), {
+      kind: 'removed',
+      text: `Removed check-in with ${person.name} · ${d ? shortDayLabel(d) : at}`,
+      personId: person.id,
+    });
+  }
+
+  async function removePerson() {
+    const name = person.name;
+    if (!(await platform.dialog.confirm(`Remove ${name} from your circle?`))) return;
+    logActivity(store, new Date(), { kind: 'removed', text: `Removed ${name}` });
+    store.mutate((s) => ({
+      ...s,
+      people: s.people.filter((p) => p.id !== person.id),
+      logs: s.logs.filter((l) => l.personId !== person.id),
+    }));
+    onBack();
+  }
+
+  const inTable = FREQUENCIES.some((f) => f.days === person.cadenceDays);
+  const extraFrequency = inTable
+    ? null
+    : CADENCES.some((c) => c.days === person.cadenceDays)
+      ? cadenceLabel(person.cadenceDays)
+      : `${person.cadenceDays} days`;
+
   return (
-    <div>
-      <button type="button" onClick={props.onBack}>
-        Back
+    <div className="person-page">
+      <button type="button" className="btn btn-quiet person-back" onClick={onBack}>
+        ‹ Back
       </button>
-      <NotBuiltYet what="The person page" />
+
+      <header className="person-head">
+        <Avatar name={person.name} size={56} />
+        <div className="person-head-text">
+          <h1>
+            <CircleDot circle={person.circle} size={11} />
+            <span>{person.name}</span>
+          </h1>
+          {person.phone ? (
+            <a className="person-phone" href={`tel:${person.phone}`}>
+              {person.phone}
+            </a>
+          ) : (
+            <p className="muted person-phone">No number yet</p>
+          )}
+        </div>
+      </header>
+
+      {(person.phone || platform.isNative) && (
+        <div className="person-contact">
+          {person.phone && (
+            <>
+              <a className="btn" href={`tel:${person.phone}`}>
+                📞 Call
+              </a>
+              <a className="btn" href={`sms:${person.phone}`}>
+                💬 Text
+              </a>
+            </>
+          )}
+          {platform.isNative && (
+            <button type="button" className="btn" onClick={() => void fillFromContacts()}>
+              {person.phone ? 'Update from contacts' : 'Fill in from contacts'}
+            </button>
+          )}
+        </div>
+      )}
+
+      <section className="person-pickers">
+        <h2 className="section-title">Circle</h2>
+        <div className="person-circles" role="group" aria-label="Circle">
+          {CIRCLES.map((c) => (
+            <button
+              key={c.id}
+              type="button"
+              className="chip person-circle"
+              aria-pressed={person.circle === c.id}
+              style={person.circle === c.id ? { background: c.color, borderColor: c.color } : undefined}
+              onClick={() => chooseCircle(c.id)}
+            >
+              <CircleDot circle={c.id} />
+              {pickerLabel(c.id, c.label)}
+            </button>
+          ))}
+        </div>
+
+        <h2 className="section-title">Keep in touch</h2>
+        <div className="person-frequency" role="group" aria-label="Keep in touch">
+          {FREQUENCIES.map((f) => (
+            <button
+              key={f.days}
+              type="button"
+              className="chip"
+              aria-pressed={person.cadenceDays === f.days}
+              onClick={() => chooseFrequency(f.days)}
+            >
+              {f.label}
+            </button>
+          ))}
+          {extraFrequency && (
+            <button type="button" className="chip" aria-pressed="true">
+              {extraFrequency}
+            </button>
+          )}
+        </div>
+      </section>
+
+      <section className="card person-status" aria-label="Status">
+        <p className="person-status-main">
+          {days === null || !lastDay ? (
+            <strong>Never reached out</strong>
+          ) : (
+            <>
+              <strong>Last reached out {shortDayLabel(lastDay)}</strong>
+              <span className="muted"> · {lastContactWording(days).toLowerCase()}</span>
+            </>
+          )}
+        </p>
+        <p className="muted person-status-line">
+          {nextDay ? `Next check-in ${toDayKey(nextDay) <= today ? 'today' : shortDayLabel(nextDay)}` : ''}
+        </p>
+        {person.birthdayMonth !== undefined && person.birthdayDay !== undefined && (
+          <p className="muted person-status-line">
+            Birthday {MONTH_NAMES[person.birthdayMonth] ?? person.birthdayMonth} {person.birthdayDay}
+            {person.birthdayYear !== undefined ? `, ${person.birthdayYear}` : ''}
+          </p>
+        )}
+        {person.specialMonth !== undefined && person.specialDay !== undefined && (
+          <p className="muted person-status-line">
+            {person.specialLabel || 'Special day'} {MONTH_NAMES[person.specialMonth] ?? person.specialMonth} {person.specialDay}
+          </p>
+        )}
+        <div className="person-status-actions">
+          <button type="button" className="btn btn-primary" onClick={onLog}>
+            ✓ Checked in
+          </button>
+          <button type="button" className="btn" onClick={onEdit}>
+            Edit
+          </button>
+        </div>
+        <button type="button" className="btn btn-block person-note-btn" onClick={() => openNoteSheet(person)}>
+          ✎ Write a note
+        </button>
+      </section>
+
+      <NotesBox person={person} />
+
+      {upcoming.length > 0 && (
+        <section>
+          <h2 className="section-title">Dates</h2>
+          <ul className="card person-dates">
+            {upcoming.map((row) => (
+              <DateItem key={row.event.id} row={row} now={now} onRemove={removeDate} onMove={(id, day) => moveDate(store, id, day, new Date())} />
+            ))}
+          </ul>
+        </section>
+      )}
+      {past.length > 0 && (
+        <details className="person-past">
+          <summary>Past dates ({past.length})</summary>
+          <ul className="card person-dates">
+            {past.map((row) => (
+              <DateItem key={row.event.id} row={row} now={now} onRemove={removeDate} onMove={(id, day) => moveDate(store, id, day, new Date())} />
+            ))}
+          </ul>
+        </details>
+      )}
+
+      <section>
+        <h2 className="section-title">History</h2>
+        <div className="card person-history">
+          {history.length === 0 ? (
+            <p className="muted person-empty">No check-ins logged yet.</p>
+          ) : (
+            <ul>
+              {history.map(({ entry, isLog }) => {
+                const d = parseDay(entry.at);
+                const sub =
+                  entry.kind === 'dated' ? `From your dates: ${entry.note ?? ''}` : !isLog && entry.kind === 'done' ? 'Marked done' : entry.note;
+                return (
+                  <li key={entry.id} className="person-history-row">
+                    <span className="person-history-text">
+                      <strong>Checked in · {d ? shortDayLabel(d) : entry.at}</strong>
+                      {sub && <span className="muted">{sub}</span>}
+                    </span>
+                    {isLog && (
+                      <button
+                        type="button"
+                        className="icon-btn person-remove"
+                        aria-label={`Remove check-in of ${d ? shortDayLabel(d) : entry.at}`}
+                        onClick={() => removeLog(entry.id, entry.at)}
+                      >
+                        ✕
+                      </button>
+                    )}
+                  </li>
+                );
+              })}
+            </ul>
+          )}
+        </div>
+      </section>
+
+      <button type="button" className="btn btn-danger btn-block person-remove-person" onClick={() => void removePerson()}>
+        Remove {first}
+      </button>
     </div>
+  );
+}
+
+interface DateItemProps {
+  row: DateRow;
+  now: Date;
+  onRemove(id: string, label: string): void;
+  onMove(id: string, dayKey: string): void;
+}
+
+function DateItem({ row, now: at, onRemove, onMove }: DateItemProps) {
+  const { event } = row;
+  const mark = row.past ? (row.done || row.reachedAfter ? '✓ ' : '· ') : '';
+  let when: string;
+  if (event.yearly) {
+    const next = nextYearlyOfDate(event.date, at);
+    when = `Every year · next ${next ? longDayLabel(next, at) : event.date}`;
+  } else {
+    when = dayText(event.date, at);
+  }
+  const suffix = row.past ? (row.done ? ' · done' : row.reachedAfter ? ' · you reached out after' : ' · past') : ' ✎';
+  const movable = !row.past && !event.yearly;
+  return (
+    <li className={`person-date${row.past ? ' is-past' : ''}`}>
+      <span className="person-date-text">
+        <span className="person-date-title">
+          {mark}
+          {event.label}
+        </span>
+        {movable ? (
+          <span className="person-date-when is-link">
+            {when}
+            {suffix}
+            <input
+              type="date"
+              aria-label={`Move ${event.label}`}
+              value={event.date}
+              onChange={(e) => {
+                if (parseDay(e.target.value)) onMove(event.id, e.target.value);
+              }}
+            />
+          </span>
+        ) : (
+          <span className="person-date-when">
+            {when}
+            {suffix}
+          </span>
+        )}
+      </span>
+      <button
+        type="button"
+        className="icon-btn person-remove"
+        aria-label={`Remove ${event.label}`}
+        onClick={() => onRemove(event.id, event.label)}
+      >
+        ✕
+      </button>
+    </li>
+  );
+}
+
+/** The notes box edits a working copy, written back when the box loses focus. */
+function NotesBox({ person }: { person: Person }) {
+  const { store } = services();
+  const [working, setWorking] = useState(person.notes ?? '');
+  const [seen, setSeen] = useState(person.notes ?? '');
+  const box = useRef<HTMLTextAreaElement>(null);
+
+  // a save by another route (the person form over this page) replaces the working copy
+  if ((person.notes ?? '') !== seen) {
+    setSeen(person.notes ?? '');
+    setWorking(person.notes ?? '');
+  }
+
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    el.style.height = 'auto';
+    el.style.height = `${el.scrollHeight + 2}px`;
+  }, [working]);
+
+  function save() {
+    const stored = store.getState().people.find((p) => p.id === person.id);
+    if (!stored || working === stored.notes) return;
+    store.mutate((s) => ({ ...s, people: s.people.map((p) => (p.id === person.id ? { ...p, notes: working } : p)) }));
+    logActivity(store, new Date(), { kind: 'note', text: `Updated notes for ${stored.name}`, personId: person.id });
+  }
+
+  return (
+    <section>
+      <h2 className="section-title">
+        <label htmlFor={`notes-${person.id}`}>Notes</label>
+      </h2>
+      <textarea
+        id={`notes-${person.id}`}
+        ref={box}
+        className="input person-notes"
+        rows={5}
+        placeholder="What to remember about them"
+        value={working}
+        onChange={(e) => setWorking(e.target.value)}
+        onBlur={save}
+      />
+    </section>
   );
 }

@@ -1,9 +1,91 @@
-import { NotBuiltYet } from '../NotBuiltYet';
+import { useState } from 'react';
+import { addDays, parseDay, shortDayLabel, toDayKey } from '../../store/dayMath';
+import { newId } from '../../store/newId';
+import { showToast } from '../../store/notices';
+import { eventsOf } from '../../store/records';
+import { services, useAppState } from '../appServices';
+import './sheetCommon.css';
 
 export interface DateSheetProps {
   onDone(): void;
 }
 
-export function DateSheet(_props: DateSheetProps) {
-  return <NotBuiltYet what="Adding just a date" />;
+/** Saves one dated item, for a person or for nobody in particular. */
+export function DateSheet({ onDone }: DateSheetProps) {
+  const { store } = services();
+  const state = useAppState();
+  const [label, setLabel] = useState('');
+  const [day, setDay] = useState(() => toDayKey(addDays(new Date(), 1)));
+  const [personId, setPersonId] = useState('');
+
+  const people = [...state.people].sort((a, b) => String(a.name).localeCompare(String(b.name)));
+
+  function remember() {
+    const text = label.trim();
+    const date = parseDay(day);
+    if (text === '' || !date) {
+      showToast('Add what and when.');
+      return;
+    }
+    const dayKey = toDayKey(date);
+    const owner = state.people.some((p) => p.id === personId) ? personId : '';
+    if (owner) {
+      store.mutate((s) => ({
+        ...s,
+        people: s.people.map((p) =>
+          p.id === owner ? { ...p, events: [...eventsOf(p), { id: newId(), label: text, date: dayKey, source: 'manual' }] } : p,
+        ),
+      }));
+    } else {
+      store.mutate((s) => ({
+        ...s,
+        parked: [{ id: newId(), label: text, date: dayKey, createdAt: new Date().toISOString() }, ...s.parked],
+      }));
+    }
+    showToast(`Remembered ${text} · ${shortDayLabel(date)}`);
+    onDone();
+  }
+
+  return (
+    <form
+      className="date-sheet"
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        remember();
+      }}
+    >
+      <h2 className="sheet-title">Just a date</h2>
+      <p className="sheet-lede">Remind me the day before and the day of.</p>
+      <label className="field">
+        <span>What is it?</span>
+        <input
+          type="text"
+          placeholder="Give croissants, Call about the trip"
+          value={label}
+          onChange={(e) => setLabel(e.target.value)}
+        />
+      </label>
+      <label className="field">
+        <span>When</span>
+        <input type="date" value={day} onChange={(e) => setDay(e.target.value)} />
+      </label>
+      <label className="field">
+        <span>About someone? (optional)</span>
+        <select value={personId} onChange={(e) => setPersonId(e.target.value)}>
+          <option value="">No one in particular</option>
+          {people.map((p) => (
+            <option key={p.id} value={p.id}>
+              {p.name}
+            </option>
+          ))}
+        </select>
+      </label>
+      <div className="sheet-actions">
+        <button type="submit" className="btn btn-primary">
+          Remember
+        </button>
+      </div>
+    </form>
+  );
 }
