@@ -280,9 +280,14 @@ describe('text that is not a date', () => {
     expect(parser.parse(text, TUE)).toEqual([]);
   });
 
+  // "May" inside a sentence is taken as the name (or the verb) unless "in May" or a day makes it
+  // the month; "Jan" is a month only with a day ("Jan 5"). A month written alone stays a month.
   it('reads a month name written alone as the month, as extractNewName relies on', () => {
     expect(first('June', TUE, NONE, false)?.certain).toEqual(['month']);
     expect(first('May', TUE, NONE, false)?.certain).toEqual(['month']);
+    expect(first('see her in May', TUE, FWD, false)).toEqual({ index: 11, text: 'May', date: '2025-05-01', certain: ['month'] });
+    expect(first('May 3', TUE, FWD, false)?.certain).toEqual(MD);
+    expect(parser.parse('see Jan on Friday', TUE, FWD).map((m) => m.text)).toEqual(['on Friday']);
   });
 
   it('keeps the real date beside the Sunday school class', () => {
