@@ -1,0 +1,14 @@
+import type { CaptureIntent } from './CaptureResult';
+
+const BIRTHDAY_WORD = /\b(?:birthday|bday)\b/i;
+const LOG_START = /^\s*(?:i\s+)?(?:just\s+)?(?:talked|spoke|called|texted|saw|met|visited|caught\s+up|checked\s+in)\b/i;
+
+/**
+ * What a cleaned sentence is: a birthday when it says birthday anywhere (so "Called Anna on her
+ * birthday" is one), a contact log when it starts with a past contact verb, else a reminder.
+ */
+export function captureIntent(cleaned: string): CaptureIntent {
+  if (BIRTHDAY_WORD.test(cleaned)) return 'birthday';
+  if (LOG_START.test(cleaned)) return 'log';
+  return 'reminder';
+}

@@ -1,0 +1,40 @@
+import { collapseSpaces, trimChars } from './textBasics';
+import { numberWords } from './wordLists';
+
+const FILLERS = /\b(?:um+|uh+|erm|hm{2,}|you know|i mean|kind of|sort of)\b,?/gi;
+const LEADING_INTERJECTIONS = /^[ ,]*(?:(?:yeah|yep|yes|okay|ok|so|well|hey|alright|and|oh)[ ,]+)+/i;
+const FILLER_LIKE =
+  /\blike,? ?(?=\d|(?:in|about|around|one|two|three|four|five|six|seven|eight|nine|ten|an|a|next|tomorrow)\b)/gi;
+const PREPOSITION_LIKE = /\b(in|about|around) like\b/gi;
+// A word and its further copies, separated by spaces or commas; the copy must be the whole word.
+// eslint-disable-next-line regexp/no-useless-flag -- the i flag makes the back reference ignore case
+const REPEATS = /\b(\w+)(?:[ ,]+\1\b)+/gi;
+const COUNTED_PERIOD =
+  /\b(in) (a couple of|a couple|a few|one|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve|an|a) (day|week|month)s?\b/gi;
+const SPACE_BEFORE_MARK = / (?=[,.!?])/g;
+
+const DIGITS = new Map(numberWords);
+
+function quantityDigits(quantity: string): string {
+  // "a couple of" counts by "couple"
+  const words = quantity.toLowerCase().replace(/ of$/, '').split(' ');
+  return DIGITS.get(words[words.length - 1] ?? '') ?? '1';
+}
+
+/**
+ * Tidies one typed or dictated sentence: fillers, a leading run of interjections, a filler
+ * "like", repeated words, and counted periods written in words ("in a couple of weeks" becomes
+ * "in 2 weeks"). The result may be empty.
+ */
+export function cleanSpeech(text: string): string {
+  let s = ` ${collapseSpaces(String(text)).trim()} `;
+  // spaces are collapsed after every removal, so a filler inside "in um three days" still leaves a counted period
+  s = collapseSpaces(s.replace(FILLERS, ' '));
+  s = collapseSpaces(s.replace(LEADING_INTERJECTIONS, ' '));
+  s = s.replace(FILLER_LIKE, '');
+  s = s.replace(PREPOSITION_LIKE, '$1');
+  s = s.replace(REPEATS, '$1');
+  s = s.replace(COUNTED_PERIOD, (_m, inWord: string, quantity: string, unit: string) => `${inWord} ${quantityDigits(quantity)} ${unit}s`);
+  s = collapseSpaces(s).replace(SPACE_BEFORE_MARK, '');
+  return trimChars(s, ' ,');
+}

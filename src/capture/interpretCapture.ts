@@ -1,0 +1,157 @@
+import { dateParser, type DateMatch } from '../platform/dateParser';
+import { startOfDay, toDayKey } from '../store/dayMath';
+import { MONTH_NAMES, type Person } from '../store/records';
+import { CAPTURE_ERRORS, type CaptureOptions, type CaptureResult } from './CaptureResult';
+import { captureIntent } from './captureIntent';
+import { cleanSpeech } from './cleanSpeech';
+import { extractNewName } from './extractNewName';
+import { extractReason } from './extractReason';
+import { chooseCaptureDate, maskStatedDays } from './captureDate';
+import { logDay, logNote } from './logDetails';
+import { matchPeople } from './matchPeople';
+import { phraseAction } from './phraseAction';
+import { plainReminderLabel } from './plainReminderLabel';
+import { wordTokens } from './wordTokens';
+import { contactVerbs, pronounWords } from './wordLists';
+
+const PRONOUNS = new Set(pronounWords);
+const CONTACT_VERB_START = new RegExp(`^(?:${contactVerbs.join('|')})\\b`, 'i');
+
+/** Who the sentence is about, found before the intent is decided. */
+interface Who {
+  candidates: Person[];
+  pronoun: boolean;
+  person?: Person;
+  newName?: string;
+}
+
+function findWho(
+  cleaned: string,
+  forward: readonly DateMatch[],
+  people: readonly Person[],
+  lastPerson: Person | null | undefined,
+  now: Date,
+): Who {
+  const matched = matchPeople(maskStatedDays(cleaned, forward), people);
+  const newName = matched.length === 0 ? extractNewName(cleaned, now) : null;
+  if (matched.length === 0 && newName === null && lastPerson && wordTokens(cleaned).some((t) => PRONOUNS.has(t))) {
+    return { candidates: [lastPerson], pronoun: true, person: lastPerson };
+  }
+  const who: Who = { candidates: matched, pronoun: false };
+  if (matched.length === 1) who.person = matched[0];
+  if (newName !== null) who.newName = newName;
+  return who;
+}
+
+function whoFields(who: Who): Pick<CaptureResult, 'candidates' | 'pronoun' | 'person' | 'newName'> {
+  const fields: Pick<CaptureResult, 'candidates' | 'pronoun' | 'person' | 'newName'> = {
+    candidates: who.candidates,
+    pronoun: who.pronoun,
+  };
+  if (who.person) fields.person = who.person;
+  if (who.newName !== undefined) fields.newName = who.newName;
+  return fields;
+}
+
+/** The people whose names the sentence itself holds. */
+function mentionedBy(who: Who): Person[] {
+  return who.pronoun ? [] : who.candidates;
+}
+
+function nameOf(who: Who): string | null {
+  return who.person?.name ?? who.newName ?? null;
+}
+
+function birthdayResult(who: Who, date: DateMatch | null): CaptureResult {
+  const base = { intent: 'birthday' as const, ...whoFields(who) };
+  const { value, certain } = date?.start ?? {};
+  if (!value || !certain || !certain.month || !certain.day || value.month === null || value.day === null) {
+    return { ...base, label: 'Birthday', error: CAPTURE_ERRORS.birthdayDate };
+  }
+  const birthday: CaptureResult['birthday'] = { month: value.month, day: value.day };
+  if (certain.year && value.year !== null) birthday.year = value.year;
+  const result: CaptureResult = { ...base, label: `Birthday ${MONTH_NAMES[value.month] ?? ''} ${value.day}`, birthday };
+  if (nameOf(who) === null) result.error = who.candidates.length > 1 ? CAPTURE_ERRORS.whichPerson : CAPTURE_ERRORS.birthdayWho;
+  return result;
+}
+
+function logResult(cleaned: string, who: Who, forward: DateMatch | null, now: Date): CaptureResult {
+  const past = chooseCaptureDate(dateParser.parse(cleaned, now), mentionedBy(who));
+  const name = nameOf(who);
+  const result: CaptureResult = {
+    intent: 'log',
+    label: name === null ? 'Log a check-in' : `Talked with ${name}`,
+    ...whoFields(who),
+    date: logDay(forward, past, now),
+  };
+  const note = logNote(cleaned);
+  if (note !== null) result.note = note;
+  if (name === null) result.error = who.candidates.length > 1 ? CAPTURE_ERRORS.whichPerson : CAPTURE_ERRORS.logWho;
+  return result;
+}
+
+function withoutFirst(text: string, part: string | null): string {
+  if (!part) return text;
+  const at = text.indexOf(part);
+  return at < 0 ? text : `${text.slice(0, at)} ${text.slice(at + part.length)}`;
+}
+
+/** The reason and the phrased detail as one note; the reason is not repeated when the detail holds it. */
+function joinNote(detail: string | undefined, reason: string | null): string {
+  const parts: string[] = [];
+  if (detail) parts.push(detail);
+  if (reason && !(detail && detail.toLowerCase().includes(reason.toLowerCase()))) parts.push(reason);
+  return parts.join('. ');
+}
+
+function reminderResult(cleaned: string, who: Who, date: DateMatch | null): CaptureResult {
+  const reason = extractReason(cleaned);
+  const plain = plainReminderLabel(cleaned, date?.text ?? null);
+  const name = nameOf(who);
+  const result: CaptureResult = { intent: 'reminder', label: plain, ...whoFields(who) };
+
+  const phrase = CONTACT_VERB_START.test(plain) || name !== null || plain.split(' ').length > 6;
+  const phrased = phrase ? phraseAction(withoutFirst(cleaned, date?.text ?? null), name) : null;
+  if (phrased && phrased.label !== '') {
+    result.label = phrased.label;
+    const note = joinNote(phrased.detail, reason);
+    if (note !== '') {
+      result.note = note;
+      result.detail = note;
+    }
+  } else if (reason !== null) {
+    result.note = reason;
+  }
+
+  if (date) result.date = toDayKey(startOfDay(date.start.date));
+  else result.error = CAPTURE_ERRORS.reminderWhen;
+  return result;
+}
+
+/**
+ * Interprets one typed or dictated sentence as a reminder, a contact log or a birthday, for a
+ * person of the circle, a new name, or the last person when it says only him, her or them.
+ * Never fails: what is missing is reported in `error`. `now` is the reference for every date.
+ */
+export function interpretCapture(
+  text: string,
+  people: readonly Person[],
+  options: CaptureOptions,
+  now: Date,
+): CaptureResult {
+  const cleaned = cleanSpeech(text);
+  if (cleaned === '') {
+    return { intent: 'reminder', label: '', candidates: [], pronoun: false, error: CAPTURE_ERRORS.empty };
+  }
+  const forward = dateParser.parse(cleaned, now, { forwardDate: true });
+  const who = findWho(cleaned, forward, Array.isArray(people) ? people : [], options?.lastPerson, now);
+  const date = chooseCaptureDate(forward, mentionedBy(who));
+  switch (captureIntent(cleaned)) {
+    case 'birthday':
+      return birthdayResult(who, date);
+    case 'log':
+      return logResult(cleaned, who, date, now);
+    default:
+      return reminderResult(cleaned, who, date);
+  }
+}

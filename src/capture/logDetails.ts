@@ -1,0 +1,34 @@
+import type { DateMatch } from '../platform/dateParser';
+import { startOfDay, toDayKey } from '../store/dayMath';
+import type { DayKey } from '../store/records';
+import { upperFirst } from './textBasics';
+
+const DAY_WORD_THEN_TEXT = /\b(?:today|yesterday)\s+(?=\S)/i;
+
+/**
+ * The day of a contact log, never after today: the past reading of the sentence when it lies on
+ * or before today ("last Monday"), else the forward reading when that does, else today.
+ */
+export function logDay(forward: DateMatch | null, past: DateMatch | null, now: Date): DayKey {
+  const today = startOfDay(now);
+  const onOrBeforeToday = (m: DateMatch | null) => m !== null && startOfDay(m.start.date).getTime() <= today.getTime();
+  if (onOrBeforeToday(past)) return toDayKey(startOfDay((past as DateMatch).start.date));
+  if (onOrBeforeToday(forward)) return toDayKey(startOfDay((forward as DateMatch).start.date));
+  return toDayKey(today);
+}
+
+/** What was said about the contact: the text after the first separator, else after "today" or "yesterday". */
+export function logNote(cleaned: string): string | null {
+  for (let i = 0; i < cleaned.length; i++) {
+    const ch = cleaned.charAt(i);
+    if (ch !== ',' && ch !== ';' && ch !== ':' && ch !== '.') continue;
+    const after = cleaned.slice(i + 1).trim();
+    // blank after the first separator means blank after every later one
+    if (after === '') break;
+    return upperFirst(after);
+  }
+  const m = DAY_WORD_THEN_TEXT.exec(cleaned);
+  if (!m) return null;
+  const after = cleaned.slice(m.index + m[0].length).trim();
+  return after === '' ? null : upperFirst(after);
+}

@@ -1,0 +1,183 @@
+import { collapseSpaces, cutFinalWord, trimCharsEnd, upperFirst } from './textBasics';
+import { tidyDetail } from './tidyDetail';
+import { actionTable, errandVerbs, pronounPhrases } from './wordLists';
+
+export interface PhrasedAction {
+  /** A short imperative label; empty only when the sentence holds nothing but connectors and fillers. */
+  label: string;
+  /** What the label leaves out, tidied; absent when nothing is left. */
+  detail?: string;
+}
+
+const LEAD_IN =
+  /^(?:please\s+)?(?:(?:i\s+)?(?:need|want|wanna|have|got|should)\s+to\s+|gotta\s+|remind\s+me\s+(?:to\s+)?|don['’]?t\s+forget\s+(?:to\s+)?|make\s+sure\s+(?:(?:to|i)\s+)?|i\s+should\s+)/i;
+const LETS = /^(?:please|let['’]?s)\s+/i;
+const PRONOUN_PHRASE = new RegExp(`\\b(${pronounPhrases.map(([p]) => p).join('|')}) (?:him|her|them)\\b`, 'i');
+const PRONOUN_VERB = new Map(pronounPhrases);
+const CONNECTOR = / (?:to|about|because|so|and|since|for|see how|regarding) | ?, /i;
+const ERRAND_CONNECTOR = / (?:to|about|because|so|since|see how) /iy;
+const LEADING_PRONOUN = /^(?:him|her|them)\b/i;
+const CAPITALISED_OBJECT = /^[A-Z][\w'’-]+(?: [A-Z][\w'’-]+)?/;
+const NOT_NAME_CHAR = /[^\w'’-]/g;
+const POSSESSIVE_END = /['’]s$/;
+const ERRANDS = new Set(errandVerbs);
+// errands whose first word may be the person ("tell Anna about ..."), which then takes the object's place
+const PERSON_ERRANDS = new Set(['Remind', 'Tell', 'Give', 'Send']);
+const DROPPED_BEFORE_NAME = new Set(['on', 'with', 'to', 'in with', 'up with']);
+const FINAL_PREPOSITIONS = ['in', 'on', 'at', 'by', 'for', 'to'];
+
+interface NameParts {
+  full: string;
+  first: string;
+  /** The name's words, stripped to what a name pattern may hold. */
+  words: string[];
+  /** Finds the name anywhere: group 1 is the found name, without a possessive. */
+  anywhere: RegExp;
+  /** The body of the pattern, for building others around it. */
+  body: string;
+}
+
+function nameParts(name: string | null | undefined): NameParts | null {
+  if (typeof name !== 'string' || name.trim() === '') return null;
+  const full = collapseSpaces(name).trim();
+  const words = full.split(' ').map((w) => w.replace(NOT_NAME_CHAR, '')).filter((w) => w !== '');
+  const first = full.split(' ')[0] ?? full;
+  // each later word counts only after all earlier ones: Anna(?: Smith(?: Jones)?)?
+  let body = '';
+  for (let i = words.length - 1; i >= 1; i--) body = `(?:\\s+${words[i]}${body})?`;
+  body = words.length > 0 ? `${words[0]}${body}` : '';
+  const anywhere = new RegExp(body === '' ? '(?!)' : `\\b(${body})(?:['’]s)?\\b`, 'i');
+  return { full, first, words, anywhere, body };
+}
+
+/** The full name when the sentence used more than one word of it, else the first name. */
+function insertion(name: NameParts | null, found: string | undefined): string {
+  if (!name) return '';
+  return found !== undefined && found.trim().split(/\s+/).length > 1 ? name.full : name.first;
+}
+
+function firstWordIsName(rest: string, name: NameParts): boolean {
+  const first = (rest.split(' ')[0] ?? '').replace(POSSESSIVE_END, '').replace(NOT_NAME_CHAR, '');
+  return first !== '' && first.toLowerCase() === (name.words[0] ?? '').toLowerCase();
+}
+
+function withDetail(label: string, rawDetail: string): PhrasedAction {
+  const detail = tidyDetail(rawDetail);
+  return detail === '' ? { label } : { label, detail };
+}
+
+function firstWords(text: string, n: number): string {
+  return text.split(' ').slice(0, n).join(' ');
+}
+
+/** Phrasing without a verb at the start: a pronoun phrase, else a check-in with the person. */
+function phraseWithoutVerb(s: string, name: NameParts): PhrasedAction {
+  const found = name.anywhere.exec(s)?.[1];
+  const pronoun = PRONOUN_PHRASE.exec(s);
+  if (pronoun?.[1]) {
+    const verb = PRONOUN_VERB.get(pronoun[1].toLowerCase()) ?? 'Check in with';
+    const rest = s.slice(0, pronoun.index) + ' ' + s.slice(pronoun.index + pronoun[0].length);
+    return withDetail(`${verb} ${insertion(name, found)}`, rest);
+  }
+  return withDetail(`Check in with ${insertion(name, found)}`, s.replace(name.anywhere, ' '));
+}
+
+/** Phrasing a sentence with neither verb nor person: short ones stay whole, long ones keep their head. */
+function phraseWithoutVerbOrName(s: string): PhrasedAction {
+  if (s.split(' ').length <= 5) return { label: upperFirst(tidyDetail(s)) };
+  const connector = CONNECTOR.exec(s);
+  const head = connector ? s.slice(0, connector.index) : firstWords(s, 5);
+  const trimmed = head.trim();
+  const label = upperFirst(trimmed.endsWith(',') || trimmed.endsWith('.') ? trimmed.slice(0, -1) : trimmed);
+  return withDetail(label, s.slice(head.length));
+}
+
+/** The thing an errand is about: up to four words that end the sentence or stand before a connector. */
+function errandThing(rest: string): { thing: string; after: string } {
+  const ends: number[] = [];
+  for (let i = 0; ends.length < 4; ) {
+    while (i < rest.length && rest.charAt(i) === ' ') i++;
+    if (i >= rest.length) break;
+    const space = rest.indexOf(' ', i);
+    i = space < 0 ? rest.length : space;
+    ends.push(i);
+  }
+  for (const end of ends) {
+    if (end === rest.length) return { thing: rest.trim(), after: '' };
+    ERRAND_CONNECTOR.lastIndex = end;
+    if (ERRAND_CONNECTOR.test(rest)) return { thing: rest.slice(0, end).trim(), after: rest.slice(end) };
+    // a comma ends the thing but stays out of it
+    if (rest.charAt(end - 1) === ',') return { thing: rest.slice(0, end - 1).trim(), after: rest.slice(end - 1) };
+  }
+  const third = ends[Math.min(2, ends.length - 1)] ?? 0;
+  return { thing: rest.slice(0, third).trim(), after: rest.slice(third) };
+}
+
+function phraseErrand(verb: string, rest: string, name: NameParts | null): PhrasedAction {
+  const { thing, after } = errandThing(rest);
+  let label = `${verb} ${thing}`.trim();
+  label = cutFinalWord(label, FINAL_PREPOSITIONS, true) ?? label;
+  let remaining = after;
+  if (name && name.body !== '' && !name.anywhere.test(label)) {
+    const forName = new RegExp(`^\\s*(for|to)\\s+(${name.body})(?:['’]s)?\\b`, 'i').exec(remaining);
+    if (forName?.[1]) {
+      label = `${label} ${forName[1]} ${insertion(name, forName[2])}`;
+      remaining = remaining.slice(forName[0].length);
+    }
+  }
+  const words = label.split(' ');
+  if (words.length > 6) label = words.slice(0, 6).join(' ');
+  return withDetail(label, remaining);
+}
+
+/**
+ * Turns a reminder sentence into a short imperative label (Call Anna, Buy flowers for Anna,
+ * Check in with Anna) and keeps what it leaves out as the detail. The name is the full name of
+ * the person the reminder is for, or a new name.
+ */
+export function phraseAction(text: string, name?: string | null): PhrasedAction {
+  let s = collapseSpaces(String(text)).trim();
+  s = s.replace(LEAD_IN, '').replace(LETS, '');
+  const person = nameParts(name);
+
+  let verb: string | null = null;
+  let rest = '';
+  for (const row of actionTable) {
+    const m = row.start.exec(s);
+    if (m && (!row.when || row.when.test(s))) {
+      verb = row.verb;
+      rest = s.slice(m[0].length);
+      break;
+    }
+  }
+  if (verb === null) return person ? phraseWithoutVerb(s, person) : phraseWithoutVerbOrName(s);
+
+  rest = rest.trim();
+  let object = '';
+  if (person && (!ERRANDS.has(verb) || (PERSON_ERRANDS.has(verb) && firstWordIsName(rest, person)))) {
+    const found = person.anywhere.exec(rest);
+    if (found && found.index <= 12) {
+      const before = rest.slice(0, found.index).trim();
+      const kept = before !== '' && !DROPPED_BEFORE_NAME.has(before.toLowerCase()) ? `${before} ` : '';
+      rest = kept + rest.slice(found.index + found[0].length);
+      object = insertion(person, found[1]);
+    } else {
+      const pronoun = LEADING_PRONOUN.exec(rest);
+      if (pronoun) {
+        rest = rest.slice(pronoun[0].length);
+        object = person.first;
+      }
+    }
+  }
+  if (object === '' && ERRANDS.has(verb)) return phraseErrand(verb, rest, person);
+  if (object === '') {
+    const capitalised = CAPITALISED_OBJECT.exec(rest);
+    if (capitalised) {
+      object = capitalised[0];
+      rest = rest.slice(object.length);
+    } else if (person) {
+      object = person.first;
+    }
+  }
+  return withDetail(trimCharsEnd(`${verb} ${object}`, ' '), rest);
+}

@@ -1,0 +1,36 @@
+import { collapseSpaces, cutFinalWord, trimChars, upperFirst } from './textBasics';
+
+const REASON_ON = /\b(?:because|since|cause|cuz)\b/i;
+const WISH_ON = / and (?:i|we) (?:want|wanna|need|should|would like)\b/i;
+const SPACE_BEFORE_MARK = / (?=[,.!?])/g;
+const LEAD_IN = /^(?:please\s+)?(remind\s+me|remember|don['’]?t\s+forget)\b(\s+to\b)?\s*/i;
+const FINAL_PREPOSITIONS = ['in', 'on', 'at', 'by', 'for'];
+
+function cutFrom(text: string, pattern: RegExp): string {
+  const m = pattern.exec(text);
+  return m ? text.slice(0, m.index) : text;
+}
+
+/**
+ * The label of a reminder before action phrasing: the cleaned sentence without its reason,
+ * wishes, comma clauses, date and lead-in ("remind me to"), or "Reminder" when nothing is left.
+ */
+export function plainReminderLabel(cleaned: string, dateText: string | null): string {
+  let cut = cutFrom(cleaned, REASON_ON);
+  cut = cutFrom(cut, WISH_ON);
+  const comma = cut.indexOf(',');
+  if (comma >= 0) cut = cut.slice(0, comma);
+  let base = cut.trim() === '' ? cleaned : cut;
+
+  if (dateText) {
+    const at = base.indexOf(dateText);
+    if (at >= 0) base = `${base.slice(0, at)} ${base.slice(at + dateText.length)}`;
+  }
+  base = trimChars(collapseSpaces(base).replace(SPACE_BEFORE_MARK, ''), ' ,.');
+
+  base = base.replace(LEAD_IN, (_all, phrase: string, to: string | undefined) =>
+    phrase.toLowerCase() === 'remember' && !to ? 'Remember ' : '',
+  );
+  base = (cutFinalWord(base, FINAL_PREPOSITIONS, true) ?? base).trim();
+  return base === '' ? 'Reminder' : upperFirst(base);
+}

@@ -1,0 +1,176 @@
+// The fixed word lists of capture, in the order they are given. Every test against
+// them is made on the lower-cased word.
+
+/** Words that never count as a person's first name on their own. */
+export const stopWords: readonly string[] = [
+  'the', 'a', 'an', 'and', 'or', 'to', 'with', 'for', 'of', 'on', 'at', 'in', 'by', 'from', 'about', 'this',
+  'that', 'it', 'me', 'my', 'i', 'we', 'our', 'you', 'your', 'call', 'text', 'check', 'remind', 'remember', 'buy',
+  'get', 'send', 'ask', 'see', 'visit', 'meet', 'talked', 'spoke', 'called', 'texted', 'saw', 'met', 'birthday',
+  'tomorrow', 'today', 'tonight', 'next', 'week', 'month', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday',
+  'saturday', 'sunday', 'day', 'days', 'weeks', 'months', 'year', 'new', 'job', 'just', 'started', 'dinner', 'lunch',
+  'coffee', 'clinic', 'abouna', 'father', 'mom', 'dad', 'mama', 'baba', 'croissants', 'croissant', 'someone',
+  'everyone', 'people',
+];
+
+export const pronounWords: readonly string[] = ['him', 'her', 'them', 'he', 'she', 'they', 'his', 'hers', 'their'];
+
+/** With the stop words and pronouns, the words never taken as a new person's name. */
+export const extraExcludedNameWords: readonly string[] = [
+  'mum', 'work', 'home', 'back', 'again', 'doctor', 'dentist', 'insurance', 'office', 'school', 'church', 'bank',
+  'focus', 'up', 'out', 'everybody', 'somebody', 'anyone', 'grandma', 'grandpa', 'boss', 'team', 'store', 'pharmacy',
+  'mechanic', 'landlord', 'how', 'what', 'if', 'whether', 'when', 'where', 'why', 'who', 'is', 'are', 'was', 'soon',
+  'later', 'there', 'here', 'over',
+];
+
+export const excludedNameWords: readonly string[] = [...stopWords, ...pronounWords, ...extraExcludedNameWords];
+
+/** Formal first name, then the nicknames that stand for it. */
+export const nicknameTable: ReadonlyArray<readonly [string, readonly string[]]> = [
+  ['michael', ['mike', 'mikey', 'mick']],
+  ['christopher', ['chris']],
+  ['nicholas', ['nick']],
+  ['matthew', ['matt']],
+  ['daniel', ['dan', 'danny']],
+  ['david', ['dave']],
+  ['anthony', ['tony']],
+  ['joseph', ['joe', 'joey']],
+  ['james', ['jim', 'jimmy']],
+  ['robert', ['bob', 'rob', 'bobby']],
+  ['william', ['bill', 'will']],
+  ['elizabeth', ['liz', 'beth']],
+  ['katherine', ['kate', 'katie']],
+  ['jennifer', ['jen', 'jenny']],
+  ['samuel', ['sam']],
+  ['steven', ['steve']],
+  ['thomas', ['tom', 'tommy']],
+  ['andrew', ['andy', 'drew']],
+  ['alexander', ['alex']],
+  ['benjamin', ['ben']],
+  ['gregory', ['greg']],
+  ['peter', ['pete']],
+  ['susan', ['sue']],
+  ['victoria', ['vicky', 'tori']],
+  ['joshua', ['josh']],
+  ['jonathan', ['jon']],
+  ['nathan', ['nate']],
+  ['edward', ['ed']],
+  ['richard', ['rick', 'dick']],
+  ['margaret', ['meg', 'maggie']],
+  ['abigail', ['abby']],
+  ['fadi', ['fady']],
+  ['mohamed', ['mo']],
+];
+
+/** Quantity words of a counted period and the digits they stand for. */
+export const numberWords: ReadonlyArray<readonly [string, string]> = [
+  ['one', '1'], ['two', '2'], ['three', '3'], ['four', '4'], ['five', '5'], ['six', '6'], ['seven', '7'],
+  ['eight', '8'], ['nine', '9'], ['ten', '10'], ['eleven', '11'], ['twelve', '12'], ['a', '1'], ['an', '1'],
+  ['couple', '2'], ['few', '3'],
+];
+
+/** Verbs of a contact reminder; a reminder label that starts with one is phrased. */
+export const contactVerbs: readonly string[] = [
+  'check', 'reach', 'touch', 'catch', 'follow', 'talk', 'speak', 'call', 'phone', 'ring', 'text', 'message', 'email',
+  'visit', 'go see', 'see', 'meet', 'ask', 'thank', 'congratulate', 'invite', 'wish', 'pray',
+];
+
+/** Verbs whose label takes the thing (what to buy, bring, send) rather than a person. */
+export const errandVerbs: readonly string[] = [
+  'Buy', 'Get', 'Bring', 'Give', 'Send', 'Pick up', 'Drop off', 'Return', 'Pay', 'Book', 'Schedule', 'Remember',
+  'Remind', 'Tell',
+];
+
+/** Phrases that, followed by him, her or them, stand for a contact with the named person. */
+export const pronounPhrases: ReadonlyArray<readonly [string, string]> = [
+  ['check on', 'Check in with'],
+  ['check in on', 'Check in with'],
+  ['check up on', 'Check in with'],
+  ['check with', 'Check in with'],
+  ['check in with', 'Check in with'],
+  ['call', 'Call'],
+  ['text', 'Text'],
+  ['reach out to', 'Reach out to'],
+  ['visit', 'Visit'],
+  ['see', 'See'],
+  ['ask', 'Ask'],
+  ['email', 'Email'],
+  ['talk to', 'Talk to'],
+];
+
+/** Words a detail loses wherever they stand. */
+export const detailFillers: readonly string[] = [
+  'just', 'really', 'basically', 'actually', 'literally', 'maybe', 'like', 'also', 'definitely', 'probably', 'kinda',
+  'sorta', 'pretty much',
+];
+
+/** Whole names that are function words: a person so named was saved from a misread sentence. */
+export const functionWordNames: readonly string[] = [
+  'how', 'what', 'if', 'whether', 'when', 'where', 'why', 'who', 'is', 'are', 'was', 'about', 'see', 'just',
+  'overall', 'doing', 'the', 'and', 'to',
+];
+
+/** Verbs that start a sentence with a capital letter and are not names. */
+export const sentenceStartVerbs: readonly string[] = [
+  'Call', 'Text', 'Message', 'Phone', 'Ring', 'Email', 'Visit', 'See', 'Check', 'Reach', 'Remind', 'Talk', 'Ask',
+  'Meet', 'Thank', 'Congratulate',
+];
+
+/** Phrases after which a new person's name may stand; a longer phrase comes before its own first word. */
+export const newNameVerbPhrases: readonly string[] = [
+  'call', 'text', 'message', 'phone', 'ring', 'email', 'visit', 'see', 'check on', 'check in with', 'check up on',
+  'reach out to', 'remind me about', 'talk to', 'ask', 'meet with', 'meet', 'thank', 'congratulate',
+];
+
+/** Words left at the end of the words before a date in a note. */
+export const noteTrailingWords: readonly string[] = [
+  'on', 'is', 'at', 'for', 'by', 'this', 'next', 'the', 'her', 'his', 'their', 'my', 'has', 'have', 'got', 'a', 'an',
+  'and', 'was', 'will be', 'going to', "she's", "he's", "they're", 'that',
+];
+
+// The action table: tried in order against the start of a sentence normalised to single
+// spaces, ignoring case; the first row that matches gives the canonical verb.
+export interface ActionRow {
+  /** Anchored at the start; matches exactly the words that are removed. */
+  start: RegExp;
+  verb: string;
+  /** The row applies only when this also holds of the whole sentence. */
+  when?: RegExp;
+}
+
+export const actionTable: readonly ActionRow[] = [
+  { start: /^check(?:ing)?(?: in)? (?:on|in with|up on|in on|with)\b/i, verb: 'Check in with' },
+  { start: /^check in\b/i, verb: 'Check in with' },
+  { start: /^reach out to\b/i, verb: 'Reach out to' },
+  { start: /^touch base with\b/i, verb: 'Touch base with' },
+  { start: /^catch up with\b/i, verb: 'Catch up with' },
+  { start: /^follow up with\b/i, verb: 'Follow up with' },
+  { start: /^(?:talk|speak) (?:to|with)\b/i, verb: 'Talk to' },
+  { start: /^(?:call(?: up)?|phone|ring)\b/i, verb: 'Call' },
+  // "give her a call": only "give" goes, the call stays in the rest
+  { start: /^give\b/i, verb: 'Call', when: /\bcall\b/i },
+  { start: /^(?:text|message|send (?:a )?(?:text|message) to)\b/i, verb: 'Text' },
+  { start: /^email\b/i, verb: 'Email' },
+  { start: /^(?:visit|go see)\b/i, verb: 'Visit' },
+  { start: /^see\b/i, verb: 'See' },
+  { start: /^meet(?: up)?(?: with)?\b/i, verb: 'Meet' },
+  { start: /^ask\b/i, verb: 'Ask' },
+  { start: /^thank\b/i, verb: 'Thank' },
+  { start: /^congratulate\b/i, verb: 'Congratulate' },
+  { start: /^invite\b/i, verb: 'Invite' },
+  { start: /^wish\b/i, verb: 'Wish' },
+  { start: /^pray for\b/i, verb: 'Pray for' },
+  { start: /^send\b/i, verb: 'Send' },
+  { start: /^buy\b/i, verb: 'Buy' },
+  { start: /^get\b/i, verb: 'Get' },
+  { start: /^bring\b/i, verb: 'Bring' },
+  { start: /^give\b/i, verb: 'Give' },
+  { start: /^remind\b/i, verb: 'Remind' },
+  { start: /^tell\b/i, verb: 'Tell' },
+  { start: /^pick up\b/i, verb: 'Pick up' },
+  { start: /^drop off\b/i, verb: 'Drop off' },
+  { start: /^return\b/i, verb: 'Return' },
+  { start: /^pay\b/i, verb: 'Pay' },
+  { start: /^book\b/i, verb: 'Book' },
+  { start: /^schedule\b/i, verb: 'Schedule' },
+  { start: /^remember\b/i, verb: 'Remember' },
+];
