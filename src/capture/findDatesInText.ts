@@ -1,0 +1,53 @@
+import { dateParser } from '../platform/dateParser';
+import { startOfDay, toDayKey } from '../store/dayMath';
+import type { DayKey } from '../store/records';
+import { cutFinalWord, upperFirst, wordsOf } from './textBasics';
+import { noteTrailingWords } from './wordLists';
+
+export interface FoundDate {
+  label: string;
+  date: DayKey;
+}
+
+const SENTENCE_END = /[.!?\n\r]/g;
+const CLAUSE_END = /[.!?,\n\r]/;
+const FINAL_SMALL_WORDS = ['on', 'is', 'at', 'for', 'by'];
+const SUBJECT = /^(?:(?:she|he|they|we|i|you)(?:['’]s|\s+(?:is|has|have|got|had))?|has|have|got|is)\s+/i;
+const ARTICLE = /^(?:a|an|the|her|his|their|my)\s+/i;
+
+function lastSentencePart(text: string): string {
+  let from = 0;
+  for (const m of text.matchAll(SENTENCE_END)) from = m.index + 1;
+  return text.slice(from);
+}
+
+function wordsBefore(text: string): string {
+  let s = lastSentencePart(text);
+  s = cutFinalWord(s, noteTrailingWords, false) ?? s;
+  s = wordsOf(s).slice(-4).join(' ');
+  return (cutFinalWord(s, FINAL_SMALL_WORDS, false) ?? s).trim();
+}
+
+function wordsAfter(text: string): string {
+  const end = text.search(CLAUSE_END);
+  return wordsOf(end < 0 ? text : text.slice(0, end)).slice(0, 4).join(' ');
+}
+
+/**
+ * The dated mentions in free text ("her surgery is next Tuesday"), at most one per day, each
+ * with a short label from the words around it. Only expressions that state a day or a weekday
+ * count, so "next month" or "at 3pm" alone give nothing.
+ */
+export function findDatesInText(text: string, now: Date): FoundDate[] {
+  const s = String(text);
+  const found: FoundDate[] = [];
+  for (const r of dateParser.parse(s, now, { forwardDate: true })) {
+    if (!r.start.certain.day && !r.start.certain.weekday) continue;
+    const date = toDayKey(startOfDay(r.start.date));
+    if (found.some((f) => f.date === date)) continue;
+    const before = wordsBefore(s.slice(0, r.index)).replace(SUBJECT, '').replace(ARTICLE, '');
+    const label = before !== '' ? before : wordsAfter(s.slice(r.index + r.text.length)) || 'A date to remember';
+    found.push({ label: upperFirst(label), date });
+  }
+  return found;
+}
