@@ -9,7 +9,7 @@ export interface ChooseSheetProps {
 }
 
 const CHOICES: ReadonlyArray<{ kind: ChooseKind; title: string; line: string; mark: string }> = [
-  { kind: 'person', title: 'A person', line: 'Name, birthday, check-ins', mark: '＋' },
+  { kind: 'person', title: 'A person', line: 'Name, birthday, check-ins', mark: '+' },
   { kind: 'import', title: 'Import from phone', line: 'Pick people from your contacts', mark: '⇩' },
   { kind: 'date', title: 'Just a date', line: 'Remind me the day before and the day of', mark: '◷' },
 ];

@@ -1,11 +1,190 @@
-import type { Person } from '../../store/records';
-import { NotBuiltYet } from '../NotBuiltYet';
+import { useRef, useState } from 'react';
+import { logContact } from '../../agenda/agendaActions';
+import { proposeNoteDates } from '../../capture/proposeNoteDates';
+import { logActivity } from '../../store/activityJournal';
+import { addDays, firstWord, parseDay, shortDayLabel, toDayKey } from '../../store/dayMath';
+import { showUndoToast } from '../../store/notices';
+import { eventsOf, type ContactMethod, type DayKey, type Person, type PersonEvent } from '../../store/records';
+import { services } from '../appServices';
+import { Avatar } from '../common/Avatar';
+import { DatesEditor, type PendingDatesHolder } from './DatesEditor';
+import './LogSheet.css';
+import './sheetCommon.css';
 
 export interface LogSheetProps {
   person: Person;
   onDone(): void;
 }
 
-export function LogSheet(_props: LogSheetProps) {
-  return <NotBuiltYet what="Logging a contact" />;
+const METHODS: ReadonlyArray<{ method: ContactMethod; label: string }> = [
+  { method: 'call', label: '📞 Call' },
+  { method: 'text', label: '💬 Text' },
+  { method: 'in person', label: '🤝 In person' },
+];
+
+function dayLabel(dayKey: DayKey): string {
+  const d = parseDay(dayKey);
+  return d ? shortDayLabel(d) : dayKey;
+}
+
+/** Records that the user reached out to one person: the day, the way, a note and dates to remember. */
+export function LogSheet({ person, onDone }: LogSheetProps) {
+  const { store } = services();
+  const [opened] = useState(() => {
+    const now = new Date();
+    return {
+      today: toDayKey(now),
+      yesterday: toDayKey(addDays(now, -1)),
+      twoDaysAgo: toDayKey(addDays(now, -2)),
+      eventIds: new Set(eventsOf(person).map((e) => e.id)),
+    };
+  });
+  const [day, setDay] = useState<DayKey>(opened.today);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [method, setMethod] = useState<ContactMethod | null>(null);
+  const [note, setNote] = useState('');
+  const [events, setEvents] = useState<PersonEvent[]>(() => eventsOf(person));
+  const pending = useRef<PendingDatesHolder['current']>(null);
+  const first = firstWord(person.name);
+
+  const dayChips = [
+    { key: opened.today, label: 'Today' },
+    { key: opened.yesterday, label: 'Yesterday' },
+    { key: opened.twoDaysAgo, label: '2 days ago' },
+  ];
+  const onChip = !pickerOpen && dayChips.some((c) => c.key === day);
+
+  function save() {
+    const now = new Date();
+    const today = toDayKey(now);
+    const dayKey = day > today ? today : day;
+    const snapshot = store.getState();
+    const trimmed = note.trim();
+    logContact(store, person.id, {
+      now,
+      day: parseDay(dayKey) ?? now,
+      kind: 'check-in',
+      ...(trimmed !== '' ? { note: trimmed } : {}),
+      ...(method ? { method } : {}),
+    });
+
+    const list = [...events, ...(pending.current?.() ?? [])];
+    const proposed = proposeNoteDates(note, list, now);
+    const final = [...list, ...proposed];
+    store.mutate((s) => ({ ...s, people: s.people.map((p) => (p.id === person.id ? { ...p, events: final } : p)) }));
+
+    const name = store.getState().people.find((p) => p.id === person.id)?.name ?? person.name;
+    for (const e of final) {
+      if (opened.eventIds.has(e.id)) continue;
+      logActivity(store, now, {
+        kind: 'date',
+        text: `Added date for ${name}: ${e.label} · ${dayLabel(e.date)}`,
+        personId: person.id,
+        ref: `ev-${e.id}`,
+      });
+    }
+
+    const when = dayKey === today ? 'today' : dayKey === toDayKey(addDays(now, -1)) ? 'yesterday' : dayLabel(dayKey);
+    const only = proposed.length === 1 ? proposed[0] : undefined;
+    const saved = only
+      ? ` · saved ${only.label}, ${dayLabel(only.date)}`
+      : proposed.length > 1
+        ? ` · saved ${proposed.length} dates`
+        : '';
+    showUndoToast(`Logged ${first} · ${when}${saved}`, snapshot);
+    onDone();
+  }
+
+  return (
+    <form
+      className="log-sheet"
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        save();
+      }}
+    >
+      <div className="log-head">
+        <Avatar name={person.name} circle={person.circle} size={44} />
+        <h2 className="sheet-title">I reached out to {first}</h2>
+      </div>
+
+      <div className="log-block">
+        <span className="field-label" id="log-when">
+          When?
+        </span>
+        <div className="chip-row" role="group" aria-labelledby="log-when">
+          {dayChips.map((c) => (
+            <button
+              key={c.key}
+              type="button"
+              className="chip"
+              aria-pressed={!pickerOpen && day === c.key}
+              onClick={() => {
+                setDay(c.key);
+                setPickerOpen(false);
+              }}
+            >
+              {c.label}
+            </button>
+          ))}
+          <button type="button" className="chip" aria-pressed={!onChip} onClick={() => setPickerOpen(true)}>
+            📅 {onChip ? 'Pick date' : dayLabel(day)}
+          </button>
+        </div>
+        {pickerOpen && (
+          <input
+            className="input log-picker"
+            type="date"
+            aria-label="Day you reached out"
+            max={opened.today}
+            value={day}
+            onChange={(e) => {
+              const value = e.target.value;
+              if (!parseDay(value)) return;
+              const today = toDayKey(new Date());
+              setDay(value > today ? today : value);
+            }}
+          />
+        )}
+      </div>
+
+      <div className="log-block">
+        <span className="field-label" id="log-how">
+          How?<span className="field-tag">optional</span>
+        </span>
+        <div className="chip-row" role="group" aria-labelledby="log-how">
+          {METHODS.map((m) => (
+            <button
+              key={m.method}
+              type="button"
+              className="chip"
+              aria-pressed={method === m.method}
+              onClick={() => setMethod((current) => (current === m.method ? null : m.method))}
+            >
+              {m.label}
+            </button>
+          ))}
+        </div>
+      </div>
+
+      <label className="field log-block">
+        <span>
+          Remember<span className="field-tag">optional</span>
+        </span>
+        <textarea rows={3} placeholder="What's going on with them" value={note} onChange={(e) => setNote(e.target.value)} />
+      </label>
+
+      <details className="log-dates">
+        <summary>Add a date to remember</summary>
+        <DatesEditor events={events} onChange={setEvents} holder={pending} />
+      </details>
+
+      <div className="sheet-actions">
+        <button type="submit" className="btn btn-primary">
+          Save
+        </button>
+      </div>
+    </form>
+  );
 }
