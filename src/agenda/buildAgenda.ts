@@ -1,8 +1,9 @@
-import { daysBetween, firstWord, nextYearly, nextYearlyOfDate, parseDay, shortDayLabel, startOfDay, toDayKey } from '../store/dayMath';
+import { firstWord, shortDayLabel } from '../store/dayMath';
 import { eventsOf } from '../store/records';
 import type { AgendaKind, AppState, Person } from '../store/records';
 import type { AgendaItem, TaskKey } from './agendaItem';
-import { contactHistory, daysSinceContact, nextCheckInDay } from './contactHistory';
+import { checkInTiming, contactHistory } from './contactHistory';
+import { createDayCache } from './dayCache';
 
 /** A person's dated event this many days ahead or sooner stands in for their check-in. */
 const CHECK_IN_YIELDS_WITHIN = 90;
@@ -12,6 +13,7 @@ const QUIET_AFTER = 90;
 const MAX_AGE = 129;
 
 const KIND_ORDER: Record<AgendaKind, number> = { birthday: 0, special: 1, event: 2, parked: 3, 'check-in': 4 };
+const KIND_COUNT = 5;
 
 // One collator for every build: creating one per comparison (as localeCompare does) costs
 // more than the rest of the sort.
@@ -36,25 +38,57 @@ function isMonthDay(month: unknown, day: unknown): month is number {
   );
 }
 
-function compareItems(a: AgendaItem, b: AgendaItem): number {
-  return a.daysUntil - b.daysUntil || KIND_ORDER[a.kind] - KIND_ORDER[b.kind] || titleOrder.compare(a.title, b.title);
+/**
+ * The day-and-label pairs one person's events have given so far. People have a handful of
+ * events, so a scan beats spelling out and hashing a joined text; a long list gets a set.
+ */
+class SeenDays {
+  private pairs: string[] = [];
+  private set: Set<string> | null = null;
+
+  /** Empties it for the next person, keeping its storage. */
+  clear(): void {
+    this.pairs.length = 0;
+    this.set = null;
+  }
+
+  /** False when the pair was seen already. */
+  add(dayKey: string, label: string): boolean {
+    if (this.set) {
+      const text = `${dayKey}|${label}`;
+      return !this.set.has(text) && this.set.add(text) !== undefined;
+    }
+    const pairs = this.pairs;
+    for (let i = 0; i < pairs.length; i += 2) if (pairs[i] === dayKey && pairs[i + 1] === label) return false;
+    pairs.push(dayKey, label);
+    if (pairs.length > 32) this.set = new Set(Array.from({ length: pairs.length / 2 }, (_, i) => `${pairs[2 * i]}|${pairs[2 * i + 1]}`));
+    return true;
+  }
 }
+
+const byTitle = (a: AgendaItem, b: AgendaItem) => titleOrder.compare(a.title, b.title);
+
+const checkInTask = (personId: string) => `${personId}-check-in`;
+const birthdayTask = (personId: string) => `${personId}-birthday`;
+// "-event" with nothing after it: an event's key always goes on with "-{eventId}"
+const specialTask = (personId: string) => `${personId}-event`;
+const eventTask = (personId: string, eventId: string) => `${personId}-event-${eventId}`;
+const parkedTask = (parkedId: string) => `parked-${parkedId}`;
 
 /** The stable identity of an item across days, exactly as stored in a completion's `taskId`. */
 export function taskKeyOf(item: AgendaItem): TaskKey {
   const personId = item.person?.id ?? '';
   switch (item.kind) {
     case 'check-in':
-      return `${personId}-check-in`;
+      return checkInTask(personId);
     case 'birthday':
-      return `${personId}-birthday`;
+      return birthdayTask(personId);
     case 'special':
-      // "-event" with nothing after it: an event's key always goes on with "-{eventId}"
-      return `${personId}-event`;
+      return specialTask(personId);
     case 'parked':
-      return `parked-${item.parkedId ?? ''}`;
+      return parkedTask(item.parkedId ?? '');
     case 'event':
-      return `${personId}-event-${item.eventId ?? ''}`;
+      return eventTask(personId, item.eventId ?? '');
   }
 }
 
@@ -66,8 +100,8 @@ export function taskKeyOf(item: AgendaItem): TaskKey {
  */
 export function buildAgenda(state: AppState, now: Date, horizonDays: number): AgendaItem[] {
   const s: Record<string, unknown> = isRecord(state) ? state : {};
-  const today = startOfDay(now);
-  const todayKey = toDayKey(today);
+  const days = createDayCache(now);
+  const todayKey = days.todayKey;
   const evidence = contactHistory(state, now);
 
   // an event of today (or earlier) is over once the person has evidence from its day on
@@ -79,87 +113,99 @@ export function buildAgenda(state: AppState, now: Date, horizonDays: number): Ag
     if (before === undefined || at > before) latestEvidenceToToday.set(e.personId, at);
   }
 
-  const done = new Set<string>();
+  // day -> the task keys marked done for that day; most days have none, so the task key is
+  // only spelt out for an item on a day that has some
+  const doneOn = new Map<string, Set<string>>();
   for (const c of listOf(s.completions)) {
-    if (isRecord(c) && typeof c.taskId === 'string' && typeof c.at === 'string') done.add(`${c.taskId}:${c.at}`);
+    if (!isRecord(c) || typeof c.taskId !== 'string' || typeof c.at !== 'string') continue;
+    const tasks = doneOn.get(c.at);
+    if (tasks) tasks.add(c.taskId);
+    else doneOn.set(c.at, new Set([c.taskId]));
   }
+  const doneThatDay = (time: number) => (doneOn.size > 0 ? doneOn.get(days.key(time)) : undefined);
 
   // Events up to 90 days ahead decide whether a check-in shows, whatever the horizon, so a
   // short agenda never shows a check-in that a longer one hides.
   const window = Math.max(horizonDays, CHECK_IN_YIELDS_WITHIN + 1);
-  const items: AgendaItem[] = [];
-  const keys = new Set<string>();
+  const inWindow = (daysUntil: number) => daysUntil >= 0 && daysUntil < window;
 
-  /**
-   * Adds the item when it falls in the window and is not done for its day. Records sharing an
-   * id (only a hand-edited backup has them) would share a key: the first one claims it,
-   * whether or not it is shown, so every horizon agrees on which record it is.
-   */
-  function add(item: Omit<AgendaItem, 'daysUntil'>): AgendaItem | null {
-    if (keys.has(item.key)) return null;
-    keys.add(item.key);
-    const daysUntil = daysBetween(today, item.date);
-    if (!(daysUntil >= 0 && daysUntil < window)) return null;
-    const full = { ...item, daysUntil } as AgendaItem;
-    if (done.size > 0 && done.has(`${taskKeyOf(full)}:${toDayKey(item.date)}`)) return null;
-    items.push(full);
-    return full;
-  }
+  // Records sharing an id (only a hand-edited backup has them) would share a key: the first
+  // one claims it, whether or not it is shown, so every horizon agrees on which record it is.
+  const claimedPeople = new Set<string>();
+  const claimedEvents = new Set<string>();
+  const claimedParked = new Set<string>();
+  const claim = (claimed: Set<string>, id: string) => !claimed.has(id) && claimed.add(id) !== undefined;
 
+  // Items of one day and kind, in stored order; ranks order days, then kinds.
+  const groups = new Map<number, AgendaItem[]>();
+  const place = (item: AgendaItem) => {
+    const rank = item.daysUntil * KIND_COUNT + KIND_ORDER[item.kind];
+    const group = groups.get(rank);
+    if (group) group.push(item);
+    else groups.set(rank, [item]);
+  };
+
+  const seen = new SeenDays();
   for (const p of listOf(s.people)) {
-    if (!isRecord(p) || typeof p.id !== 'string' || typeof p.name !== 'string') continue;
+    if (!isRecord(p) || typeof p.id !== 'string' || typeof p.name !== 'string' || !claim(claimedPeople, p.id)) continue;
     const person = p as unknown as Person;
     const id = person.id;
 
     if (isMonthDay(p.birthdayMonth, p.birthdayDay)) {
-      const date = nextYearly(p.birthdayMonth, p.birthdayDay as number, today);
-      const age = Number.isInteger(p.birthdayYear) ? date.getFullYear() - (p.birthdayYear as number) : 0;
-      const title = `${firstWord(person.name)}'s birthday${age >= 1 && age <= MAX_AGE ? ` (${age})` : ''}`;
-      add({ key: `bd-${id}`, kind: 'birthday', date, person, title });
+      const time = days.yearly(p.birthdayMonth, p.birthdayDay as number);
+      const daysUntil = days.until(time);
+      if (inWindow(daysUntil) && !doneThatDay(time)?.has(birthdayTask(id))) {
+        const date = new Date(time);
+        const age = Number.isInteger(p.birthdayYear) ? date.getFullYear() - (p.birthdayYear as number) : 0;
+        const title = `${firstWord(person.name)}'s birthday${age >= 1 && age <= MAX_AGE ? ` (${age})` : ''}`;
+        place({ key: `bd-${id}`, kind: 'birthday', date, daysUntil, person, title });
+      }
     }
 
     const specialLabel = textOf(p.specialLabel);
     if (specialLabel !== undefined && specialLabel.trim() !== '' && isMonthDay(p.specialMonth, p.specialDay)) {
-      const date = nextYearly(p.specialMonth, p.specialDay as number, today);
-      add({ key: `sp-${id}`, kind: 'special', date, person, title: specialLabel });
+      const time = days.yearly(p.specialMonth, p.specialDay as number);
+      const daysUntil = days.until(time);
+      if (inWindow(daysUntil) && !doneThatDay(time)?.has(specialTask(id))) {
+        place({ key: `sp-${id}`, kind: 'special', date: new Date(time), daysUntil, person, title: specialLabel });
+      }
     }
 
     let yieldsCheckIn = false;
-    const seen = new Set<string>();
+    seen.clear();
     for (const ev of eventsOf(person) as unknown[]) {
       if (!isRecord(ev) || ev.dismissed === true) continue;
       const label = textOf(ev.label);
       const eventId = textOf(ev.id);
       if (label === undefined || eventId === undefined) continue;
-      const dateText = textOf(ev.date);
-      const date = ev.yearly === true ? nextYearlyOfDate(dateText, today) : parseDay(dateText);
-      if (!date || Number.isNaN(date.getTime())) continue;
-      const dayKey = toDayKey(date);
-      const seenText = `${dayKey}|${label}`;
-      if (seen.has(seenText)) continue;
-      seen.add(seenText);
+      let time = days.parse(ev.date);
+      if (time === null) continue;
+      if (ev.yearly === true) time = days.yearlyOf(time);
+      const dayKey = days.key(time);
+      if (!seen.add(dayKey, label)) continue;
       if (dayKey <= todayKey) {
         const latest = latestEvidenceToToday.get(id);
         if (latest !== undefined && latest >= dayKey) continue;
       }
+      const daysUntil = days.until(time);
+      // a past event shows under no horizon, so it need not claim its key
+      if (daysUntil < 0 || !claim(claimedEvents, eventId)) continue;
+      if (!inWindow(daysUntil) || doneOn.get(dayKey)?.has(eventTask(id, eventId))) continue;
       const by = textOf(ev.by);
-      const added = add({
-        key: `ev-${eventId}`,
-        kind: 'event',
-        date,
-        person,
-        eventId,
-        title: label,
-        ...(by !== undefined ? { by } : {}),
-      });
-      if (added && added.daysUntil <= CHECK_IN_YIELDS_WITHIN) yieldsCheckIn = true;
+      const item: AgendaItem = { key: `ev-${eventId}`, kind: 'event', date: new Date(time), daysUntil, person, eventId, title: label };
+      if (by !== undefined) item.by = by;
+      place(item);
+      if (daysUntil <= CHECK_IN_YIELDS_WITHIN) yieldsCheckIn = true;
     }
 
     if (!yieldsCheckIn) {
-      const next = nextCheckInDay(person, evidence, today);
-      if (next) {
-        const days = daysSinceContact(person, evidence, today);
-        add({ key: `ci-${id}`, kind: 'check-in', date: next, person, title: person.name, quiet: days === null || days >= QUIET_AFTER });
+      const timing = checkInTiming(person, evidence, days);
+      if (timing.next !== null) {
+        const daysUntil = days.until(timing.next);
+        if (inWindow(daysUntil) && !doneThatDay(timing.next)?.has(checkInTask(id))) {
+          const quiet = timing.daysSinceContact === null || timing.daysSinceContact >= QUIET_AFTER;
+          place({ key: `ci-${id}`, kind: 'check-in', date: new Date(timing.next), daysUntil, person, title: person.name, quiet });
+        }
       }
     }
   }
@@ -169,14 +215,27 @@ export function buildAgenda(state: AppState, now: Date, horizonDays: number): Ag
     const label = textOf(pk.label);
     const parkedId = textOf(pk.id);
     if (label === undefined || parkedId === undefined) continue;
-    const date = parseDay(textOf(pk.date));
-    if (!date || Number.isNaN(date.getTime())) continue;
+    const time = days.parse(pk.date);
+    if (time === null || !claim(claimedParked, parkedId)) continue;
+    const daysUntil = days.until(time);
+    if (!inWindow(daysUntil) || doneThatDay(time)?.has(parkedTask(parkedId))) continue;
     const by = textOf(pk.by);
-    add({ key: `pk-${parkedId}`, kind: 'parked', date, parkedId, title: label, ...(by !== undefined ? { by } : {}) });
+    const item: AgendaItem = { key: `pk-${parkedId}`, kind: 'parked', date: new Date(time), daysUntil, parkedId, title: label };
+    if (by !== undefined) item.by = by;
+    place(item);
   }
 
-  const inHorizon = window > horizonDays ? items.filter((item) => item.daysUntil < horizonDays) : items;
-  return inHorizon.sort(compareItems);
+  // Grouping by day and kind is a stable sort in linear time; only items of the same day
+  // and kind are compared by title.
+  const ranks = [...groups.keys()].sort((a, b) => a - b);
+  const agenda: AgendaItem[] = [];
+  for (const rank of ranks) {
+    const group = groups.get(rank) as AgendaItem[];
+    if ((group[0] as AgendaItem).daysUntil >= horizonDays) break;
+    if (group.length > 1) group.sort(byTitle);
+    for (const item of group) agenda.push(item);
+  }
+  return agenda;
 }
 
 /**

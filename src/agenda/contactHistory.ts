@@ -1,5 +1,6 @@
-import { addDays, daysBetween, parseDay, startOfDay, toDayKey } from '../store/dayMath';
+import { daysBetween, parseDay, toDayKey } from '../store/dayMath';
 import type { AppState, DayKey, Person } from '../store/records';
+import { createDayCache, type DayCache } from './dayCache';
 
 /** One piece of evidence that the user was in touch with a person. */
 export interface ContactEvidence {
@@ -35,10 +36,6 @@ function listOf(value: unknown): readonly unknown[] {
 
 function textOf(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
-}
-
-function validDay(d: Date | null): Date | null {
-  return d && !Number.isNaN(d.getTime()) ? d : null;
 }
 
 /**
@@ -90,15 +87,26 @@ interface EvidenceIndex {
 // grown or shrunk since is indexed again.
 const indexes = new WeakMap<readonly ContactEvidence[], EvidenceIndex>();
 
+function timeOfDay(text: unknown): number | null {
+  if (typeof text !== 'string') return null;
+  const t = parseDay(text)?.getTime();
+  return t === undefined || Number.isNaN(t) ? null : t;
+}
+
 function indexOf(evidence: readonly ContactEvidence[]): EvidenceIndex {
   const known = indexes.get(evidence);
   if (known && known.length === evidence.length) return known;
+  // many entries share a day: read each distinct day once
+  const dayTimes = new Map<string, number | null>();
   const latest = new Map<string, number>();
   for (const e of evidence) {
-    if (!isRecord(e) || typeof e.personId !== 'string') continue;
-    const day = validDay(parseDay(textOf(e.at)));
-    if (!day) continue;
-    const t = day.getTime();
+    if (!isRecord(e) || typeof e.personId !== 'string' || typeof e.at !== 'string') continue;
+    let t = dayTimes.get(e.at);
+    if (t === undefined) {
+      t = timeOfDay(e.at);
+      dayTimes.set(e.at, t);
+    }
+    if (t === null) continue;
     const before = latest.get(e.personId);
     if (before === undefined || t > before) latest.set(e.personId, t);
   }
@@ -107,31 +115,40 @@ function indexOf(evidence: readonly ContactEvidence[]): EvidenceIndex {
   return index;
 }
 
-/** The later of the person's `lastContactAt` and their latest evidence, or null. */
-export function lastContactDay(person: Person, evidence: readonly ContactEvidence[]): Date | null {
+function lastContactTime(person: Person, evidence: readonly ContactEvidence[], parse: (text: unknown) => number | null): number | null {
   if (!isRecord(person)) return null;
-  const stored = validDay(parseDay(textOf(person.lastContactAt)));
+  const stored = parse(person.lastContactAt);
   const id = textOf(person.id);
   const fromEvidence = id === undefined || !Array.isArray(evidence) ? undefined : indexOf(evidence).latest.get(id);
-  if (fromEvidence !== undefined && (!stored || fromEvidence > stored.getTime())) return new Date(fromEvidence);
-  return stored;
+  return fromEvidence !== undefined && (stored === null || fromEvidence > stored) ? fromEvidence : stored;
+}
+
+function baseTime(person: Person, evidence: readonly ContactEvidence[], parse: (text: unknown) => number | null): number | null {
+  if (!isRecord(person)) return null;
+  return lastContactTime(person, evidence, parse) ?? parse(person.createdAt);
+}
+
+const dateOf = (time: number | null): Date | null => (time === null ? null : new Date(time));
+
+/** The later of the person's `lastContactAt` and their latest evidence, or null. */
+export function lastContactDay(person: Person, evidence: readonly ContactEvidence[]): Date | null {
+  return dateOf(lastContactTime(person, evidence, timeOfDay));
 }
 
 /** Where the check-in clock starts: the last contact, else the day the person was added. */
 export function checkInBaseDay(person: Person, evidence: readonly ContactEvidence[]): Date | null {
-  if (!isRecord(person)) return null;
-  return lastContactDay(person, evidence) ?? validDay(parseDay(textOf(person.createdAt)));
+  return dateOf(baseTime(person, evidence, timeOfDay));
 }
 
 /** Calendar days since the last contact (negative for evidence dated ahead); null when never. */
 export function daysSinceContact(person: Person, evidence: readonly ContactEvidence[], now: Date): number | null {
-  const last = lastContactDay(person, evidence);
-  return last ? daysBetween(last, now) : null;
+  const last = lastContactTime(person, evidence, timeOfDay);
+  return last === null ? null : daysBetween(new Date(last), now);
 }
 
 export function daysSinceCheckInBase(person: Person, evidence: readonly ContactEvidence[], now: Date): number | null {
-  const base = checkInBaseDay(person, evidence);
-  return base ? daysBetween(base, now) : null;
+  const base = baseTime(person, evidence, timeOfDay);
+  return base === null ? null : daysBetween(new Date(base), now);
 }
 
 function cadenceOf(person: Person): number | null {
@@ -148,17 +165,31 @@ export function isDue(person: Person, evidence: readonly ContactEvidence[], now:
   return d === null || d >= cadence;
 }
 
+export interface CheckInTiming {
+  /** Time value of the next check-in day; null when the person has no check-ins. */
+  next: number | null;
+  daysSinceContact: number | null;
+}
+
+/** `nextCheckInDay` and `daysSinceContact` at once, over the day arithmetic of one build. */
+export function checkInTiming(person: Person, evidence: readonly ContactEvidence[], days: DayCache): CheckInTiming {
+  const last = lastContactTime(person, evidence, days.parse);
+  const daysSince = last === null ? null : days.since(last);
+  const cadence = cadenceOf(person);
+  if (cadence === null || cadence === 0) return { next: null, daysSinceContact: daysSince };
+  const base = last ?? (isRecord(person) ? days.parse(person.createdAt) : null);
+  const d = base === null ? null : days.since(base);
+  if (d === null || d >= cadence) return { next: days.todayTime, daysSinceContact: daysSince };
+  const next = days.after(cadence - d);
+  return { next: Number.isNaN(next) ? null : next, daysSinceContact: daysSince };
+}
+
 /**
  * The day of the next check-in: today when it is due (however overdue), else the day the
  * cadence runs out; null for "Birthdays only" (cadence 0) or no cadence.
  */
 export function nextCheckInDay(person: Person, evidence: readonly ContactEvidence[], now: Date): Date | null {
-  const cadence = cadenceOf(person);
-  if (cadence === null || cadence === 0) return null;
-  const d = daysSinceCheckInBase(person, evidence, now);
-  const t = startOfDay(now);
-  if (d === null || d >= cadence) return t;
-  return validDay(addDays(t, cadence - d));
+  return dateOf(checkInTiming(person, evidence, createDayCache(now)).next);
 }
 
 /** Words for the time since the last contact, such as "3 weeks ago" or "Never reached out". */
