@@ -1,0 +1,161 @@
+import { parseDay } from '../store/dayMath';
+import { eventsOf, MONTH_NAMES, type AppState, type ParkedDate, type Person, type PersonEvent } from '../store/records';
+import { cleanSpeech } from './cleanSpeech';
+import { extractNewName } from './extractNewName';
+import { phraseAction, type PhrasedAction } from './phraseAction';
+import { wordsOf } from './textBasics';
+import { functionWordNames } from './wordLists';
+
+const FUNCTION_WORDS = new Set(functionWordNames);
+const EVENT_WORDS = 5;
+const PARKED_WORDS = 6;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function isFunctionWord(name: unknown): boolean {
+  return typeof name === 'string' && FUNCTION_WORDS.has(name.trim().toLowerCase());
+}
+
+function joinLines(first: string, second: string): string {
+  return [first, second].filter((s) => s.trim() !== '').join('\n');
+}
+
+function nameFromEvents(person: Person, now: Date): string | null {
+  for (const event of eventsOf(person)) {
+    if (!isRecord(event) || typeof event.label !== 'string') continue;
+    const name = extractNewName(cleanSpeech(event.label), now);
+    if (name && !isFunctionWord(name)) return name;
+  }
+  return null;
+}
+
+/** Step 1: a person named with a function word takes a name from their own dates, or joins the person of that name. */
+function renameFunctionWordPeople(people: readonly unknown[], now: Date): { people: unknown[]; changed: boolean } {
+  let working = people.slice();
+  let changed = false;
+  for (const p of people) {
+    if (!isRecord(p) || !isFunctionWord(p.name)) continue;
+    const person = p as unknown as Person;
+    const newName = nameFromEvents(person, now);
+    if (newName === null) continue;
+    const at = working.indexOf(p);
+    if (at < 0) continue;
+    const target = working.find(
+      (o) => isRecord(o) && o.id !== person.id && typeof o.name === 'string' && o.name.trim().toLowerCase() === newName.toLowerCase(),
+    ) as Person | undefined;
+    if (target) {
+      const merged: Person = {
+        ...target,
+        events: [...eventsOf(target), ...eventsOf(person)],
+        notes: joinLines(textOf(person.notes), textOf(target.notes)),
+      };
+      working = working.filter((o) => o !== p).map((o) => (o === target ? merged : o));
+    } else {
+      working[at] = { ...person, name: newName };
+    }
+    changed = true;
+  }
+  return { people: working, changed };
+}
+
+function phrased(label: string, name: string | null): PhrasedAction {
+  return phraseAction(cleanSpeech(label), name);
+}
+
+/**
+ * Whether a label stays as stored. Beyond a short label and one that phrasing keeps, this
+ * leaves alone what phrasing itself made, so that what the capture bar saved survives the next
+ * start: a date that carries a detail (only phrasing writes one), and an errand label that the
+ * six-word cut ended before the person's name ("Bring the big birthday cake to").
+ */
+function staysAsStored(label: string, detail: unknown, name: string | null, maxWords: number): boolean {
+  if (wordsOf(label).length <= maxWords) return true;
+  if (typeof detail === 'string' && detail !== '') return true;
+  const again = phrased(label, name).label;
+  if (again === '' || again === label) return true;
+  return name !== null && phrased(`${label} ${name}`, name).label === label;
+}
+
+/**
+ * The new label and detail of a long label, or null to leave it. A rephrasing that would itself
+ * be rephrased on the next start is not made, so a repaired state is repaired for good.
+ */
+function relabel(label: string, detail: unknown, name: string | null, maxWords: number): PhrasedAction | null {
+  if (staysAsStored(label, detail, name, maxWords)) return null;
+  const next = phrased(label, name);
+  return staysAsStored(next.label, next.detail, name, maxWords) ? next : null;
+}
+
+function withPhrasing<T extends { label: string; detail?: string }>(record: T, p: PhrasedAction): T {
+  const { detail: _old, ...rest } = record;
+  return (p.detail ? { ...rest, label: p.label, detail: p.detail } : { ...rest, label: p.label }) as T;
+}
+
+/** "Mar 4": the day a moved detail was written, from the event's creation, else its date, else today. */
+function datePrefix(event: PersonEvent, now: Date): string {
+  const day = parseDay(textOf(event.createdAt)) ?? parseDay(textOf(event.date)) ?? now;
+  return `${(MONTH_NAMES[day.getMonth() + 1] ?? '').slice(0, 3)} ${day.getDate()}`;
+}
+
+/** Step 2: long one-off event labels are phrased, their detail moving into the notes. */
+function relabelEvents(person: Person, now: Date): Person | null {
+  const events = eventsOf(person);
+  const name = typeof person.name === 'string' ? person.name : null;
+  let notes = textOf(person.notes);
+  let changed = false;
+  const next = events.map((event) => {
+    if (!isRecord(event) || typeof event.label !== 'string' || event.yearly === true) return event;
+    const p = relabel(event.label, event.detail, name, EVENT_WORDS);
+    if (!p) return event;
+    if (p.detail && !notes.includes(p.detail)) notes = joinLines(`${datePrefix(event, now)}: ${p.detail}`, notes);
+    changed = true;
+    return withPhrasing(event, p);
+  });
+  return changed ? { ...person, events: next, notes } : null;
+}
+
+/** Step 3: long labels of dates not tied to anyone are phrased; nothing moves into notes. */
+function relabelParked(parked: unknown): unknown {
+  if (!isRecord(parked) || typeof parked.label !== 'string') return parked;
+  const p = relabel(parked.label, parked.detail, null, PARKED_WORDS);
+  return p ? withPhrasing(parked as unknown as ParkedDate, p) : parked;
+}
+
+/**
+ * Repairs a loaded state: people named with a function word ("How") take a name from their own
+ * dates or merge into the person of that name, and whole-sentence date labels become short
+ * actions. Returns the very same state when there is nothing to repair; a repaired state comes
+ * back unchanged from a second repair.
+ */
+export function repairStoredLabels(state: AppState, now: Date): AppState {
+  if (!isRecord(state)) return state;
+  const people: unknown[] = Array.isArray(state.people) ? state.people : [];
+  const renamed = renameFunctionWordPeople(people, now);
+  let changed = renamed.changed;
+  const repairedPeople = renamed.people.map((p) => {
+    if (!isRecord(p)) return p;
+    const relabelled = relabelEvents(p as unknown as Person, now);
+    if (relabelled) changed = true;
+    return relabelled ?? p;
+  });
+
+  const parked: unknown[] = Array.isArray(state.parked) ? state.parked : [];
+  const repairedParked = parked.map((d) => {
+    const r = relabelParked(d);
+    if (r !== d) changed = true;
+    return r;
+  });
+
+  if (!changed) return state;
+  return {
+    ...state,
+    people: Array.isArray(state.people) ? (repairedPeople as Person[]) : state.people,
+    parked: Array.isArray(state.parked) ? (repairedParked as ParkedDate[]) : state.parked,
+  };
+}
