@@ -1,5 +1,5 @@
-import { useMemo, useState } from 'react';
-import { BEFORE_PAGE, buildActivitySection, type ActivityRow } from '../../store/activitySection';
+import { useEffect, useState } from 'react';
+import { BEFORE_PAGE, buildActivitySection, type ActivityRow, type ActivitySection as Section } from '../../store/activitySection';
 import { useAppState } from '../appServices';
 import { CircleDot } from '../common/CircleDot';
 
@@ -38,7 +38,20 @@ export function ActivitySection({ openPerson }: ActivitySectionProps) {
   const state = useAppState();
   const [open, setOpen] = useState(false);
   const [shown, setShown] = useState(BEFORE_PAGE);
-  const section = useMemo(() => buildActivitySection(state, new Date(), shown), [state, shown]);
+  const [section, setSection] = useState<Section | null>(null);
+
+  // Last on the screen and costly on a long journal, so it is worked out once the agenda has
+  // been painted, on the first drawing and after each change, instead of holding up that paint.
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setSection(buildActivitySection(state, new Date(), shown)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [state, shown]);
 
   return (
     <section className="activity" aria-label="Activity">
@@ -49,13 +62,13 @@ export function ActivitySection({ openPerson }: ActivitySectionProps) {
         onClick={() => setOpen((o) => !o)}
       >
         <span>
-          Activity <span className="activity-count">{section.count}</span>
+          Activity <span className="activity-count">{section?.count}</span>
         </span>
         <span className={`chevron${open ? ' is-open' : ''}`} aria-hidden="true">
           ▾
         </span>
       </button>
-      {open && (
+      {open && section && (
         <div className="activity-body">
           {section.count === 0 && <div className="card activity-empty muted">Nothing yet</div>}
           {section.groups.map((group, gi) => (

@@ -1,0 +1,99 @@
+import { afterAll, beforeAll, it } from 'vitest';
+import type { Browser, Page } from '@playwright/test';
+import { buildSampleState } from '../src/store/sampleState';
+import { STATE_KEY } from '../src/store/Store';
+import { BENCH_URL, launch } from './browser';
+import { generateCircle } from './generateCircle';
+import { median, reportRow } from './report';
+
+const ROUNDS = 7;
+const now = new Date();
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+// Runs before the page's own script: notes the moment the first h1 has been painted, measured
+// from the start of the navigation. A frame callback followed by a task lands after the paint.
+const PAINT_PROBE = `
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector('h1')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => { window.__headingPainted = performance.now(); };
+      channel.port2.postMessage(null);
+    });
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+async function freshPage(storedText?: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
+  if (storedText !== undefined) {
+    await context.addInitScript(([key, text]) => localStorage.setItem(key as string, text as string), [STATE_KEY, storedText]);
+  }
+  await context.addInitScript(PAINT_PROBE);
+  return context.newPage();
+}
+
+async function headingPaintedMs(path: string, storedText?: string): Promise<number> {
+  const page = await freshPage(storedText);
+  await page.goto(`${BENCH_URL}${path}`);
+  await page.waitForFunction(() => (window as unknown as { __headingPainted?: number }).__headingPainted);
+  const ms = await page.evaluate(() => (window as unknown as { __headingPainted: number }).__headingPainted);
+  await page.context().close();
+  return ms;
+}
+
+/** Median over alternating rounds of the app page and the bare page, so drift hits both alike. */
+async function startupRatio(storedText?: string): Promise<{ app: number; bare: number }> {
+  const app: number[] = [];
+  const bare: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    app.push(await headingPaintedMs('/', storedText));
+    bare.push(await headingPaintedMs('/bench/bare.html'));
+  }
+  return { app: median(app), bare: median(bare) };
+}
+
+it('start-up to the painted Today heading, against the bare page of the same build', async () => {
+  const sample = await startupRatio(JSON.stringify(buildSampleState(now)));
+  reportRow('startup: sample circle, Today heading painted / bare page', sample.app / sample.bare, 'x');
+  const big = await startupRatio(JSON.stringify(generateCircle(1000, now)));
+  reportRow('startup: 1,000 people, Today heading painted / bare page', big.app / big.bare, 'x');
+  reportRow('startup: 1,000 people, Today heading painted', big.app, 'ms');
+});
+
+it('a tap on Done until the list is repainted, at 1,000 people', async () => {
+  const times: number[] = [];
+  const page = await freshPage(JSON.stringify(generateCircle(1000, now)));
+  await page.goto(`${BENCH_URL}/`);
+  await page.getByRole('button', { name: 'Done' }).first().waitFor();
+  for (let i = 0; i < ROUNDS * 2; i++) {
+    const ms = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const button = document.querySelector<HTMLButtonElement>('button[aria-label="Done"]');
+          if (!button) {
+            resolve(Number.NaN);
+            return;
+          }
+          const t0 = performance.now();
+          button.click();
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve(performance.now() - t0);
+            channel.port2.postMessage(null);
+          });
+        }),
+    );
+    if (Number.isFinite(ms)) times.push(ms);
+  }
+  await page.context().close();
+  reportRow('today: Done tap to repainted list at 1,000 people (median)', median(times), 'ms');
+  reportRow('today: Done taps measured', times.length, 'taps');
+});
