@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { repairStoredLabels } from '../capture/repairStoredLabels';
 import { cancelStaleNotifications } from '../notify/cancelStaleNotifications';
 import { createNotificationEnv } from '../notify/notificationEnv';
 import { reconcileNotifications } from '../notify/reconcileNotifications';
@@ -12,7 +13,8 @@ import './styles.css';
 
 // 1. The store loads before the first paint, so the first screen already sees the stored circle.
 const platform = selectPlatform();
-const store = createStore({ storage: platform.storage, now: new Date() });
+const startedAt = new Date();
+const store = createStore({ storage: platform.storage, now: startedAt, repair: (state) => repairStoredLabels(state, startedAt) });
 installServices({ store, platform });
 
 const notifications = createNotificationEnv({

@@ -1,11 +1,9 @@
 import { importBackupFile } from '../../io/importBackupFile';
-import type { AppState } from '../../store/records';
+import { repairStoredLabels } from '../../capture/repairStoredLabels';
 import { services } from '../appServices';
 
 /** The backup file chooser's filter: JSON files first, but any file may be picked. */
 export const BACKUP_ACCEPT = 'application/json,.json,*/*';
-
-const keepAsIs = (state: AppState) => state;
 
 /**
  * Imports the first chosen file as a backup and resets the chooser, so that choosing the same
@@ -18,6 +16,6 @@ export async function importChosenBackup(input: HTMLInputElement): Promise<void>
   const { store, platform } = services();
   await importBackupFile(store, () => file.text(), new Date(), {
     confirm: (message) => platform.dialog.confirm(message),
-    repair: keepAsIs,
+    repair: repairStoredLabels,
   });
 }
