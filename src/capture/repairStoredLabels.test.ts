@@ -74,6 +74,8 @@ describe('repairStoredLabels', () => {
   it.each<[string, number, string | null]>([
     ['Dentist appointment with doctor Smith downtown', 6, null],
     ['the plumber is coming on Friday to fix the sink', 10, 'The plumber is coming on Friday'],
+    // phrasing keeps such a head whole before a comma, which is how the capture bar saves one
+    ['Dentist appointment with doctor Smith downtown at noon', 8, null],
   ])('a parked label of %j (%i words)', (label, _words, expected) => {
     const s = state([], [parked('k1', label)]);
     const r = repairStoredLabels(s, NOW);

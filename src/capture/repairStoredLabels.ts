@@ -71,15 +71,17 @@ function phrased(label: string, name: string | null): PhrasedAction {
 /**
  * Whether a label stays as stored. Beyond a short label and one that phrasing keeps, this
  * leaves alone what phrasing itself made, so that what the capture bar saved survives the next
- * start: a date that carries a detail (only phrasing writes one), and an errand label that the
- * six-word cut ended before the person's name ("Bring the big birthday cake to").
+ * start: a date that carries a detail (only phrasing writes one), and a label that phrasing
+ * keeps whole when more follows it: an errand that the six-word cut ended before the person's
+ * name ("Bring the big birthday cake to"), or the head of a long sentence kept before a comma.
  */
 function staysAsStored(label: string, detail: unknown, name: string | null, maxWords: number): boolean {
   if (wordsOf(label).length <= maxWords) return true;
   if (typeof detail === 'string' && detail !== '') return true;
   const again = phrased(label, name).label;
   if (again === '' || again === label) return true;
-  return name !== null && phrased(`${label} ${name}`, name).label === label;
+  if (name !== null && phrased(`${label} ${name}`, name).label === label) return true;
+  return phrased(`${label}, and so on`, name).label === label;
 }
 
 /**
