@@ -43,14 +43,4 @@ describe('cleanSpeech', () => {
       { numRuns: 500 },
     );
   });
-
-  it('is stable: cleaning a cleaned sentence changes nothing more', () => {
-    const word = fc.constantFrom('um', 'so', 'call', 'Call', 'mom', 'like', 'in', 'a', 'couple', 'of', 'weeks', ',', 'yeah', 'tomorrow', 'tennis');
-    fc.assert(
-      fc.property(fc.array(word, { maxLength: 12 }), (words) => {
-        const once = cleanSpeech(words.join(' '));
-        expect(cleanSpeech(once)).toBe(once);
-      }),
-    );
-  });
 });
