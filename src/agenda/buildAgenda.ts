@@ -4,6 +4,7 @@ import type { AgendaKind, AppState, Person } from '../store/records';
 import type { AgendaItem, TaskKey } from './agendaItem';
 import { checkInTiming, contactHistory } from './contactHistory';
 import { createDayCache } from './dayCache';
+import { sortByTitle } from './titleOrder';
 
 /** A person's dated event this many days ahead or sooner stands in for their check-in. */
 const CHECK_IN_YIELDS_WITHIN = 90;
@@ -15,9 +16,6 @@ const MAX_AGE = 129;
 const KIND_ORDER: Record<AgendaKind, number> = { birthday: 0, special: 1, event: 2, parked: 3, 'check-in': 4 };
 const KIND_COUNT = 5;
 
-// One collator for every build: creating one per comparison (as localeCompare does) costs
-// more than the rest of the sort.
-const titleOrder = new Intl.Collator();
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -65,8 +63,6 @@ class SeenDays {
     return true;
   }
 }
-
-const byTitle = (a: AgendaItem, b: AgendaItem) => titleOrder.compare(a.title, b.title);
 
 const checkInTask = (personId: string) => `${personId}-check-in`;
 const birthdayTask = (personId: string) => `${personId}-birthday`;
@@ -232,7 +228,7 @@ export function buildAgenda(state: AppState, now: Date, horizonDays: number): Ag
   for (const rank of ranks) {
     const group = groups.get(rank) as AgendaItem[];
     if ((group[0] as AgendaItem).daysUntil >= horizonDays) break;
-    if (group.length > 1) group.sort(byTitle);
+    sortByTitle(group);
     for (const item of group) agenda.push(item);
   }
   return agenda;

@@ -128,9 +128,10 @@ describe('stored state that is not what the records say', () => {
   it('skips odd records and still serves the valid ones', () => {
     fc.assert(
       fc.property(nearValidState, moment, ([raw, withAnchor], now) => {
-        const people = Array.isArray(raw.people) && withAnchor ? [...raw.people, anchor(now)] : raw.people;
+        const added = Array.isArray(raw.people) && withAnchor;
+        const people = added ? [...(raw.people as unknown[]), anchor(now)] : raw.people;
         const agenda = readEverything(JSON.stringify({ ...raw, people }), now);
-        if (people !== raw.people) {
+        if (added) {
           expect(agenda.find((i) => i.key === 'bd-anchor-person')).toMatchObject({ daysUntil: 0, title: "Nadia's birthday" });
           expect(agenda.find((i) => i.key === 'ci-anchor-person')).toMatchObject({ daysUntil: 0, quiet: true });
         }

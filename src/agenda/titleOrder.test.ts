@@ -1,0 +1,41 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { bareLetters, compareTitles, sortByTitle } from './titleOrder';
+
+const english = new Intl.Collator('en');
+
+describe('title order', () => {
+  it.each([
+    ['Sam Reed', 'sam reed'],
+    ['Émile Brun', 'emile brun'],
+    ['Tomás Herrera', 'tomas herrera'],
+    ["O'Brien", null],
+    ['Ørsted', null],
+    ['Call 2', null],
+    ['', ''],
+  ])('the bare letters of %j are %j', (title, bare) => {
+    expect(bareLetters(title)).toBe(bare);
+  });
+
+  it('orders by bare letters exactly as the English collator does, wherever they differ', () => {
+    const title = fc.string({ unit: fc.constantFrom('a', 'b', 'A', 'B', 'á', 'Á', 'e', 'é', ' '), maxLength: 6 });
+    fc.assert(
+      fc.property(title, title, (a, b) => {
+        const ka = bareLetters(a) as string;
+        const kb = bareLetters(b) as string;
+        if (ka !== kb) expect(Math.sign(english.compare(a, b))).toBe(ka < kb ? -1 : 1);
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  it('sorts a long list in the device order and keeps equal titles in their order', () => {
+    const names = ['Émile', 'zoe', 'Ann', "O'Brien", 'emile', 'Ann', 'Zoë', 'Tomás', 'tomas', 'Ørsted', 'Van der Berg', 'Vance'];
+    const list = Array.from({ length: 60 }, (_, i) => ({ title: names[(i * 7) % names.length] as string, i }));
+    sortByTitle(list);
+    const expected = list.map((x) => x.title).sort(compareTitles);
+    expect(list.map((x) => x.title)).toEqual(expected);
+    const anns = list.filter((x) => x.title === 'Ann').map((x) => x.i);
+    expect(anns).toEqual([...anns].sort((a, b) => a - b));
+  });
+});
