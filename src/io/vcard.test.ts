@@ -19,6 +19,7 @@ describe('parseVCards, one card', () => {
     ['only the first TEL counts', card('FN:A B', 'TEL;TYPE=CELL:1', 'TEL;TYPE=HOME:2'), [{ name: 'A B', phone: '1' }]],
     ['a grouped TEL with parameters', card('FN:Ann', 'item1.TEL;type=CELL:+1 212 555 0100'), [{ name: 'Ann', phone: '+1 212 555 0100' }]],
     ['property names in any case', card('fn:Lower Case', 'tel:42'), [{ name: 'Lower Case', phone: '42' }]],
+    ['a vCard 4.0 phone URI becomes a dialable number', card('FN:Uri', 'TEL;VALUE=uri;TYPE=work:tel:+1-418-555-0142;ext=102'), [{ name: 'Uri', phone: '+1-418-555-0142 ext. 102' }]],
     ['values are trimmed', card('FN:   Spaced Out   ', 'TEL:  7  '), [{ name: 'Spaced Out', phone: '7' }]],
     ['NOTE and NICKNAME are not N', card('NICKNAME:Nick', 'NOTE:Hello', 'TEL:1'), [{ name: 'Someone', phone: '1' }]],
     ['X-FN is not FN', card('X-FN:Nobody', 'N:Real;Person'), [{ name: 'Person Real' }]],
@@ -100,7 +101,7 @@ describe('parseVCards, files', () => {
 
   it('vCard 4.0: folded name, birthday without year, February 30 dropped', () => {
     expect(parseVCards(fixture('rfc-4.0.vcf'))).toEqual([
-      { name: 'Marguerite Lefebvre', phone: 'tel:+1-418-555-0142', birthdayMonth: 11, birthdayDay: 5 },
+      { name: 'Marguerite Lefebvre', phone: '+1-418-555-0142', birthdayMonth: 11, birthdayDay: 5 },
       { name: 'Hiroshi Tanaka' },
     ]);
   });

@@ -39,7 +39,7 @@ function readCard(card: string): VCardEntry | null {
       name = [given, additional, family].filter((p) => p !== '').join(' ');
     }
   }
-  const phone = unescapeText(propertyValue(lines, 'TEL')).trim();
+  const phone = phoneOfUri(unescapeText(propertyValue(lines, 'TEL')).trim());
   if (name === '' && phone === '') return null;
   const entry: VCardEntry = { name: name === '' ? 'Someone' : name };
   if (phone !== '') entry.phone = phone;
@@ -52,6 +52,15 @@ function readCard(card: string): VCardEntry | null {
     }
   }
   return entry;
+}
+
+// vCard 4.0 writes the number as a URI ("tel:+1-418-555-0142;ext=102"); kept as it stands it
+// would become a "tel:tel:..." link that no phone can dial.
+function phoneOfUri(value: string): string {
+  if (!/^tel:/i.test(value)) return value;
+  const [number = '', ...params] = value.slice(4).split(';');
+  const ext = params.find((p) => /^ext=/i.test(p));
+  return ext ? `${number} ext. ${ext.slice(4)}` : number;
 }
 
 const propertyPatterns = new Map<string, RegExp>();
