@@ -136,3 +136,19 @@ test.describe('toasts', () => {
     await expect(toast).toBeHidden();
   });
 });
+
+test('Add, A person, save: the sheet closes, the new page opens, and one back returns to the tab', async ({ page }) => {
+  await page.getByRole('button', { name: '＋ Add' }).click();
+  await page.getByRole('button', { name: /^A person/ }).click();
+  // the pick took the chooser's place and its history entry
+  await page.getByLabel('Name', { exact: true }).fill('Wren Fields');
+  await page.getByRole('button', { name: 'Add to my circle' }).click();
+  await expect(page.getByRole('dialog')).toBeHidden();
+  await page.clock.runFor(60);
+  await expect(page.getByRole('heading', { name: 'Wren Fields', level: 1 })).toBeVisible();
+  await expect(tab(page, 'Today')).not.toHaveAttribute('aria-current', 'page');
+
+  await pressPhoneBack(page);
+  await expect(page.getByRole('heading', { name: TODAY_HEADING })).toBeVisible();
+  await expect(tab(page, 'Today')).toHaveAttribute('aria-current', 'page');
+});
