@@ -1,6 +1,6 @@
 import { collapseSpaces, cutFinalWord, trimCharsEnd, upperFirst } from './textBasics';
 import { tidyDetail } from './tidyDetail';
-import { actionTable, errandVerbs, pronounPhrases } from './wordLists';
+import { actionTable, errandVerbs, pronounPhrases, type ActionRow } from './wordLists';
 
 export interface PhrasedAction {
   /** A short imperative label; empty only when the sentence holds nothing but connectors and fillers. */
@@ -26,6 +26,17 @@ const PERSON_ERRANDS = new Set(['Remind', 'Tell', 'Give', 'Send']);
 const DROPPED_BEFORE_NAME = new Set(['on', 'with', 'to', 'in with', 'up with']);
 const FINAL_PREPOSITIONS = ['in', 'on', 'at', 'by', 'for', 'to'];
 
+const ROWS_BY_FIRST_WORD = new Map<string, ActionRow[]>();
+for (const row of actionTable) {
+  for (const word of row.first) ROWS_BY_FIRST_WORD.set(word, [...(ROWS_BY_FIRST_WORD.get(word) ?? []), row]);
+}
+const LEADING_LETTERS = /^[a-z]+/i;
+
+/** The rows that can match the sentence, in table order: those of its first word. */
+function rowsFor(s: string): readonly ActionRow[] {
+  return ROWS_BY_FIRST_WORD.get((LEADING_LETTERS.exec(s)?.[0] ?? '').toLowerCase()) ?? [];
+}
+
 interface NameParts {
   full: string;
   first: string;
@@ -33,12 +44,25 @@ interface NameParts {
   words: string[];
   /** Finds the name anywhere: group 1 is the found name, without a possessive. */
   anywhere: RegExp;
-  /** The body of the pattern, for building others around it. */
+  /** "for Anna" or "to Anna" at the start: group 1 is the preposition, group 2 the found name. */
+  forName: RegExp;
   body: string;
 }
 
+// the capture bar phrases on every keystroke with the same name, so its patterns are built once
+const namePartsCache = new Map<string, NameParts>();
+
 function nameParts(name: string | null | undefined): NameParts | null {
   if (typeof name !== 'string' || name.trim() === '') return null;
+  const known = namePartsCache.get(name);
+  if (known) return known;
+  if (namePartsCache.size >= 500) namePartsCache.clear();
+  const parts = buildNameParts(name);
+  namePartsCache.set(name, parts);
+  return parts;
+}
+
+function buildNameParts(name: string): NameParts {
   const full = collapseSpaces(name).trim();
   const words = full.split(' ').map((w) => w.replace(NOT_NAME_CHAR, '')).filter((w) => w !== '');
   const first = full.split(' ')[0] ?? full;
@@ -47,7 +71,8 @@ function nameParts(name: string | null | undefined): NameParts | null {
   for (let i = words.length - 1; i >= 1; i--) body = `(?:\\s+${words[i]}${body})?`;
   body = words.length > 0 ? `${words[0]}${body}` : '';
   const anywhere = new RegExp(body === '' ? '(?!)' : `\\b(${body})(?:['’]s)?\\b`, 'i');
-  return { full, first, words, anywhere, body };
+  const forName = new RegExp(body === '' ? '(?!)' : `^\\s*(for|to)\\s+(${body})(?:['’]s)?\\b`, 'i');
+  return { full, first, words, anywhere, forName, body };
 }
 
 /** The full name when the sentence used more than one word of it, else the first name. */
@@ -119,7 +144,7 @@ function phraseErrand(verb: string, rest: string, name: NameParts | null): Phras
   label = cutFinalWord(label, FINAL_PREPOSITIONS, true) ?? label;
   let remaining = after;
   if (name && name.body !== '' && !name.anywhere.test(label)) {
-    const forName = new RegExp(`^\\s*(for|to)\\s+(${name.body})(?:['’]s)?\\b`, 'i').exec(remaining);
+    const forName = name.forName.exec(remaining);
     if (forName?.[1]) {
       label = `${label} ${forName[1]} ${insertion(name, forName[2])}`;
       remaining = remaining.slice(forName[0].length);
@@ -142,7 +167,7 @@ export function phraseAction(text: string, name?: string | null): PhrasedAction 
 
   let verb: string | null = null;
   let rest = '';
-  for (const row of actionTable) {
+  for (const row of rowsFor(s)) {
     const m = row.start.exec(s);
     if (m && (!row.when || row.when.test(s))) {
       verb = row.verb;
