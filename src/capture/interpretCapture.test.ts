@@ -84,6 +84,35 @@ describe('interpretCapture', () => {
     expect(r.person).toBeUndefined();
   });
 
+  it.each<[string]>([
+    ['buy milk'],
+    ['the cake'],
+    ['lunch with someone new'],
+    ['remember the keys'],
+    ['pay the bill'],
+    ['I like tennis'],
+    ['!!!'],
+  ])('%j finds no date and no person', (text) => {
+    const r = interpretCapture(text, [anna, victor, april, may, mom], {}, NOW);
+    expect(r.date).toBeUndefined();
+    expect(r.candidates).toEqual([]);
+    expect(r.newName).toBeUndefined();
+  });
+
+  it.each<[string, string]>([
+    ['repeated words', 'call '.repeat(2000)],
+    ['and and and', 'and '.repeat(2500)],
+    ['spaces', `call Anna${' '.repeat(10_000)}tomorrow`],
+    ['commas', ','.repeat(10_000)],
+    ['apostrophes', "Anna's ".repeat(1500)],
+    ['reason clause of spaces', `because${' '.repeat(10_000)}x`],
+    ['control characters and lone surrogates', '\u0000\ud800call\u0007 Anna\udfff tomorrow'.repeat(500)],
+    ['emoji', '🎂 call Anna 🎉 tomorrow '.repeat(400)],
+  ])('reads 10,000 characters of %s', (_what, text) => {
+    const r = interpretCapture(text, [anna], {}, NOW);
+    expect(typeof r.label).toBe('string');
+  });
+
   it('never throws and always gives a label and an intent', () => {
     const people = buildSampleState(NOW).people;
     fc.assert(
