@@ -17,18 +17,19 @@ afterAll(async () => {
   await browser.close();
 });
 
-// Runs before the page's own script: notes the moment the first h1 has been painted, measured
-// from the start of the navigation. A frame callback followed by a task lands after the paint.
+// Runs before the page's own script and keeps the browser's own paint time of the heading: the
+// app's h1 carries an element-timing mark; the bare page's only content is its h1, so its first
+// contentful paint is that heading.
 const PAINT_PROBE = `
-  new MutationObserver((_, observer) => {
-    if (!document.querySelector('h1')) return;
-    observer.disconnect();
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => { window.__headingPainted = performance.now(); };
-      channel.port2.postMessage(null);
-    });
-  }).observe(document, { childList: true, subtree: true });
+  const keep = (t) => { if (window.__headingPainted === undefined) window.__headingPainted = t; };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.identifier === 'today-heading') keep(e.renderTime || e.loadTime);
+  }).observe({ type: 'element', buffered: true });
+  if (location.pathname.includes('bare')) {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') keep(e.startTime);
+    }).observe({ type: 'paint', buffered: true });
+  }
 `;
 
 async function freshPage(storedText?: string): Promise<Page> {
@@ -72,27 +73,21 @@ it('a tap on Done until the list is repainted, at 1,000 people', async () => {
   const times: number[] = [];
   const page = await freshPage(JSON.stringify(generateCircle(1000, now)));
   await page.goto(`${BENCH_URL}/`);
-  await page.getByRole('button', { name: 'Done' }).first().waitFor();
+  // the browser's event timing: from the tap to the next paint after its handlers ran
+  await page.evaluate(() => {
+    const w = window as unknown as { __taps: number[] };
+    w.__taps = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.name === 'click') w.__taps.push(e.duration);
+    }).observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit);
+  });
   for (let i = 0; i < ROUNDS * 2; i++) {
-    const ms = await page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          const button = document.querySelector<HTMLButtonElement>('button[aria-label="Done"]');
-          if (!button) {
-            resolve(Number.NaN);
-            return;
-          }
-          const t0 = performance.now();
-          button.click();
-          requestAnimationFrame(() => {
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => resolve(performance.now() - t0);
-            channel.port2.postMessage(null);
-          });
-        }),
-    );
-    if (Number.isFinite(ms)) times.push(ms);
+    await page.getByRole('button', { name: 'Done' }).first().click();
+    await page.waitForFunction((n) => (window as unknown as { __taps: number[] }).__taps.length > n, i, { timeout: 10_000 }).catch(() => undefined);
+    // let the work that follows a paint settle, so taps do not queue behind each other
+    await page.waitForTimeout(300);
   }
+  times.push(...(await page.evaluate(() => (window as unknown as { __taps: number[] }).__taps)));
   await page.context().close();
   reportRow('today: Done tap to repainted list at 1,000 people (median)', median(times), 'ms');
   reportRow('today: Done taps measured', times.length, 'taps');

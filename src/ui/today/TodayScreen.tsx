@@ -18,6 +18,9 @@ export interface TodayScreenProps {
 // the Today screen looks a whole year ahead, so every yearly date takes part
 const TODAY_HORIZON_DAYS = 366;
 
+// an attribute React's types do not list; the browser then records when the heading was painted
+const HEADING_TIMING = { elementtiming: 'today-heading' } as Record<string, string>;
+
 interface NowGroup {
   heading: string;
   items: AgendaItem[];
@@ -68,7 +71,7 @@ export function TodayScreen({ onOpenPerson }: TodayScreenProps) {
     <div className="today">
       <header className="greeting">
         <p className="eyebrow">{longDayLabel(nowMoment, nowMoment)}</p>
-        <h1>{count > 0 ? `${count} ${count === 1 ? 'person' : 'people'} to reach today` : 'All caught up'}</h1>
+        <h1 {...HEADING_TIMING}>{count > 0 ? `${count} ${count === 1 ? 'person' : 'people'} to reach today` : 'All caught up'}</h1>
         {count > 0 && <DotLegend />}
       </header>
 
