@@ -5,6 +5,7 @@ import { dateParser, type DateParser } from './dateParser';
 import { browserDialog, type ConfirmDialog } from './dialog';
 import { browserFiles, nativeFiles, type FileService } from './files';
 import { browserNotifications, nativeNotifications, type NotificationService } from './notifications';
+import { selectSpeech, type SpeechService } from './speech';
 import { browserStorage, type KeyValueStorage } from './storage';
 
 /** Every phone or browser service the app reaches, chosen once at start-up. */
@@ -17,6 +18,7 @@ export interface Platform {
   notifications: NotificationService;
   files: FileService;
   dialog: ConfirmDialog;
+  speech: SpeechService;
 }
 
 /**
@@ -27,6 +29,7 @@ export const PLATFORM_OVERRIDES_KEY = '__tendwellPlatform';
 
 export function selectPlatform(): Platform {
   const isNative = Capacitor.isNativePlatform();
+  const overrides = (globalThis as Record<string, unknown>)[PLATFORM_OVERRIDES_KEY];
   const base: Platform = {
     isNative,
     storage: browserStorage(),
@@ -37,7 +40,7 @@ export function selectPlatform(): Platform {
     files: isNative ? nativeFiles() : browserFiles(),
     // the web view shows window.confirm as the phone's own dialog
     dialog: browserDialog(),
+    speech: selectSpeech(isNative, overrides),
   };
-  const overrides = (globalThis as Record<string, unknown>)[PLATFORM_OVERRIDES_KEY];
   return overrides && typeof overrides === 'object' ? { ...base, ...(overrides as Partial<Platform>) } : base;
 }
