@@ -1,4 +1,4 @@
-import { addDays, parseDay, shortDayLabel, toDayKey } from './dayMath';
+import { addDays, parseDay, shortDayLabel, shortDayLabelWithYear, toDayKey } from './dayMath';
 import type { AppState, DayKey, Person } from './records';
 
 /** One line of the activity derived from the stored records; never stored. */
@@ -119,10 +119,5 @@ export function activityDayLabel(dayKey: DayKey, now: Date): string {
   if (dayKey === toDayKey(addDays(now, -1))) return 'Yesterday';
   const day = parseDay(dayKey) ?? now;
   const sameYear = String(dayKey).slice(0, 4) === String(now.getFullYear());
-  return day.toLocaleDateString(undefined, {
-    weekday: 'short',
-    month: 'short',
-    day: 'numeric',
-    ...(sameYear ? {} : { year: 'numeric' }),
-  });
+  return sameYear ? shortDayLabel(day) : shortDayLabelWithYear(day);
 }

@@ -1,6 +1,6 @@
 import { activityIcon, journalOf } from './activityJournal';
 import { activityDayLabel, activityFeed, peopleById, type FeedEntry } from './activityFeed';
-import { parseDay, toDayKey } from './dayMath';
+import { clockLabel, monthDayLabel, parseDay, toDayKey } from './dayMath';
 import type { ActivityEntry, AppState, DayKey, Person } from './records';
 
 /** How many "Before" entries show at first, and how many more each "Show more" adds. */
@@ -41,7 +41,7 @@ export interface ActivitySection {
 const AFTER_EVERY_DAY = '9999';
 
 function timeOf(ts: Date | null): string {
-  return ts ? ts.toLocaleTimeString(undefined, { hour: 'numeric', minute: '2-digit' }) : '';
+  return ts ? clockLabel(ts) : '';
 }
 
 function readTs(entry: ActivityEntry): Date | null {
@@ -62,7 +62,7 @@ function beforeRow(entry: FeedEntry, people: Map<string, Person>): ActivityRow {
     id: entry.id,
     icon: beforeIcon(entry.kind),
     text: entry.note ? `${entry.text} · ${entry.note}` : entry.text,
-    when: day ? day.toLocaleDateString(undefined, { month: 'short', day: 'numeric' }) : '',
+    when: day ? monthDayLabel(day) : '',
     emphasised: false,
   };
   const person = entry.personId ? people.get(entry.personId) : undefined;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addDays, clampedDate, daysBetween, firstWord, nextYearly, nextYearlyOfDate, parseDay, shortDayLabel, startOfDay, toDayKey, longDayLabel } from './dayMath';
+import { addDays, clampedDate, clockLabel, daysBetween, firstWord, longDayLabel, monthDayLabel, nextYearly, nextYearlyOfDate, parseDay, shortDayLabel, shortDayLabelWithYear, startOfDay, toDayKey } from './dayMath';
 
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
 
@@ -86,6 +86,15 @@ describe('calendar days in the local zone', () => {
     expect(shortDayLabel(day(2027, 3, 5))).toBe('Fri, Mar 5');
     expect(longDayLabel(day(2026, 3, 5), now)).toBe('Thursday, March 5');
     expect(longDayLabel(day(2027, 3, 5), now)).toBe('Friday, March 5, 2027');
+    expect(shortDayLabelWithYear(day(2027, 3, 5))).toBe('Fri, Mar 5, 2027');
+    expect(monthDayLabel(day(2027, 3, 5))).toBe('Mar 5');
+    expect(clockLabel(new Date(2026, 11, 23, 9, 5))).toBe('9:05 AM');
+    expect(clockLabel(new Date(2026, 11, 23, 21, 40))).toBe('9:40 PM');
+  });
+
+  it('labels an unreadable date as nothing rather than failing', () => {
+    const bad = new Date(Number.NaN);
+    expect([shortDayLabel(bad), monthDayLabel(bad), clockLabel(bad), longDayLabel(bad, new Date(2026, 0, 1))]).toEqual(['', '', '', '']);
   });
 
   it.each([['  Anna  Maria ', 'Anna'], ['', ''], ['Sam', 'Sam'], ['\tLi\nWei', 'Li']])('firstWord(%j) is %j', (name, w) => {
