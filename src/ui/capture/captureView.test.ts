@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest';
+import { CAPTURE_ERRORS } from '../../capture/CaptureResult';
+import { interpretCapture } from '../../capture/interpretCapture';
+import type { Person } from '../../store/records';
+import { AUTOMATIC, captureView, type CaptureChoices } from './captureView';
+import { pickerBounds, quickDays } from './quickDays';
+
+const now = new Date(2024, 2, 1, 10, 30);
+const person = (id: string, name: string): Person => ({ id, name, circle: 'friends', cadenceDays: 30, notes: '', createdAt: '2023-01-01' });
+const anna = person('a1', 'Anna Lindqvist');
+const annaB = person('a2', 'Anna Berg');
+const people = [anna, annaB, person('s1', 'Sam Rivera')];
+
+function view(text: string, choices: Partial<CaptureChoices> = {}, lastPerson: Person | null = null) {
+  return captureView(interpretCapture(text, people, { lastPerson }, now), { ...AUTOMATIC, ...choices }, people);
+}
+
+describe('captureView', () => {
+  it('offers a new person for an unknown name, and nobody after Don’t add', () => {
+    expect(view('Call Victoria next Tuesday')).toMatchObject({ newName: 'Victoria', hasPerson: true, canSave: true, showLabel: true, hint: null });
+    expect(view('Call Victoria next Tuesday', { dontAdd: true })).toMatchObject({ newName: null, hasPerson: false, canSave: true });
+    expect(view("Victoria's birthday is May 9", { dontAdd: true })).toMatchObject({ canSave: false });
+  });
+
+  it('asks when a reminder has no day, until a day is picked', () => {
+    expect(view('Call Sam')).toMatchObject({ canSave: false, showLabel: false, hint: CAPTURE_ERRORS.reminderWhen });
+    const picked = view('Call Sam', { pickedDate: '2024-03-02' });
+    expect(picked).toMatchObject({ canSave: true, showLabel: true, hint: null });
+    expect(picked.effective.date).toBe('2024-03-02');
+    expect(picked.effective.error).toBeUndefined();
+  });
+
+  it('shows the chooser for two matches until one is chosen, and hides the hint of a log with a person', () => {
+    const two = view('Talked to Anna today');
+    expect(two).toMatchObject({ showChooser: true, canSave: false, hint: CAPTURE_ERRORS.whichPerson, linked: null });
+    const chosen = view('Talked to Anna today', { person: { kind: 'chosen', personId: annaB.id } });
+    expect(chosen).toMatchObject({ showChooser: false, canSave: true, hint: null, linked: annaB });
+    // a picked day does not clear a log's own message
+    expect(view('Talked to Anna today', { pickedDate: '2024-02-28' }).hint).toBe(CAPTURE_ERRORS.whichPerson);
+  });
+
+  it('hides the hint of a birthday with a person but still cannot save it without a date', () => {
+    expect(view("Sam's birthday")).toMatchObject({ hint: null, canSave: false, hasPerson: true });
+  });
+
+  it('marks a pronoun’s person as last mentioned only while the choice is automatic', () => {
+    expect(view('Call her tomorrow', {}, anna)).toMatchObject({ linked: anna, lastMentioned: true });
+    expect(view('Call her tomorrow', { person: { kind: 'unlinked' } }, anna)).toMatchObject({ linked: null, lastMentioned: false, canSave: true });
+  });
+
+  it('has the empty sentence message for a text that cleans down to nothing', () => {
+    expect(view('um')).toMatchObject({ canSave: false, hint: CAPTURE_ERRORS.empty });
+  });
+});
+
+describe('quickDays', () => {
+  const labels = (intent: 'log' | 'reminder' | 'birthday', at: Date) => quickDays(intent, at).map((q) => `${q.label} ${q.day}`);
+
+  it('offers today and yesterday for a log, and the next days for a reminder', () => {
+    expect(labels('log', now)).toEqual(['Today 2024-03-01', 'Yesterday 2024-02-29']);
+    expect(labels('reminder', now)).toEqual(['Tomorrow 2024-03-02', '1 wk 2024-03-08', '2 wks 2024-03-15', '1 mo 2024-04-01']);
+    expect(labels('birthday', now)).toEqual([]);
+  });
+
+  it.each([
+    [new Date(2025, 0, 31, 9), '2025-03-03'],
+    [new Date(2024, 0, 31, 9), '2024-03-02'],
+    [new Date(2024, 11, 15, 9), '2025-01-15'],
+    [new Date(2024, 2, 31, 23, 59), '2024-05-01'],
+  ])('gives "1 mo" from %s as %s', (at, expected) => {
+    expect(quickDays('reminder', at).find((q) => q.label === '1 mo')?.day).toBe(expected);
+  });
+
+  it('bounds the picker: no later day for a log, no earlier day for a reminder', () => {
+    expect(pickerBounds('log', now)).toEqual({ max: '2024-03-01' });
+    expect(pickerBounds('reminder', now)).toEqual({ min: '2024-03-01' });
+  });
+});

@@ -1,0 +1,68 @@
+import type { CaptureResult } from '../../capture/CaptureResult';
+import type { DayKey, Person } from '../../store/records';
+
+/** Whose entry it is: the interpreter's person, one picked in the chooser, or nobody. */
+export type PersonChoice = { kind: 'automatic' } | { kind: 'chosen'; personId: string } | { kind: 'unlinked' };
+
+/** The corrections the user has made to the interpretation of the current text. */
+export interface CaptureChoices {
+  person: PersonChoice;
+  /** The user refused the proposed new person. */
+  dontAdd: boolean;
+  /** A day from the date pop-over, which wins over the interpreted one. */
+  pickedDate: DayKey | null;
+}
+
+export const AUTOMATIC: CaptureChoices = { person: { kind: 'automatic' }, dontAdd: false, pickedDate: null };
+
+/** What the bar shows and saves for one interpreted text and the user's corrections. */
+export interface CaptureView {
+  /** The interpretation with the picked day in place of the interpreted one. */
+  effective: CaptureResult;
+  linked: Person | null;
+  /** The new person that Save would add. */
+  newName: string | null;
+  hasPerson: boolean;
+  canSave: boolean;
+  /** The linked person came from an earlier save, because the text said only him, her or them. */
+  lastMentioned: boolean;
+  hint: string | null;
+  showLabel: boolean;
+  showChooser: boolean;
+}
+
+export function captureView(result: CaptureResult, choices: CaptureChoices, people: readonly Person[]): CaptureView {
+  const automatic = choices.person.kind === 'automatic';
+  let linked: Person | null;
+  if (choices.person.kind === 'chosen') {
+    const id = choices.person.personId;
+    linked = people.find((p) => p.id === id) ?? null;
+  } else {
+    linked = automatic ? (result.person ?? null) : null;
+  }
+  const newName = automatic && !choices.dontAdd && !linked && result.newName ? result.newName : null;
+
+  const effective: CaptureResult = { ...result };
+  if (choices.pickedDate) {
+    effective.date = choices.pickedDate;
+    if (result.intent === 'reminder') delete effective.error;
+  }
+
+  const hasPerson = linked !== null || newName !== null;
+  const dated = effective.date !== undefined;
+  const canSave =
+    result.intent === 'reminder' ? dated : result.intent === 'log' ? hasPerson : hasPerson && result.birthday !== undefined;
+
+  const hintHidden = (hasPerson && result.intent !== 'reminder') || (result.intent === 'reminder' && dated);
+  return {
+    effective,
+    linked,
+    newName,
+    hasPerson,
+    canSave,
+    lastMentioned: linked !== null && result.pronoun && automatic,
+    hint: !hintHidden && effective.error ? effective.error : null,
+    showLabel: result.intent === 'reminder' && dated,
+    showChooser: result.candidates.length > 1 && automatic,
+  };
+}
