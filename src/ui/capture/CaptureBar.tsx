@@ -1,6 +1,400 @@
-import { NotBuiltYet } from '../NotBuiltYet';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ChangeEvent,
+  type KeyboardEvent,
+} from 'react';
+import { captureChipLabel } from '../../capture/captureChipLabel';
+import type { CaptureResult } from '../../capture/CaptureResult';
+import { interpretCapture } from '../../capture/interpretCapture';
+import { firstWord } from '../../store/dayMath';
+import { showToast } from '../../store/notices';
+import { circleOf, type DayKey, type Person } from '../../store/records';
+import { services, useAppState } from '../appServices';
+import { CircleDot } from '../common/CircleDot';
+import { Icon } from '../common/Icon';
+import { AUTOMATIC, captureView, type CaptureChoices, type CaptureView } from './captureView';
+import { FrequencyPicker } from './FrequencyPicker';
+import { lastPersonIn, rememberLastPerson } from './lastPerson';
+import { pickerBounds, quickDays } from './quickDays';
+import { saveCapture } from './saveCapture';
+import { createVoiceControl, type VoiceControl } from './voiceControl';
+import { warmUpWhenIdle } from './warmUpWhenIdle';
+import './CaptureBar.css';
+
+const PLACEHOLDER = 'Call Victoria next Tuesday, or tap the mic and just say it';
+const MAX_TEXT_HEIGHT = 126;
+const DEFAULT_FREQUENCY = 30;
+// The state was put back whole, so this is all there is to say.
+const SAVE_FAILED = 'Could not save that. Nothing was changed, and your words are still in the bar.';
+const PICKED_DAY = /^\d{4}-\d{2}-\d{2}$/;
+const LINE_BREAKS = /\r\n|[\n\r]/g;
+
+// Where the engine sizes a text area to its content, the browser does the fitting in its own
+// layout pass; elsewhere the height is measured after each change of the text.
+const CSS_FITS_CONTENT = typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('field-sizing', 'content');
+
+function interpret(text: string, people: readonly Person[], lastPerson: Person | null): CaptureResult | null {
+  return text.trim() === '' ? null : interpretCapture(text, people, { lastPerson }, new Date());
+}
 
 /** The one-sentence capture bar on the Today screen. */
 export function CaptureBar() {
-  return <NotBuiltYet what="The capture bar" />;
+  const { store, platform } = services();
+  const people = useAppState().people;
+
+  const [text, setText] = useState('');
+  const [choices, setChoices] = useState<CaptureChoices>(AUTOMATIC);
+  const [frequency, setFrequency] = useState(DEFAULT_FREQUENCY);
+  const [popoverOpen, setPopoverOpen] = useState(false);
+  const [listening, setListening] = useState(false);
+  const textRef = useRef(text);
+  const areaRef = useRef<HTMLTextAreaElement>(null);
+  const caret = useRef<number | null>(null);
+
+  // The text area follows every key at once; the preview follows when the browser has time.
+  const deferredText = useDeferredValue(text);
+  const lastPerson = lastPersonIn(people);
+  const result = useMemo(() => interpret(deferredText, people, lastPerson), [deferredText, people, lastPerson]);
+  const view = useMemo(() => (result ? captureView(result, choices, people) : null), [result, choices, people]);
+
+  const changeText = useCallback((next: string) => {
+    if (next === textRef.current) return;
+    textRef.current = next;
+    setText(next);
+    setChoices(AUTOMATIC);
+    setPopoverOpen(false);
+  }, []);
+
+  const voice = useRef<VoiceControl | null>(null);
+  useEffect(() => {
+    const control = createVoiceControl(platform.speech, {
+      onWords: changeText,
+      onListening: setListening,
+      onMessage: showToast,
+    });
+    voice.current = control;
+    return () => {
+      control.dispose();
+      if (voice.current === control) voice.current = null;
+    };
+  }, [platform.speech, changeText]);
+
+  useEffect(() => warmUpWhenIdle(), []);
+
+  // Line breaks typed on some keyboards arrive as input, not as an Enter key.
+  useEffect(() => {
+    const area = areaRef.current;
+    if (!area) return;
+    const refuseBreak = (e: InputEvent) => {
+      if (e.inputType === 'insertLineBreak' || e.inputType === 'insertParagraph') e.preventDefault();
+    };
+    area.addEventListener('beforeinput', refuseBreak);
+    return () => area.removeEventListener('beforeinput', refuseBreak);
+  }, []);
+
+  useLayoutEffect(() => {
+    const area = areaRef.current;
+    if (!area) return;
+    if (caret.current !== null) {
+      area.setSelectionRange(caret.current, caret.current);
+      caret.current = null;
+    }
+    if (CSS_FITS_CONTENT) return;
+    area.style.height = 'auto';
+    area.style.height = `${Math.min(area.scrollHeight, MAX_TEXT_HEIGHT)}px`;
+  }, [text]);
+
+  const onChange = (e: ChangeEvent<HTMLTextAreaElement>) => {
+    const raw = e.currentTarget.value;
+    const next = raw.replace(LINE_BREAKS, ' ');
+    // a pasted line break becomes a space in place; the caret stays where the paste put it
+    if (next !== raw) caret.current = e.currentTarget.selectionStart - (raw.length - next.length);
+    changeText(next);
+  };
+
+  const onKeyDown = (e: KeyboardEvent<HTMLTextAreaElement>) => {
+    // Enter neither saves nor breaks the line; during composition it confirms the word instead
+    if (e.key === 'Enter' && !e.nativeEvent.isComposing) e.preventDefault();
+  };
+
+  const save = () => {
+    const typed = textRef.current;
+    // the preview may still show the text of a moment ago: save what is in the bar now
+    const current = typed === deferredText ? view : (() => {
+      const fresh = interpret(typed, people, lastPerson);
+      return fresh ? captureView(fresh, choices, people) : null;
+    })();
+    if (!current?.canSave) return;
+    try {
+      const saved = saveCapture(
+        store,
+        { result: current.effective, text: typed, personId: current.linked?.id ?? null, newName: current.newName, frequency },
+        new Date(),
+      );
+      if (!saved) return;
+      if (saved.personId) rememberLastPerson(saved.personId);
+      changeText('');
+    } catch {
+      showToast(SAVE_FAILED);
+    }
+  };
+
+  const onUnlink = useCallback(() => setChoices((c) => ({ ...c, person: { kind: 'unlinked' } })), []);
+  const onDontAdd = useCallback(() => setChoices((c) => ({ ...c, dontAdd: true })), []);
+  const onChoose = useCallback((personId: string) => setChoices((c) => ({ ...c, person: { kind: 'chosen', personId } })), []);
+  const onPick = useCallback((day: DayKey) => {
+    setChoices((c) => ({ ...c, pickedDate: day }));
+    setPopoverOpen(false);
+  }, []);
+  const onTogglePopover = useCallback(() => setPopoverOpen((open) => !open), []);
+  const onClosePopover = useCallback(() => setPopoverOpen(false), []);
+
+  const canSave = text.trim() !== '' && view?.canSave === true;
+
+  return (
+    <section className={`capture card${listening ? ' is-listening' : ''}`} aria-label="Capture">
+      <div className="capture-row">
+        <span className="capture-spark" aria-hidden="true">
+          <Icon name="spark" />
+        </span>
+        <textarea
+          ref={areaRef}
+          className="capture-text"
+          rows={2}
+          aria-label="What to remember"
+          placeholder={listening ? 'Listening…' : PLACEHOLDER}
+          enterKeyHint="enter"
+          autoCapitalize="sentences"
+          autoComplete="off"
+          spellCheck
+          value={text}
+          onChange={onChange}
+          onKeyDown={onKeyDown}
+        />
+        <button
+          type="button"
+          className={`capture-mic${listening ? ' is-on' : ''}`}
+          aria-label={listening ? 'Stop listening' : 'Speak'}
+          aria-pressed={listening}
+          onClick={() => voice.current?.toggle()}
+        >
+          <Icon name="mic" />
+        </button>
+        <button type="button" className="btn btn-primary capture-save" disabled={!canSave} onClick={save}>
+          Save
+        </button>
+      </div>
+
+      {listening && (
+        <div className="capture-listening" role="status">
+          <span className="capture-wave" aria-hidden="true">
+            <span />
+            <span />
+            <span />
+            <span />
+            <span />
+          </span>
+          <span className="capture-listening-text">
+            <span>Listening… speak naturally</span>
+            <small>Tip: you can also use the mic key on your keyboard</small>
+          </span>
+        </div>
+      )}
+
+      {view && (
+        <CapturePreview
+          view={view}
+          frequency={frequency}
+          popoverOpen={popoverOpen}
+          onFrequency={setFrequency}
+          onUnlink={onUnlink}
+          onDontAdd={onDontAdd}
+          onChoose={onChoose}
+          onPick={onPick}
+          onTogglePopover={onTogglePopover}
+          onClosePopover={onClosePopover}
+        />
+      )}
+    </section>
+  );
+}
+
+interface PreviewProps {
+  view: CaptureView;
+  frequency: number;
+  popoverOpen: boolean;
+  onFrequency(days: number): void;
+  onUnlink(): void;
+  onDontAdd(): void;
+  onChoose(personId: string): void;
+  onPick(day: DayKey): void;
+  onTogglePopover(): void;
+  onClosePopover(): void;
+}
+
+// Drawn again only when what it shows changes, not on every key typed into the bar.
+const CapturePreview = memo(function CapturePreview(props: PreviewProps) {
+  const { view, frequency, popoverOpen } = props;
+  const { effective, linked, newName } = view;
+  const intent = effective.intent;
+  const chipText = captureChipLabel(effective);
+  const firstCandidate = effective.candidates[0];
+
+  return (
+    <div className="capture-preview">
+      <div className="capture-chips">
+        <span className="capture-intent-anchor">
+          {intent === 'birthday' ? (
+            <span className={`chip capture-intent intent-${intent}`}>{chipText}</span>
+          ) : (
+            <button
+              type="button"
+              className={`chip capture-intent intent-${intent}`}
+              aria-expanded={popoverOpen}
+              aria-haspopup="dialog"
+              onClick={props.onTogglePopover}
+            >
+              {chipText} ▾
+            </button>
+          )}
+          {popoverOpen && intent !== 'birthday' && (
+            <DatePopover intent={intent} date={effective.date} onPick={props.onPick} onClose={props.onClosePopover} />
+          )}
+        </span>
+
+        {linked ? (
+          <span className="chip capture-person">
+            <CircleDot circle={linked.circle} />
+            <span className="capture-person-name">
+              {linked.name}
+              {view.lastMentioned ? ' (last mentioned)' : ''}
+            </span>
+            <button type="button" className="chip-x" aria-label="Unlink" onClick={props.onUnlink}>
+              ✕
+            </button>
+          </span>
+        ) : newName !== null ? (
+          <>
+            <span className="chip capture-new">
+              <span>New: {newName}</span>
+              <button type="button" className="chip-x" aria-label="Don't add" onClick={props.onDontAdd}>
+                ✕
+              </button>
+            </span>
+            <FrequencyPicker value={frequency} onChange={props.onFrequency} />
+          </>
+        ) : null}
+
+        {view.showLabel && <span className="chip capture-label">“{effective.label}”</span>}
+        {effective.note && <span className="chip capture-note">📝 {effective.note}</span>}
+      </div>
+
+      {view.hint && <p className="capture-hint">{view.hint}</p>}
+
+      {view.showChooser && firstCandidate && (
+        <div className="capture-chooser" role="group" aria-label={`Which ${firstWord(firstCandidate.name)}?`}>
+          <p className="capture-chooser-hint">Which {firstWord(firstCandidate.name)}?</p>
+          <div className="capture-chooser-list">
+            {effective.candidates.map((p) => (
+              <CandidateChip key={p.id} person={p} onChoose={props.onChoose} />
+            ))}
+          </div>
+        </div>
+      )}
+    </div>
+  );
+});
+
+function CandidateChip({ person, onChoose }: { person: Person; onChoose(personId: string): void }) {
+  const words = person.name.trim().split(/\s+/);
+  const rest = words.slice(1).join(' ');
+  return (
+    <button type="button" className="chip capture-candidate" onClick={() => onChoose(person.id)}>
+      <CircleDot circle={person.circle} />
+      <span>
+        <b>{words[0]}</b>
+        {'\u00a0'}
+        <span className="muted">
+          {words.length > 1 ? `${rest} · ` : ''}
+          {circleOf(person.circle).label}
+        </span>
+      </span>
+    </button>
+  );
+}
+
+interface DatePopoverProps {
+  intent: 'log' | 'reminder';
+  date: DayKey | undefined;
+  onPick(day: DayKey): void;
+  onClose(): void;
+}
+
+function DatePopover({ intent, date, onPick, onClose }: DatePopoverProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [opened] = useState(() => {
+    const now = new Date();
+    return { days: quickDays(intent, now), bounds: pickerBounds(intent, now) };
+  });
+
+  // a tap elsewhere or Escape closes it, as the user expects of a pop-over
+  useEffect(() => {
+    const onPointer = (e: PointerEvent) => {
+      const panel = ref.current;
+      const anchor = panel?.parentElement;
+      if (anchor && e.target instanceof Node && !anchor.contains(e.target)) onClose();
+    };
+    const onKey = (e: globalThis.KeyboardEvent) => {
+      if (e.key === 'Escape') onClose();
+    };
+    document.addEventListener('pointerdown', onPointer);
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('pointerdown', onPointer);
+      document.removeEventListener('keydown', onKey);
+    };
+  }, [onClose]);
+
+  return (
+    <div ref={ref} className="capture-popover card" role="dialog" aria-label="Choose a day">
+      {opened.days.map((q) => (
+        <button key={q.label} type="button" className="chip" onClick={() => onPick(q.day)}>
+          {q.label}
+        </button>
+      ))}
+      <span className="chip capture-pick">
+        <span aria-hidden="true">📅 Pick a date</span>
+        <input
+          type="date"
+          className="capture-pick-input"
+          aria-label="Pick a date"
+          value={date ?? ''}
+          {...(opened.bounds.min ? { min: opened.bounds.min } : {})}
+          max={opened.bounds.max ?? '9999-12-31'}
+          onClick={(e) => {
+            // desktop browsers open the picker only from their own icon unless asked
+            try {
+              e.currentTarget.showPicker();
+            } catch {
+              // already open, or not offered: the input still takes typing
+            }
+          }}
+          onChange={(e) => {
+            const value = e.currentTarget.value;
+            const { min, max } = opened.bounds;
+            // typed into the field rather than picked, a day can still fall outside the range
+            if (!PICKED_DAY.test(value) || (min && value < min) || (max && value > max)) return;
+            onPick(value);
+          }}
+        />
+      </span>
+    </div>
+  );
 }

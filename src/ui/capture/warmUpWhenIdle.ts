@@ -1,0 +1,36 @@
+import { interpretCapture } from '../../capture/interpretCapture';
+import { warmUp } from '../../platform/dateParser';
+
+let scheduled = false;
+
+type IdleRun = (run: () => void) => void;
+
+const whenIdle: IdleRun = (run) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 });
+  else setTimeout(run, 250);
+};
+
+/**
+ * Warms the date parser and the interpreter once per run of the app, in two idle moments
+ * after the first paint: the parser's first calls cost tens of milliseconds each in a fresh
+ * page, which the first paint and the first keystroke should not pay.
+ */
+export function warmUpWhenIdle(idle: IdleRun = whenIdle): void {
+  if (scheduled) return;
+  scheduled = true;
+  idle(() => {
+    try {
+      warmUp();
+    } catch {
+      // a parser that fails here fails again, visibly, when the user types
+    }
+    // the first sentence after the parser's own warm-up still pays once more, so pay it here
+    idle(() => {
+      try {
+        interpretCapture('Call Anna tomorrow at 3pm', [], { lastPerson: null }, new Date());
+      } catch {
+        // as above
+      }
+    });
+  });
+}
