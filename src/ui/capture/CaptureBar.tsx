@@ -193,7 +193,7 @@ export function CaptureBar() {
       </div>
 
       {listening && (
-        <div className="capture-listening" role="status">
+        <div className="capture-listening" aria-live="polite">
           <span className="capture-wave" aria-hidden="true">
             <span />
             <span />
