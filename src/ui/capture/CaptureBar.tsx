@@ -1,7 +1,7 @@
 import {
   memo,
+  startTransition,
   useCallback,
-  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -40,6 +40,24 @@ const LINE_BREAKS = /\r\n|[\n\r]/g;
 // layout pass; elsewhere the height is measured after each change of the text.
 const CSS_FITS_CONTENT = typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('field-sizing', 'content');
 
+/** Runs `run` once the next frame has been painted; gives the operation that cancels it. */
+function afterNextPaint(run: () => void): () => void {
+  let cancelled = false;
+  const frame = requestAnimationFrame(() => {
+    // a message posted from the frame callback is handled after that frame's paint
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      if (!cancelled) run();
+    };
+    channel.port2.postMessage(null);
+  });
+  return () => {
+    cancelled = true;
+    cancelAnimationFrame(frame);
+  };
+}
+
 function interpret(text: string, people: readonly Person[], lastPerson: Person | null): CaptureResult | null {
   return text.trim() === '' ? null : interpretCapture(text, people, { lastPerson }, new Date());
 }
@@ -58,10 +76,16 @@ export function CaptureBar() {
   const areaRef = useRef<HTMLTextAreaElement>(null);
   const caret = useRef<number | null>(null);
 
-  // The text area follows every key at once; the preview follows when the browser has time.
-  const deferredText = useDeferredValue(text);
+  // The text area follows every key at once. The preview follows after the frame that shows
+  // the key has been painted, so that frame carries the typed character and nothing else.
+  const [previewText, setPreviewText] = useState(text);
+  useEffect(() => {
+    if (text === previewText) return;
+    return afterNextPaint(() => startTransition(() => setPreviewText(text)));
+  }, [text, previewText]);
+  const shownText = text === '' ? '' : previewText;
   const lastPerson = lastPersonIn(people);
-  const result = useMemo(() => interpret(deferredText, people, lastPerson), [deferredText, people, lastPerson]);
+  const result = useMemo(() => interpret(shownText, people, lastPerson), [shownText, people, lastPerson]);
   const view = useMemo(() => (result ? captureView(result, choices, people) : null), [result, choices, people]);
 
   const changeText = useCallback((next: string) => {
@@ -127,7 +151,7 @@ export function CaptureBar() {
   const save = () => {
     const typed = textRef.current;
     // the preview may still show the text of a moment ago: save what is in the bar now
-    const current = typed === deferredText ? view : (() => {
+    const current = typed === shownText ? view : (() => {
       const fresh = interpret(typed, people, lastPerson);
       return fresh ? captureView(fresh, choices, people) : null;
     })();
