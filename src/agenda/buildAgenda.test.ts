@@ -204,6 +204,30 @@ describe('completions', () => {
   });
 });
 
+describe('days read from records', () => {
+  it('matches a completion only by the exact day key: another spelling of the day hides nothing', () => {
+    const p = person({ birthdayMonth: 6, birthdayDay: 16 });
+    const item = find(buildAgenda(state({ people: [p] }), NOW, 366), 'bd-p1') as AgendaItem;
+    for (const at of ['2026-6-16', '2026-06-16T00:00:00', '2026-06-15T23:00:00.000Z', ' 2026-06-16']) {
+      expect(keysOf(buildAgenda(state({ people: [p], completions: [completionOf(item, at)] }), NOW, 366))).toEqual(['bd-p1']);
+    }
+  });
+
+  it('steps a fractional cadence from a backup by whole days, and a huge one past every horizon', () => {
+    const p = person({ cadenceDays: 7.5, lastContactAt: key(NOW, -3) });
+    expect(find(buildAgenda(state({ people: [p] }), NOW, 366), 'ci-p1')?.daysUntil).toBe(4);
+    const huge = person({ cadenceDays: 1e300, lastContactAt: key(NOW, -3) });
+    expect(buildAgenda(state({ people: [huge] }), NOW, Infinity)).toEqual([]);
+  });
+
+  it('gives the items of one day the same local midnight', () => {
+    const people = [person({ id: 'a', birthdayMonth: 6, birthdayDay: 20 }), person({ id: 'b', events: [event('e', 'Dentist', key(NOW, 5))] })];
+    const items = buildAgenda(state({ people }), NOW, 366);
+    expect(items.map((i) => toDayKey(i.date))).toEqual([key(NOW, 5), key(NOW, 5)]);
+    expect(items.map((i) => [i.date.getHours(), i.date.getMinutes()])).toEqual([[0, 0], [0, 0]]);
+  });
+});
+
 describe('check-ins give way to dates', () => {
   const overdue = { cadenceDays: 14, lastContactAt: '2026-01-01' };
 

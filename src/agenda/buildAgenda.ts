@@ -1,9 +1,19 @@
-import { firstWord, shortDayLabel } from '../store/dayMath';
+import {
+  dateOfDayNumber,
+  dayKeyOfDayNumber,
+  dayNumber,
+  dayNumberOf,
+  firstWord,
+  nextYearlyDayNumber,
+  nextYearlyOfDayNumber,
+  parseDayNumber,
+  shortDayLabel,
+  toDayKey,
+} from '../store/dayMath';
 import { eventsOf } from '../store/records';
 import type { AgendaKind, AppState, Person } from '../store/records';
 import type { AgendaItem, TaskKey } from './agendaItem';
-import { checkInTiming, contactHistory } from './contactHistory';
-import { createDayCache } from './dayCache';
+import { checkInTiming, contactDaysOf } from './contactHistory';
 import { sortByTitle } from './titleOrder';
 
 /** A person's dated event this many days ahead or sooner stands in for their check-in. */
@@ -15,6 +25,8 @@ const MAX_AGE = 129;
 
 const KIND_ORDER: Record<AgendaKind, number> = { birthday: 0, special: 1, event: 2, parked: 3, 'check-in': 4 };
 const KIND_COUNT = 5;
+const FIRST_FOUR_DIGIT_DAY = dayNumber(0, 1, 1);
+const LAST_FOUR_DIGIT_DAY = dayNumber(9999, 12, 31);
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -40,25 +52,28 @@ function isMonthDay(month: unknown, day: unknown): month is number {
  * events, so a scan beats spelling out and hashing a joined text; a long list gets a set.
  */
 class SeenDays {
-  private pairs: string[] = [];
+  private days: number[] = [];
+  private labels: string[] = [];
   private set: Set<string> | null = null;
 
   /** Empties it for the next person, keeping its storage. */
   clear(): void {
-    this.pairs.length = 0;
+    this.days.length = 0;
+    this.labels.length = 0;
     this.set = null;
   }
 
   /** False when the pair was seen already. */
-  add(dayKey: string, label: string): boolean {
+  add(day: number, label: string): boolean {
     if (this.set) {
-      const text = `${dayKey}|${label}`;
+      const text = `${day}|${label}`;
       return !this.set.has(text) && this.set.add(text) !== undefined;
     }
-    const pairs = this.pairs;
-    for (let i = 0; i < pairs.length; i += 2) if (pairs[i] === dayKey && pairs[i + 1] === label) return false;
-    pairs.push(dayKey, label);
-    if (pairs.length > 32) this.set = new Set(Array.from({ length: pairs.length / 2 }, (_, i) => `${pairs[2 * i]}|${pairs[2 * i + 1]}`));
+    const { days, labels } = this;
+    for (let i = 0; i < days.length; i++) if (days[i] === day && labels[i] === label) return false;
+    days.push(day);
+    labels.push(label);
+    if (days.length > 16) this.set = new Set(days.map((d, i) => `${d}|${labels[i] as string}`));
     return true;
   }
 }
@@ -95,49 +110,75 @@ export function taskKeyOf(item: AgendaItem): TaskKey {
  */
 export function buildAgenda(state: AppState, now: Date, horizonDays: number): AgendaItem[] {
   const s: Record<string, unknown> = isRecord(state) ? state : {};
-  const days = createDayCache(now);
-  const todayKey = days.todayKey;
-  const evidence = contactHistory(state, now);
-
-  // an event of today (or earlier) is over once the person has evidence from its day on
-  const latestEvidenceToToday = new Map<string, string>();
-  for (const e of evidence) {
-    const at = e.at.slice(0, 10);
-    if (at > todayKey) continue;
-    const before = latestEvidenceToToday.get(e.personId);
-    if (before === undefined || at > before) latestEvidenceToToday.set(e.personId, at);
-  }
+  // Days are handled as day numbers, whose differences are calendar days (see dayMath); a
+  // local Date is made only for the days that items are kept on.
+  const today = dayNumberOf(now);
+  const todayKey = toDayKey(now);
+  const contact = contactDaysOf(state, now);
 
   // day -> the task keys marked done for that day; most days have none, so the task key is
-  // only spelt out for an item on a day that has some
-  const doneOn = new Map<string, Set<string>>();
+  // only spelt out for an item on a day that has some. A completion day that is not a day's
+  // own DayKey can only match an item whose key is spelt as oddly (a year past 9999), so it
+  // is looked up by text.
+  const doneOn = new Map<number, Set<string>>();
+  const doneOnOddKey = new Map<string, Set<string>>();
   for (const c of listOf(s.completions)) {
     if (!isRecord(c) || typeof c.taskId !== 'string' || typeof c.at !== 'string') continue;
-    const tasks = doneOn.get(c.at);
+    const day = parseDayNumber(c.at);
+    const own = day !== null && dayKeyOfDayNumber(day) === c.at;
+    const tasks = own ? doneOn.get(day) : doneOnOddKey.get(c.at);
     if (tasks) tasks.add(c.taskId);
-    else doneOn.set(c.at, new Set([c.taskId]));
+    else if (own) doneOn.set(day, new Set([c.taskId]));
+    else doneOnOddKey.set(c.at, new Set([c.taskId]));
   }
-  const doneThatDay = (time: number) => (doneOn.size > 0 ? doneOn.get(days.key(time)) : undefined);
+  const doneThatDay = (day: number) =>
+    doneOn.get(day) ?? (doneOnOddKey.size > 0 ? doneOnOddKey.get(dayKeyOfDayNumber(day)) : undefined);
 
   // Events up to 90 days ahead decide whether a check-in shows, whatever the horizon, so a
   // short agenda never shows a check-in that a longer one hides.
   const window = Math.max(horizonDays, CHECK_IN_YIELDS_WITHIN + 1);
-  const inWindow = (daysUntil: number) => daysUntil >= 0 && daysUntil < window;
+  const shown = (daysUntil: number) => daysUntil >= 0 && daysUntil < horizonDays;
+
+  // Items of one day share one Date: nothing changes an item's date after the build. A day
+  // beyond what a Date can hold gives no item.
+  const dates: (Date | null)[] = [];
+  const dateOn = (daysUntil: number): Date | null => {
+    let date = dates[daysUntil];
+    if (date === undefined) {
+      const made = dateOfDayNumber(today + daysUntil);
+      date = Number.isNaN(made.getTime()) ? null : made;
+      dates[daysUntil] = date;
+    }
+    return date;
+  };
+
+  // Day keys with four-digit years sort as text in calendar order; other years need the text.
+  const plainYears = (day: number) => day >= FIRST_FOUR_DIGIT_DAY && day <= LAST_FOUR_DIGIT_DAY;
+  const todayPlain = plainYears(today);
 
   // Records sharing an id (only a hand-edited backup has them) would share a key: the first
   // one claims it, whether or not it is shown, so every horizon agrees on which record it is.
   const claimedPeople = new Set<string>();
   const claimedEvents = new Set<string>();
   const claimedParked = new Set<string>();
-  const claim = (claimed: Set<string>, id: string) => !claimed.has(id) && claimed.add(id) !== undefined;
+  const claim = (claimed: Set<string>, id: string) => {
+    const size = claimed.size;
+    return claimed.add(id).size > size;
+  };
 
   // Items of one day and kind, in stored order; ranks order days, then kinds.
-  const groups = new Map<number, AgendaItem[]>();
+  const groups: AgendaItem[][] = [];
+  const ranks: number[] = [];
+  let placed = 0;
   const place = (item: AgendaItem) => {
+    placed++;
     const rank = item.daysUntil * KIND_COUNT + KIND_ORDER[item.kind];
-    const group = groups.get(rank);
+    const group = groups[rank];
     if (group) group.push(item);
-    else groups.set(rank, [item]);
+    else {
+      groups[rank] = [item];
+      ranks.push(rank);
+    }
   };
 
   const seen = new SeenDays();
@@ -145,12 +186,12 @@ export function buildAgenda(state: AppState, now: Date, horizonDays: number): Ag
     if (!isRecord(p) || typeof p.id !== 'string' || typeof p.name !== 'string' || !claim(claimedPeople, p.id)) continue;
     const person = p as unknown as Person;
     const id = person.id;
+    const slot = contact.slots.get(id);
 
     if (isMonthDay(p.birthdayMonth, p.birthdayDay)) {
-      const time = days.yearly(p.birthdayMonth, p.birthdayDay as number);
-      const daysUntil = days.until(time);
-      if (inWindow(daysUntil) && !doneThatDay(time)?.has(birthdayTask(id))) {
-        const date = new Date(time);
+      const daysUntil = nextYearlyDayNumber(p.birthdayMonth, p.birthdayDay as number, today) - today;
+      const date = shown(daysUntil) && !doneThatDay(today + daysUntil)?.has(birthdayTask(id)) ? dateOn(daysUntil) : null;
+      if (date) {
         const age = Number.isInteger(p.birthdayYear) ? date.getFullYear() - (p.birthdayYear as number) : 0;
         const title = `${firstWord(person.name)}'s birthday${age >= 1 && age <= MAX_AGE ? ` (${age})` : ''}`;
         place({ key: `bd-${id}`, kind: 'birthday', date, daysUntil, person, title });
@@ -159,11 +200,9 @@ export function buildAgenda(state: AppState, now: Date, horizonDays: number): Ag
 
     const specialLabel = textOf(p.specialLabel);
     if (specialLabel !== undefined && specialLabel.trim() !== '' && isMonthDay(p.specialMonth, p.specialDay)) {
-      const time = days.yearly(p.specialMonth, p.specialDay as number);
-      const daysUntil = days.until(time);
-      if (inWindow(daysUntil) && !doneThatDay(time)?.has(specialTask(id))) {
-        place({ key: `sp-${id}`, kind: 'special', date: new Date(time), daysUntil, person, title: specialLabel });
-      }
+      const daysUntil = nextYearlyDayNumber(p.specialMonth, p.specialDay as number, today) - today;
+      const date = shown(daysUntil) && !doneThatDay(today + daysUntil)?.has(specialTask(id)) ? dateOn(daysUntil) : null;
+      if (date) place({ key: `sp-${id}`, kind: 'special', date, daysUntil, person, title: specialLabel });
     }
 
     let yieldsCheckIn = false;
@@ -173,33 +212,40 @@ export function buildAgenda(state: AppState, now: Date, horizonDays: number): Ag
       const label = textOf(ev.label);
       const eventId = textOf(ev.id);
       if (label === undefined || eventId === undefined) continue;
-      let time = days.parse(ev.date);
-      if (time === null) continue;
-      if (ev.yearly === true) time = days.yearlyOf(time);
-      const dayKey = days.key(time);
-      if (!seen.add(dayKey, label)) continue;
-      if (dayKey <= todayKey) {
-        const latest = latestEvidenceToToday.get(id);
-        if (latest !== undefined && latest >= dayKey) continue;
+      let day = parseDayNumber(textOf(ev.date));
+      if (day === null) continue;
+      if (ev.yearly === true) day = nextYearlyOfDayNumber(day, today);
+      if (!seen.add(day, label)) continue;
+      const daysUntil = day - today;
+      // A past event shows under no horizon and claims nothing. One of today (or earlier, by
+      // its key) is over once the person has evidence from its day on: for today's, evidence
+      // of today itself, the latest up to today being at most today.
+      if (daysUntil < 0) continue;
+      const latest = slot === undefined ? undefined : contact.latestKeyToToday[slot];
+      if (latest !== undefined) {
+        if (daysUntil === 0 ? latest === todayKey : !(todayPlain && plainYears(day)) && isOverByKey(dayKeyOfDayNumber(day), todayKey, latest)) continue;
       }
-      const daysUntil = days.until(time);
-      // a past event shows under no horizon, so it need not claim its key
-      if (daysUntil < 0 || !claim(claimedEvents, eventId)) continue;
-      if (!inWindow(daysUntil) || doneOn.get(dayKey)?.has(eventTask(id, eventId))) continue;
+      if (!claim(claimedEvents, eventId)) continue;
+      if (!(daysUntil < window) || doneThatDay(day)?.has(eventTask(id, eventId))) continue;
+      if (daysUntil <= CHECK_IN_YIELDS_WITHIN) yieldsCheckIn = true;
+      const date = shown(daysUntil) ? dateOn(daysUntil) : null;
+      if (!date) continue;
       const by = textOf(ev.by);
-      const item: AgendaItem = { key: `ev-${eventId}`, kind: 'event', date: new Date(time), daysUntil, person, eventId, title: label };
+      const item: AgendaItem = { key: `ev-${eventId}`, kind: 'event', date, daysUntil, person, eventId, title: label };
       if (by !== undefined) item.by = by;
       place(item);
-      if (daysUntil <= CHECK_IN_YIELDS_WITHIN) yieldsCheckIn = true;
     }
 
     if (!yieldsCheckIn) {
-      const timing = checkInTiming(person, evidence, days);
+      const latestDay = slot === undefined ? NaN : (contact.latestDay[slot] as number);
+      const timing = checkInTiming(person, Number.isNaN(latestDay) ? undefined : latestDay, today);
       if (timing.next !== null) {
-        const daysUntil = days.until(timing.next);
-        if (inWindow(daysUntil) && !doneThatDay(timing.next)?.has(checkInTask(id))) {
-          const quiet = timing.daysSinceContact === null || timing.daysSinceContact >= QUIET_AFTER;
-          place({ key: `ci-${id}`, kind: 'check-in', date: new Date(timing.next), daysUntil, person, title: person.name, quiet });
+        const daysUntil = timing.next - today;
+        const date = shown(daysUntil) && !doneThatDay(timing.next)?.has(checkInTask(id)) ? dateOn(daysUntil) : null;
+        if (date) {
+          const since = timing.lastContact === null ? null : today - timing.lastContact;
+          const quiet = since === null || since >= QUIET_AFTER;
+          place({ key: `ci-${id}`, kind: 'check-in', date, daysUntil, person, title: person.name, quiet });
         }
       }
     }
@@ -210,27 +256,34 @@ export function buildAgenda(state: AppState, now: Date, horizonDays: number): Ag
     const label = textOf(pk.label);
     const parkedId = textOf(pk.id);
     if (label === undefined || parkedId === undefined) continue;
-    const time = days.parse(pk.date);
-    if (time === null || !claim(claimedParked, parkedId)) continue;
-    const daysUntil = days.until(time);
-    if (!inWindow(daysUntil) || doneThatDay(time)?.has(parkedTask(parkedId))) continue;
+    const day = parseDayNumber(textOf(pk.date));
+    if (day === null || !claim(claimedParked, parkedId)) continue;
+    const daysUntil = day - today;
+    if (!shown(daysUntil) || doneThatDay(day)?.has(parkedTask(parkedId))) continue;
+    const date = dateOn(daysUntil);
+    if (!date) continue;
     const by = textOf(pk.by);
-    const item: AgendaItem = { key: `pk-${parkedId}`, kind: 'parked', date: new Date(time), daysUntil, parkedId, title: label };
+    const item: AgendaItem = { key: `pk-${parkedId}`, kind: 'parked', date, daysUntil, parkedId, title: label };
     if (by !== undefined) item.by = by;
     place(item);
   }
 
   // Grouping by day and kind is a stable sort in linear time; only items of the same day
   // and kind are compared by title.
-  const ranks = [...groups.keys()].sort((a, b) => a - b);
-  const agenda: AgendaItem[] = [];
-  for (const rank of ranks) {
-    const group = groups.get(rank) as AgendaItem[];
-    if ((group[0] as AgendaItem).daysUntil >= horizonDays) break;
-    sortByTitle(group);
-    for (const item of group) agenda.push(item);
+  const order = Float64Array.from(ranks).sort();
+  const agenda = new Array<AgendaItem>(placed);
+  let at = 0;
+  for (const rank of order) {
+    const group = groups[rank] as AgendaItem[];
+    if (group.length > 1) sortByTitle(group);
+    for (const item of group) agenda[at++] = item;
   }
   return agenda;
+}
+
+/** Whether an event keyed `dayKey` is over by the text order of keys: on or before today, with evidence from its day on. */
+function isOverByKey(dayKey: string, todayKey: string, latestToToday: string): boolean {
+  return dayKey <= todayKey && latestToToday >= dayKey;
 }
 
 /**

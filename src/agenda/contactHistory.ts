@@ -1,6 +1,5 @@
-import { daysBetween, parseDay, toDayKey } from '../store/dayMath';
+import { dateOfDayNumber, dayNumberOf, parseDayNumber, toDayKey } from '../store/dayMath';
 import type { AppState, DayKey, Person } from '../store/records';
-import { createDayCache, type DayCache } from './dayCache';
 
 /** One piece of evidence that the user was in touch with a person. */
 export interface ContactEvidence {
@@ -38,20 +37,21 @@ function textOf(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
+/** Where a piece of evidence comes from: a log as stored, a dated event, or a completion. */
+type EvidenceSource = 'log' | 'dated' | 'done';
+type EvidenceVisitor = (personId: string, at: string, source: EvidenceSource, record: Record<string, unknown>) => void;
+
 /**
- * Every piece of contact evidence in the state: the logs as stored, then each person's
- * one-off dates up to today whose label reads as contact, then the completions of items
- * that had a person (parked dates never count). Records that cannot be read are skipped.
+ * Visits every piece of contact evidence in the state, in the order of `contactHistory`, with
+ * its person, its day text and the record it comes from. The history and the agenda both read
+ * the evidence through here, so they always agree on what counts.
  */
-export function contactHistory(state: AppState, now: Date): ContactEvidence[] {
+function eachEvidence(state: AppState, now: Date, visit: EvidenceVisitor): void {
   const s: Record<string, unknown> = isRecord(state) ? state : {};
   const today = toDayKey(now);
-  const out: ContactEvidence[] = [];
 
   for (const log of listOf(s.logs)) {
-    if (isRecord(log) && typeof log.personId === 'string' && typeof log.at === 'string') {
-      out.push(log as unknown as ContactEvidence);
-    }
+    if (isRecord(log) && typeof log.personId === 'string' && typeof log.at === 'string') visit(log.personId, log.at, 'log', log);
   }
 
   for (const person of listOf(s.people)) {
@@ -63,22 +63,35 @@ export function contactHistory(state: AppState, now: Date): ContactEvidence[] {
       if (date === undefined || label === undefined || typeof ev.id !== 'string') continue;
       const at = date.slice(0, 10);
       if (at > today || !isContactLabel(label)) continue;
-      out.push({ id: `ev-${ev.id}`, personId: person.id, at, kind: 'dated', note: label });
+      visit(person.id, at, 'dated', ev);
     }
   }
 
   for (const c of listOf(s.completions)) {
     if (!isRecord(c) || typeof c.personId !== 'string' || typeof c.at !== 'string') continue;
     if (typeof c.kind !== 'string' || !COMPLETION_KINDS_WITH_CONTACT.has(c.kind)) continue;
-    out.push({ id: `c-${String(c.id)}`, personId: c.personId, at: c.at.slice(0, 10), kind: 'done' });
+    visit(c.personId, c.at.slice(0, 10), 'done', c);
   }
+}
 
+/**
+ * Every piece of contact evidence in the state: the logs as stored, then each person's
+ * one-off dates up to today whose label reads as contact, then the completions of items
+ * that had a person (parked dates never count). Records that cannot be read are skipped.
+ */
+export function contactHistory(state: AppState, now: Date): ContactEvidence[] {
+  const out: ContactEvidence[] = [];
+  eachEvidence(state, now, (personId, at, source, record) => {
+    if (source === 'log') out.push(record as unknown as ContactEvidence);
+    else if (source === 'dated') out.push({ id: `ev-${record.id as string}`, personId, at, kind: 'dated', note: record.label as string });
+    else out.push({ id: `c-${String(record.id)}`, personId, at, kind: 'done' });
+  });
   return out;
 }
 
 interface EvidenceIndex {
   length: number;
-  /** Time value of the latest evidence day, by person id. */
+  /** The latest readable evidence day (a day number) of each person id. */
   latest: Map<string, number>;
 }
 
@@ -87,68 +100,106 @@ interface EvidenceIndex {
 // grown or shrunk since is indexed again.
 const indexes = new WeakMap<readonly ContactEvidence[], EvidenceIndex>();
 
-function timeOfDay(text: unknown): number | null {
-  if (typeof text !== 'string') return null;
-  const t = parseDay(text)?.getTime();
-  return t === undefined || Number.isNaN(t) ? null : t;
-}
-
 function indexOf(evidence: readonly ContactEvidence[]): EvidenceIndex {
   const known = indexes.get(evidence);
   if (known && known.length === evidence.length) return known;
-  // many entries share a day: read each distinct day once
-  const dayTimes = new Map<string, number | null>();
   const latest = new Map<string, number>();
   for (const e of evidence) {
     if (!isRecord(e) || typeof e.personId !== 'string' || typeof e.at !== 'string') continue;
-    let t = dayTimes.get(e.at);
-    if (t === undefined) {
-      t = timeOfDay(e.at);
-      dayTimes.set(e.at, t);
-    }
-    if (t === null) continue;
+    const day = parseDayNumber(e.at);
+    if (day === null) continue;
     const before = latest.get(e.personId);
-    if (before === undefined || t > before) latest.set(e.personId, t);
+    if (before === undefined || day > before) latest.set(e.personId, day);
   }
   const index = { length: evidence.length, latest };
   indexes.set(evidence, index);
   return index;
 }
 
-function lastContactTime(person: Person, evidence: readonly ContactEvidence[], parse: (text: unknown) => number | null): number | null {
+/**
+ * What one agenda build asks of the evidence about each person: the latest readable day, and
+ * the latest day text (the first ten characters of `at`) up to today, compared as text.
+ * Persons are found by slot, so each costs one lookup.
+ */
+export interface ContactDays {
+  slots: Map<string, number>;
+  /** Latest readable evidence day by slot; NaN when no entry of the person has one. */
+  latestDay: number[];
+  /** Latest evidence day text up to today by slot; undefined when there is none. */
+  latestKeyToToday: (string | undefined)[];
+}
+
+/**
+ * The contact days of `contactHistory` (state, now), read in one pass over the records
+ * without building the list: the agenda needs only these, and at thousands of people the
+ * list's entries are a good part of what the collector has to clear.
+ */
+export function contactDaysOf(state: AppState, now: Date): ContactDays {
+  const todayKey = toDayKey(now);
+  const slots = new Map<string, number>();
+  const latestDay: number[] = [];
+  const latestKeyToToday: (string | undefined)[] = [];
+  eachEvidence(state, now, (personId, at) => {
+    let slot = slots.get(personId);
+    if (slot === undefined) {
+      slot = latestDay.length;
+      slots.set(personId, slot);
+      latestDay.push(NaN);
+      latestKeyToToday.push(undefined);
+    }
+    const day = parseDayNumber(at);
+    if (day !== null && !(day <= (latestDay[slot] as number))) latestDay[slot] = day;
+    const key = at.slice(0, 10);
+    if (key <= todayKey) {
+      const before = latestKeyToToday[slot];
+      if (before === undefined || key > before) latestKeyToToday[slot] = key;
+    }
+  });
+  return { slots, latestDay, latestKeyToToday };
+}
+
+/** The later of the stored last contact and the latest evidence day, as a day number. */
+function lastContactNumber(person: Person, fromEvidence: number | undefined): number | null {
   if (!isRecord(person)) return null;
-  const stored = parse(person.lastContactAt);
-  const id = textOf(person.id);
-  const fromEvidence = id === undefined || !Array.isArray(evidence) ? undefined : indexOf(evidence).latest.get(id);
+  const stored = parseDayNumber(textOf(person.lastContactAt));
   return fromEvidence !== undefined && (stored === null || fromEvidence > stored) ? fromEvidence : stored;
 }
 
-function baseTime(person: Person, evidence: readonly ContactEvidence[], parse: (text: unknown) => number | null): number | null {
-  if (!isRecord(person)) return null;
-  return lastContactTime(person, evidence, parse) ?? parse(person.createdAt);
+function latestEvidenceOf(person: Person, evidence: readonly ContactEvidence[]): number | undefined {
+  const id = isRecord(person) ? textOf(person.id) : undefined;
+  return id === undefined || !Array.isArray(evidence) ? undefined : indexOf(evidence).latest.get(id);
 }
 
-const dateOf = (time: number | null): Date | null => (time === null ? null : new Date(time));
+function lastContactOf(person: Person, evidence: readonly ContactEvidence[]): number | null {
+  return lastContactNumber(person, latestEvidenceOf(person, evidence));
+}
+
+function baseNumber(person: Person, last: number | null): number | null {
+  if (!isRecord(person)) return null;
+  return last ?? parseDayNumber(textOf(person.createdAt));
+}
+
+const dateOf = (day: number | null): Date | null => (day === null ? null : dateOfDayNumber(day));
 
 /** The later of the person's `lastContactAt` and their latest evidence, or null. */
 export function lastContactDay(person: Person, evidence: readonly ContactEvidence[]): Date | null {
-  return dateOf(lastContactTime(person, evidence, timeOfDay));
+  return dateOf(lastContactOf(person, evidence));
 }
 
 /** Where the check-in clock starts: the last contact, else the day the person was added. */
 export function checkInBaseDay(person: Person, evidence: readonly ContactEvidence[]): Date | null {
-  return dateOf(baseTime(person, evidence, timeOfDay));
+  return dateOf(baseNumber(person, lastContactOf(person, evidence)));
 }
 
 /** Calendar days since the last contact (negative for evidence dated ahead); null when never. */
 export function daysSinceContact(person: Person, evidence: readonly ContactEvidence[], now: Date): number | null {
-  const last = lastContactTime(person, evidence, timeOfDay);
-  return last === null ? null : daysBetween(new Date(last), now);
+  const last = lastContactOf(person, evidence);
+  return last === null ? null : dayNumberOf(now) - last;
 }
 
 export function daysSinceCheckInBase(person: Person, evidence: readonly ContactEvidence[], now: Date): number | null {
-  const base = baseTime(person, evidence, timeOfDay);
-  return base === null ? null : daysBetween(new Date(base), now);
+  const base = baseNumber(person, lastContactOf(person, evidence));
+  return base === null ? null : dayNumberOf(now) - base;
 }
 
 function cadenceOf(person: Person): number | null {
@@ -165,23 +216,28 @@ export function isDue(person: Person, evidence: readonly ContactEvidence[], now:
   return d === null || d >= cadence;
 }
 
+/** A person's check-in clock on one day, as day numbers. */
 export interface CheckInTiming {
-  /** Time value of the next check-in day; null when the person has no check-ins. */
+  /** The next check-in day; null when the person has no check-ins. */
   next: number | null;
-  daysSinceContact: number | null;
+  /** The last contact day; null when there is none. */
+  lastContact: number | null;
 }
 
-/** `nextCheckInDay` and `daysSinceContact` at once, over the day arithmetic of one build. */
-export function checkInTiming(person: Person, evidence: readonly ContactEvidence[], days: DayCache): CheckInTiming {
-  const last = lastContactTime(person, evidence, days.parse);
-  const daysSince = last === null ? null : days.since(last);
+/**
+ * `nextCheckInDay` and the last contact at once, given the person's latest evidence day.
+ * `next` may lie beyond the days a Date can hold, where `nextCheckInDay` gives none.
+ */
+export function checkInTiming(person: Person, latestEvidence: number | undefined, today: number): CheckInTiming {
+  const last = lastContactNumber(person, latestEvidence);
   const cadence = cadenceOf(person);
-  if (cadence === null || cadence === 0) return { next: null, daysSinceContact: daysSince };
-  const base = last ?? (isRecord(person) ? days.parse(person.createdAt) : null);
-  const d = base === null ? null : days.since(base);
-  if (d === null || d >= cadence) return { next: days.todayTime, daysSinceContact: daysSince };
-  const next = days.after(cadence - d);
-  return { next: Number.isNaN(next) ? null : next, daysSinceContact: daysSince };
+  if (cadence === null || cadence === 0) return { next: null, lastContact: last };
+  const base = baseNumber(person, last);
+  const d = base === null ? null : today - base;
+  if (d === null || d >= cadence) return { next: today, lastContact: last };
+  // cadence - d is above 0 here; a fractional cadence from a backup steps whole days, as adding
+  // it to a day of the month in a Date does
+  return { next: today + Math.floor(cadence - d), lastContact: last };
 }
 
 /**
@@ -189,7 +245,10 @@ export function checkInTiming(person: Person, evidence: readonly ContactEvidence
  * cadence runs out; null for "Birthdays only" (cadence 0) or no cadence.
  */
 export function nextCheckInDay(person: Person, evidence: readonly ContactEvidence[], now: Date): Date | null {
-  return dateOf(checkInTiming(person, evidence, createDayCache(now)).next);
+  const next = checkInTiming(person, latestEvidenceOf(person, evidence), dayNumberOf(now)).next;
+  if (next === null) return null;
+  const date = dateOfDayNumber(next);
+  return Number.isNaN(date.getTime()) ? null : date;
 }
 
 /** Words for the time since the last contact, such as "3 weeks ago" or "Never reached out". */

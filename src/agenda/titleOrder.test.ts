@@ -38,4 +38,17 @@ describe('title order', () => {
     const anns = list.filter((x) => x.title === 'Ann').map((x) => x.i);
     expect(anns).toEqual([...anns].sort((a, b) => a - b));
   });
+
+  it('sorts short and long lists alike: as a stable sort in the device order', () => {
+    const titles = ['Ann', 'ann', 'Émile', 'emile', "O'Brien", 'Zoë', 'zoe', 'Call 2', 'Call 10', 'Dentist', 'Dentist', 'Ørsted', ''];
+    const list = fc.array(fc.constantFrom(...titles), { maxLength: 40 }).map((ts) => ts.map((title, i) => ({ title, i })));
+    fc.assert(
+      fc.property(list, (items) => {
+        const sorted = items.slice();
+        sortByTitle(sorted);
+        expect(sorted).toEqual(items.slice().sort((a, b) => compareTitles(a.title, b.title)));
+      }),
+      { numRuns: 1500 },
+    );
+  });
 });

@@ -23,27 +23,43 @@ export function bareLetters(title: string): string | null {
   return BARE.test(bare) ? bare : null;
 }
 
-interface Keyed<T> {
-  value: T;
-  title: string;
-  bare: string | null;
-}
-
-function compareKeyed<T>(a: Keyed<T>, b: Keyed<T>): number {
-  if (a.bare !== null && b.bare !== null && a.bare !== b.bare) return a.bare < b.bare ? -1 : 1;
-  return collator.compare(a.title, b.title);
-}
+// the same text always compares equal, and a day of many items repeats its labels
+const compare = (a: string, b: string) => (a === b ? 0 : collator.compare(a, b));
+/** Up to this many titles an insertion sort is quicker than the built-in one, which copies the list first. */
+const INSERTION_UP_TO = 8;
 
 /** Sorts in place by title in the device locale's order; equal titles keep their order. */
 export function sortByTitle<T extends { title: string }>(list: T[]): void {
-  if (list.length < 2) return;
-  if (!englishOrder || list.length < KEYED_FROM) {
-    list.sort((a, b) => collator.compare(a.title, b.title));
+  const n = list.length;
+  if (n < 2) return;
+  if (n <= INSERTION_UP_TO) {
+    // stable: an item moves only past titles that sort strictly after it
+    for (let i = 1; i < n; i++) {
+      const item = list[i] as T;
+      let j = i;
+      while (j > 0 && compare((list[j - 1] as T).title, item.title) > 0) {
+        list[j] = list[j - 1] as T;
+        j--;
+      }
+      list[j] = item;
+    }
     return;
   }
-  const keyed: Keyed<T>[] = list.map((value) => ({ value, title: value.title, bare: bareLetters(value.title) }));
-  keyed.sort(compareKeyed);
-  for (let i = 0; i < keyed.length; i++) list[i] = (keyed[i] as Keyed<T>).value;
+  if (!englishOrder || n < KEYED_FROM) {
+    list.sort((a, b) => compare(a.title, b.title));
+    return;
+  }
+  // the keys sit beside the list and positions are sorted, so no record is made per title
+  const bare = list.map((value) => bareLetters(value.title));
+  const order = Array.from({ length: n }, (_, i) => i);
+  order.sort((i, j) => {
+    const a = bare[i] as string | null;
+    const b = bare[j] as string | null;
+    if (a !== null && b !== null && a !== b) return a < b ? -1 : 1;
+    return compare((list[i] as T).title, (list[j] as T).title);
+  });
+  const values = list.slice();
+  for (let k = 0; k < n; k++) list[k] = values[order[k] as number] as T;
 }
 
 /** The device locale's text order, as the agenda sorts titles. */
