@@ -114,7 +114,20 @@ export function buildAgenda(state: AppState, now: Date, horizonDays: number): Ag
   // local Date is made only for the days that items are kept on.
   const today = dayNumberOf(now);
   const todayKey = toDayKey(now);
-  const contact = contactDaysOf(state, now);
+
+  // Records sharing an id (only a hand-edited backup has them) would share a key: the first
+  // one claims it, whether or not it is shown, so every horizon agrees on which record it is.
+  // A person's slot is their place in the list, which the evidence is gathered by.
+  const people = listOf(s.people);
+  const slots = new Map<string, number>();
+  const claims = new Uint8Array(people.length);
+  for (let i = 0; i < people.length; i++) {
+    const p = people[i];
+    if (!isRecord(p) || typeof p.id !== 'string' || typeof p.name !== 'string' || slots.has(p.id)) continue;
+    slots.set(p.id, i);
+    claims[i] = 1;
+  }
+  const contact = contactDaysOf(state, now, slots, people.length);
 
   // day -> the task keys marked done for that day; most days have none, so the task key is
   // only spelt out for an item on a day that has some. A completion day that is not a day's
@@ -156,9 +169,6 @@ export function buildAgenda(state: AppState, now: Date, horizonDays: number): Ag
   const plainYears = (day: number) => day >= FIRST_FOUR_DIGIT_DAY && day <= LAST_FOUR_DIGIT_DAY;
   const todayPlain = plainYears(today);
 
-  // Records sharing an id (only a hand-edited backup has them) would share a key: the first
-  // one claims it, whether or not it is shown, so every horizon agrees on which record it is.
-  const claimedPeople = new Set<string>();
   const claimedEvents = new Set<string>();
   const claimedParked = new Set<string>();
   const claim = (claimed: Set<string>, id: string) => {
@@ -182,11 +192,11 @@ export function buildAgenda(state: AppState, now: Date, horizonDays: number): Ag
   };
 
   const seen = new SeenDays();
-  for (const p of listOf(s.people)) {
-    if (!isRecord(p) || typeof p.id !== 'string' || typeof p.name !== 'string' || !claim(claimedPeople, p.id)) continue;
+  for (let slot = 0; slot < people.length; slot++) {
+    if (claims[slot] !== 1) continue;
+    const p = people[slot] as Record<string, unknown>;
     const person = p as unknown as Person;
     const id = person.id;
-    const slot = contact.slots.get(id);
 
     if (isMonthDay(p.birthdayMonth, p.birthdayDay)) {
       const daysUntil = nextYearlyDayNumber(p.birthdayMonth, p.birthdayDay as number, today) - today;
@@ -221,7 +231,7 @@ export function buildAgenda(state: AppState, now: Date, horizonDays: number): Ag
       // its key) is over once the person has evidence from its day on: for today's, evidence
       // of today itself, the latest up to today being at most today.
       if (daysUntil < 0) continue;
-      const latest = slot === undefined ? undefined : contact.latestKeyToToday[slot];
+      const latest = contact.latestKeyToToday[slot];
       if (latest !== undefined) {
         if (daysUntil === 0 ? latest === todayKey : !(todayPlain && plainYears(day)) && isOverByKey(dayKeyOfDayNumber(day), todayKey, latest)) continue;
       }
@@ -237,7 +247,7 @@ export function buildAgenda(state: AppState, now: Date, horizonDays: number): Ag
     }
 
     if (!yieldsCheckIn) {
-      const latestDay = slot === undefined ? NaN : (contact.latestDay[slot] as number);
+      const latestDay = contact.latestDay[slot] as number;
       const timing = checkInTiming(person, Number.isNaN(latestDay) ? undefined : latestDay, today);
       if (timing.next !== null) {
         const daysUntil = timing.next - today;

@@ -117,36 +117,30 @@ function indexOf(evidence: readonly ContactEvidence[]): EvidenceIndex {
 }
 
 /**
- * What one agenda build asks of the evidence about each person: the latest readable day, and
- * the latest day text (the first ten characters of `at`) up to today, compared as text.
- * Persons are found by slot, so each costs one lookup.
+ * What one agenda build asks of the evidence about each person, by the person's slot: the
+ * latest readable day, and the latest day text (the first ten characters of `at`) up to
+ * today, compared as text.
  */
 export interface ContactDays {
-  slots: Map<string, number>;
   /** Latest readable evidence day by slot; NaN when no entry of the person has one. */
-  latestDay: number[];
+  latestDay: Float64Array;
   /** Latest evidence day text up to today by slot; undefined when there is none. */
   latestKeyToToday: (string | undefined)[];
 }
 
 /**
- * The contact days of `contactHistory` (state, now), read in one pass over the records
- * without building the list: the agenda needs only these, and at thousands of people the
- * list's entries are a good part of what the collector has to clear.
+ * The contact days of `contactHistory` (state, now) for the persons of `slots` (person id to
+ * slot, below `count`), read in one pass over the records without building the list: the
+ * agenda needs only these, and at thousands of people the list's entries are a good part of
+ * what the collector has to clear. Evidence of other ids is passed over.
  */
-export function contactDaysOf(state: AppState, now: Date): ContactDays {
+export function contactDaysOf(state: AppState, now: Date, slots: ReadonlyMap<string, number>, count: number): ContactDays {
   const todayKey = toDayKey(now);
-  const slots = new Map<string, number>();
-  const latestDay: number[] = [];
-  const latestKeyToToday: (string | undefined)[] = [];
+  const latestDay = new Float64Array(count).fill(NaN);
+  const latestKeyToToday = new Array<string | undefined>(count).fill(undefined);
   eachEvidence(state, now, (personId, at) => {
-    let slot = slots.get(personId);
-    if (slot === undefined) {
-      slot = latestDay.length;
-      slots.set(personId, slot);
-      latestDay.push(NaN);
-      latestKeyToToday.push(undefined);
-    }
+    const slot = slots.get(personId);
+    if (slot === undefined) return;
     const day = parseDayNumber(at);
     if (day !== null && !(day <= (latestDay[slot] as number))) latestDay[slot] = day;
     const key = at.slice(0, 10);
@@ -155,7 +149,7 @@ export function contactDaysOf(state: AppState, now: Date): ContactDays {
       if (before === undefined || key > before) latestKeyToToday[slot] = key;
     }
   });
-  return { slots, latestDay, latestKeyToToday };
+  return { latestDay, latestKeyToToday };
 }
 
 /** The later of the stored last contact and the latest evidence day, as a day number. */
