@@ -147,8 +147,19 @@ describe('saveCapture', () => {
     expect(store.getState().people.find((p) => p.id === anna.id)).toMatchObject({ birthdayMonth: 3, birthdayDay: 4, birthdayYear: 1980 });
     expect(journal(store)[0]).toEqual({ kind: 'date', text: "Saved Anna Lindqvist's birthday", personId: anna.id, ref: undefined });
 
+    save(store, "Anna's birthday is May 3 1979");
+    expect(store.getState().people.find((p) => p.id === anna.id)).toMatchObject({ birthdayMonth: 5, birthdayDay: 3, birthdayYear: 1979 });
+  });
+
+  it('takes no birth year from a relative day, which names the coming birthday', () => {
+    const store = storeWith(initial());
     save(store, "Sam's birthday is tomorrow");
-    expect(store.getState().people.find((p) => p.id === sam.id)).toMatchObject({ birthdayMonth: 3, birthdayDay: 2, birthdayYear: 2024 });
+    const saved = store.getState().people.find((p) => p.id === sam.id);
+    expect(saved).toMatchObject({ birthdayMonth: 3, birthdayDay: 2 });
+    expect(saved?.birthdayYear).toBeUndefined();
+    // a stored birth year is kept
+    save(store, "Anna's birthday is tomorrow");
+    expect(store.getState().people.find((p) => p.id === anna.id)).toMatchObject({ birthdayMonth: 3, birthdayDay: 2, birthdayYear: 1980 });
   });
 
   it('adds a new person for a birthday, with the added line before the birthday line', () => {

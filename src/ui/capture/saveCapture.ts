@@ -1,11 +1,18 @@
 import { logContact } from '../../agenda/agendaActions';
 import type { CaptureResult } from '../../capture/CaptureResult';
 import { logActivity } from '../../store/activityJournal';
-import { firstWord, parseDay, shortDayLabel } from '../../store/dayMath';
+import { clampedDate, firstWord, parseDay, shortDayLabel, toDayKey } from '../../store/dayMath';
 import { newId } from '../../store/newId';
 import { showUndoToast } from '../../store/notices';
 import { eventsOf, type AppState, type ParkedDate, type Person, type PersonEvent } from '../../store/records';
 import type { Store } from '../../store/Store';
+
+// A relative day ("her birthday is tomorrow") states a year too, but it is the year of the
+// coming birthday, not of the birth: stored, it would show her turning 1 next year. A birth
+// date lies on or before today, so only such a year is taken as the birth year.
+function isBirthYear(year: number, month: number, day: number, now: Date): boolean {
+  return toDayKey(clampedDate(year, month, day)) <= toDayKey(now);
+}
 
 /** What the bar hands to Save: the interpretation with the user's corrections applied. */
 export interface CaptureSave {
@@ -105,11 +112,12 @@ export function saveCapture(store: Store, save: CaptureSave, now: Date): SavedCa
       toast = `Logged a check-in with ${first}`;
     } else if (result.intent === 'birthday' && person && result.birthday) {
       const { month, day, year } = result.birthday;
+      const birthYear = year !== undefined && isBirthYear(year, month, day, now) ? year : undefined;
       updatePerson(store, person.id, (p) => ({
         ...p,
         birthdayMonth: month,
         birthdayDay: day,
-        ...(year !== undefined ? { birthdayYear: year } : {}),
+        ...(birthYear !== undefined ? { birthdayYear: birthYear } : {}),
       }));
       toast = `Saved ${first}'s birthday`;
       const personId = person.id;
