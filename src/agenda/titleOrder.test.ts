@@ -51,4 +51,37 @@ describe('title order', () => {
       { numRuns: 1500 },
     );
   });
+
+  it('orders titles of plain characters, and of others mixed in, exactly as the collator does', () => {
+    const unit = fc.constantFrom(' ', "'", '(', ')', '-', '.', '0', '1', '9', 'a', 'A', 'b', 'B', 'l', 'L', 'z', 'é', 'É', '\u0301', '\u00b7', 'ø', '\u200b');
+    const title = fc.string({ unit, maxLength: 7 });
+    fc.assert(
+      fc.property(title, title, (a, b) => {
+        const pair = [{ title: a }, { title: b }];
+        sortByTitle(pair);
+        const expected = [{ title: a }, { title: b }].sort((x, y) => compareTitles(x.title, y.title));
+        expect(pair).toEqual(expected);
+      }),
+      { numRuns: 5000 },
+    );
+  });
+
+  it('sorts a day of birthdays and names in the collator order', () => {
+    const first = ['Margaret', 'Mei', 'Tomás', 'Chloé', 'Ana', 'Ali', 'Amara', 'Leo', 'Leila', 'Lina', 'Zoe'];
+    const titles = fc.array(
+      fc.tuple(fc.constantFrom(...first), fc.option(fc.integer({ min: 1, max: 129 }), { nil: undefined }), fc.boolean()).map(([name, age, plain]) =>
+        plain ? `${name} O'Brien` : `${name}'s birthday${age === undefined ? '' : ` (${age})`}`,
+      ),
+      { maxLength: 60 },
+    );
+    fc.assert(
+      fc.property(titles, (ts) => {
+        const items = ts.map((title, i) => ({ title, i }));
+        const sorted = items.slice();
+        sortByTitle(sorted);
+        expect(sorted).toEqual(items.slice().sort((a, b) => compareTitles(a.title, b.title)));
+      }),
+      { numRuns: 500 },
+    );
+  });
 });
