@@ -184,7 +184,11 @@ export function CaptureBar() {
 
   return (
     <section className={`capture card${listening ? ' is-listening' : ''}`} aria-label="Capture">
-      <div className="capture-row">
+      {/* Chromium's form filling looks over every field of the form a typed-into field belongs
+          to, laying each out; the fields outside any form count as one, so without a form of its
+          own each key in the bar would have every date field on Today laid out again. Nothing in
+          it submits (Enter is refused, both buttons are plain buttons). */}
+      <form className="capture-row" onSubmit={(e) => e.preventDefault()}>
         <span className="capture-spark" aria-hidden="true">
           <Icon name="spark" />
         </span>
@@ -214,7 +218,7 @@ export function CaptureBar() {
         <button type="button" className="btn btn-primary capture-save" disabled={!canSave} onClick={save}>
           Save
         </button>
-      </div>
+      </form>
 
       {listening && (
         <div className="capture-listening" aria-live="polite">
