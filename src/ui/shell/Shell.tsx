@@ -8,6 +8,7 @@ import { PeopleScreen } from '../people/PeopleScreen';
 import { PersonPage } from '../person/PersonPage';
 import { connectShell, type SheetRequest } from '../shellApi';
 import { TodayScreen } from '../today/TodayScreen';
+import { afterNextPaint } from './afterNextPaint';
 import { ErrorBoundary } from './ErrorBoundary';
 import { Header } from './Header';
 import { createHistoryNav, type HistoryNav } from './historyNav';
@@ -124,9 +125,11 @@ export function Shell({ onStarted, afterChange }: ShellProps) {
   }, [onStarted]);
 
   // 5. After-change work: effects run once the new state is on screen, and one action's several
-  // changes are drawn (and so checked) together.
+  // changes are drawn (and so checked) together. After a tap React runs effects before the
+  // browser paints, so the work waits for that paint: the tap's result shows without it.
   useEffect(() => {
-    afterChange?.();
+    if (!afterChange) return;
+    return afterNextPaint(afterChange);
   }, [state, afterChange]);
 
   // 6. The entry points the rest of the app calls.
