@@ -171,6 +171,17 @@ describe('markDone', () => {
       why: 'checked off Return library books',
     });
   });
+
+  it.each(['ci-p2', 'ev-e1', 'bd-p1', 'pk-k1'])('%s is one change: subscribers hear it once, with everything in place', (key) => {
+    const store = storeWith(fixture());
+    const heard: AppState[] = [];
+    store.subscribe(() => heard.push(store.getState()));
+    markDone(store, item(store, key), now);
+    expect(heard).toHaveLength(1);
+    expect(heard[0]).toBe(store.getState());
+    expect(heard[0]?.completions).toHaveLength(1);
+    expect(heard[0]?.actions).toHaveLength(1);
+  });
 });
 
 describe('moveDate', () => {

@@ -1,5 +1,5 @@
 import { activityName } from '../store/activityFeed';
-import { logActivity } from '../store/activityJournal';
+import { journalEntry, logActivity, withActivity } from '../store/activityJournal';
 import { parseDay, shortDayLabel, toDayKey } from '../store/dayMath';
 import { newId } from '../store/newId';
 import { showUndoToast } from '../store/notices';
@@ -25,7 +25,7 @@ export interface LogContactOptions {
   note?: string;
   kind?: ContactLogKind;
   method?: ContactMethod;
-  /** No journal line: `markDone` writes its own. */
+  /** No journal line, for a caller that writes its own. */
   silent?: boolean;
 }
 
@@ -47,10 +47,10 @@ function personById(state: AppState, id: string): Person | undefined {
  * @returns the new log's id
  */
 export function logContact(store: Store, personId: string, options: LogContactOptions): string {
-  const { now, note, method, silent } = options;
+  const { now, method, silent } = options;
   const day = options.day ?? now;
   const dayKey = toDayKey(day);
-  const logId = newId();
+  const log = contactLog(personId, dayKey, options);
 
   if (!silent) {
     const verbs = method ? VERBS[method] : undefined;
@@ -61,26 +61,34 @@ export function logContact(store: Store, personId: string, options: LogContactOp
       kind: 'checkin',
       text: `${verbs?.verb ?? 'Logged check-in with'} ${name}${onToday ? '' : ` · for ${dayLabel}`}`,
       personId,
-      ref: logId,
+      ref: log.id,
       why: `${verbs?.why ?? 'checked in'}${onToday ? ' today' : ` for ${dayLabel}`}`,
     });
   }
 
-  const log: ContactLog = { id: logId, personId, at: dayKey, kind: options.kind ?? 'check-in' };
+  store.mutate((state) => withContactLog(state, log));
+  return log.id;
+}
+
+function contactLog(personId: string, dayKey: DayKey, options: LogContactOptions): ContactLog {
+  const { note, method } = options;
+  const log: ContactLog = { id: newId(), personId, at: dayKey, kind: options.kind ?? 'check-in' };
   if (note) log.note = note;
   if (method) log.method = method;
+  return log;
+}
 
-  store.mutate((state) => ({
+function withContactLog(state: AppState, log: ContactLog): AppState {
+  return {
     ...state,
     logs: prepend(state.logs, log),
     people: mapList<Person>(state.people, (p) => {
-      if (p.id !== personId) return p;
+      if (p.id !== log.personId) return p;
       const last = typeof p.lastContactAt === 'string' ? p.lastContactAt.slice(0, 10) : '';
       // a back-dated contact is logged but never moves the last contact day back
-      return last && last >= dayKey ? p : { ...p, lastContactAt: dayKey };
+      return last && last >= log.at ? p : { ...p, lastContactAt: log.at };
     }),
-  }));
-  return logId;
+  };
 }
 
 /**
@@ -101,18 +109,27 @@ export function markDone(store: Store, item: AgendaItem, now: Date): void {
   };
   if (personId) completion.personId = personId;
   if (item.eventId) completion.eventId = item.eventId;
-  store.mutate((state) => ({ ...state, completions: prepend(state.completions, completion) }));
 
   // birthdays and special days log nothing: their completion is itself contact evidence
-  if (personId && (isCheckIn || item.kind === 'event')) {
-    logContact(store, personId, { now, kind: isCheckIn ? 'check-in' : 'event', silent: true });
-  }
+  const log =
+    personId && (isCheckIn || item.kind === 'event')
+      ? contactLog(personId, toDayKey(now), { now, kind: isCheckIn ? 'check-in' : 'event' })
+      : undefined;
 
-  logActivity(store, now, {
-    kind: 'done',
-    text: `Checked off ${isCheckIn ? `check-in with ${item.title}` : item.title}`,
-    personId,
-    why: isCheckIn ? 'checked off' : `checked off ${item.title}`,
+  const entry = journalEntry(
+    {
+      kind: 'done',
+      text: `Checked off ${isCheckIn ? `check-in with ${item.title}` : item.title}`,
+      personId,
+      why: isCheckIn ? 'checked off' : `checked off ${item.title}`,
+    },
+    now,
+  );
+  // One change for the whole tap: each change writes the whole stored circle, which on a large
+  // circle costs more than drawing the result.
+  store.mutate((state) => {
+    const done = { ...state, completions: prepend(state.completions, completion) };
+    return withActivity(log ? withContactLog(done, log) : done, entry);
   });
   showUndoToast('Marked done', snapshot);
 }
