@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
-import { splitNowUpcoming } from '../../agenda/buildAgenda';
 import { connectNotices } from '../../store/notices';
 import type { AppState } from '../../store/records';
 import { undoTo } from '../../store/undo';
@@ -7,6 +6,7 @@ import { services, useAppState } from '../appServices';
 import { PeopleScreen } from '../people/PeopleScreen';
 import { PersonPage } from '../person/PersonPage';
 import { connectShell, type SheetRequest } from '../shellApi';
+import { todayAgenda } from '../today/todayAgenda';
 import { TodayScreen } from '../today/TodayScreen';
 import { afterNextPaint } from './afterNextPaint';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -188,9 +188,12 @@ export function Shell({ onStarted, afterChange }: ShellProps) {
     [showPerson],
   );
 
+  // A shorter horizon gives the front of a longer agenda, so the Today screen's year-long list
+  // holds the same "now" items as the default horizon, and the badge counts the list that
+  // screen draws from instead of building one of its own.
   const todayBadge = useMemo(() => {
     try {
-      return splitNowUpcoming(state, new Date()).now.length;
+      return todayAgenda(state, new Date()).now.length;
     } catch {
       return 0;
     }

@@ -1,6 +1,5 @@
 import { useMemo, useState } from 'react';
 import type { AgendaItem } from '../../agenda/agendaItem';
-import { splitNowUpcoming } from '../../agenda/buildAgenda';
 import { longDayLabel, toDayKey } from '../../store/dayMath';
 import { useAppState } from '../appServices';
 import { CaptureBar } from '../capture/CaptureBar';
@@ -9,14 +8,12 @@ import { AgendaRow } from './AgendaRow';
 import { DotLegend } from './DotLegend';
 import { hasSamplePeople } from './removeSample';
 import { SampleCard } from './SampleCard';
+import { todayAgenda } from './todayAgenda';
 import './today.css';
 
 export interface TodayScreenProps {
   onOpenPerson(personId: string): void;
 }
-
-// the Today screen looks a whole year ahead, so every yearly date takes part
-const TODAY_HORIZON_DAYS = 366;
 
 // an attribute React's types do not list; the browser then records when the heading was painted
 const HEADING_TIMING = { elementtiming: 'today-heading' } as Record<string, string>;
@@ -55,7 +52,7 @@ export function TodayScreen({ onOpenPerson }: TodayScreenProps) {
   const [laterOpen, setLaterOpen] = useState(false);
 
   const agenda = useMemo(() => {
-    const { now, upcoming } = splitNowUpcoming(state, new Date(), TODAY_HORIZON_DAYS);
+    const { now, upcoming } = todayAgenda(state, new Date());
     return {
       now,
       groups: nowGroups(now),
