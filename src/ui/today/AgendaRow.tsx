@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { AgendaItem } from '../../agenda/agendaItem';
 import { markDone, moveDate } from '../../agenda/agendaActions';
 import { whenLabel } from '../../agenda/buildAgenda';
@@ -24,12 +25,47 @@ function markOf(item: AgendaItem): string | null {
 
 export function AgendaRow({ item, openPerson, compact }: AgendaRowProps) {
   const state = useAppState();
-  const { store } = services();
   const now = new Date();
+  const parts = rowSublineParts(item, compact, evidenceFor(state, now), now);
+  return <RowView item={item} openPerson={openPerson} compact={compact} parts={parts} />;
+}
+
+interface RowViewProps extends AgendaRowProps {
+  parts: readonly string[];
+}
+
+function sameParts(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((part, i) => part === b[i]);
+}
+
+// Every change builds a new agenda with new item objects, so rows are compared on what they show
+// and act on; a tap on Done then redraws the rows that changed, not the whole list. A person is
+// compared as the record itself, which a change replaces whenever it touches that person.
+function sameRow(a: RowViewProps, b: RowViewProps): boolean {
+  const x = a.item;
+  const y = b.item;
+  return (
+    a.compact === b.compact &&
+    a.openPerson === b.openPerson &&
+    sameParts(a.parts, b.parts) &&
+    x.key === y.key &&
+    x.kind === y.kind &&
+    x.title === y.title &&
+    x.person === y.person &&
+    x.eventId === y.eventId &&
+    x.parkedId === y.parkedId &&
+    x.by === y.by &&
+    x.quiet === y.quiet &&
+    x.daysUntil === y.daysUntil &&
+    x.date.getTime() === y.date.getTime()
+  );
+}
+
+const RowView = memo(function RowView({ item, openPerson, compact, parts }: RowViewProps) {
+  const { store } = services();
   const { person } = item;
   const title = item.kind === 'check-in' && person ? person.name : item.title;
   const mark = markOf(item);
-  const parts = rowSublineParts(item, compact, evidenceFor(state, now), now);
   const dateLink = hasDateLink(item, compact);
   const movableId = item.kind === 'event' ? item.eventId : item.parkedId;
 
@@ -116,4 +152,4 @@ export function AgendaRow({ item, openPerson, compact }: AgendaRowProps) {
       </div>
     </li>
   );
-}
+}, sameRow);
