@@ -1,4 +1,5 @@
 import { chromium, type Browser, type Page } from '@playwright/test';
+import { afterAll, beforeAll } from 'vitest';
 import { chromiumPath } from '../e2e/chromiumPath';
 
 export const BENCH_URL = 'http://127.0.0.1:4183';
@@ -15,4 +16,19 @@ export async function phonePage(browser: Browser, init?: { script: string }): Pr
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
   if (init) await context.addInitScript(init.script);
   return context.newPage();
+}
+
+/** One browser for a whole bench file, opened before its first measure and closed after its last. */
+export function sharedBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('the bench browser is not open yet');
+    return browser;
+  };
 }

@@ -1,21 +1,14 @@
-import { afterAll, beforeAll, it } from 'vitest';
-import type { Browser, Page } from '@playwright/test';
+import { it } from 'vitest';
+import type { Page } from '@playwright/test';
 import { buildSampleState } from '../src/store/sampleState';
 import { STATE_KEY } from '../src/store/Store';
-import { BENCH_URL, launch } from './browser';
+import { BENCH_URL, sharedBrowser } from './browser';
 import { generateCircle } from './generateCircle';
 import { median, reportRow } from './report';
 
 const ROUNDS = 7;
 const now = new Date();
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = sharedBrowser();
 
 // Runs before the page's own script and keeps the browser's own paint time of the heading: the
 // app's h1 carries an element-timing mark; the bare page's only content is its h1, so its first
@@ -33,7 +26,7 @@ const PAINT_PROBE = `
 `;
 
 async function freshPage(storedText?: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
+  const context = await browser().newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
   if (storedText !== undefined) {
     await context.addInitScript(([key, text]) => localStorage.setItem(key as string, text as string), [STATE_KEY, storedText]);
   }

@@ -1,18 +1,11 @@
-import { afterAll, beforeAll, it } from 'vitest';
-import type { Browser } from '@playwright/test';
-import { BENCH_URL, launch, phonePage } from './browser';
+import { it } from 'vitest';
+import { BENCH_URL, phonePage, sharedBrowser } from './browser';
 import { reportRow } from './report';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = sharedBrowser();
 
 it('store writes at 1,000 people, and the people that fit in local storage', async () => {
-  const page = await phonePage(browser);
+  const page = await phonePage(browser());
   await page.goto(`${BENCH_URL}/bench/storePage.html`);
   await page.waitForFunction(() => (window as unknown as { __benchResult?: unknown }).__benchResult, null, { timeout: 300_000 });
   const r = (await page.evaluate(() => (window as unknown as { __benchResult: unknown }).__benchResult)) as {

@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, it } from 'vitest';
-import type { Browser, Page } from '@playwright/test';
+import { it } from 'vitest';
+import type { Page } from '@playwright/test';
 import { buildSampleState } from '../src/store/sampleState';
 import { STATE_KEY } from '../src/store/Store';
-import { BENCH_URL, launch, phonePage } from './browser';
+import { BENCH_URL, phonePage, sharedBrowser } from './browser';
 import { generateCircle } from './generateCircle';
 import { median, reportRow } from './report';
 
@@ -13,14 +13,7 @@ const ROUNDS = 3;
 // about a fast typist's pace; the deferred preview has this long to catch up, as with a person
 const KEY_GAP_MS = 80;
 const now = new Date();
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = sharedBrowser();
 
 // Runs before the page's own script: for each key, the time from its keydown to the paint that
 // follows it. A frame callback followed by a task lands after that frame has been painted.
@@ -41,7 +34,7 @@ function seedScript(state: unknown): string {
 }
 
 async function openPage(path: string, label: string, state?: unknown): Promise<Page> {
-  const page = await phonePage(browser, { script: state === undefined ? KEY_PROBE : seedScript(state) });
+  const page = await phonePage(browser(), { script: state === undefined ? KEY_PROBE : seedScript(state) });
   await page.goto(`${BENCH_URL}${path}`);
   await page.getByRole('textbox', { name: label }).waitFor();
   // let the page's idle-time work (the parser's warm-up) run, as it does before a person starts typing
