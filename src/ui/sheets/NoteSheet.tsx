@@ -10,5 +10,5 @@ export interface NoteSheetProps {
 }
 
 export function NoteSheet(_props: NoteSheetProps) {
-  return <NotBuiltYet what="Message drafts" />;
+  return <NotBuiltYet what="Writing a note with suggested messages" />;
 }
