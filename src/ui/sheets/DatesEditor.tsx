@@ -75,72 +75,80 @@ export function DatesEditor({ events, onChange, holder }: DatesEditorProps) {
         </ul>
       )}
 
-      <div className="dates-editor-entry">
-        <input
-          className="input"
-          type="text"
-          placeholder="Surgery, first day of school..."
-          aria-label="What is the date"
-          value={label}
-          onChange={(e) => setLabel(e.target.value)}
-        />
-        <div className="dates-editor-row">
-          <input
-            className="input"
-            type="date"
-            aria-label="Day of the date"
-            value={day}
-            onChange={(e) => setDay(e.target.value)}
-          />
-          <button
-            type="button"
-            className="btn"
-            disabled={!day}
-            onClick={() => {
-              onChange([...events, oneTime(label, day)]);
-              setLabel('');
-              setDay('');
-            }}
-          >
-            Add date
-          </button>
-        </div>
-      </div>
+      <DateEntry
+        placeholder="Surgery, first day of school..."
+        labelName="What is the date"
+        dayName="Day of the date"
+        addText="Add date"
+        label={label}
+        day={day}
+        onLabel={setLabel}
+        onDay={setDay}
+        onAdd={() => {
+          onChange([...events, oneTime(label, day)]);
+          setLabel('');
+          setDay('');
+        }}
+      />
 
       <details className="dates-editor-yearly">
         <summary>Anniversary or yearly date</summary>
-        <div className="dates-editor-entry">
-          <input
-            className="input"
-            type="text"
-            placeholder="Wedding anniversary"
-            aria-label="What is the yearly date"
-            value={yearlyLabel}
-            onChange={(e) => setYearlyLabel(e.target.value)}
-          />
-          <div className="dates-editor-row">
-            <input
-              className="input"
-              type="date"
-              aria-label="Day of the yearly date"
-              value={yearlyDay}
-              onChange={(e) => setYearlyDay(e.target.value)}
-            />
-            <button
-              type="button"
-              className="btn"
-              disabled={!yearlyDay}
-              onClick={() => {
-                onChange([...events, yearly(yearlyLabel, yearlyDay)]);
-                setYearlyLabel('');
-                setYearlyDay('');
-              }}
-            >
-              Add
-            </button>
-          </div>
-        </div>
+        <DateEntry
+          placeholder="Wedding anniversary"
+          labelName="What is the yearly date"
+          dayName="Day of the yearly date"
+          addText="Add"
+          label={yearlyLabel}
+          day={yearlyDay}
+          onLabel={setYearlyLabel}
+          onDay={setYearlyDay}
+          onAdd={() => {
+            onChange([...events, yearly(yearlyLabel, yearlyDay)]);
+            setYearlyLabel('');
+            setYearlyDay('');
+          }}
+        />
       </details>
     </section>
+  );
+}
+
+interface DateEntryProps {
+  placeholder: string;
+  labelName: string;
+  dayName: string;
+  addText: string;
+  label: string;
+  day: string;
+  onLabel(label: string): void;
+  onDay(day: string): void;
+  onAdd(): void;
+}
+
+/** A label and a day with their Add button; the editor keeps the values, so a save can collect them unadded. */
+function DateEntry(props: DateEntryProps) {
+  return (
+    <div className="dates-editor-entry">
+      <input
+        className="input"
+        type="text"
+        placeholder={props.placeholder}
+        aria-label={props.labelName}
+        value={props.label}
+        onChange={(e) => props.onLabel(e.target.value)}
+      />
+      <div className="dates-editor-row">
+        <input
+          className="input"
+          type="date"
+          aria-label={props.dayName}
+          value={props.day}
+          onChange={(e) => props.onDay(e.target.value)}
+        />
+        <button type="button" className="btn" disabled={!props.day} onClick={props.onAdd}>
+          {props.addText}
+        </button>
+      </div>
+    </div>
   );
 }
