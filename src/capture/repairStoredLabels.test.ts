@@ -109,6 +109,25 @@ describe('repairStoredLabels', () => {
     expect(repairStoredLabels(s, NOW)).toBe(s);
   });
 
+  // once found by the property below: the label guessed back from phrasing differed from the saved one
+  it.each([['to call new call remind call and , to tomorrow'], ['her new big Lina tomorrow Lina check call and for']])(
+    'leaves a date saved from %j as saved',
+    (sentence) => {
+      const r = interpretCapture(sentence, [], {}, NOW);
+      const s = state([], [parked('x1', r.label, { raw: sentence })]);
+      expect(r.label.split(' ').length).toBeGreaterThan(5);
+      expect(repairStoredLabels(s, NOW)).toBe(s);
+    },
+  );
+
+  it('renames a function-word person from a label that only the relabelling made short, in the same repair', () => {
+    // once found by the fixed-point property: the name appeared only after the first pass
+    const s = state([person('p1', 'How', [event('e1', 'call up Lina call call call')])]);
+    const once = repairStoredLabels(s, NOW);
+    expect(once.people[0]).toMatchObject({ name: 'Lina', events: [{ label: 'Call Lina' }] });
+    expect(repairStoredLabels(once, NOW)).toBe(once);
+  });
+
   const words = ['call', 'Anna', 'buy', 'the', 'big', 'cake', 'to', 'for', 'about', 'her', 'new', 'job', 'and', 'bring', 'How', 'check', 'on', 'flowers', 'so', 'because', 'Lina', 'tomorrow', ',', 'send', 'photos', 'pick', 'up', 'remind', 'me'];
   const sentence = fc.array(fc.constantFrom(...words), { minLength: 1, maxLength: 14 }).map((w) => w.join(' '));
 

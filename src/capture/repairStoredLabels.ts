@@ -125,6 +125,9 @@ function relabelEvents(person: Person, now: Date): Person | null {
 /** Step 3: long labels of dates not tied to anyone are phrased; nothing moves into notes. */
 function relabelParked(parked: unknown): unknown {
   if (!isRecord(parked) || typeof parked.label !== 'string') return parked;
+  // Only the capture bar keeps the sentence as typed, and its label is the one the user saw and
+  // saved; guessing back from the label alone cannot tell every such label from an old long one.
+  if (typeof parked.raw === 'string' && parked.raw !== '') return parked;
   const p = relabel(parked.label, parked.detail, null, PARKED_WORDS);
   return p ? withPhrasing(parked as unknown as ParkedDate, p) : parked;
 }
@@ -136,6 +139,21 @@ function relabelParked(parked: unknown): unknown {
  * back unchanged from a second repair.
  */
 export function repairStoredLabels(state: AppState, now: Date): AppState {
+  // A relabelled date can name the person that a function-word person should have taken
+  // ("call up Lina call call" becomes "Call Lina"), so the passes run again until nothing
+  // moves; each pass only shortens labels or renames, so a few passes always settle.
+  let current = state;
+  for (let pass = 0; pass < MAX_PASSES; pass++) {
+    const next = repairOnce(current, now);
+    if (next === current) return current;
+    current = next;
+  }
+  return current;
+}
+
+const MAX_PASSES = 4;
+
+function repairOnce(state: AppState, now: Date): AppState {
   if (!isRecord(state)) return state;
   const people: unknown[] = Array.isArray(state.people) ? state.people : [];
   const renamed = renameFunctionWordPeople(people, now);
