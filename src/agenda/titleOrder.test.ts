@@ -1,31 +1,36 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { bareLetters, compareTitles, sortByTitle } from './titleOrder';
+import { compareTitles, letterOrder, sortByTitle } from './titleOrder';
 
 const english = new Intl.Collator('en');
 
 describe('title order', () => {
   it.each([
-    ['Sam Reed', 'sam reed'],
-    ['Émile Brun', 'emile brun'],
-    ['Tomás Herrera', 'tomas herrera'],
-    ["O'Brien", null],
-    ['Ørsted', null],
-    ['Call 2', null],
-    ['', ''],
-  ])('the bare letters of %j are %j', (title, bare) => {
-    expect(bareLetters(title)).toBe(bare);
+    ['Sam Reed', 'Sam Rees', -1],
+    ['ann b', 'Ann a', 1],
+    ['Tomás Herrera', 'Tomás Hale', 1],
+    ["Mei's birthday (40)", "Margaret's birthday", 1],
+    ['Chloé', 'Chloa', 0],
+    ['Ann', 'Anna', 0],
+    ['Ann', 'ann', 0],
+    ['Call 2', 'Call 10', 0],
+    ['Val·la', 'Valma', 0],
+    ['Rene\u0301a', 'Reneb', 0],
+  ])('the letters of %j and %j settle their order as %j', (a, b, order) => {
+    expect(letterOrder(a, b)).toBe(order);
+    if (order !== 0) expect(Math.sign(english.compare(a, b))).toBe(order);
   });
 
-  it('orders by bare letters exactly as the English collator does, wherever they differ', () => {
-    const title = fc.string({ unit: fc.constantFrom('a', 'b', 'A', 'B', 'á', 'Á', 'e', 'é', ' '), maxLength: 6 });
+  it('settles an order only where the English collator agrees', () => {
+    const letter = fc.constantFrom('a', 'b', 'A', 'B', 'l', 'L', 'z');
+    const other = fc.oneof(fc.constantFrom('á', 'é', ' ', "'", '-', '0', '\u0301', '\u00b7', 'ø', '\u200b', '\u0001'), fc.string({ unit: 'grapheme', maxLength: 1 }));
+    const title = fc.string({ unit: fc.oneof(letter, other), maxLength: 6 });
     fc.assert(
       fc.property(title, title, (a, b) => {
-        const ka = bareLetters(a) as string;
-        const kb = bareLetters(b) as string;
-        if (ka !== kb) expect(Math.sign(english.compare(a, b))).toBe(ka < kb ? -1 : 1);
+        const order = letterOrder(a, b);
+        if (order !== 0) expect(Math.sign(english.compare(a, b))).toBe(order);
       }),
-      { numRuns: 3000 },
+      { numRuns: 5000 },
     );
   });
 

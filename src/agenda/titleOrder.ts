@@ -2,29 +2,34 @@
 // more than the rest of the sort.
 const collator = new Intl.Collator();
 const options = collator.resolvedOptions();
-// English has no tailoring of its own: a letter with accents weighs as its base letter until
-// accents and case are looked at. So where two titles differ in their letters alone, plain
-// text order of the bare lower-case letters settles it, which a big day of items makes worth
-// doing; where they do not, or a title holds anything else, the collator decides.
+// English has no tailoring of its own. So where two titles first differ (case aside) in two
+// ASCII letters, those letters settle it: everything before weighs the same in both, and a
+// letter outweighs any difference of case or accent after it. That covers nearly every pair
+// of names, so a big day of items is sorted without asking the collator about most of them.
 const englishOrder = /^en(?:-|$)/.test(options.locale) && options.sensitivity === 'variant' && !options.numeric && !options.ignorePunctuation;
-const BARE = /^[a-z ]*$/;
-const PLAIN = /^[a-z ]*$/i;
-const ACCENTS = /[\u0300-\u036f]/g;
-/** Below this many titles the collator alone is quicker than working out keys. */
-const KEYED_FROM = 24;
+const UPPER_A = 65, UPPER_Z = 90, LOWER_A = 97, LOWER_Z = 122;
 
-/**
- * The letters of a title without accents and case, when that is all it holds (spaces
- * aside); null when it holds anything else, so only the collator can place it.
- */
-export function bareLetters(title: string): string | null {
-  if (PLAIN.test(title)) return title.toLowerCase();
-  const bare = title.normalize('NFD').replace(ACCENTS, '').toLowerCase();
-  return BARE.test(bare) ? bare : null;
+/** -1 or 1 when the letters at the first difference of two titles settle their order; 0 when only the collator can. */
+export function letterOrder(a: string, b: string): number {
+  const n = Math.min(a.length, b.length);
+  for (let i = 0; i < n; i++) {
+    let ca = a.charCodeAt(i);
+    let cb = b.charCodeAt(i);
+    if (ca === cb) continue;
+    if (ca >= UPPER_A && ca <= UPPER_Z) ca += 32;
+    if (cb >= UPPER_A && cb <= UPPER_Z) cb += 32;
+    // a difference of case only weighs less than any later letter
+    if (ca === cb) continue;
+    if (ca < LOWER_A || ca > LOWER_Z || cb < LOWER_A || cb > LOWER_Z) return 0;
+    return ca < cb ? -1 : 1;
+  }
+  return 0;
 }
 
 // the same text always compares equal, and a day of many items repeats its labels
-const compare = (a: string, b: string) => (a === b ? 0 : collator.compare(a, b));
+const compare = englishOrder
+  ? (a: string, b: string) => (a === b ? 0 : letterOrder(a, b) || collator.compare(a, b))
+  : (a: string, b: string) => (a === b ? 0 : collator.compare(a, b));
 /** Up to this many titles an insertion sort is quicker than the built-in one, which copies the list first. */
 const INSERTION_UP_TO = 8;
 
@@ -45,21 +50,7 @@ export function sortByTitle<T extends { title: string }>(list: T[]): void {
     }
     return;
   }
-  if (!englishOrder || n < KEYED_FROM) {
-    list.sort((a, b) => compare(a.title, b.title));
-    return;
-  }
-  // the keys sit beside the list and positions are sorted, so no record is made per title
-  const bare = list.map((value) => bareLetters(value.title));
-  const order = Array.from({ length: n }, (_, i) => i);
-  order.sort((i, j) => {
-    const a = bare[i] as string | null;
-    const b = bare[j] as string | null;
-    if (a !== null && b !== null && a !== b) return a < b ? -1 : 1;
-    return compare((list[i] as T).title, (list[j] as T).title);
-  });
-  const values = list.slice();
-  for (let k = 0; k < n; k++) list[k] = values[order[k] as number] as T;
+  list.sort((a, b) => compare(a.title, b.title));
 }
 
 /** The device locale's text order, as the agenda sorts titles. */
