@@ -23,6 +23,9 @@ const QUIET_AFTER = 90;
 /** Ages outside 1..129 come from a missing or mistyped year and are not shown. */
 const MAX_AGE = 129;
 
+// "'s birthday" with each age shown, made once: a year of birthdays would spell them out again
+const BIRTHDAY_OF_AGE = Array.from({ length: MAX_AGE + 1 }, (_, age) => (age >= 1 ? `'s birthday (${age})` : "'s birthday"));
+
 const KIND_ORDER: Record<AgendaKind, number> = { birthday: 0, special: 1, event: 2, parked: 3, 'check-in': 4 };
 const KIND_COUNT = 5;
 const FIRST_FOUR_DIGIT_DAY = dayNumber(0, 1, 1);
@@ -127,7 +130,7 @@ export function buildAgenda(state: AppState, now: Date, horizonDays: number): Ag
     slots.set(p.id, i);
     claims[i] = 1;
   }
-  const contact = contactDaysOf(state, now, slots, people.length);
+  const contact = contactDaysOf(state, now, slots, claims);
 
   // day -> the task keys marked done for that day; most days have none, so the task key is
   // only spelt out for an item on a day that has some. A completion day that is not a day's
@@ -203,7 +206,7 @@ export function buildAgenda(state: AppState, now: Date, horizonDays: number): Ag
       const date = shown(daysUntil) && !doneThatDay(today + daysUntil)?.has(birthdayTask(id)) ? dateOn(daysUntil) : null;
       if (date) {
         const age = Number.isInteger(p.birthdayYear) ? date.getFullYear() - (p.birthdayYear as number) : 0;
-        const title = `${firstWord(person.name)}'s birthday${age >= 1 && age <= MAX_AGE ? ` (${age})` : ''}`;
+        const title = firstWord(person.name) + (BIRTHDAY_OF_AGE[age >= 1 && age <= MAX_AGE ? age : 0] as string);
         place({ key: `bd-${id}`, kind: 'birthday', date, daysUntil, person, title });
       }
     }

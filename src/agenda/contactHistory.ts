@@ -39,7 +39,8 @@ function textOf(value: unknown): string | undefined {
 
 /** Where a piece of evidence comes from: a log as stored, a dated event, or a completion. */
 type EvidenceSource = 'log' | 'dated' | 'done';
-type EvidenceVisitor = (personId: string, at: string, source: EvidenceSource, record: Record<string, unknown>) => void;
+/** `index` is the person's place in the list for a dated event, else -1. */
+type EvidenceVisitor = (personId: string, at: string, source: EvidenceSource, record: Record<string, unknown>, index: number) => void;
 
 /**
  * Visits every piece of contact evidence in the state, in the order of `contactHistory`, with
@@ -51,10 +52,12 @@ function eachEvidence(state: AppState, now: Date, visit: EvidenceVisitor): void 
   const today = toDayKey(now);
 
   for (const log of listOf(s.logs)) {
-    if (isRecord(log) && typeof log.personId === 'string' && typeof log.at === 'string') visit(log.personId, log.at, 'log', log);
+    if (isRecord(log) && typeof log.personId === 'string' && typeof log.at === 'string') visit(log.personId, log.at, 'log', log, -1);
   }
 
-  for (const person of listOf(s.people)) {
+  const people = listOf(s.people);
+  for (let index = 0; index < people.length; index++) {
+    const person = people[index];
     if (!isRecord(person) || typeof person.id !== 'string') continue;
     for (const ev of listOf(person.events)) {
       if (!isRecord(ev) || ev.dismissed === true || ev.yearly === true) continue;
@@ -63,14 +66,14 @@ function eachEvidence(state: AppState, now: Date, visit: EvidenceVisitor): void 
       if (date === undefined || label === undefined || typeof ev.id !== 'string') continue;
       const at = date.slice(0, 10);
       if (at > today || !isContactLabel(label)) continue;
-      visit(person.id, at, 'dated', ev);
+      visit(person.id, at, 'dated', ev, index);
     }
   }
 
   for (const c of listOf(s.completions)) {
     if (!isRecord(c) || typeof c.personId !== 'string' || typeof c.at !== 'string') continue;
     if (typeof c.kind !== 'string' || !COMPLETION_KINDS_WITH_CONTACT.has(c.kind)) continue;
-    visit(c.personId, c.at.slice(0, 10), 'done', c);
+    visit(c.personId, c.at.slice(0, 10), 'done', c, -1);
   }
 }
 
@@ -130,16 +133,19 @@ export interface ContactDays {
 
 /**
  * The contact days of `contactHistory` (state, now) for the persons of `slots` (person id to
- * slot, below `count`), read in one pass over the records without building the list: the
+ * slot, below the length of `ownSlot`), read in one pass over the records without building the list: the
  * agenda needs only these, and at thousands of people the list's entries are a good part of
- * what the collector has to clear. Evidence of other ids is passed over.
+ * what the collector has to clear. Evidence of other ids is passed over. A person whose place
+ * in the list is its own slot (`ownSlot` is 1 there) has its dated events counted there
+ * without looking the id up.
  */
-export function contactDaysOf(state: AppState, now: Date, slots: ReadonlyMap<string, number>, count: number): ContactDays {
+export function contactDaysOf(state: AppState, now: Date, slots: ReadonlyMap<string, number>, ownSlot: Uint8Array): ContactDays {
+  const count = ownSlot.length;
   const todayKey = toDayKey(now);
   const latestDay = new Float64Array(count).fill(NaN);
   const latestKeyToToday = new Array<string | undefined>(count).fill(undefined);
-  eachEvidence(state, now, (personId, at) => {
-    const slot = slots.get(personId);
+  eachEvidence(state, now, (personId, at, _source, _record, index) => {
+    const slot = index >= 0 && ownSlot[index] === 1 ? index : slots.get(personId);
     if (slot === undefined) return;
     const day = parseDayNumber(at);
     if (day !== null && !(day <= (latestDay[slot] as number))) latestDay[slot] = day;
