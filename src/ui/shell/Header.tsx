@@ -20,7 +20,7 @@ export function Header({ updateAvailable, onVersions, onAdd }: HeaderProps) {
           {updateAvailable && <span className="update-dot" aria-hidden="true" />}
         </button>
         <button type="button" className="btn btn-primary header-add" onClick={onAdd}>
-          <span aria-hidden="false">＋</span> Add
+          <span className="plus-mark">＋</span> Add
         </button>
       </div>
     </header>

@@ -12,7 +12,7 @@ function Row({ row, openPerson }: { row: ActivityRow; openPerson(personId: strin
   const content = (
     <>
       <span className="activity-icon" aria-hidden="true">
-        {row.icon}
+        {row.icon === '＋' ? <span className="plus-mark">＋</span> : row.icon}
       </span>
       {person && <CircleDot circle={person.circle} />}
       <span className="activity-text">{row.text}</span>
