@@ -162,8 +162,9 @@ export function Shell({ onStarted, afterChange }: ShellProps) {
 
   useEffect(() => () => clearTimeout(createdTimer.current), []);
 
-  // One toast, one timer: a new toast replaces the shown one and restarts the count.
-  useEffect(() => {
+  // One toast, one timer: a new toast replaces the shown one and restarts the count. The
+  // timer starts in the commit that draws the toast, so its time counts from when it shows.
+  useLayoutEffect(() => {
     if (!toast) return;
     const timer = setTimeout(() => {
       if (toastRef.current?.serial === toast.serial) showToastView(null);
