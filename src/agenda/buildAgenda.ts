@@ -26,6 +26,15 @@ const MAX_AGE = 129;
 // "'s birthday" with each age shown, made once: a year of birthdays would spell them out again
 const BIRTHDAY_OF_AGE = Array.from({ length: MAX_AGE + 1 }, (_, age) => (age >= 1 ? `'s birthday (${age})` : "'s birthday"));
 
+// Joined, two texts make one flat text; added, they make a pair that sorting by title would
+// have to copy out into a flat one again, as it reads a title character by character.
+const PAIR: string[] = ['', ''];
+function flatJoin(a: string, b: string): string {
+  PAIR[0] = a;
+  PAIR[1] = b;
+  return PAIR.join('');
+}
+
 const KIND_ORDER: Record<AgendaKind, number> = { birthday: 0, special: 1, event: 2, parked: 3, 'check-in': 4 };
 const KIND_COUNT = 5;
 const FIRST_FOUR_DIGIT_DAY = dayNumber(0, 1, 1);
@@ -206,7 +215,7 @@ export function buildAgenda(state: AppState, now: Date, horizonDays: number): Ag
       const date = shown(daysUntil) && !doneThatDay(today + daysUntil)?.has(birthdayTask(id)) ? dateOn(daysUntil) : null;
       if (date) {
         const age = Number.isInteger(p.birthdayYear) ? date.getFullYear() - (p.birthdayYear as number) : 0;
-        const title = firstWord(person.name) + (BIRTHDAY_OF_AGE[age >= 1 && age <= MAX_AGE ? age : 0] as string);
+        const title = flatJoin(firstWord(person.name), BIRTHDAY_OF_AGE[age >= 1 && age <= MAX_AGE ? age : 0] as string);
         place({ key: `bd-${id}`, kind: 'birthday', date, daysUntil, person, title });
       }
     }

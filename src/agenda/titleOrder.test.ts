@@ -57,6 +57,21 @@ describe('title order', () => {
     );
   });
 
+  it('sorts a big day, dealt out by first letter or not, as a stable sort in the collator order', () => {
+    const first = ['Margaret', 'mei', 'Mei', 'Tomás', 'Chloé', 'Ana', 'ali', 'Amara', 'Leo', 'Leila', 'Lina', 'Zoe', 'Zoë', 'Bea'];
+    const title = fc.tuple(fc.constantFrom(...first), fc.constantFrom("'s birthday", "'s birthday (40)", ' Hale', ' Kim', '')).map(([a, b]) => a + b);
+    const odd = fc.constantFrom('Émile', "'Ria'", '2 Day', '');
+    fc.assert(
+      fc.property(fc.array(title, { minLength: 16, maxLength: 120 }), fc.option(odd, { nil: undefined }), (titles, extra) => {
+        const items = (extra === undefined ? titles : [...titles, extra]).map((t, i) => ({ title: t, i }));
+        const sorted = items.slice();
+        sortByTitle(sorted);
+        expect(sorted).toEqual(items.slice().sort((a, b) => compareTitles(a.title, b.title)));
+      }),
+      { numRuns: 300 },
+    );
+  });
+
   it('orders titles of plain characters, and of others mixed in, exactly as the collator does', () => {
     const unit = fc.constantFrom(' ', "'", '(', ')', '-', '.', '0', '1', '9', 'a', 'A', 'b', 'B', 'l', 'L', 'z', 'é', 'É', '\u0301', '\u00b7', 'ø', '\u200b');
     const title = fc.string({ unit, maxLength: 7 });
