@@ -4,7 +4,7 @@ import { dateParser } from '../src/platform/dateParser';
 import { buildSampleState } from '../src/store/sampleState';
 import type { Person } from '../src/store/records';
 import { generateCircle } from './generateCircle';
-import { reportRow, timeMedian } from './report';
+import { reportRow, timeSideBySide } from './report';
 
 const NOW = new Date(2026, 2, 4, 10, 0);
 
@@ -74,9 +74,15 @@ it('capture: interpretCapture against a bare date parse of the same sentences', 
     interpretCapture(s, small, { lastPerson }, NOW);
     interpretCapture(s, large, { lastPerson }, NOW);
   }
-  const bare = timeMedian(eachSentence((s) => dateParser.parse(s, NOW, { forwardDate: true })), 1500);
-  const with8 = timeMedian(eachSentence((s) => interpretCapture(s, small, { lastPerson }, NOW)), 1500);
-  const with1000 = timeMedian(eachSentence((s) => interpretCapture(s, large, { lastPerson }, NOW)), 1500);
+  // in alternating rounds, so that drift in the machine's speed falls on all three alike
+  const [bare, with8, with1000] = timeSideBySide(
+    [
+      eachSentence((s) => dateParser.parse(s, NOW, { forwardDate: true })),
+      eachSentence((s) => interpretCapture(s, small, { lastPerson }, NOW)),
+      eachSentence((s) => interpretCapture(s, large, { lastPerson }, NOW)),
+    ],
+    { ms: 4_500, minSamples: 101 },
+  ) as [number, number, number];
   reportRow(`capture: interpretCapture, ${small.length} people / one date parse`, with8 / bare, 'x', '<= 3');
   reportRow('capture: interpretCapture, 1,000 people / one date parse', with1000 / bare, 'x', '<= 5');
 });
@@ -88,7 +94,6 @@ it('capture: time on 10,000-character adversarial text / on 1,000 characters', (
   };
   run(1000)();
   run(10_000)();
-  const short = timeMedian(run(1000), 1000);
-  const long = timeMedian(run(10_000), 3000);
+  const [short, long] = timeSideBySide([run(1000), run(10_000)], { ms: 4_000, minSamples: 41 }) as [number, number];
   reportRow('capture: interpretCapture on 10,000 characters / on 1,000', long / short, 'x', '<= 15');
 });

@@ -11,18 +11,6 @@ export function median(values: number[]): number {
   return s.length % 2 ? (s[mid] as number) : ((s[mid - 1] as number) + (s[mid] as number)) / 2;
 }
 
-/** Runs fn repeatedly for about `ms` and gives the median time of one call. */
-export function timeMedian(fn: () => void, ms = 300, minRuns = 5): number {
-  const times: number[] = [];
-  const until = performance.now() + ms;
-  while (times.length < minRuns || performance.now() < until) {
-    const t0 = performance.now();
-    fn();
-    times.push(performance.now() - t0);
-  }
-  return median(times);
-}
-
 export interface SideBySide {
   /** Time to spend in rounds, after the warm-up. */
   ms?: number;
