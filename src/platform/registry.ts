@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { browserBackButton, nativeBackButton, type BackButton } from './backButton';
+import { browserClipboard, type Clipboard } from './clipboard';
 import { browserContacts, nativeContacts, type ContactsService } from './contacts';
 import { dateParser, type DateParser } from './dateParser';
 import { browserDialog, type ConfirmDialog } from './dialog';
@@ -18,6 +19,7 @@ export interface Platform {
   notifications: NotificationService;
   files: FileService;
   dialog: ConfirmDialog;
+  clipboard: Clipboard;
   speech: SpeechService;
 }
 
@@ -40,6 +42,8 @@ export function selectPlatform(): Platform {
     files: isNative ? nativeFiles() : browserFiles(),
     // the web view shows window.confirm as the phone's own dialog
     dialog: browserDialog(),
+    // the web view has the browser's clipboard, with the copy command behind it
+    clipboard: browserClipboard(),
     speech: selectSpeech(isNative, overrides),
   };
   return overrides && typeof overrides === 'object' ? { ...base, ...(overrides as Partial<Platform>) } : base;

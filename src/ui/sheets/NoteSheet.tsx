@@ -1,5 +1,16 @@
+import { useState } from 'react';
+import { whenLabel } from '../../agenda/buildAgenda';
+import { contactHistory, daysSinceContact } from '../../agenda/contactHistory';
+import { draftMessages } from '../../drafts/draftMessages';
+import { hasTextableNumber, smsLink } from '../../drafts/smsLink';
+import { suggestTone } from '../../drafts/suggestTone';
+import { TONES, type MessageContext, type Tone } from '../../drafts/tones';
+import { daysBetween } from '../../store/dayMath';
+import { showToast } from '../../store/notices';
 import type { Person } from '../../store/records';
-import { NotBuiltYet } from '../NotBuiltYet';
+import { services, useAppState } from '../appServices';
+import './NoteSheet.css';
+import './sheetCommon.css';
 
 export interface NoteSheetProps {
   person: Person;
@@ -9,6 +20,80 @@ export interface NoteSheetProps {
   onClose(): void;
 }
 
-export function NoteSheet(_props: NoteSheetProps) {
-  return <NotBuiltYet what="Writing a note with suggested messages" />;
+/** What the note is for: the item's own title, a check-in, or nothing to name. */
+function whatFor(first: string, kind: string | undefined, title: string | undefined): string {
+  if (kind === undefined || kind === 'check-in') return `Check in with ${first}`;
+  return title !== undefined && title !== '' ? title : '';
+}
+
+function whenFor(date: Date | undefined, now: Date): string {
+  if (!date || Number.isNaN(date.getTime())) return 'today';
+  // no week marker is passed, so the label is never "this week"
+  const label = whenLabel({ key: '', kind: 'event', date, daysUntil: daysBetween(now, date), title: '' });
+  return label.toLowerCase();
+}
+
+/** Ready messages for reaching out to one person, in a tone suggested from what the app knows. */
+export function NoteSheet({ person: opened, itemKind, itemTitle, itemDate, onClose }: NoteSheetProps) {
+  const state = useAppState();
+  // the person as stored now, so an edit made meanwhile is drafted from
+  const person = state.people.find((p) => p.id === opened.id) ?? opened;
+  const [now] = useState(() => new Date());
+  const context: MessageContext = { name: person.name, notes: person.notes ?? '' };
+  if (itemKind !== undefined) context.kind = itemKind;
+  if (itemTitle !== undefined) context.title = itemTitle;
+  const days = daysSinceContact(person, contactHistory(state, now), now);
+  if (days !== null) context.days = days;
+  // suggested once, when the sheet opens; the user's pick then stands
+  const [tone, setTone] = useState<Tone>(() => suggestTone(context));
+
+  const first = person.name.split(' ')[0] ?? '';
+  const what = whatFor(first, itemKind, itemTitle);
+  const messages = draftMessages(tone, context);
+  const phone = hasTextableNumber(person.phone) ? person.phone : undefined;
+
+  async function copy(text: string) {
+    const copied = await services().platform.clipboard.copy(text);
+    showToast(copied ? 'Copied' : 'Could not copy that. Press and hold the message to copy it instead.');
+  }
+
+  return (
+    <div className="note-sheet">
+      <div className="note-head">
+        <h2 className="sheet-title">A note for {first}</h2>
+        <button type="button" className="icon-btn note-close" aria-label="Close" onClick={onClose}>
+          ✕
+        </button>
+      </div>
+      <p className="sheet-lede">
+        {what} · {whenFor(itemDate, now)}
+      </p>
+      <div className="note-tones" role="group" aria-label="Tone">
+        {TONES.map((t) => (
+          <button key={t} type="button" className="chip" aria-pressed={t === tone} onClick={() => setTone(t)}>
+            {t}
+          </button>
+        ))}
+      </div>
+      <ul className="note-drafts">
+        {messages.map((text, i) => (
+          <li key={`${tone}-${i}`} className="note-draft card">
+            <p className="note-draft-text">{text}</p>
+            <div className="note-draft-actions">
+              <button type="button" className="btn btn-small" onClick={() => void copy(text)}>
+                Copy
+              </button>
+              {phone !== undefined ? (
+                <a className="btn btn-small note-text-link" href={smsLink(phone, text)}>
+                  💬 Text
+                </a>
+              ) : (
+                <span className="note-no-number">No number yet</span>
+              )}
+            </div>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
 }
