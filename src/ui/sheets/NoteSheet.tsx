@@ -1,11 +1,10 @@
 import { useState } from 'react';
-import { whenLabel } from '../../agenda/buildAgenda';
 import { contactHistory, daysSinceContact } from '../../agenda/contactHistory';
 import { draftMessages } from '../../drafts/draftMessages';
+import { noteSubline } from '../../drafts/noteSubline';
 import { hasTextableNumber, smsLink } from '../../drafts/smsLink';
 import { suggestTone } from '../../drafts/suggestTone';
 import { TONES, type MessageContext, type Tone } from '../../drafts/tones';
-import { daysBetween } from '../../store/dayMath';
 import { showToast } from '../../store/notices';
 import type { Person } from '../../store/records';
 import { services, useAppState } from '../appServices';
@@ -18,19 +17,6 @@ export interface NoteSheetProps {
   itemTitle?: string;
   itemDate?: Date;
   onClose(): void;
-}
-
-/** What the note is for: the item's own title, a check-in, or nothing to name. */
-function whatFor(first: string, kind: string | undefined, title: string | undefined): string {
-  if (kind === undefined || kind === 'check-in') return `Check in with ${first}`;
-  return title !== undefined && title !== '' ? title : '';
-}
-
-function whenFor(date: Date | undefined, now: Date): string {
-  if (!date || Number.isNaN(date.getTime())) return 'today';
-  // no week marker is passed, so the label is never "this week"
-  const label = whenLabel({ key: '', kind: 'event', date, daysUntil: daysBetween(now, date), title: '' });
-  return label.toLowerCase();
 }
 
 /** Ready messages for reaching out to one person, in a tone suggested from what the app knows. */
@@ -48,7 +34,6 @@ export function NoteSheet({ person: opened, itemKind, itemTitle, itemDate, onClo
   const [tone, setTone] = useState<Tone>(() => suggestTone(context));
 
   const first = person.name.split(' ')[0] ?? '';
-  const what = whatFor(first, itemKind, itemTitle);
   const messages = draftMessages(tone, context);
   const phone = hasTextableNumber(person.phone) ? person.phone : undefined;
 
@@ -65,9 +50,7 @@ export function NoteSheet({ person: opened, itemKind, itemTitle, itemDate, onClo
           ✕
         </button>
       </div>
-      <p className="sheet-lede">
-        {what} · {whenFor(itemDate, now)}
-      </p>
+      <p className="sheet-lede">{noteSubline(person.name, itemKind === undefined ? undefined : { kind: itemKind, title: itemTitle, date: itemDate }, now)}</p>
       <div className="note-tones" role="group" aria-label="Tone">
         {TONES.map((t) => (
           <button key={t} type="button" className="chip" aria-pressed={t === tone} onClick={() => setTone(t)}>
