@@ -93,16 +93,11 @@ function dealByFirstLetter<T extends { title: string }>(list: T[]): Int32Array |
 /** Sorts in place by title in the device locale's order; equal titles keep their order. */
 export function sortByTitle<T extends { title: string }>(list: T[]): void {
   const n = list.length;
-  if (n < 2) return;
-  if (n <= INSERTION_UP_TO) {
-    insertionSort(list, 0, n);
-    return;
-  }
   // Titles that start with different letters are in the order of those letters, so a big day
   // is dealt out by first letter and each letter sorted on its own: far fewer comparisons.
   const starts = englishOrder && n >= BY_LETTER_FROM ? dealByFirstLetter(list) : null;
   if (!starts) {
-    list.sort((a, b) => compare(a.title, b.title));
+    sortRange(list, 0, n);
     return;
   }
   for (let l = 0; l < LETTERS; l++) {

@@ -1,5 +1,5 @@
 import { whenLabel } from '../agenda/buildAgenda';
-import { daysBetween } from '../store/dayMath';
+import { daysBetween, firstWord } from '../store/dayMath';
 
 /** The agenda item a note is written for, as far as the note sheet shows it. */
 export interface NoteItem {
@@ -13,7 +13,7 @@ export interface NoteItem {
  * check-in with the person's first word, and the item's day in lower case ("today" without one).
  */
 export function noteSubline(name: string, item: NoteItem | undefined, now: Date): string {
-  const first = name.split(' ')[0] ?? '';
+  const first = firstWord(name);
   const kind = item?.kind;
   const title = item?.title;
   const what = kind === undefined || kind === 'check-in' ? `Check in with ${first}` : title !== undefined && title !== '' ? title : '';

@@ -5,6 +5,7 @@ import { noteSubline } from '../../drafts/noteSubline';
 import { hasTextableNumber, smsLink } from '../../drafts/smsLink';
 import { suggestTone } from '../../drafts/suggestTone';
 import { TONES, type MessageContext, type Tone } from '../../drafts/tones';
+import { firstWord } from '../../store/dayMath';
 import { showToast } from '../../store/notices';
 import type { Person } from '../../store/records';
 import { services, useAppState } from '../appServices';
@@ -28,12 +29,14 @@ export function NoteSheet({ person: opened, itemKind, itemTitle, itemDate, onClo
   const context: MessageContext = { name: person.name, notes: person.notes ?? '' };
   if (itemKind !== undefined) context.kind = itemKind;
   if (itemTitle !== undefined) context.title = itemTitle;
-  const days = daysSinceContact(person, contactHistory(state, now), now);
-  if (days !== null) context.days = days;
-  // suggested once, when the sheet opens; the user's pick then stands
-  const [tone, setTone] = useState<Tone>(() => suggestTone(context));
+  // suggested once, when the sheet opens; the user's pick then stands. Only the suggestion
+  // reads the days since contact, so the history is gathered just for it.
+  const [tone, setTone] = useState<Tone>(() => {
+    const days = daysSinceContact(person, contactHistory(state, now), now);
+    return suggestTone(days === null ? context : { ...context, days });
+  });
 
-  const first = person.name.split(' ')[0] ?? '';
+  const first = firstWord(person.name);
   const messages = draftMessages(tone, context);
   const phone = hasTextableNumber(person.phone) ? person.phone : undefined;
 
