@@ -78,3 +78,12 @@ export function dayKey(date: Date, plusDays = 0): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
+
+/**
+ * Stops the installed fake clock where it stands, so only `clock.runFor` moves it: a test that
+ * counts a timer's milliseconds must not have real time leak in while the machine is busy.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1);
+}

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { fakePhoneBackButton, MORNING, pressPhoneBack, rowWith, tab } from './fixtures';
+import { fakePhoneBackButton, MORNING, pauseClock, pressPhoneBack, rowWith, tab } from './fixtures';
 
 const TODAY_HEADING = '5 people to reach today';
 
@@ -99,6 +99,9 @@ test('the badge counts the "now" items and goes when the last is done', async ({
 });
 
 test.describe('toasts', () => {
+  // the timers are counted in fake milliseconds only
+  test.beforeEach(({ page }) => pauseClock(page));
+
   test('one with Undo stays 5000 ms', async ({ page }) => {
     await rowWith(page, 'Grace Lindqvist').getByRole('button', { name: 'Done' }).click();
     const toast = page.getByRole('status').filter({ hasText: 'Marked done' });
