@@ -5,7 +5,7 @@ import { cancelStaleNotifications } from '../notify/cancelStaleNotifications';
 import { createNotificationEnv } from '../notify/notificationEnv';
 import { reconcileNotifications } from '../notify/reconcileNotifications';
 import { selectPlatform } from '../platform/registry';
-import { createOffTodayWatcher } from '../store/offTodayWatcher';
+import { createOffTodayWatcher } from '../agenda/offTodayWatcher';
 import { createStore } from '../store/Store';
 import { installServices } from './appServices';
 import { App } from './App';

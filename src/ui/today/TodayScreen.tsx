@@ -60,6 +60,7 @@ export function TodayScreen({ onOpenPerson }: TodayScreenProps) {
       later: upcoming.filter((i) => i.daysUntil > 7),
     };
     // the day is a dependency too: the first drawing after midnight must not reuse yesterday's list
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state, day]);
 
   const count = agenda.now.length;

@@ -1,13 +1,13 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { logContact, markDone, moveDate } from '../agenda/agendaActions';
-import { buildAgenda } from '../agenda/buildAgenda';
+import { logContact, markDone, moveDate } from './agendaActions';
+import { buildAgenda } from './buildAgenda';
 import { memoryStorage } from '../platform/storage';
-import { logActivity } from './activityJournal';
-import { addDays, toDayKey } from './dayMath';
-import type { ActivityEntry, AppState, ContactLog, ParkedDate, Person } from './records';
-import { createStore, STATE_KEY, type Store } from './Store';
-import { undoTo } from './undo';
+import { logActivity } from '../store/activityJournal';
+import { addDays, toDayKey } from '../store/dayMath';
+import type { ActivityEntry, AppState, ContactLog, ParkedDate, Person } from '../store/records';
+import { createStore, STATE_KEY, type Store } from '../store/Store';
+import { undoTo } from '../store/undo';
 
 const now = new Date(2025, 2, 12, 10, 30);
 const dayAt = (offset: number) => toDayKey(addDays(now, offset));

@@ -1,12 +1,12 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { memoryStorage } from '../platform/storage';
-import { journalOf, logActivity } from './activityJournal';
-import { activityFeed } from './activityFeed';
-import { buildActivitySection } from './activitySection';
-import { addDays, toDayKey } from './dayMath';
+import { journalOf, logActivity } from '../store/activityJournal';
+import { activityFeed } from '../store/activityFeed';
+import { buildActivitySection } from '../store/activitySection';
+import { addDays, toDayKey } from '../store/dayMath';
 import { createOffTodayWatcher } from './offTodayWatcher';
-import { createStore, STATE_KEY } from './Store';
+import { createStore, STATE_KEY } from '../store/Store';
 
 const now = new Date(2025, 2, 12, 10, 30);
 

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { logContact, markDone } from '../agenda/agendaActions';
-import { splitNowUpcoming } from '../agenda/buildAgenda';
+import { logContact, markDone } from './agendaActions';
+import { splitNowUpcoming } from './buildAgenda';
 import { memoryStorage } from '../platform/storage';
-import { JOURNAL_CAP, logActivity } from './activityJournal';
-import { toDayKey } from './dayMath';
+import { JOURNAL_CAP, logActivity } from '../store/activityJournal';
+import { toDayKey } from '../store/dayMath';
 import { createOffTodayWatcher } from './offTodayWatcher';
-import type { ActivityEntry, AppState, Person } from './records';
-import { createStore, STATE_KEY, type Store } from './Store';
-import { undoTo } from './undo';
+import type { ActivityEntry, AppState, Person } from '../store/records';
+import { createStore, STATE_KEY, type Store } from '../store/Store';
+import { undoTo } from '../store/undo';
 
 const now = new Date(2025, 2, 12, 10, 30);
 const today = toDayKey(now);

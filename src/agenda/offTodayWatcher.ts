@@ -1,9 +1,9 @@
-import { splitNowUpcoming } from '../agenda/buildAgenda';
-import { journalOf } from './activityJournal';
-import { activityName } from './activityFeed';
-import { newId } from './newId';
-import type { ActivityEntry, AppState } from './records';
-import type { Store } from './Store';
+import { splitNowUpcoming } from './buildAgenda';
+import { journalOf } from '../store/activityJournal';
+import { activityName } from '../store/activityFeed';
+import { newId } from '../store/newId';
+import type { ActivityEntry, AppState } from '../store/records';
+import type { Store } from '../store/Store';
 
 const OFF_TODAY = "off today's list";
 /** A journal line this recent is taken to be the action that took the item off the list. */

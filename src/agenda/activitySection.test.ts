@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { logContact, markDone } from '../agenda/agendaActions';
-import { buildAgenda } from '../agenda/buildAgenda';
+import { logContact, markDone } from './agendaActions';
+import { buildAgenda } from './buildAgenda';
 import { memoryStorage } from '../platform/storage';
-import { activityFeed } from './activityFeed';
-import { buildActivitySection } from './activitySection';
-import type { ActivityEntry, AppState, ContactLog } from './records';
-import { createStore, STATE_KEY } from './Store';
+import { activityFeed } from '../store/activityFeed';
+import { buildActivitySection } from '../store/activitySection';
+import type { ActivityEntry, AppState, ContactLog } from '../store/records';
+import { createStore, STATE_KEY } from '../store/Store';
 
 const now = new Date(2025, 2, 12, 10, 30);
 const at = (day: number, hour: number, minute: number) => new Date(2025, 2, day, hour, minute).toISOString();
