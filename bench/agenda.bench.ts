@@ -22,7 +22,13 @@ it('contact history and agenda grow linearly with the circle, and cost less than
   const runs = [...states.map((state) => () => historyAndAgenda(state)), () => tenCircles.forEach(historyAndAgenda)];
   // each in turns of its own, so that none is timed while clearing another's garbage
   const cost = timeSideBySide(runs, { ms: 8_000, blockMs: 250, settle: 1 });
-  sizes.forEach((n, i) => reportRow(`agenda: contactHistory + buildAgenda per person at ${n.toLocaleString('en-US')}`, ((cost[i] as number) / n) * 1000, 'µs'));
+  sizes.forEach((n, i) =>
+    reportRow(
+      `agenda: contactHistory + buildAgenda per person at ${n.toLocaleString('en-US')}`,
+      ((cost[i] as number) / n) * 1000,
+      'µs',
+    ),
+  );
   const [, thousand, tenThousand, ten] = cost as [number, number, number, number];
   reportRow('agenda: growth from 1,000 to 10,000 people', tenThousand / thousand, 'x', '<= 12');
   reportRow('agenda: ten circles of 1,000 (the data of 10,000) / one of 1,000', ten / thousand, 'x', 'linear work: 10');
@@ -30,6 +36,9 @@ it('contact history and agenda grow linearly with the circle, and cost less than
 
   const circle = states[1] as ReturnType<typeof generateCircle>;
   // call by call: the two are of a size, and drift in the machine's speed is then shared alike
-  const [agenda, stringify] = timeSideBySide([() => buildAgenda(circle, NOW, 366), () => JSON.stringify(circle)], { ms: 2_000, minSamples: 201 }) as [number, number];
+  const [agenda, stringify] = timeSideBySide([() => buildAgenda(circle, NOW, 366), () => JSON.stringify(circle)], {
+    ms: 2_000,
+    minSamples: 201,
+  }) as [number, number];
   reportRow('agenda: buildAgenda (366 days) at 1,000 / JSON.stringify of the state', agenda / stringify, 'x', '<= 1');
 });

@@ -1,29 +1,133 @@
 import { addDays, toDayKey } from '../src/store/dayMath';
 import { CADENCES, CIRCLES } from '../src/store/records';
-import type { ActivityEntry, AppState, Completion, ContactLog, ParkedDate, Person, PersonEvent } from '../src/store/records';
+import type {
+  ActivityEntry,
+  AppState,
+  Completion,
+  ContactLog,
+  ParkedDate,
+  Person,
+  PersonEvent,
+} from '../src/store/records';
 
 const FIRST = [
-  'Margaret', 'Daniel', 'Grace', 'Priya', 'Tomás', 'Ruth', 'Samuel', 'Elena', 'James', 'Aisha', 'Oliver', 'Mei',
-  'Lucas', 'Fatima', 'Noah', 'Ingrid', 'Mateo', 'Chloé', 'Kwame', 'Sofia', 'Ethan', 'Yuki', 'Hannah', 'Ravi',
-  'Isabel', 'Jonas', 'Amara', 'Leo', 'Zoe', 'Arjun', 'Freya', 'Diego', 'Nadia', 'Owen', 'Leila', 'Felix', 'Chiara',
-  'Tobias', 'Esther', 'Malik', 'Rosa', 'Henrik', 'Ana', 'Connor', 'Lina', 'Benedikt', 'Imani', 'Pablo', 'Sara', 'Ali',
+  'Margaret',
+  'Daniel',
+  'Grace',
+  'Priya',
+  'Tomás',
+  'Ruth',
+  'Samuel',
+  'Elena',
+  'James',
+  'Aisha',
+  'Oliver',
+  'Mei',
+  'Lucas',
+  'Fatima',
+  'Noah',
+  'Ingrid',
+  'Mateo',
+  'Chloé',
+  'Kwame',
+  'Sofia',
+  'Ethan',
+  'Yuki',
+  'Hannah',
+  'Ravi',
+  'Isabel',
+  'Jonas',
+  'Amara',
+  'Leo',
+  'Zoe',
+  'Arjun',
+  'Freya',
+  'Diego',
+  'Nadia',
+  'Owen',
+  'Leila',
+  'Felix',
+  'Chiara',
+  'Tobias',
+  'Esther',
+  'Malik',
+  'Rosa',
+  'Henrik',
+  'Ana',
+  'Connor',
+  'Lina',
+  'Benedikt',
+  'Imani',
+  'Pablo',
+  'Sara',
+  'Ali',
 ];
 const LAST = [
-  'Hale', 'Okafor', 'Lindqvist', 'Raman', 'Herrera', 'Adeyemi', 'Costa', 'Nguyen', 'Schmidt', "O'Brien", 'Kowalski',
-  'Tanaka', 'Mensah', 'Silva', 'Andersen', 'Haddad', 'Rossi', 'Patel', 'Dubois', 'Fischer', 'García', 'Murphy',
-  'Novak', 'Ibrahim', 'Bianchi', 'Walker', 'Moreau', 'Kim', 'Jensen', 'Van der Berg', 'Levi', 'Santos', 'Byrne',
+  'Hale',
+  'Okafor',
+  'Lindqvist',
+  'Raman',
+  'Herrera',
+  'Adeyemi',
+  'Costa',
+  'Nguyen',
+  'Schmidt',
+  "O'Brien",
+  'Kowalski',
+  'Tanaka',
+  'Mensah',
+  'Silva',
+  'Andersen',
+  'Haddad',
+  'Rossi',
+  'Patel',
+  'Dubois',
+  'Fischer',
+  'García',
+  'Murphy',
+  'Novak',
+  'Ibrahim',
+  'Bianchi',
+  'Walker',
+  'Moreau',
+  'Kim',
+  'Jensen',
+  'Van der Berg',
+  'Levi',
+  'Santos',
+  'Byrne',
 ];
 const NOTE_SENTENCES = [
-  'Loves her garden and the crossword on Sundays.', 'Moved to Leeds for a teaching job last autumn.',
-  'Plays five-a-side on Thursdays.', 'Her son just started piano lessons.', 'Training for a first half marathon.',
-  'Prefers texts to calls.', 'Recently became a grandfather.', 'Keen birdwatcher, always has binoculars.',
-  'Wants to repaint the kitchen this spring.', 'Retired engineer; happy to fix a leaking tap.',
-  'Planning a trip to Lisbon with Marco.', 'Starting a new job at the hospital in March.',
-  'Their dog Biscuit is getting old.', 'Sings in the choir on Wednesday evenings.',
+  'Loves her garden and the crossword on Sundays.',
+  'Moved to Leeds for a teaching job last autumn.',
+  'Plays five-a-side on Thursdays.',
+  'Her son just started piano lessons.',
+  'Training for a first half marathon.',
+  'Prefers texts to calls.',
+  'Recently became a grandfather.',
+  'Keen birdwatcher, always has binoculars.',
+  'Wants to repaint the kitchen this spring.',
+  'Retired engineer; happy to fix a leaking tap.',
+  'Planning a trip to Lisbon with Marco.',
+  'Starting a new job at the hospital in March.',
+  'Their dog Biscuit is getting old.',
+  'Sings in the choir on Wednesday evenings.',
 ];
-const EVENT_LABELS = ['Dentist appointment', 'Physio appointment', 'Concert', 'Moving day', 'Graduation', 'Job interview'];
+const EVENT_LABELS = [
+  'Dentist appointment',
+  'Physio appointment',
+  'Concert',
+  'Moving day',
+  'Graduation',
+  'Job interview',
+];
 const CIRCLE_WEIGHTS: Array<[string, number]> = [
-  ['family', 3], ['friends', 5], ['work', 3], ['sunday-school', 2], ['church', 2], ['other', 1],
+  ['family', 3],
+  ['friends', 5],
+  ['work', 3],
+  ['sunday-school', 2],
+  ['church', 2],
+  ['other', 1],
 ];
 
 // A small seeded generator, so every run and every browser page builds the same circle.
@@ -48,12 +152,16 @@ export function generateCircle(n: number, now: Date): AppState {
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)] as T;
   const hex = (length: number) => {
     let s = '';
-    while (s.length < length) s += Math.floor(random() * 0x100000000).toString(16).padStart(8, '0');
+    while (s.length < length)
+      s += Math.floor(random() * 0x100000000)
+        .toString(16)
+        .padStart(8, '0');
     return s.slice(0, length);
   };
   const uuid = () => `${hex(8)}-${hex(4)}-4${hex(3)}-a${hex(3)}-${hex(12)}`;
   const dayKey = (offset: number) => toDayKey(addDays(now, offset));
-  const stamp = (offset: number) => new Date(addDays(now, offset).getTime() + Math.floor(random() * 86_400_000)).toISOString();
+  const stamp = (offset: number) =>
+    new Date(addDays(now, offset).getTime() + Math.floor(random() * 86_400_000)).toISOString();
   const circleTotal = CIRCLE_WEIGHTS.reduce((sum, [, w]) => sum + w, 0);
   const circle = () => {
     let r = random() * circleTotal;
@@ -82,9 +190,28 @@ export function generateCircle(n: number, now: Date): AppState {
     }));
     logs.push(...personLogs);
     const events: PersonEvent[] = [
-      { id: uuid(), label: `Call ${first}`, date: dayKey(-Math.floor(random() * 30)), source: 'manual', createdAt: stamp(-40) },
-      { id: uuid(), label: pick(EVENT_LABELS), date: dayKey(Math.floor(random() * 150)), source: 'note', createdAt: stamp(-20) },
-      { id: uuid(), label: 'Anniversary', date: dayKey(-365 * (1 + Math.floor(random() * 20)) + Math.floor(random() * 365)), source: 'manual', yearly: true, createdAt: stamp(-100) },
+      {
+        id: uuid(),
+        label: `Call ${first}`,
+        date: dayKey(-Math.floor(random() * 30)),
+        source: 'manual',
+        createdAt: stamp(-40),
+      },
+      {
+        id: uuid(),
+        label: pick(EVENT_LABELS),
+        date: dayKey(Math.floor(random() * 150)),
+        source: 'note',
+        createdAt: stamp(-20),
+      },
+      {
+        id: uuid(),
+        label: 'Anniversary',
+        date: dayKey(-365 * (1 + Math.floor(random() * 20)) + Math.floor(random() * 365)),
+        source: 'manual',
+        yearly: true,
+        createdAt: stamp(-100),
+      },
     ];
     const hasBirthday = random() < 0.9;
     const birthday = addDays(now, Math.floor(random() * 366));
@@ -97,20 +224,38 @@ export function generateCircle(n: number, now: Date): AppState {
       ...(random() < 0.7 ? { phone: `+1 555 ${String(Math.floor(random() * 10000)).padStart(4, '0')}` } : {}),
       ...(hasBirthday ? { birthdayMonth: birthday.getMonth() + 1, birthdayDay: birthday.getDate() } : {}),
       ...(hasBirthday && random() < 0.5 ? { birthdayYear: now.getFullYear() - 18 - Math.floor(random() * 70) } : {}),
-      ...(random() < 0.15 ? { specialLabel: 'Wedding anniversary', specialMonth: 1 + Math.floor(random() * 12), specialDay: 1 + Math.floor(random() * 28) } : {}),
+      ...(random() < 0.15
+        ? {
+            specialLabel: 'Wedding anniversary',
+            specialMonth: 1 + Math.floor(random() * 12),
+            specialDay: 1 + Math.floor(random() * 28),
+          }
+        : {}),
       lastContactAt: personLogs.reduce((a, l) => (l.at > a ? l.at : a), ''),
       events,
       createdAt: stamp(-(200 + Math.floor(random() * 600))),
     };
     people.push(person);
     if (random() < 0.2) {
-      completions.push({ id: uuid(), at: dayKey(0), taskId: `${id}-check-in`, title: `Check in with ${person.name}`, kind: 'check-in', personId: id });
+      completions.push({
+        id: uuid(),
+        at: dayKey(0),
+        taskId: `${id}-check-in`,
+        title: `Check in with ${person.name}`,
+        kind: 'check-in',
+        personId: id,
+      });
     }
   }
 
   const parked: ParkedDate[] = [];
   for (let i = 0; i < Math.ceil(n / 20); i++) {
-    parked.push({ id: uuid(), label: pick(['Renew passport', 'Book the car service', 'Pay the water bill', 'Return library books']), date: dayKey(Math.floor(random() * 90)), createdAt: stamp(-5) });
+    parked.push({
+      id: uuid(),
+      label: pick(['Renew passport', 'Book the car service', 'Pay the water bill', 'Return library books']),
+      date: dayKey(Math.floor(random() * 90)),
+      createdAt: stamp(-5),
+    });
   }
 
   const actions: ActivityEntry[] = [];
@@ -122,7 +267,12 @@ export function generateCircle(n: number, now: Date): AppState {
       id: uuid(),
       ts: stamp(-Math.floor(i / 10)),
       kind,
-      text: kind === 'checkin' ? `Called ${name}` : kind === 'done' ? `Checked off check-in with ${name}` : `Updated ${name}`,
+      text:
+        kind === 'checkin'
+          ? `Called ${name}`
+          : kind === 'done'
+            ? `Checked off check-in with ${name}`
+            : `Updated ${name}`,
       ...(p ? { personId: p.id } : {}),
       why: kind === 'checkin' ? 'called them today' : 'checked off',
     });

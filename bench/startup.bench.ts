@@ -28,7 +28,10 @@ const PAINT_PROBE = `
 async function freshPage(storedText?: string): Promise<Page> {
   const context = await browser().newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
   if (storedText !== undefined) {
-    await context.addInitScript(([key, text]) => localStorage.setItem(key as string, text as string), [STATE_KEY, storedText]);
+    await context.addInitScript(
+      ([key, text]) => localStorage.setItem(key as string, text as string),
+      [STATE_KEY, storedText],
+    );
   }
   await context.addInitScript(PAINT_PROBE);
   return context.newPage();
@@ -76,7 +79,9 @@ it('a tap on Done until the list is repainted, at 1,000 people', async () => {
   });
   for (let i = 0; i < ROUNDS * 2; i++) {
     await page.getByRole('button', { name: 'Done' }).first().click();
-    await page.waitForFunction((n) => (window as unknown as { __taps: number[] }).__taps.length > n, i, { timeout: 10_000 }).catch(() => undefined);
+    await page
+      .waitForFunction((n) => (window as unknown as { __taps: number[] }).__taps.length > n, i, { timeout: 10_000 })
+      .catch(() => undefined);
     // let the work that follows a paint settle, so taps do not queue behind each other
     await page.waitForTimeout(300);
   }

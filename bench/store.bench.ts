@@ -7,7 +7,9 @@ const browser = sharedBrowser();
 it('store writes at 1,000 people, and the people that fit in local storage', async () => {
   const page = await phonePage(browser());
   await page.goto(`${BENCH_URL}/bench/storePage.html`);
-  await page.waitForFunction(() => (window as unknown as { __benchResult?: unknown }).__benchResult, null, { timeout: 300_000 });
+  await page.waitForFunction(() => (window as unknown as { __benchResult?: unknown }).__benchResult, null, {
+    timeout: 300_000,
+  });
   const r = (await page.evaluate(() => (window as unknown as { __benchResult: unknown }).__benchResult)) as {
     mutate: number;
     setItem: number;
@@ -15,7 +17,12 @@ it('store writes at 1,000 people, and the people that fit in local storage', asy
     exact: boolean;
     capacity: number;
   };
-  reportRow('store: mutate at 1,000 people / localStorage.setItem of the same text', r.mutate / r.setItem, 'x', '<= 1.5');
+  reportRow(
+    'store: mutate at 1,000 people / localStorage.setItem of the same text',
+    r.mutate / r.setItem,
+    'x',
+    '<= 1.5',
+  );
   reportRow('store: stored text at 1,000 people', r.textLength / 1e6, 'M chars');
   reportRow('store: stored text equals JSON.stringify of the state (1 = yes)', r.exact ? 1 : 0, '');
   reportRow('store: people that fit under the local storage quota', r.capacity, 'people');

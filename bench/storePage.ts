@@ -23,7 +23,9 @@ function measureMutate(people: number, rounds: number) {
     const t0 = performance.now();
     store.mutate((s: AppState) => ({
       ...s,
-      people: s.people.map((p: Person, j: number) => (j === i % s.people.length ? { ...p, notes: `${p.notes} ${i}` } : p)),
+      people: s.people.map((p: Person, j: number) =>
+        j === i % s.people.length ? { ...p, notes: `${p.notes} ${i}` } : p,
+      ),
     }));
     mutateTimes.push(performance.now() - t0);
     const text = JSON.stringify(store.getState());

@@ -23,7 +23,14 @@ const circle = () => ({
       createdAt: '2026-01-05T10:00:00.000Z',
       events: [{ id: 'e-paint', label: 'Kitchen painting', date: dayKey(MORNING, 20), source: 'manual' }],
     },
-    { id: 'p-abe', name: 'Abe Stone', circle: 'church', cadenceDays: 30, notes: '', createdAt: '2026-02-01T10:00:00.000Z' },
+    {
+      id: 'p-abe',
+      name: 'Abe Stone',
+      circle: 'church',
+      cadenceDays: 30,
+      notes: '',
+      createdAt: '2026-02-01T10:00:00.000Z',
+    },
   ],
   logs: [],
   parked: [],
@@ -34,7 +41,10 @@ const circle = () => ({
 async function openRuth(page: Page) {
   await page.goto('/');
   await tab(page, 'People').click();
-  await page.locator('.people-list').getByRole('button', { name: /Ruth Hale/ }).click();
+  await page
+    .locator('.people-list')
+    .getByRole('button', { name: /Ruth Hale/ })
+    .click();
   await expect(heading(page, 'Ruth Hale')).toBeVisible();
 }
 
@@ -53,7 +63,9 @@ test('the Add chooser leads to each sheet in its place', async ({ page }) => {
     await page.getByRole('button', { name: '＋ Add' }).click();
     await expect(sheet(page).getByRole('heading', { name: 'What do you want to add?' })).toBeVisible();
     await expect(sheet(page)).toContainText('A person to Tendwell, or just a date to remember.');
-    await sheet(page).getByRole('button', { name: new RegExp(`^${choice}`) }).click();
+    await sheet(page)
+      .getByRole('button', { name: new RegExp(`^${choice}`) })
+      .click();
     await expect(sheet(page).getByRole('heading', { name: shows, level: 2 })).toBeVisible();
     // one back closes the chosen sheet: the pick took the chooser's place
     await page.goBack();
@@ -83,7 +95,13 @@ test.describe('the contact-log sheet', () => {
     const ruth = (state?.people as Json[]).find((p) => p.id === 'p-ruth');
     const added = (ruth?.events as Json[]).find((e) => e.date === '2026-06-24');
     expect(added).toMatchObject({ source: 'note' });
-    expect((state?.logs as Json[])[0]).toMatchObject({ personId: 'p-ruth', at: dayKey(MORNING, -1), method: 'call', note: 'Her dentist appointment is on June 24', kind: 'check-in' });
+    expect((state?.logs as Json[])[0]).toMatchObject({
+      personId: 'p-ruth',
+      at: dayKey(MORNING, -1),
+      method: 'call',
+      note: 'Her dentist appointment is on June 24',
+      kind: 'check-in',
+    });
     const lines = (state?.actions as Json[]).map((a) => a.text);
     expect(lines).toContainEqual(expect.stringMatching(/^Added date for Ruth Hale: .+ · Wed, Jun 24$/));
     expect(lines).toContain('Called Ruth Hale · for Tue, Jun 9');
@@ -94,7 +112,10 @@ test.describe('the contact-log sheet', () => {
     expect(withoutJournal(undone)).toEqual(withoutJournal(before));
     const journal = undone?.actions as Json[];
     expect(journal).toHaveLength(1);
-    expect(journal[0]).toMatchObject({ kind: 'undone', text: expect.stringMatching(/^Undid: Logged Ruth · yesterday · saved /) });
+    expect(journal[0]).toMatchObject({
+      kind: 'undone',
+      text: expect.stringMatching(/^Undid: Logged Ruth · yesterday · saved /),
+    });
   });
 
   test('saved at once it logs today with no method and no note', async ({ page }) => {
@@ -144,9 +165,16 @@ test.describe('the contact-log sheet', () => {
     await expect(toast(page)).toHaveText('Logged Ruth · today');
     const state = await storedState(page);
     const ruth = (state?.people as Json[]).find((p) => p.id === 'p-ruth');
-    expect(ruth?.events).toEqual([expect.objectContaining({ label: 'Moving day', date: '2026-07-01', source: 'manual' })]);
+    expect(ruth?.events).toEqual([
+      expect.objectContaining({ label: 'Moving day', date: '2026-07-01', source: 'manual' }),
+    ]);
     const dateLines = (state?.actions as Json[]).filter((a) => a.kind === 'date');
-    expect(dateLines).toEqual([expect.objectContaining({ text: 'Added date for Ruth Hale: Moving day · Wed, Jul 1', ref: `ev-${(ruth?.events as Json[])[0]?.id}` })]);
+    expect(dateLines).toEqual([
+      expect.objectContaining({
+        text: 'Added date for Ruth Hale: Moving day · Wed, Jul 1',
+        ref: `ev-${(ruth?.events as Json[])[0]?.id}`,
+      }),
+    ]);
   });
 });
 
@@ -154,7 +182,9 @@ test.describe('the just-a-date sheet', () => {
   async function openDateSheet(page: Page) {
     await page.goto('/');
     await page.getByRole('button', { name: '＋ Add' }).click();
-    await sheet(page).getByRole('button', { name: /Just a date/ }).click();
+    await sheet(page)
+      .getByRole('button', { name: /Just a date/ })
+      .click();
     await expect(sheet(page).getByRole('heading', { name: 'Just a date' })).toBeVisible();
   }
 
@@ -164,7 +194,11 @@ test.describe('the just-a-date sheet', () => {
     await expect(form.getByLabel('When')).toHaveValue(dayKey(MORNING, 1));
     await expect(form.getByLabel('About someone? (optional)')).toHaveValue('');
     // people are offered by name
-    await expect(form.getByLabel('About someone? (optional)').locator('option')).toHaveText(['No one in particular', 'Abe Stone', 'Ruth Hale']);
+    await expect(form.getByLabel('About someone? (optional)').locator('option')).toHaveText([
+      'No one in particular',
+      'Abe Stone',
+      'Ruth Hale',
+    ]);
 
     await form.getByPlaceholder('Give croissants, Call about the trip').fill('   ');
     await form.getByRole('button', { name: 'Remember' }).click();
@@ -199,10 +233,18 @@ test.describe('the just-a-date sheet', () => {
     const state = await storedState(page);
     expect(state?.parked).toEqual([]);
     const events = (state?.people as Json[]).find((p) => p.id === 'p-ruth')?.events as Json[];
-    expect(events.at(-1)).toEqual({ id: events.at(-1)?.id, label: 'Call about the trip', date: dayKey(MORNING, 5), source: 'manual' });
+    expect(events.at(-1)).toEqual({
+      id: events.at(-1)?.id,
+      label: 'Call about the trip',
+      date: dayKey(MORNING, 5),
+      source: 'manual',
+    });
 
     await tab(page, 'People').click();
-    await page.locator('.people-list').getByRole('button', { name: /Ruth Hale/ }).click();
+    await page
+      .locator('.people-list')
+      .getByRole('button', { name: /Ruth Hale/ })
+      .click();
     await expect(page.locator('.person-dates')).toContainText('Call about the trip');
   });
 });

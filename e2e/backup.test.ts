@@ -9,7 +9,15 @@ const EVENING = new Date('2026-06-10T21:30:00-04:00');
 
 const circle: AppState = {
   people: [
-    { id: 'p-1', name: 'Nora Quinn', circle: 'church', cadenceDays: 7, notes: 'Choir on Thursdays.', createdAt: dayKey(EVENING, -60), lastContactAt: dayKey(EVENING, -9) },
+    {
+      id: 'p-1',
+      name: 'Nora Quinn',
+      circle: 'church',
+      cadenceDays: 7,
+      notes: 'Choir on Thursdays.',
+      createdAt: dayKey(EVENING, -60),
+      lastContactAt: dayKey(EVENING, -9),
+    },
     {
       id: 'p-2',
       name: 'Oskar Berg',
@@ -32,7 +40,10 @@ async function chooseBackup(page: Page, file: { name: string; text: string }) {
   await (await chooser).setFiles({ name: file.name, mimeType: 'application/json', buffer: Buffer.from(file.text) });
 }
 
-test('an exported backup downloads under its UTC day and imports back through "Import my backup"', async ({ page, browser }) => {
+test('an exported backup downloads under its UTC day and imports back through "Import my backup"', async ({
+  page,
+  browser,
+}) => {
   await page.clock.install({ time: EVENING });
   await seedStorage(page, circle);
   await page.goto('/');
@@ -73,15 +84,25 @@ test('an exported backup downloads under its UTC day and imports back through "I
 test('with people of their own beside the sample, the import asks first', async ({ page }) => {
   await page.clock.install({ time: EVENING });
   const sample = buildSampleState(EVENING);
-  const mine = { id: 'p-9', name: 'Ivy Chen', circle: 'friends', cadenceDays: 30, notes: '', createdAt: dayKey(EVENING, -5) };
+  const mine = {
+    id: 'p-9',
+    name: 'Ivy Chen',
+    circle: 'friends',
+    cadenceDays: 30,
+    notes: '',
+    createdAt: dayKey(EVENING, -5),
+  };
   await seedStorage(page, { ...sample, people: [mine, ...sample.people] });
   await page.goto('/');
-  const backup = { name: 'tendwell-2026-06-01.json', text: JSON.stringify({ version: 2, people: circle.people, history: circle.logs }) };
+  const backup = {
+    name: 'tendwell-2026-06-01.json',
+    text: JSON.stringify({ version: 2, people: circle.people, history: circle.logs }),
+  };
 
   let question = answerNextConfirm(page, false);
   await chooseBackup(page, backup);
   expect(await question).toBe('Replace your circle with 2 people from this backup?');
-  await expect(rowWith(page, "birthday (")).toHaveCount(1);
+  await expect(rowWith(page, 'birthday (')).toHaveCount(1);
   await expect(page.getByText(/Imported/)).toHaveCount(0);
 
   // the chooser was reset, so the same file can be chosen again

@@ -4,14 +4,30 @@ import { dayKey, MORNING, seedStorage, storedState } from './fixtures';
 
 // MORNING is Wednesday, June 10: tomorrow is Thu, Jun 11 and next Tuesday Tue, Jun 16.
 function person(id: string, name: string, extra: Partial<Person> = {}): Person {
-  return { id, name, circle: 'friends', cadenceDays: 30, notes: '', createdAt: dayKey(MORNING, -40), lastContactAt: dayKey(MORNING, -3), ...extra };
+  return {
+    id,
+    name,
+    circle: 'friends',
+    cadenceDays: 30,
+    notes: '',
+    createdAt: dayKey(MORNING, -40),
+    lastContactAt: dayKey(MORNING, -3),
+    ...extra,
+  };
 }
 
 const annaL = person('p-anna-l', 'Anna Lindqvist', { notes: 'Loves gardening.' });
 const annaB = person('p-anna-b', 'Anna Berg', { circle: 'work' });
 const sam = person('p-sam', 'Sam Rivera', { circle: 'family', birthdayYear: 1990, birthdayMonth: 1, birthdayDay: 2 });
 
-const circle: AppState = { people: [annaL, annaB, sam], logs: [], parked: [], completions: [], actions: [], hasSeeded: true };
+const circle: AppState = {
+  people: [annaL, annaB, sam],
+  logs: [],
+  parked: [],
+  completions: [],
+  actions: [],
+  hasSeeded: true,
+};
 
 async function start(page: Page) {
   await page.clock.install({ time: MORNING });
@@ -34,9 +50,14 @@ async function undo(page: Page, toastText: string) {
   await expect(toast(page)).toBeHidden();
 }
 
-test('Call Victoria next Tuesday: new person with frequency, saved with one tap, then undone whole', async ({ page }) => {
+test('Call Victoria next Tuesday: new person with frequency, saved with one tap, then undone whole', async ({
+  page,
+}) => {
   await start(page);
-  await expect(textArea(page)).toHaveAttribute('placeholder', 'Call Victoria next Tuesday, or tap the mic and just say it');
+  await expect(textArea(page)).toHaveAttribute(
+    'placeholder',
+    'Call Victoria next Tuesday, or tap the mic and just say it',
+  );
   await expect(saveButton(page)).toBeDisabled();
 
   await textArea(page).pressSequentially('Call Victoria next Tuesday');
@@ -57,8 +78,13 @@ test('Call Victoria next Tuesday: new person with frequency, saved with one tap,
   let state = await stored(page);
   const victoria = state.people[0];
   expect(victoria).toMatchObject({ name: 'Victoria', circle: 'other', cadenceDays: 14, notes: '' });
-  expect(victoria?.events).toEqual([expect.objectContaining({ label: 'Call Victoria', date: '2026-06-16', source: 'manual' })]);
-  expect(state.actions?.slice(0, 2).map((a) => a.text)).toEqual(['Added reminder: Call Victoria · for Tue, Jun 16', 'Added Victoria']);
+  expect(victoria?.events).toEqual([
+    expect.objectContaining({ label: 'Call Victoria', date: '2026-06-16', source: 'manual' }),
+  ]);
+  expect(state.actions?.slice(0, 2).map((a) => a.text)).toEqual([
+    'Added reminder: Call Victoria · for Tue, Jun 16',
+    'Added Victoria',
+  ]);
   await expect(page.getByText('Coming up next week').locator('..')).toContainText('Call Victoria');
 
   await undo(page, 'Remembered Call Victoria');
@@ -68,7 +94,9 @@ test('Call Victoria next Tuesday: new person with frequency, saved with one tap,
   await expect(page.getByText('Call Victoria', { exact: true })).toBeHidden();
 });
 
-test('a log matching two people asks which one, and the chosen one is logged; Undo takes the log back', async ({ page }) => {
+test('a log matching two people asks which one, and the chosen one is logged; Undo takes the log back', async ({
+  page,
+}) => {
   await start(page);
   await textArea(page).fill('Talked to Anna today, she got the job');
   await expect(bar(page).getByRole('button', { name: 'Log check-in · Wed, Jun 10 ▾' })).toBeVisible();
@@ -88,7 +116,9 @@ test('a log matching two people asks which one, and the chosen one is logged; Un
 
   await expect(toast(page)).toContainText('Logged a check-in with Anna');
   let state = await stored(page);
-  expect(state.logs).toEqual([expect.objectContaining({ personId: annaB.id, at: '2026-06-10', kind: 'check-in', note: 'She got the job' })]);
+  expect(state.logs).toEqual([
+    expect.objectContaining({ personId: annaB.id, at: '2026-06-10', kind: 'check-in', note: 'She got the job' }),
+  ]);
   expect(state.people.find((p) => p.id === annaB.id)?.notes).toBe('');
 
   await undo(page, 'Logged a check-in with Anna');
@@ -120,7 +150,9 @@ test('a pronoun after a save goes to the same person, marked last mentioned, unt
   await expect(chip).toContainText('Sam Rivera (last mentioned)');
 });
 
-test('a reminder without a day asks when; Tomorrow from the pop-over completes it; Undo removes the date', async ({ page }) => {
+test('a reminder without a day asks when; Tomorrow from the pop-over completes it; Undo removes the date', async ({
+  page,
+}) => {
   await start(page);
   await textArea(page).fill('Buy flowers for the party');
   const intent = bar(page).getByRole('button', { name: 'Reminder · when? ▾' });
@@ -145,9 +177,17 @@ test('a reminder without a day asks when; Tomorrow from the pop-over completes i
   await expect(toast(page)).toContainText('Remembered Buy flowers for the party · Thu, Jun 11');
   let state = await stored(page);
   expect(state.parked).toEqual([
-    expect.objectContaining({ label: 'Buy flowers for the party', date: '2026-06-11', raw: 'Buy flowers for the party' }),
+    expect.objectContaining({
+      label: 'Buy flowers for the party',
+      date: '2026-06-11',
+      raw: 'Buy flowers for the party',
+    }),
   ]);
-  expect(state.actions?.[0]).toMatchObject({ kind: 'date', text: 'Added reminder: Buy flowers for the party · for Thu, Jun 11', ref: `pk-${state.parked[0]?.id}` });
+  expect(state.actions?.[0]).toMatchObject({
+    kind: 'date',
+    text: 'Added reminder: Buy flowers for the party · for Thu, Jun 11',
+    ref: `pk-${state.parked[0]?.id}`,
+  });
 
   await undo(page, 'Remembered Buy flowers');
   state = await stored(page);
@@ -168,7 +208,9 @@ test('a log’s pop-over offers today and yesterday, and its picker allows no la
   expect((await stored(page)).logs[0]).toMatchObject({ personId: sam.id, at: '2026-06-05' });
 });
 
-test('a birthday with a person and no date shows no hint and cannot be saved; with a date it saves and undoes', async ({ page }) => {
+test('a birthday with a person and no date shows no hint and cannot be saved; with a date it saves and undoes', async ({
+  page,
+}) => {
   await start(page);
   await textArea(page).fill("Sam's birthday");
   const chip = bar(page).locator('.capture-intent');
@@ -184,13 +226,19 @@ test('a birthday with a person and no date shows no hint and cannot be saved; wi
   await expect(chip).toHaveText('Birthday March 4');
   await saveButton(page).click();
   await expect(toast(page)).toContainText("Saved Sam's birthday");
-  expect((await stored(page)).people.find((p) => p.id === sam.id)).toMatchObject({ birthdayMonth: 3, birthdayDay: 4, birthdayYear: 1990 });
+  expect((await stored(page)).people.find((p) => p.id === sam.id)).toMatchObject({
+    birthdayMonth: 3,
+    birthdayDay: 4,
+    birthdayYear: 1990,
+  });
 
   await undo(page, "Saved Sam's birthday");
   expect((await stored(page)).people.find((p) => p.id === sam.id)).toMatchObject({ birthdayMonth: 1, birthdayDay: 2 });
 });
 
-test('Unlink saves a date not tied to anyone without the note; Don’t add does the same for a new name', async ({ page }) => {
+test('Unlink saves a date not tied to anyone without the note; Don’t add does the same for a new name', async ({
+  page,
+}) => {
   await start(page);
   await textArea(page).fill('Call Anna Lindqvist tomorrow because her dad is sick');
   await expect(bar(page).locator('.capture-person')).toContainText('Anna Lindqvist');
@@ -218,7 +266,9 @@ test('Unlink saves a date not tied to anyone without the note; Don’t add does 
   await expect(saveButton(page)).toBeDisabled();
 });
 
-test('typing: line breaks become spaces, Enter neither saves nor breaks, a change resets the choices but not the frequency', async ({ page }) => {
+test('typing: line breaks become spaces, Enter neither saves nor breaks, a change resets the choices but not the frequency', async ({
+  page,
+}) => {
   await start(page);
   // as a paste puts it: several lines at once
   await textArea(page).fill('Call Victoria\nnext\nTuesday');
@@ -252,8 +302,14 @@ test('Undo of a save that added a person whose page is open goes back to the tab
   await textArea(page).fill('Call Victoria next Tuesday');
   await saveButton(page).click();
   await expect(toast(page)).toContainText('added Victoria');
-  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: /^People/ }).click();
-  await page.getByRole('button', { name: /Victoria/ }).first().click();
+  await page
+    .getByRole('navigation', { name: 'Main' })
+    .getByRole('button', { name: /^People/ })
+    .click();
+  await page
+    .getByRole('button', { name: /Victoria/ })
+    .first()
+    .click();
   await expect(page.getByRole('heading', { name: 'Victoria', exact: true })).toBeVisible();
 
   await toast(page).getByRole('button', { name: 'Undo' }).click();

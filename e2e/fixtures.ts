@@ -35,7 +35,9 @@ export async function storedState(page: Page): Promise<Record<string, unknown> |
  */
 export async function fakePhoneBackButton(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const w = window as unknown as Record<string, Record<string, unknown> | undefined> & { __pressPhoneBack?: () => void };
+    const w = window as unknown as Record<string, Record<string, unknown> | undefined> & {
+      __pressPhoneBack?: () => void;
+    };
     const platform = (w.__tendwellPlatform ??= {});
     platform.backButton = {
       listen(goBack: () => void) {

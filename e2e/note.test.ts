@@ -18,7 +18,16 @@ const circle = () => ({
       createdAt: '2026-01-05T10:00:00.000Z',
       events: [],
     },
-    { id: 'p-sam', name: 'Sam Reed', circle: 'friends', cadenceDays: 30, notes: '', lastContactAt: dayKey(MORNING, -10), createdAt: '2026-01-05T10:00:00.000Z', events: [] },
+    {
+      id: 'p-sam',
+      name: 'Sam Reed',
+      circle: 'friends',
+      cadenceDays: 30,
+      notes: '',
+      lastContactAt: dayKey(MORNING, -10),
+      createdAt: '2026-01-05T10:00:00.000Z',
+      events: [],
+    },
   ],
   logs: [],
   parked: [],
@@ -45,7 +54,10 @@ async function fakeClipboard(page: Page, refuse = false) {
 async function openNote(page: Page, name: string) {
   await page.goto('/');
   await tab(page, 'People').click();
-  await page.locator('.people-list').getByRole('button', { name: new RegExp(name) }).click();
+  await page
+    .locator('.people-list')
+    .getByRole('button', { name: new RegExp(name) })
+    .click();
   await page.getByRole('button', { name: '✎ Write a note' }).click();
 }
 
@@ -54,19 +66,36 @@ test.beforeEach(async ({ page }) => {
   await seedStorage(page, circle());
 });
 
-test('the note sheet suggests a tone from the notes, drafts three messages, copies one and links a text', async ({ page }) => {
+test('the note sheet suggests a tone from the notes, drafts three messages, copies one and links a text', async ({
+  page,
+}) => {
   await fakeClipboard(page);
   await openNote(page, 'Ruth Hale');
   await expect(page.getByRole('heading', { name: 'A note for Ruth' })).toBeVisible();
   await expect(page.getByText('Check in with Ruth · today')).toBeVisible();
   const tones = page.getByRole('group', { name: 'Tone' }).getByRole('button');
-  await expect(tones).toHaveText(['Warm', 'Faithful', 'Light', 'Birthday', 'Condolence', 'Encouragement', 'Congrats', 'Thinking of you', 'Long time no talk']);
+  await expect(tones).toHaveText([
+    'Warm',
+    'Faithful',
+    'Light',
+    'Birthday',
+    'Condolence',
+    'Encouragement',
+    'Congrats',
+    'Thinking of you',
+    'Long time no talk',
+  ]);
   await expect(page.getByRole('button', { name: 'Encouragement' })).toHaveAttribute('aria-pressed', 'true');
   await expect(drafts(page)).toHaveCount(3);
-  await expect(drafts(page).first()).toContainText("Hi Ruth, thinking of you with the surgery. You're not doing this alone.");
+  await expect(drafts(page).first()).toContainText(
+    "Hi Ruth, thinking of you with the surgery. You're not doing this alone.",
+  );
 
   const link = drafts(page).first().getByRole('link', { name: '💬 Text' });
-  await expect(link).toHaveAttribute('href', "sms:+15550142?body=Hi%20Ruth%2C%20thinking%20of%20you%20with%20the%20surgery.%20You're%20not%20doing%20this%20alone.");
+  await expect(link).toHaveAttribute(
+    'href',
+    "sms:+15550142?body=Hi%20Ruth%2C%20thinking%20of%20you%20with%20the%20surgery.%20You're%20not%20doing%20this%20alone.",
+  );
 
   await page.getByRole('button', { name: 'Warm' }).click();
   await expect(page.getByRole('button', { name: 'Warm' })).toHaveAttribute('aria-pressed', 'true');
@@ -98,5 +127,7 @@ test('in a real browser the message reaches the clipboard', async ({ page, conte
   await openNote(page, 'Sam Reed');
   await drafts(page).first().getByRole('button', { name: 'Copy' }).click();
   await expect(toast(page)).toHaveText('Copied');
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('Hi Sam, you crossed my mind today. How are you doing?');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+    'Hi Sam, you crossed my mind today. How are you doing?',
+  );
 });

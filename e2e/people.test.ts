@@ -96,21 +96,37 @@ test('vCard import adds the new people and counts the ones already there', async
   const state = await storedState(page);
   const people = state?.people as Array<Record<string, unknown>>;
   expect(people.slice(0, 3).map((p) => p.name)).toEqual(['Quill, Nora', 'José Peña', 'Nora Quill']);
-  expect(people[2]).toMatchObject({ circle: 'friends', cadenceDays: 30, phone: '+1 917 555 0100', birthdayMonth: 4, birthdayDay: 2 });
+  expect(people[2]).toMatchObject({
+    circle: 'friends',
+    cadenceDays: 30,
+    phone: '+1 917 555 0100',
+    birthdayMonth: 4,
+    birthdayDay: 2,
+  });
   const journal = state?.actions as Array<Record<string, unknown>>;
   expect(journal[0]).toMatchObject({ kind: 'added', text: 'Added 3 from contacts' });
 
   // the chooser is reset, so the same file can be chosen again: now everyone is there already
-  await page.getByTestId('vcard-file').setInputFiles({ name: 'more.vcf', mimeType: 'text/vcard', buffer: Buffer.from(vcf(['FN:Quill\\, Nora'])) });
+  await page
+    .getByTestId('vcard-file')
+    .setInputFiles({ name: 'more.vcf', mimeType: 'text/vcard', buffer: Buffer.from(vcf(['FN:Quill\\, Nora'])) });
   await expect(toast(page)).toHaveText('Added 0, skipped 1 already in your circle');
 });
 
 test('a file without contacts says so and changes nothing', async ({ page }) => {
   await openPeople(page);
   const before = await storedState(page);
-  await page.getByTestId('vcard-file').setInputFiles({ name: 'photo.vcf', mimeType: 'image/png', buffer: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 0, 0, 13, 0xff]) });
+  await page
+    .getByTestId('vcard-file')
+    .setInputFiles({
+      name: 'photo.vcf',
+      mimeType: 'image/png',
+      buffer: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 0, 0, 13, 0xff]),
+    });
   await expect(toast(page)).toHaveText('No contacts in that file.');
-  await page.getByTestId('vcard-file').setInputFiles({ name: 'empty.vcf', mimeType: 'text/vcard', buffer: Buffer.from('') });
+  await page
+    .getByTestId('vcard-file')
+    .setInputFiles({ name: 'empty.vcf', mimeType: 'text/vcard', buffer: Buffer.from('') });
   await expect(toast(page)).toHaveText('No contacts in that file.');
   expect(await storedState(page)).toEqual(before);
   await expect(rows(page)).toHaveCount(8);
@@ -118,7 +134,9 @@ test('a file without contacts says so and changes nothing', async ({ page }) => 
 
 test('Load sample appends the sample circle when none of it is there', async ({ page }) => {
   await seedStorage(page, {
-    people: [{ id: 'p-ann', name: 'Ann Mercer', circle: 'work', cadenceDays: 7, notes: '', createdAt: dayKey(MORNING, -3) }],
+    people: [
+      { id: 'p-ann', name: 'Ann Mercer', circle: 'work', cadenceDays: 7, notes: '', createdAt: dayKey(MORNING, -3) },
+    ],
     logs: [],
     parked: [],
     completions: [],
@@ -170,7 +188,9 @@ test.describe('the import sheet', () => {
     await openPeople(page);
     await page.getByRole('button', { name: 'Import from phone' }).click();
     await expect(
-      page.getByRole('dialog').getByText('Contacts permission was denied. Turn it on in Settings, Apps, Tendwell, Permissions.'),
+      page
+        .getByRole('dialog')
+        .getByText('Contacts permission was denied. Turn it on in Settings, Apps, Tendwell, Permissions.'),
     ).toBeVisible();
   });
 
@@ -232,6 +252,13 @@ test.describe('the import sheet', () => {
     const people = (await storedState(page))?.people as Array<Record<string, unknown>>;
     // added in the order of the list, each in front, so the last one ends up first
     expect(people[0]).toMatchObject({ name: 'Zed Arnott', phone: '212-555-0101', circle: 'church' });
-    expect(people[1]).toMatchObject({ name: 'Bea Torres', circle: 'church', cadenceDays: 14, birthdayMonth: 2, birthdayDay: 3, birthdayYear: 1988 });
+    expect(people[1]).toMatchObject({
+      name: 'Bea Torres',
+      circle: 'church',
+      cadenceDays: 14,
+      birthdayMonth: 2,
+      birthdayDay: 3,
+      birthdayYear: 1988,
+    });
   });
 });

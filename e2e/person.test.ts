@@ -9,7 +9,10 @@ const journal = async (page: Page) => ((await storedState(page))?.actions ?? [])
 async function openPerson(page: Page, name: string) {
   await page.goto('/');
   await tab(page, 'People').click();
-  await page.locator('.people-list').getByRole('button', { name: new RegExp(name) }).click();
+  await page
+    .locator('.people-list')
+    .getByRole('button', { name: new RegExp(name) })
+    .click();
   await expect(heading(page, name)).toBeVisible();
 }
 
@@ -36,18 +39,47 @@ const circle = () => ({
       createdAt: '2026-01-05T10:00:00.000Z',
       events: [
         { id: 'e-physio', label: 'Physio appointment', date: dayKey(MORNING, 1), source: 'note' },
-        { id: 'e-paint', label: 'Kitchen painting', date: dayKey(MORNING, 20), source: 'manual', createdAt: '2026-06-01T10:00:00.000Z' },
+        {
+          id: 'e-paint',
+          label: 'Kitchen painting',
+          date: dayKey(MORNING, 20),
+          source: 'manual',
+          createdAt: '2026-06-01T10:00:00.000Z',
+        },
       ],
     },
-    { id: 'p-sam', name: 'Sam Field', circle: 'work', cadenceDays: 30, notes: '', phone: '555 0100', createdAt: '2026-02-01T10:00:00.000Z' },
+    {
+      id: 'p-sam',
+      name: 'Sam Field',
+      circle: 'work',
+      cadenceDays: 30,
+      notes: '',
+      phone: '555 0100',
+      createdAt: '2026-02-01T10:00:00.000Z',
+    },
   ],
   logs: [
-    { id: 'l-ruth', personId: 'p-ruth', at: dayKey(MORNING, -4), kind: 'check-in', note: 'Long call about the kitchen colours' },
+    {
+      id: 'l-ruth',
+      personId: 'p-ruth',
+      at: dayKey(MORNING, -4),
+      kind: 'check-in',
+      note: 'Long call about the kitchen colours',
+    },
     { id: 'l-sam', personId: 'p-sam', at: dayKey(MORNING, -8), kind: 'check-in', method: 'call' },
     { id: 'l-ruth-2', personId: 'p-ruth', at: dayKey(MORNING, -30), kind: 'event' },
   ],
   parked: [{ id: 'k1', label: 'Bins out', date: dayKey(MORNING, 2), createdAt: '2026-06-01T10:00:00.000Z' }],
-  completions: [{ id: 'c1', at: dayKey(MORNING, -30), taskId: 'p-ruth-birthday', title: "Ruth's birthday", kind: 'birthday', personId: 'p-ruth' }],
+  completions: [
+    {
+      id: 'c1',
+      at: dayKey(MORNING, -30),
+      taskId: 'p-ruth-birthday',
+      title: "Ruth's birthday",
+      kind: 'birthday',
+      personId: 'p-ruth',
+    },
+  ],
   actions: [{ id: 'a1', ts: '2026-06-01T10:00:00.000Z', kind: 'added', text: 'Added Sam Field', personId: 'p-sam' }],
   hasSeeded: true,
 });
@@ -83,9 +115,21 @@ test.describe('the person form', () => {
 
     const state = await storedState(page);
     const nora = (state?.people as Json[])[0];
-    expect(nora).toMatchObject({ name: 'Nora Quill', circle: 'work', cadenceDays: 30, phone: '917 555 0100', birthdayMonth: 4, birthdayDay: 2, birthdayYear: 1991 });
+    expect(nora).toMatchObject({
+      name: 'Nora Quill',
+      circle: 'work',
+      cadenceDays: 30,
+      phone: '917 555 0100',
+      birthdayMonth: 4,
+      birthdayDay: 2,
+      birthdayYear: 1991,
+    });
     expect(nora?.events).toEqual([expect.objectContaining({ date: '2026-06-15', source: 'note' })]);
-    expect((state?.actions as Json[])[0]).toMatchObject({ kind: 'added', text: 'Added Nora Quill', personId: nora?.id });
+    expect((state?.actions as Json[])[0]).toMatchObject({
+      kind: 'added',
+      text: 'Added Nora Quill',
+      personId: nora?.id,
+    });
 
     await page.getByRole('button', { name: '‹ Back' }).click();
     await expect(page.getByRole('heading', { name: /to reach today|All caught up/ })).toBeVisible();
@@ -123,7 +167,9 @@ test.describe('the person form', () => {
     const pat = ((await storedState(page))?.people as Json[])[0];
     expect(pat).toMatchObject({ name: 'Pat Lowe', cadenceDays: 3, phone: '555 0100' });
     // the date typed but never added with its button is saved all the same
-    expect(pat?.events).toEqual([expect.objectContaining({ label: 'Housewarming', date: '2026-07-04', source: 'manual' })]);
+    expect(pat?.events).toEqual([
+      expect.objectContaining({ label: 'Housewarming', date: '2026-07-04', source: 'manual' }),
+    ]);
     await expect(page.getByRole('button', { name: '3 days' })).toHaveAttribute('aria-pressed', 'true');
   });
 
@@ -179,7 +225,12 @@ test.describe('the person page', () => {
     await expect(page.getByRole('button', { name: '2 wks' })).toHaveAttribute('aria-pressed', 'true');
     let lines = await journal(page);
     expect(lines).toHaveLength(before + 1);
-    expect(lines[0]).toMatchObject({ kind: 'freq', text: 'Set Daniel Okafor to every 2 weeks', why: 'changed to every 2 weeks', personId: 'seed-daniel' });
+    expect(lines[0]).toMatchObject({
+      kind: 'freq',
+      text: 'Set Daniel Okafor to every 2 weeks',
+      why: 'changed to every 2 weeks',
+      personId: 'seed-daniel',
+    });
 
     await page.getByRole('button', { name: '2 wks' }).click();
     expect(await journal(page)).toHaveLength(before + 1);
@@ -188,7 +239,9 @@ test.describe('the person page', () => {
     lines = await journal(page);
     // no check-ins any more, so the watcher marks the line as taking Daniel off today's list
     expect(lines[0]).toMatchObject({
-      text: expect.stringMatching(/^(Set Daniel Okafor to birthdays only|Daniel Okafor · off today's list · changed to birthdays only)$/),
+      text: expect.stringMatching(
+        /^(Set Daniel Okafor to birthdays only|Daniel Okafor · off today's list · changed to birthdays only)$/,
+      ),
       why: 'changed to birthdays only',
     });
     await expect(page.getByText(/^Next check-in/)).toBeHidden();
@@ -201,11 +254,20 @@ test.describe('the person page', () => {
     expect(await journal(page)).toHaveLength(before);
 
     await page.getByRole('button', { name: 'Sunday school', exact: true }).click();
-    await expect(page.getByRole('button', { name: 'Sunday school', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByRole('button', { name: 'Sunday school', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
     const lines = await journal(page);
     expect(lines).toHaveLength(before + 1);
-    expect(lines[0]).toMatchObject({ kind: 'circle', text: 'Moved Daniel Okafor to Sunday School', personId: 'seed-daniel' });
-    expect(((await storedState(page))?.people as Json[]).find((p) => p.id === 'seed-daniel')?.circle).toBe('sunday-school');
+    expect(lines[0]).toMatchObject({
+      kind: 'circle',
+      text: 'Moved Daniel Okafor to Sunday School',
+      personId: 'seed-daniel',
+    });
+    expect(((await storedState(page))?.people as Json[]).find((p) => p.id === 'seed-daniel')?.circle).toBe(
+      'sunday-school',
+    );
   });
 
   test('an unusual frequency shows as a marked extra button', async ({ page }) => {
@@ -225,7 +287,10 @@ test.describe('the person page', () => {
     await expect(page.getByRole('link', { name: /Call/ })).toHaveCount(0);
     await expect(page.getByRole('button', { name: /from contacts/ })).toHaveCount(0);
     await page.getByRole('button', { name: '‹ Back' }).click();
-    await page.locator('.people-list').getByRole('button', { name: /Uma Roy/ }).click();
+    await page
+      .locator('.people-list')
+      .getByRole('button', { name: /Uma Roy/ })
+      .click();
     await expect(page.getByRole('button', { name: 'Every 3 months' })).toHaveAttribute('aria-pressed', 'true');
   });
 
@@ -264,13 +329,19 @@ test.describe('the person page', () => {
     // tomorrow's date was Ruth's only item on today's list, so the watcher marks the same line
     expect((after?.actions as Json[])[0]).toMatchObject({
       kind: 'removed',
-      text: expect.stringMatching(/^(Removed date: Physio appointment|Ruth Hale · off today's list · removed date: Physio appointment)$/),
+      text: expect.stringMatching(
+        /^(Removed date: Physio appointment|Ruth Hale · off today's list · removed date: Physio appointment)$/,
+      ),
       personId: 'p-ruth',
     });
 
     const history = page.locator('.person-history');
     await expect(history).toContainText('Long call about the kitchen colours');
-    const removedDay = new Date(2026, 5, 6).toLocaleDateString('en-US', { weekday: 'short', month: 'short', day: 'numeric' });
+    const removedDay = new Date(2026, 5, 6).toLocaleDateString('en-US', {
+      weekday: 'short',
+      month: 'short',
+      day: 'numeric',
+    });
     await history.getByRole('button', { name: `Remove check-in of ${removedDay}` }).click();
     await expect(history).not.toContainText('Long call about the kitchen colours');
     after = await storedState(page);
@@ -279,7 +350,10 @@ test.describe('the person page', () => {
       people,
       logs: (before?.logs as Json[]).filter((l) => l.id !== 'l-ruth'),
     });
-    expect((after?.actions as Json[])[0]).toMatchObject({ kind: 'removed', text: `Removed check-in with Ruth Hale · ${removedDay}` });
+    expect((after?.actions as Json[])[0]).toMatchObject({
+      kind: 'removed',
+      text: `Removed check-in with Ruth Hale · ${removedDay}`,
+    });
     // the stored last contact day stays, so the status still shows it
     await expect(page.getByText(`Last reached out ${removedDay}`)).toBeVisible();
   });
@@ -344,7 +418,17 @@ test.describe('the person page', () => {
       ],
       logs: [{ id: 'l1', personId: 'p1', at: dayKey(MORNING, -10), kind: 'check-in', note: 'Quick call' }],
       parked: [],
-      completions: [{ id: 'c1', at: dayKey(MORNING, -3), taskId: 'p1-event-e4', title: 'Recital', kind: 'event', personId: 'p1', eventId: 'e4' }],
+      completions: [
+        {
+          id: 'c1',
+          at: dayKey(MORNING, -3),
+          taskId: 'p1-event-e4',
+          title: 'Recital',
+          kind: 'event',
+          personId: 'p1',
+          eventId: 'e4',
+        },
+      ],
       hasSeeded: true,
     });
     await openPerson(page, 'Lena Voss');
@@ -386,7 +470,12 @@ test.describe('the person page', () => {
         requestPermissions: async () => ({ contacts: 'granted' }),
         getContacts: async () => ({ contacts: [] }),
         pickContact: async () => ({
-          contact: { contactId: 'x', name: { display: 'Grace M. Lindqvist' }, phones: [{ number: '+46 70 123 45 67', type: 'mobile' }], birthday: { month: 4, day: 23 } },
+          contact: {
+            contactId: 'x',
+            name: { display: 'Grace M. Lindqvist' },
+            phones: [{ number: '+46 70 123 45 67', type: 'mobile' }],
+            birthday: { month: 4, day: 23 },
+          },
         }),
       };
     });

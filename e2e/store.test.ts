@@ -3,7 +3,15 @@ import { dayKey, MORNING, rowWith, seedStorage, STATE_KEY, storedState, UNREADAB
 
 const ownCircle = {
   people: [
-    { id: 'p-1', name: 'Nora Quinn', circle: 'church', cadenceDays: 7, notes: '', createdAt: dayKey(MORNING, -60), lastContactAt: dayKey(MORNING, -9) },
+    {
+      id: 'p-1',
+      name: 'Nora Quinn',
+      circle: 'church',
+      cadenceDays: 7,
+      notes: '',
+      createdAt: dayKey(MORNING, -60),
+      lastContactAt: dayKey(MORNING, -9),
+    },
   ],
   logs: [],
   parked: [],

@@ -4,7 +4,16 @@ import type { AppState, Person } from '../src/store/records';
 import { answerNextConfirm, dayKey, MORNING, rowWith, seedStorage, storedState } from './fixtures';
 
 function person(id: string, name: string, extra: Partial<Person> = {}): Person {
-  return { id, name, circle: 'friends', cadenceDays: 30, notes: '', createdAt: dayKey(MORNING, -10), lastContactAt: dayKey(MORNING, -2), ...extra };
+  return {
+    id,
+    name,
+    circle: 'friends',
+    cadenceDays: 30,
+    notes: '',
+    createdAt: dayKey(MORNING, -10),
+    lastContactAt: dayKey(MORNING, -2),
+    ...extra,
+  };
 }
 
 function state(people: Person[], extra: Partial<AppState> = {}): AppState {
@@ -17,9 +26,12 @@ async function start(page: Page, seeded?: AppState) {
   await page.goto('/');
 }
 
-const section = (page: Page, heading: string) => page.locator('section').filter({ has: page.getByRole('heading', { name: heading }) });
+const section = (page: Page, heading: string) =>
+  page.locator('section').filter({ has: page.getByRole('heading', { name: heading }) });
 
-test('the sample circle on first start: birthday with age, tomorrow’s appointment, three check-ins with one quiet', async ({ page }) => {
+test('the sample circle on first start: birthday with age, tomorrow’s appointment, three check-ins with one quiet', async ({
+  page,
+}) => {
   await start(page);
   await expect(page.getByText('Wednesday, June 10')).toBeVisible();
   await expect(page.getByRole('heading', { name: '5 people to reach today' })).toBeVisible();
@@ -32,7 +44,10 @@ test('the sample circle on first start: birthday with age, tomorrow’s appointm
 
   await expect(rowWith(page, 'Physio appointment')).toContainText('Ruth Hale · Family');
   await expect(rowWith(page, "Margaret's birthday (64)")).toBeVisible();
-  await expect(rowWith(page, "Margaret's birthday (64)").getByRole('link', { name: 'Call' })).toHaveAttribute('href', 'tel:+1 555 0142');
+  await expect(rowWith(page, "Margaret's birthday (64)").getByRole('link', { name: 'Call' })).toHaveAttribute(
+    'href',
+    'tel:+1 555 0142',
+  );
   await expect(now.locator('.now-group').filter({ hasText: "It's been a while" })).toContainText('Daniel Okafor');
   const checkIn = now.locator('.now-group').filter({ hasText: 'Check in' }).last();
   await expect(checkIn).toContainText('Grace Lindqvist');
@@ -111,7 +126,9 @@ test('moving a date through the link of a compact row', async ({ page }) => {
   await expect(later.getByText('Dentist')).toBeVisible();
 });
 
-test('parked dates: a grey placeholder and the date link alone when compact; a full row that opens nothing', async ({ page }) => {
+test('parked dates: a grey placeholder and the date link alone when compact; a full row that opens nothing', async ({
+  page,
+}) => {
   const parked = [
     { id: 'pk-today', label: 'Bins out', date: dayKey(MORNING), createdAt: dayKey(MORNING, -1) },
     { id: 'pk-soon', label: 'Pay rent', date: dayKey(MORNING, 3), createdAt: dayKey(MORNING, -1) },
@@ -145,11 +162,21 @@ test('an empty agenda: all caught up, nothing next week, no Later block', async 
   await expect(page.getByText('Nothing yet')).toBeVisible();
 });
 
-test('"Start with my people": Cancel keeps everything; OK removes only the sample people and their logs', async ({ page }) => {
+test('"Start with my people": Cancel keeps everything; OK removes only the sample people and their logs', async ({
+  page,
+}) => {
   const sample = buildSampleState(MORNING);
   const own = person('p-kim', 'Kim Ortiz', { lastContactAt: dayKey(MORNING, -40) });
   const parked = [{ id: 'pk-1', label: 'Renew passport', date: dayKey(MORNING, 20), createdAt: dayKey(MORNING, -3) }];
-  const actions = [{ id: 'a-1', ts: new Date(MORNING.getTime() - 86_400_000).toISOString(), kind: 'added', text: 'Added Kim Ortiz', personId: 'p-kim' }];
+  const actions = [
+    {
+      id: 'a-1',
+      ts: new Date(MORNING.getTime() - 86_400_000).toISOString(),
+      kind: 'added',
+      text: 'Added Kim Ortiz',
+      personId: 'p-kim',
+    },
+  ];
   const ownLog = { id: 'l-kim', personId: 'p-kim', at: dayKey(MORNING, -40), kind: 'check-in' };
   await start(page, { ...sample, people: [own, ...sample.people], logs: [ownLog, ...sample.logs], parked, actions });
 
@@ -176,7 +203,12 @@ test('"Start with my people": Cancel keeps everything; OK removes only the sampl
 
 test('the Activity section pages its older entries and starts closed each time', async ({ page }) => {
   const people = [person('p-al', 'Al Moss')];
-  const logs = Array.from({ length: 30 }, (_, i) => ({ id: `l-${i}`, personId: 'p-al', at: dayKey(MORNING, -(i + 1)), kind: 'check-in' }));
+  const logs = Array.from({ length: 30 }, (_, i) => ({
+    id: `l-${i}`,
+    personId: 'p-al',
+    at: dayKey(MORNING, -(i + 1)),
+    kind: 'check-in',
+  }));
   await start(page, state(people, { logs }));
   const toggle = page.getByRole('button', { name: /^Activity/ });
   await expect(toggle).toHaveText(/Activity 30/);
@@ -186,8 +218,14 @@ test('the Activity section pages its older entries and starts closed each time',
   await expect(page.getByText('Reached out to Al Moss')).toHaveCount(30);
   await expect(page.getByRole('button', { name: /Show more/ })).toHaveCount(0);
 
-  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: /^People/ }).click();
-  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: /^Today/ }).click();
+  await page
+    .getByRole('navigation', { name: 'Main' })
+    .getByRole('button', { name: /^People/ })
+    .click();
+  await page
+    .getByRole('navigation', { name: 'Main' })
+    .getByRole('button', { name: /^Today/ })
+    .click();
   await expect(page.getByRole('button', { name: /^Activity/ })).toHaveAttribute('aria-expanded', 'false');
   await expect(page.getByText('Reached out to Al Moss')).toHaveCount(0);
 });

@@ -24,7 +24,10 @@ declare global {
 }
 
 /** Stands in for the phone's speech-recognition service; the test ends each listening run by hand. */
-async function fakePhoneSpeech(page: Page, permission: { check: string; afterRequest: string } = { check: 'granted', afterRequest: 'granted' }) {
+async function fakePhoneSpeech(
+  page: Page,
+  permission: { check: string; afterRequest: string } = { check: 'granted', afterRequest: 'granted' },
+) {
   await page.addInitScript((permission) => {
     type Answer = { matches?: string[] };
     const calls: string[] = [];
@@ -92,7 +95,9 @@ async function fakePageRecognition(page: Page) {
     window.__recognition = {
       created: 0,
       report: (...results) =>
-        current()?.onresult?.({ results: results.map(([transcript, isFinal]) => Object.assign([{ transcript }], { isFinal })) }),
+        current()?.onresult?.({
+          results: results.map(([transcript, isFinal]) => Object.assign([{ transcript }], { isFinal })),
+        }),
       end: () => current()?.onend?.(),
     };
     const w = window as unknown as Record<string, unknown>;
@@ -162,7 +167,9 @@ test('on the phone, a refused microphone starts no listening and shows the permi
   await fakePhoneSpeech(page, { check: 'prompt', afterRequest: 'denied' });
   await open(page);
   await page.getByRole('button', { name: 'Speak' }).click();
-  await expect(toast(page)).toHaveText(`Microphone permission was denied. Allow it in Settings > Apps > Tendwell > Permissions.${TIP}`);
+  await expect(toast(page)).toHaveText(
+    `Microphone permission was denied. Allow it in Settings > Apps > Tendwell > Permissions.${TIP}`,
+  );
   await expect(page.getByRole('button', { name: 'Speak' })).toHaveAttribute('aria-pressed', 'false');
   expect(await calls(page)).toEqual(['requestPermissions']);
 });

@@ -21,7 +21,14 @@ function base(): AppState {
     ],
     parked: [{ id: 'k1', label: 'Library books', date: '2025-03-14', createdAt: '2025-02-20T08:00:00' }],
     completions: [
-      { id: 'c1', at: '2025-03-12', taskId: 'p1-check-in', title: 'Check in with Sam Rivera', kind: 'check-in', personId: 'p1' },
+      {
+        id: 'c1',
+        at: '2025-03-12',
+        taskId: 'p1-check-in',
+        title: 'Check in with Sam Rivera',
+        kind: 'check-in',
+        personId: 'p1',
+      },
       { id: 'c2', at: '2025-02-01', taskId: 'parked-k0', title: 'Tax return', kind: 'parked' },
     ],
     hasSeeded: true,
@@ -29,10 +36,31 @@ function base(): AppState {
 }
 
 const journal: ActivityEntry[] = [
-  { id: 'a1', ts: at(12, 9, 5), kind: 'done', text: "Sam Rivera · off today's list · checked off", personId: 'p1', off: true },
-  { id: 'a2', ts: at(11, 18, 40), kind: 'checkin', text: 'Called Sam Rivera · for Tue, Mar 11', personId: 'p1', ref: 'l1' },
+  {
+    id: 'a1',
+    ts: at(12, 9, 5),
+    kind: 'done',
+    text: "Sam Rivera · off today's list · checked off",
+    personId: 'p1',
+    off: true,
+  },
+  {
+    id: 'a2',
+    ts: at(11, 18, 40),
+    kind: 'checkin',
+    text: 'Called Sam Rivera · for Tue, Mar 11',
+    personId: 'p1',
+    ref: 'l1',
+  },
   { id: 'a3', ts: at(11, 8, 0), kind: 'removed', text: 'Removed Jo', personId: 'gone' },
-  { id: 'a4', ts: at(10, 20, 15), kind: 'mystery', text: "Library books · off today's list", personId: 'pk-k1', off: true },
+  {
+    id: 'a4',
+    ts: at(10, 20, 15),
+    kind: 'mystery',
+    text: "Library books · off today's list",
+    personId: 'pk-k1',
+    off: true,
+  },
 ];
 
 describe('buildActivitySection', () => {
@@ -44,7 +72,14 @@ describe('buildActivitySection', () => {
       ['2025-03-10', 'Mon, Mar 10', ['a4']],
     ]);
     const rows = section.groups.flatMap((g) => g.rows);
-    expect(rows[0]).toEqual({ id: 'a1', icon: '☑', text: "Sam Rivera · off today's list · checked off", when: '9:05 AM', person: sam, emphasised: true });
+    expect(rows[0]).toEqual({
+      id: 'a1',
+      icon: '☑',
+      text: "Sam Rivera · off today's list · checked off",
+      when: '9:05 AM',
+      person: sam,
+      emphasised: true,
+    });
     expect(rows.map((r) => [r.icon, r.when, r.person?.id, r.emphasised])).toEqual([
       ['☑', '9:05 AM', 'p1', true],
       ['✓', '6:40 PM', 'p1', false],
@@ -56,8 +91,21 @@ describe('buildActivitySection', () => {
   it('lists under "Before" what the journal does not cover: not ref\'d, not a completion since it began', () => {
     const section = buildActivitySection({ ...base(), actions: journal }, now);
     expect(section.before).toEqual([
-      { id: 'l2', icon: '✓', text: 'Reached out to Sam Rivera · Moving in May', when: 'Mar 1', person: sam, emphasised: false },
-      { id: 'pk-k1', icon: '◷', text: 'Remembered: Library books · for Fri, Mar 14', when: 'Feb 20', emphasised: false },
+      {
+        id: 'l2',
+        icon: '✓',
+        text: 'Reached out to Sam Rivera · Moving in May',
+        when: 'Mar 1',
+        person: sam,
+        emphasised: false,
+      },
+      {
+        id: 'pk-k1',
+        icon: '◷',
+        text: 'Remembered: Library books · for Fri, Mar 14',
+        when: 'Feb 20',
+        emphasised: false,
+      },
       { id: 'c2', icon: '☑', text: 'Done: Tax return', when: 'Feb 1', emphasised: false },
     ]);
     expect(section.count).toBe(journal.length + 3);
@@ -78,7 +126,12 @@ describe('buildActivitySection', () => {
     [50, 30, 0, null],
     [0, 0, 30, 'Show more (30 older)'],
   ])('with %i shown of 30 "Before" entries: %i rows, %i remaining', (shown, rows, remaining, showMore) => {
-    const logs = Array.from({ length: 30 }, (_, i): ContactLog => ({ id: `l${i}`, personId: 'p1', at: `2025-02-${String(28 - (i % 28)).padStart(2, '0')}`, kind: 'check-in' }));
+    const logs = Array.from({ length: 30 }, (_, i): ContactLog => ({
+      id: `l${i}`,
+      personId: 'p1',
+      at: `2025-02-${String(28 - (i % 28)).padStart(2, '0')}`,
+      kind: 'check-in',
+    }));
     const section = buildActivitySection({ ...base(), logs, parked: [], completions: [] }, now, shown);
     expect(section.before).toHaveLength(rows);
     expect(section.remaining).toBe(remaining);
@@ -87,11 +140,21 @@ describe('buildActivitySection', () => {
   });
 
   it('shows a sheet-logged contact once, and a checked-off check-in also as its silent log', () => {
-    const store = createStore({ storage: memoryStorage({ [STATE_KEY]: JSON.stringify({ ...base(), logs: [], completions: [], parked: [] }) }), now });
+    const store = createStore({
+      storage: memoryStorage({ [STATE_KEY]: JSON.stringify({ ...base(), logs: [], completions: [], parked: [] }) }),
+      now,
+    });
     logContact(store, 'p1', { now, method: 'text' });
-    markDone(store, buildAgenda(store.getState(), now, 90).find((i) => i.key === 'ci-p1')!, now);
+    markDone(
+      store,
+      buildAgenda(store.getState(), now, 90).find((i) => i.key === 'ci-p1')!,
+      now,
+    );
     const section = buildActivitySection(store.getState(), now);
-    expect(section.groups.flatMap((g) => g.rows.map((r) => r.text))).toEqual(['Checked off check-in with Sam Rivera', 'Texted Sam Rivera']);
+    expect(section.groups.flatMap((g) => g.rows.map((r) => r.text))).toEqual([
+      'Checked off check-in with Sam Rivera',
+      'Texted Sam Rivera',
+    ]);
     expect(section.before.map((r) => r.text)).toEqual(['Reached out to Sam Rivera']);
     expect(section.count).toBe(3);
   });

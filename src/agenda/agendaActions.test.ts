@@ -81,7 +81,14 @@ describe('logContact', () => {
     const second = logContact(store, 'p2', { now, note: '', day: addDays(now, -2) });
     const [newest, older] = store.getState().logs;
     expect(newest).toEqual({ id: second, personId: 'p2', at: toDayKey(addDays(now, -2)), kind: 'check-in' });
-    expect(older).toEqual({ id: first, personId: 'p1', at: today, kind: 'check-in', note: 'Talked about the move', method: 'call' });
+    expect(older).toEqual({
+      id: first,
+      personId: 'p1',
+      at: today,
+      kind: 'check-in',
+      note: 'Talked about the move',
+      method: 'call',
+    });
     expect(first).not.toBe(second);
     expect(toasts).toEqual([]);
   });
@@ -127,12 +134,26 @@ describe('markDone', () => {
     markDone(store, item(store, 'ci-p2'), now);
     const s = store.getState();
     expect(s.completions).toEqual([
-      { id: expect.any(String), at: today, taskId: 'p2-check-in', title: 'Check in with Ada Byrne', kind: 'check-in', personId: 'p2' },
+      {
+        id: expect.any(String),
+        at: today,
+        taskId: 'p2-check-in',
+        title: 'Check in with Ada Byrne',
+        kind: 'check-in',
+        personId: 'p2',
+      },
     ]);
     expect(s.logs).toEqual([{ id: expect.any(String), personId: 'p2', at: today, kind: 'check-in' }]);
     expect(person(store, 'p2')?.lastContactAt).toBe(today);
     expect(s.actions).toEqual([
-      { id: expect.any(String), ts: now.toISOString(), kind: 'done', text: 'Checked off check-in with Ada Byrne', personId: 'p2', why: 'checked off' },
+      {
+        id: expect.any(String),
+        ts: now.toISOString(),
+        kind: 'done',
+        text: 'Checked off check-in with Ada Byrne',
+        personId: 'p2',
+        why: 'checked off',
+      },
     ]);
     expect(toasts).toEqual([{ text: 'Marked done', snapshot: before }]);
     expect(item(store, 'ci-p2').daysUntil).toBe(30);
@@ -142,7 +163,14 @@ describe('markDone', () => {
     const store = storeWith(fixture());
     markDone(store, item(store, 'ev-e1'), now);
     const s = store.getState();
-    expect(s.completions[0]).toMatchObject({ at: tomorrow, taskId: 'p1-event-e1', title: 'Dentist', kind: 'event', personId: 'p1', eventId: 'e1' });
+    expect(s.completions[0]).toMatchObject({
+      at: tomorrow,
+      taskId: 'p1-event-e1',
+      title: 'Dentist',
+      kind: 'event',
+      personId: 'p1',
+      eventId: 'e1',
+    });
     expect(s.logs[0]).toMatchObject({ personId: 'p1', at: today, kind: 'event' });
     expect(s.actions?.[0]).toMatchObject({ text: 'Checked off Dentist', why: 'checked off Dentist', personId: 'p1' });
   });
@@ -161,7 +189,13 @@ describe('markDone', () => {
     const store = storeWith(fixture());
     markDone(store, item(store, 'pk-k1'), now);
     const s = store.getState();
-    expect(s.completions[0]).toEqual({ id: expect.any(String), at: today, taskId: 'parked-k1', title: 'Return library books', kind: 'parked' });
+    expect(s.completions[0]).toEqual({
+      id: expect.any(String),
+      at: today,
+      taskId: 'parked-k1',
+      title: 'Return library books',
+      kind: 'parked',
+    });
     expect(s.logs).toEqual([]);
     expect(s.actions?.[0]).toEqual({
       id: expect.any(String),
@@ -172,16 +206,19 @@ describe('markDone', () => {
     });
   });
 
-  it.each(['ci-p2', 'ev-e1', 'bd-p1', 'pk-k1'])('%s is one change: subscribers hear it once, with everything in place', (key) => {
-    const store = storeWith(fixture());
-    const heard: AppState[] = [];
-    store.subscribe(() => heard.push(store.getState()));
-    markDone(store, item(store, key), now);
-    expect(heard).toHaveLength(1);
-    expect(heard[0]).toBe(store.getState());
-    expect(heard[0]?.completions).toHaveLength(1);
-    expect(heard[0]?.actions).toHaveLength(1);
-  });
+  it.each(['ci-p2', 'ev-e1', 'bd-p1', 'pk-k1'])(
+    '%s is one change: subscribers hear it once, with everything in place',
+    (key) => {
+      const store = storeWith(fixture());
+      const heard: AppState[] = [];
+      store.subscribe(() => heard.push(store.getState()));
+      markDone(store, item(store, key), now);
+      expect(heard).toHaveLength(1);
+      expect(heard[0]).toBe(store.getState());
+      expect(heard[0]?.completions).toHaveLength(1);
+      expect(heard[0]?.actions).toHaveLength(1);
+    },
+  );
 });
 
 describe('moveDate', () => {

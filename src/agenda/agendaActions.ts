@@ -151,7 +151,10 @@ export function moveDate(store: Store, id: string, dayKey: DayKey, now: Date): b
     ...current,
     people: mapList<Person>(current.people, (p) => {
       if (!listOf<PersonEvent>(p.events).some((e) => e.id === id)) return p;
-      return { ...p, events: mapList<PersonEvent>(p.events as PersonEvent[], (e) => (e.id === id ? { ...e, date: key } : e)) };
+      return {
+        ...p,
+        events: mapList<PersonEvent>(p.events as PersonEvent[], (e) => (e.id === id ? { ...e, date: key } : e)),
+      };
     }),
     parked: mapList<ParkedDate>(current.parked, (d) => (d.id === id ? { ...d, date: key } : d)),
   }));

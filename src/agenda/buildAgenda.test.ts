@@ -20,7 +20,16 @@ const key = (now: Date, n: number) => toDayKey(addDays(now, n));
 
 function person(over: Partial<Person> = {}): Person {
   // "Birthdays only", so no check-in unless a test asks for one
-  return { id: 'p1', name: 'Sam Reed', circle: 'friends', cadenceDays: 0, notes: '', lastContactAt: key(NOW, -1), createdAt: '2020-01-01', ...over };
+  return {
+    id: 'p1',
+    name: 'Sam Reed',
+    circle: 'friends',
+    cadenceDays: 0,
+    notes: '',
+    lastContactAt: key(NOW, -1),
+    createdAt: '2020-01-01',
+    ...over,
+  };
 }
 
 function state(over: Partial<AppState> = {}): AppState {
@@ -56,7 +65,13 @@ describe('the sample circle', () => {
     const { now, upcoming } = splitNowUpcoming(s, today, 366);
     // a fixed birthday that happens to fall today or tomorrow may join the list
     const fixed = now.filter((i) => !(i.kind === 'birthday' && i.key !== 'bd-seed-margaret'));
-    expect(keysOf(fixed)).toEqual(['bd-seed-margaret', 'ci-seed-daniel', 'ci-seed-grace', 'ci-seed-tomas', 'ev-seed-ruth-ev1']);
+    expect(keysOf(fixed)).toEqual([
+      'bd-seed-margaret',
+      'ci-seed-daniel',
+      'ci-seed-grace',
+      'ci-seed-tomas',
+      'ev-seed-ruth-ev1',
+    ]);
 
     const birthday = find(now, 'bd-seed-margaret') as AgendaItem;
     expect(birthday.daysUntil).toBe(0);
@@ -101,7 +116,10 @@ describe('birthdays and special days', () => {
 
   it('shows the age the person turns on the day, next year when the day has passed', () => {
     const p = person({ birthdayMonth: 6, birthdayDay: 14, birthdayYear: 1990 });
-    expect(find(buildAgenda(state({ people: [p] }), NOW, 366), 'bd-p1')).toMatchObject({ daysUntil: 364, title: "Sam's birthday (37)" });
+    expect(find(buildAgenda(state({ people: [p] }), NOW, 366), 'bd-p1')).toMatchObject({
+      daysUntil: 364,
+      title: "Sam's birthday (37)",
+    });
   });
 
   it.each([
@@ -136,7 +154,14 @@ describe('birthdays and special days', () => {
 
 describe('events', () => {
   it('gives one item for the same label on the same day, separate ones otherwise', () => {
-    const sam = person({ events: [event('a', 'Dentist', '2026-06-20'), event('b', 'Dentist', '2026-06-20'), event('c', 'Dentist', '2026-06-21'), event('d', 'dentist', '2026-06-20')] });
+    const sam = person({
+      events: [
+        event('a', 'Dentist', '2026-06-20'),
+        event('b', 'Dentist', '2026-06-20'),
+        event('c', 'Dentist', '2026-06-21'),
+        event('d', 'dentist', '2026-06-20'),
+      ],
+    });
     const ann = person({ id: 'p2', name: 'Ann Lee', events: [event('e', 'Dentist', '2026-06-20')] });
     // the locale's comparison puts lower case first among otherwise equal titles
     expect(keysOf(buildAgenda(state({ people: [sam, ann] }), NOW, 366))).toEqual(['ev-d', 'ev-a', 'ev-e', 'ev-c']);
@@ -153,7 +178,11 @@ describe('events', () => {
 
   it.each(MOMENTS)('a call reminder shows while ahead and leaves on its day (%s)', (_, today) => {
     const withCall = (offset: number) => {
-      const p = person({ cadenceDays: 7, lastContactAt: key(today, -3), events: [event('c', 'Call Sam', key(today, offset))] });
+      const p = person({
+        cadenceDays: 7,
+        lastContactAt: key(today, -3),
+        events: [event('c', 'Call Sam', key(today, offset))],
+      });
       return splitNowUpcoming(state({ people: [p] }), today);
     };
     expect(keysOf(withCall(1).now)).toEqual(['ev-c']);
@@ -188,7 +217,12 @@ describe('completions', () => {
     const lastYear = completionOf(item, '2025-06-15');
     expect(keysOf(buildAgenda(state({ people: [p], completions: [lastYear] }), NOW, 366))).toEqual(['bd-p1']);
     // done on this year's day, it is back on next year's
-    expect(find(buildAgenda(state({ people: [p], completions: [completionOf(item)] }), new Date(2026, 5, 16, 9), 366), 'bd-p1')?.daysUntil).toBe(364);
+    expect(
+      find(
+        buildAgenda(state({ people: [p], completions: [completionOf(item)] }), new Date(2026, 5, 16, 9), 366),
+        'bd-p1',
+      )?.daysUntil,
+    ).toBe(364);
   });
 
   it.each(MOMENTS)('checking off today’s check-in moves the next one a cadence ahead (%s)', (_, today) => {
@@ -197,9 +231,15 @@ describe('completions', () => {
     expect(item.daysUntil).toBe(0);
     const completions = [completionOf(item)];
     // the completion is itself contact of today, as is the log written with it
-    expect(buildAgenda(state({ people: [p], completions }), today, 366)).toEqual([expect.objectContaining({ key: 'ci-p1', daysUntil: 14, quiet: false })]);
+    expect(buildAgenda(state({ people: [p], completions }), today, 366)).toEqual([
+      expect.objectContaining({ key: 'ci-p1', daysUntil: 14, quiet: false }),
+    ]);
     const logs: ContactLog[] = [{ id: 'l', personId: 'p1', at: key(today, 0), kind: 'check-in' }];
-    const after = buildAgenda(state({ people: [{ ...p, lastContactAt: key(today, 0) }], logs, completions }), today, 366);
+    const after = buildAgenda(
+      state({ people: [{ ...p, lastContactAt: key(today, 0) }], logs, completions }),
+      today,
+      366,
+    );
     expect(after).toEqual([expect.objectContaining({ key: 'ci-p1', daysUntil: 14, quiet: false })]);
   });
 });
@@ -209,7 +249,9 @@ describe('days read from records', () => {
     const p = person({ birthdayMonth: 6, birthdayDay: 16 });
     const item = find(buildAgenda(state({ people: [p] }), NOW, 366), 'bd-p1') as AgendaItem;
     for (const at of ['2026-6-16', '2026-06-16T00:00:00', '2026-06-15T23:00:00.000Z', ' 2026-06-16']) {
-      expect(keysOf(buildAgenda(state({ people: [p], completions: [completionOf(item, at)] }), NOW, 366))).toEqual(['bd-p1']);
+      expect(keysOf(buildAgenda(state({ people: [p], completions: [completionOf(item, at)] }), NOW, 366))).toEqual([
+        'bd-p1',
+      ]);
     }
   });
 
@@ -221,10 +263,16 @@ describe('days read from records', () => {
   });
 
   it('gives the items of one day the same local midnight', () => {
-    const people = [person({ id: 'a', birthdayMonth: 6, birthdayDay: 20 }), person({ id: 'b', events: [event('e', 'Dentist', key(NOW, 5))] })];
+    const people = [
+      person({ id: 'a', birthdayMonth: 6, birthdayDay: 20 }),
+      person({ id: 'b', events: [event('e', 'Dentist', key(NOW, 5))] }),
+    ];
     const items = buildAgenda(state({ people }), NOW, 366);
     expect(items.map((i) => toDayKey(i.date))).toEqual([key(NOW, 5), key(NOW, 5)]);
-    expect(items.map((i) => [i.date.getHours(), i.date.getMinutes()])).toEqual([[0, 0], [0, 0]]);
+    expect(items.map((i) => [i.date.getHours(), i.date.getMinutes()])).toEqual([
+      [0, 0],
+      [0, 0],
+    ]);
   });
 });
 
@@ -240,10 +288,22 @@ describe('check-ins give way to dates', () => {
   });
 
   it('only for events still open: a completed event, a birthday or a special day do not count', () => {
-    const p = person({ ...overdue, birthdayMonth: 6, birthdayDay: 20, specialLabel: 'Anniversary', specialMonth: 6, specialDay: 21, events: [event('e', 'Concert', '2026-06-25')] });
+    const p = person({
+      ...overdue,
+      birthdayMonth: 6,
+      birthdayDay: 20,
+      specialLabel: 'Anniversary',
+      specialMonth: 6,
+      specialDay: 21,
+      events: [event('e', 'Concert', '2026-06-25')],
+    });
     const open = buildAgenda(state({ people: [p] }), NOW, 366);
     expect(keysOf(open)).toEqual(['bd-p1', 'sp-p1', 'ev-e']);
-    const done = buildAgenda(state({ people: [p], completions: [completionOf(find(open, 'ev-e') as AgendaItem)] }), NOW, 366);
+    const done = buildAgenda(
+      state({ people: [p], completions: [completionOf(find(open, 'ev-e') as AgendaItem)] }),
+      NOW,
+      366,
+    );
     // the event's completion counts as contact on its day, so the check-in comes 14 days after it
     expect(keysOf(done)).toEqual(['bd-p1', 'sp-p1', 'ci-p1']);
     expect(find(done, 'ci-p1')?.daysUntil).toBe(10 + 14);
@@ -259,7 +319,17 @@ describe('order and horizon', () => {
   it('sorts one day by birthday, special, event, parked, check-in, then by title', () => {
     const a = person({ id: 'a', name: 'Zed Ames', ...{ cadenceDays: 7, lastContactAt: '2026-01-01' } });
     const b = person({ id: 'b', name: 'Émile Brun', cadenceDays: 7, lastContactAt: '2026-01-01' });
-    const c = person({ id: 'c', name: 'adam Cole', cadenceDays: 0, birthdayMonth: 6, birthdayDay: 15, specialLabel: 'Anniversary', specialMonth: 6, specialDay: 15, events: [event('e', 'Dentist', '2026-06-15')] });
+    const c = person({
+      id: 'c',
+      name: 'adam Cole',
+      cadenceDays: 0,
+      birthdayMonth: 6,
+      birthdayDay: 15,
+      specialLabel: 'Anniversary',
+      specialMonth: 6,
+      specialDay: 15,
+      events: [event('e', 'Dentist', '2026-06-15')],
+    });
     const s = state({ people: [a, b, c], parked: [parked('q', 'Passport', '2026-06-15')] });
     expect(keysOf(buildAgenda(s, NOW, 366))).toEqual(['bd-c', 'sp-c', 'ev-e', 'pk-q', 'ci-b', 'ci-a']);
   });
@@ -271,7 +341,15 @@ describe('order and horizon', () => {
   });
 
   it('keeps 0 <= daysUntil < horizon', () => {
-    const p = person({ events: [event('a', 'Past', key(NOW, -1)), event('b', 'Today', key(NOW, 0)), event('c', 'Fifty-nine', key(NOW, 59)), event('d', 'Sixty', key(NOW, 60)), event('e', 'Ninety', key(NOW, 90))] });
+    const p = person({
+      events: [
+        event('a', 'Past', key(NOW, -1)),
+        event('b', 'Today', key(NOW, 0)),
+        event('c', 'Fifty-nine', key(NOW, 59)),
+        event('d', 'Sixty', key(NOW, 60)),
+        event('e', 'Ninety', key(NOW, 90)),
+      ],
+    });
     const s = state({ people: [p] });
     expect(keysOf(buildAgenda(s, NOW, 60))).toEqual(['ev-b', 'ev-c']);
     const { now, upcoming } = splitNowUpcoming(s, NOW);
@@ -281,7 +359,13 @@ describe('order and horizon', () => {
 
   it('puts a check-in due tomorrow and a date due only this week into upcoming', () => {
     const p = person({ cadenceDays: 7, lastContactAt: key(NOW, -6) });
-    const s = state({ people: [p], parked: [parked('w', 'Book the car service', key(NOW, 1), { by: 'week' }), parked('t', 'Passport', key(NOW, 0), { by: 'week' })] });
+    const s = state({
+      people: [p],
+      parked: [
+        parked('w', 'Book the car service', key(NOW, 1), { by: 'week' }),
+        parked('t', 'Passport', key(NOW, 0), { by: 'week' }),
+      ],
+    });
     const { now, upcoming } = splitNowUpcoming(s, NOW);
     expect(keysOf(now)).toEqual(['pk-t']);
     expect(keysOf(upcoming)).toEqual(['pk-w', 'ci-p1']);
@@ -289,7 +373,9 @@ describe('order and horizon', () => {
   });
 
   it('labels when an item is', () => {
-    const p = person({ events: [event('a', 'A', key(NOW, 0)), event('b', 'B', key(NOW, 1)), event('c', 'C', key(NOW, 5))] });
+    const p = person({
+      events: [event('a', 'A', key(NOW, 0)), event('b', 'B', key(NOW, 1)), event('c', 'C', key(NOW, 5))],
+    });
     const items = buildAgenda(state({ people: [p] }), NOW, 366);
     expect(items.map(whenLabel)).toEqual(['Today', 'Tomorrow', shortDayLabel(addDays(NOW, 5))]);
   });
@@ -297,7 +383,16 @@ describe('order and horizon', () => {
 
 describe('taskKeyOf', () => {
   it('gives the forms stored in completions', () => {
-    const p = person({ cadenceDays: 7, lastContactAt: '2026-01-01', birthdayMonth: 7, birthdayDay: 1, specialLabel: 'Anniversary', specialMonth: 7, specialDay: 2, events: [event('e9', 'Dentist', '2026-10-01')] });
+    const p = person({
+      cadenceDays: 7,
+      lastContactAt: '2026-01-01',
+      birthdayMonth: 7,
+      birthdayDay: 1,
+      specialLabel: 'Anniversary',
+      specialMonth: 7,
+      specialDay: 2,
+      events: [event('e9', 'Dentist', '2026-10-01')],
+    });
     const items = buildAgenda(state({ people: [p], parked: [parked('q7', 'Passport', '2026-07-04')] }), NOW, 366);
     expect(Object.fromEntries(items.map((i) => [i.kind, taskKeyOf(i)]))).toEqual({
       'check-in': 'p1-check-in',
@@ -310,14 +405,36 @@ describe('taskKeyOf', () => {
 });
 
 describe('openItemIds', () => {
-  const p = person({ events: [event('e1', 'A', '2026-06-20'), event('e2', 'B', '2020-01-01'), event('e3', 'C', '2026-06-20', { dismissed: true })] });
-  const pk = [parked('q1', 'Passport', '2026-06-20'), parked('q2', 'Car', '2026-06-20'), parked('q3', 'Bill', '2026-06-20', { done: true })];
+  const p = person({
+    events: [
+      event('e1', 'A', '2026-06-20'),
+      event('e2', 'B', '2020-01-01'),
+      event('e3', 'C', '2026-06-20', { dismissed: true }),
+    ],
+  });
+  const pk = [
+    parked('q1', 'Passport', '2026-06-20'),
+    parked('q2', 'Car', '2026-06-20'),
+    parked('q3', 'Bill', '2026-06-20', { done: true }),
+  ];
 
   it.each<[string, Completion[], string[]]>([
     ['no completions', [], ['e1', 'e2', 'q1', 'q2']],
-    ['a parked date done for another day', [{ id: 'k', at: '2020-01-01', taskId: 'parked-q1', title: 'Passport', kind: 'parked' }], ['e1', 'e2', 'q2']],
-    ['an event done', [{ id: 'k', at: '2026-06-20', taskId: 'p1-event-e1', title: 'A', kind: 'event', personId: 'p1', eventId: 'e1' }], ['e2', 'q1', 'q2']],
-    ['empty ids', [{ id: 'k', at: '2026-06-20', taskId: 'parked-', title: '', kind: 'parked', eventId: '' }], ['e1', 'e2', 'q1', 'q2']],
+    [
+      'a parked date done for another day',
+      [{ id: 'k', at: '2020-01-01', taskId: 'parked-q1', title: 'Passport', kind: 'parked' }],
+      ['e1', 'e2', 'q2'],
+    ],
+    [
+      'an event done',
+      [{ id: 'k', at: '2026-06-20', taskId: 'p1-event-e1', title: 'A', kind: 'event', personId: 'p1', eventId: 'e1' }],
+      ['e2', 'q1', 'q2'],
+    ],
+    [
+      'empty ids',
+      [{ id: 'k', at: '2026-06-20', taskId: 'parked-', title: '', kind: 'parked', eventId: '' }],
+      ['e1', 'e2', 'q1', 'q2'],
+    ],
   ])('with %s', (_, completions, ids) => {
     expect([...openItemIds(state({ people: [p], parked: pk, completions }))].sort()).toEqual(ids);
   });
@@ -332,21 +449,35 @@ describe('for any circle', () => {
     lastContactAt: fc.option(day, { nil: undefined }),
     birthdayMonth: fc.integer({ min: 1, max: 12 }),
     birthdayDay: fc.integer({ min: 1, max: 31 }),
-    events: fc.array(fc.record({ id: fc.constantFrom('e1', 'e2', 'e3', 'e4'), label: fc.constantFrom('Call Ann', 'Dentist', 'Concert'), date: day, yearly: fc.option(fc.constant(true as const), { nil: undefined }) }), { maxLength: 4 }),
+    events: fc.array(
+      fc.record({
+        id: fc.constantFrom('e1', 'e2', 'e3', 'e4'),
+        label: fc.constantFrom('Call Ann', 'Dentist', 'Concert'),
+        date: day,
+        yearly: fc.option(fc.constant(true as const), { nil: undefined }),
+      }),
+      { maxLength: 4 },
+    ),
   });
   const stateArb = fc.record({
     people: fc.array(personArb, { maxLength: 6 }),
-    parked: fc.array(fc.record({ id: fc.constantFrom('q1', 'q2'), label: fc.constantFrom('Passport', 'Car'), date: day }), { maxLength: 3 }),
+    parked: fc.array(
+      fc.record({ id: fc.constantFrom('q1', 'q2'), label: fc.constantFrom('Passport', 'Car'), date: day }),
+      { maxLength: 3 },
+    ),
   });
 
   it('gives unique keys in order, and a shorter horizon gives the front of a longer one', () => {
     fc.assert(
       fc.property(stateArb, fc.integer({ min: 0, max: 400 }), (raw, horizon) => {
-        const people = raw.people.map((r) => ({ notes: '', circle: 'friends', createdAt: '2025-01-01', ...r }) as Person);
+        const people = raw.people.map(
+          (r) => ({ notes: '', circle: 'friends', createdAt: '2025-01-01', ...r }) as Person,
+        );
         const s = state({ people, parked: raw.parked.map((q) => parked(q.id, q.label, q.date)) });
         const long = buildAgenda(s, NOW, 400);
         expect(new Set(keysOf(long)).size).toBe(long.length);
-        for (let i = 1; i < long.length; i++) expect((long[i] as AgendaItem).daysUntil).toBeGreaterThanOrEqual((long[i - 1] as AgendaItem).daysUntil);
+        for (let i = 1; i < long.length; i++)
+          expect((long[i] as AgendaItem).daysUntil).toBeGreaterThanOrEqual((long[i - 1] as AgendaItem).daysUntil);
         expect(keysOf(buildAgenda(s, NOW, horizon))).toEqual(keysOf(long.filter((item) => item.daysUntil < horizon)));
       }),
     );

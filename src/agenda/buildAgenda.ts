@@ -24,7 +24,9 @@ const QUIET_AFTER = 90;
 const MAX_AGE = 129;
 
 // "'s birthday" with each age shown, made once: a year of birthdays would spell them out again
-const BIRTHDAY_OF_AGE = Array.from({ length: MAX_AGE + 1 }, (_, age) => (age >= 1 ? `'s birthday (${age})` : "'s birthday"));
+const BIRTHDAY_OF_AGE = Array.from({ length: MAX_AGE + 1 }, (_, age) =>
+  age >= 1 ? `'s birthday (${age})` : "'s birthday",
+);
 
 // Joined, two texts make one flat text; added, they make a pair that sorting by title would
 // have to copy out into a flat one again, as it reads a title character by character.
@@ -54,8 +56,12 @@ function textOf(value: unknown): string | undefined {
 
 function isMonthDay(month: unknown, day: unknown): month is number {
   return (
-    Number.isInteger(month) && (month as number) >= 1 && (month as number) <= 12 &&
-    Number.isInteger(day) && (day as number) >= 1 && (day as number) <= 31
+    Number.isInteger(month) &&
+    (month as number) >= 1 &&
+    (month as number) <= 12 &&
+    Number.isInteger(day) &&
+    (day as number) >= 1 &&
+    (day as number) <= 31
   );
 }
 
@@ -212,7 +218,8 @@ export function buildAgenda(state: AppState, now: Date, horizonDays: number): Ag
 
     if (isMonthDay(p.birthdayMonth, p.birthdayDay)) {
       const daysUntil = nextYearlyDayNumber(p.birthdayMonth, p.birthdayDay as number, today) - today;
-      const date = shown(daysUntil) && !doneThatDay(today + daysUntil)?.has(birthdayTask(id)) ? dateOn(daysUntil) : null;
+      const date =
+        shown(daysUntil) && !doneThatDay(today + daysUntil)?.has(birthdayTask(id)) ? dateOn(daysUntil) : null;
       if (date) {
         const age = Number.isInteger(p.birthdayYear) ? date.getFullYear() - (p.birthdayYear as number) : 0;
         const title = flatJoin(firstWord(person.name), BIRTHDAY_OF_AGE[age >= 1 && age <= MAX_AGE ? age : 0] as string);
@@ -245,7 +252,12 @@ export function buildAgenda(state: AppState, now: Date, horizonDays: number): Ag
       if (daysUntil < 0) continue;
       const latest = contact.latestKeyToToday[slot];
       if (latest !== undefined) {
-        if (daysUntil === 0 ? latest === todayKey : !(todayPlain && plainYears(day)) && isOverByKey(dayKeyOfDayNumber(day), todayKey, latest)) continue;
+        if (
+          daysUntil === 0
+            ? latest === todayKey
+            : !(todayPlain && plainYears(day)) && isOverByKey(dayKeyOfDayNumber(day), todayKey, latest)
+        )
+          continue;
       }
       if (!claim(claimedEvents, eventId)) continue;
       if (!(daysUntil < window) || doneThatDay(day)?.has(eventTask(id, eventId))) continue;
@@ -344,7 +356,8 @@ export function openItemIds(state: AppState): Set<string> {
   for (const c of listOf(s.completions)) {
     if (!isRecord(c)) continue;
     if (typeof c.eventId === 'string' && c.eventId !== '') doneIds.add(c.eventId);
-    if (typeof c.taskId === 'string' && c.taskId.startsWith('parked-') && c.taskId.length > 7) doneIds.add(c.taskId.slice(7));
+    if (typeof c.taskId === 'string' && c.taskId.startsWith('parked-') && c.taskId.length > 7)
+      doneIds.add(c.taskId.slice(7));
   }
   const open = new Set<string>();
   for (const p of listOf(s.people)) {

@@ -26,7 +26,15 @@ const MOMENTS: Array<[string, Date]> = [
 const key = (now: Date, n: number) => toDayKey(addDays(now, n));
 
 function person(over: Partial<Person> = {}): Person {
-  return { id: 'p1', name: 'Sam Reed', circle: 'friends', cadenceDays: 30, notes: '', createdAt: '2020-01-01', ...over };
+  return {
+    id: 'p1',
+    name: 'Sam Reed',
+    circle: 'friends',
+    cadenceDays: 30,
+    notes: '',
+    createdAt: '2020-01-01',
+    ...over,
+  };
 }
 
 function state(over: Partial<AppState> = {}): AppState {
@@ -43,19 +51,60 @@ function event(id: string, label: string, date: string, over: Partial<PersonEven
 
 describe('contact phrases', () => {
   it.each([
-    'Call Sam', 'called mum', ' call mum', 'Call, then visit', 'CALL', 'Call',
-    'Check in with Ann', 'check-in with Ann', 'checkin on Ann', 'Checked in with Ann', 'checked-in on Ann', 'checkedin with Ann',
-    'Text Bo', 'texted Bo', 'Reach out to Jo', 'reached out to Jo', 'Talk to Al', 'talked to Al',
-    'Visit Gran', 'visited Gran', 'See Tom', 'saw Tom', 'Meet Kim', 'met Kim.',
-    'Lunch with Ann', 'coffee with Ann', 'Dinner with the Okafors',
+    'Call Sam',
+    'called mum',
+    ' call mum',
+    'Call, then visit',
+    'CALL',
+    'Call',
+    'Check in with Ann',
+    'check-in with Ann',
+    'checkin on Ann',
+    'Checked in with Ann',
+    'checked-in on Ann',
+    'checkedin with Ann',
+    'Text Bo',
+    'texted Bo',
+    'Reach out to Jo',
+    'reached out to Jo',
+    'Talk to Al',
+    'talked to Al',
+    'Visit Gran',
+    'visited Gran',
+    'See Tom',
+    'saw Tom',
+    'Meet Kim',
+    'met Kim.',
+    'Lunch with Ann',
+    'coffee with Ann',
+    'Dinner with the Okafors',
   ])('%j reads as contact', (label) => {
     expect(isContactLabel(label)).toBe(true);
   });
 
   it.each([
-    'Calling mum', 'Meeting', "Sam's surgery", 'Recall Sam', 'call_sam', 'call2', 'Callé', 'texting Bo', 'visitor parking',
-    'seeing Tom', 'metro card', 'check  in with Ann', 'check in to Ann', 'check in', 'reach out', 'talk with Al',
-    'Breakfast with Ann', 'lunch at noon', 'coffee', 'Dentist appointment', '', '   ',
+    'Calling mum',
+    'Meeting',
+    "Sam's surgery",
+    'Recall Sam',
+    'call_sam',
+    'call2',
+    'Callé',
+    'texting Bo',
+    'visitor parking',
+    'seeing Tom',
+    'metro card',
+    'check  in with Ann',
+    'check in to Ann',
+    'check in',
+    'reach out',
+    'talk with Al',
+    'Breakfast with Ann',
+    'lunch at noon',
+    'coffee',
+    'Dentist appointment',
+    '',
+    '   ',
   ])('%j does not', (label) => {
     expect(isContactLabel(label)).toBe(false);
   });
@@ -96,7 +145,9 @@ describe('contactHistory', () => {
 
   it('treats a person without events like one with an empty list', () => {
     const { events: _none, ...bare } = person();
-    expect(contactHistory(state({ people: [bare] }), now)).toEqual(contactHistory(state({ people: [person({ events: [] })] }), now));
+    expect(contactHistory(state({ people: [bare] }), now)).toEqual(
+      contactHistory(state({ people: [person({ events: [] })] }), now),
+    );
   });
 });
 
@@ -139,24 +190,34 @@ describe('last contact', () => {
 
   it.each(MOMENTS)('a checked-off birthday of tomorrow is contact tomorrow (%s)', (_, at) => {
     const p = person();
-    const completion: Completion = { id: 'k', at: key(at, 1), taskId: 'p1-birthday', title: 'x', kind: 'birthday', personId: 'p1' };
+    const completion: Completion = {
+      id: 'k',
+      at: key(at, 1),
+      taskId: 'p1-birthday',
+      title: 'x',
+      kind: 'birthday',
+      personId: 'p1',
+    };
     const evidence = contactHistory(state({ people: [p], completions: [completion] }), at);
     expect(daysSinceContact(p, evidence, at)).toBe(-1);
     expect(lastContactWording(daysSinceContact(p, evidence, at))).toBe('Talked today');
   });
 
-  it.each(MOMENTS)('a call dated yesterday is contact yesterday; yearly, dismissed or tomorrow it is not (%s)', (_, at) => {
-    const yesterday = key(at, -1);
-    const withEvent = (ev: PersonEvent) => {
-      const p = person({ events: [ev] });
-      return daysSinceContact(p, contactHistory(state({ people: [p] }), at), at);
-    };
-    expect(withEvent(event('e', 'Call Sam', yesterday))).toBe(1);
-    expect(withEvent(event('e', 'Call Sam', yesterday, { yearly: true }))).toBeNull();
-    expect(withEvent(event('e', 'Call Sam', yesterday, { dismissed: true }))).toBeNull();
-    expect(withEvent(event('e', 'Call Sam', key(at, 1)))).toBeNull();
-    expect(withEvent(event('e', "Sam's surgery", yesterday))).toBeNull();
-  });
+  it.each(MOMENTS)(
+    'a call dated yesterday is contact yesterday; yearly, dismissed or tomorrow it is not (%s)',
+    (_, at) => {
+      const yesterday = key(at, -1);
+      const withEvent = (ev: PersonEvent) => {
+        const p = person({ events: [ev] });
+        return daysSinceContact(p, contactHistory(state({ people: [p] }), at), at);
+      };
+      expect(withEvent(event('e', 'Call Sam', yesterday))).toBe(1);
+      expect(withEvent(event('e', 'Call Sam', yesterday, { yearly: true }))).toBeNull();
+      expect(withEvent(event('e', 'Call Sam', yesterday, { dismissed: true }))).toBeNull();
+      expect(withEvent(event('e', 'Call Sam', key(at, 1)))).toBeNull();
+      expect(withEvent(event('e', "Sam's surgery", yesterday))).toBeNull();
+    },
+  );
 });
 
 describe('cadence', () => {

@@ -40,7 +40,13 @@ function textOf(value: unknown): string | undefined {
 /** Where a piece of evidence comes from: a log as stored, a dated event, or a completion. */
 type EvidenceSource = 'log' | 'dated' | 'done';
 /** `index` is the person's place in the list for a dated event, else -1. */
-type EvidenceVisitor = (personId: string, at: string, source: EvidenceSource, record: Record<string, unknown>, index: number) => void;
+type EvidenceVisitor = (
+  personId: string,
+  at: string,
+  source: EvidenceSource,
+  record: Record<string, unknown>,
+  index: number,
+) => void;
 
 /**
  * Visits every piece of contact evidence in the state, in the order of `contactHistory`, with
@@ -52,7 +58,8 @@ function eachEvidence(state: AppState, now: Date, visit: EvidenceVisitor): void 
   const today = toDayKey(now);
 
   for (const log of listOf(s.logs)) {
-    if (isRecord(log) && typeof log.personId === 'string' && typeof log.at === 'string') visit(log.personId, log.at, 'log', log, -1);
+    if (isRecord(log) && typeof log.personId === 'string' && typeof log.at === 'string')
+      visit(log.personId, log.at, 'log', log, -1);
   }
 
   const people = listOf(s.people);
@@ -86,7 +93,8 @@ export function contactHistory(state: AppState, now: Date): ContactEvidence[] {
   const out: ContactEvidence[] = [];
   eachEvidence(state, now, (personId, at, source, record) => {
     if (source === 'log') out.push(record as unknown as ContactEvidence);
-    else if (source === 'dated') out.push({ id: `ev-${record.id as string}`, personId, at, kind: 'dated', note: record.label as string });
+    else if (source === 'dated')
+      out.push({ id: `ev-${record.id as string}`, personId, at, kind: 'dated', note: record.label as string });
     else out.push({ id: `c-${String(record.id)}`, personId, at, kind: 'done' });
   });
   return out;
@@ -139,7 +147,12 @@ export interface ContactDays {
  * in the list is its own slot (`ownSlot` is 1 there) has its dated events counted there
  * without looking the id up.
  */
-export function contactDaysOf(state: AppState, now: Date, slots: ReadonlyMap<string, number>, ownSlot: Uint8Array): ContactDays {
+export function contactDaysOf(
+  state: AppState,
+  now: Date,
+  slots: ReadonlyMap<string, number>,
+  ownSlot: Uint8Array,
+): ContactDays {
   const count = ownSlot.length;
   const todayKey = toDayKey(now);
   const latestDay = new Float64Array(count).fill(NaN);

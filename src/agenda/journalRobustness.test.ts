@@ -14,13 +14,31 @@ const now = new Date(2025, 2, 12, 10, 30);
 // below is either the right shape or junk of any JSON type.
 const junk = fc.oneof(fc.jsonValue({ maxDepth: 2 }), fc.constant(null));
 const or = <T>(arb: fc.Arbitrary<T>) => fc.oneof(arb, junk);
-const dayish = or(fc.oneof(fc.integer({ min: -30, max: 30 }).map((n) => toDayKey(addDays(now, n))), fc.constantFrom('2025-02-30', '2025-13-01', '', 'soon')));
-const tsish = or(fc.oneof(fc.integer({ min: -10_000, max: 10_000 }).map((ms) => new Date(now.getTime() + ms).toISOString()), fc.constant('yesterday')));
+const dayish = or(
+  fc.oneof(
+    fc.integer({ min: -30, max: 30 }).map((n) => toDayKey(addDays(now, n))),
+    fc.constantFrom('2025-02-30', '2025-13-01', '', 'soon'),
+  ),
+);
+const tsish = or(
+  fc.oneof(
+    fc.integer({ min: -10_000, max: 10_000 }).map((ms) => new Date(now.getTime() + ms).toISOString()),
+    fc.constant('yesterday'),
+  ),
+);
 const textish = or(fc.string({ maxLength: 8 }));
 const idish = or(fc.constantFrom('p0', 'p1', 'p2', 'k0', 'pk-k0', 'e0'));
 
 const event = fc.record(
-  { id: idish, label: textish, date: dayish, createdAt: tsish, yearly: or(fc.constant(true)), dismissed: or(fc.constant(true)), by: or(fc.constant('week')) },
+  {
+    id: idish,
+    label: textish,
+    date: dayish,
+    createdAt: tsish,
+    yearly: or(fc.constant(true)),
+    dismissed: or(fc.constant(true)),
+    by: or(fc.constant('week')),
+  },
   { requiredKeys: [] },
 );
 const person = fc.record(
@@ -42,11 +60,36 @@ const person = fc.record(
   },
   { requiredKeys: [] },
 );
-const log = fc.record({ id: idish, personId: idish, at: dayish, kind: textish, note: textish, method: or(fc.constantFrom('call', 'text', 'in person')) }, { requiredKeys: [] });
-const parked = fc.record({ id: idish, label: textish, date: dayish, createdAt: tsish, done: or(fc.constant(true)), by: textish }, { requiredKeys: [] });
-const completion = fc.record({ id: idish, at: dayish, taskId: textish, title: textish, kind: textish, personId: idish, eventId: idish }, { requiredKeys: [] });
+const log = fc.record(
+  {
+    id: idish,
+    personId: idish,
+    at: dayish,
+    kind: textish,
+    note: textish,
+    method: or(fc.constantFrom('call', 'text', 'in person')),
+  },
+  { requiredKeys: [] },
+);
+const parked = fc.record(
+  { id: idish, label: textish, date: dayish, createdAt: tsish, done: or(fc.constant(true)), by: textish },
+  { requiredKeys: [] },
+);
+const completion = fc.record(
+  { id: idish, at: dayish, taskId: textish, title: textish, kind: textish, personId: idish, eventId: idish },
+  { requiredKeys: [] },
+);
 const entry = fc.record(
-  { id: idish, ts: tsish, kind: or(fc.constantFrom('checkin', 'done', 'note')), text: textish, personId: idish, ref: idish, why: textish, off: or(fc.constant(true)) },
+  {
+    id: idish,
+    ts: tsish,
+    kind: or(fc.constantFrom('checkin', 'done', 'note')),
+    text: textish,
+    personId: idish,
+    ref: idish,
+    why: textish,
+    off: or(fc.constant(true)),
+  },
   { requiredKeys: [] },
 );
 const nearState = fc.record(

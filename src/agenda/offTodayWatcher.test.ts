@@ -13,7 +13,14 @@ const now = new Date(2025, 2, 12, 10, 30);
 const today = toDayKey(now);
 const later = (ms: number) => new Date(now.getTime() + ms);
 
-const due = (id: string, name: string): Person => ({ id, name, circle: 'friends', cadenceDays: 7, notes: '', createdAt: '2024-06-01' });
+const due = (id: string, name: string): Person => ({
+  id,
+  name,
+  circle: 'friends',
+  cadenceDays: 7,
+  notes: '',
+  createdAt: '2024-06-01',
+});
 
 function fixture(extra: Person[] = []): AppState {
   return {
@@ -60,8 +67,16 @@ const journal = (store: Store) => store.getState().actions ?? [];
 
 describe('off-today watcher', () => {
   it.each([
-    ['a check-in marked done', (s: Store) => markDone(s, nowItem(s, 'ci-p1'), now), "Ada Byrne · off today's list · checked off"],
-    ['a call logged for today', (s: Store) => void logContact(s, 'p1', { now, method: 'call' }), "Ada Byrne · off today's list · called today"],
+    [
+      'a check-in marked done',
+      (s: Store) => markDone(s, nowItem(s, 'ci-p1'), now),
+      "Ada Byrne · off today's list · checked off",
+    ],
+    [
+      'a call logged for today',
+      (s: Store) => void logContact(s, 'p1', { now, method: 'call' }),
+      "Ada Byrne · off today's list · called today",
+    ],
     [
       'a parked date marked done',
       (s: Store) => markDone(s, nowItem(s, 'pk-k1'), now),
@@ -91,11 +106,23 @@ describe('off-today watcher', () => {
   ])('with the line %i ms old when the item leaves, the journal reads %j', (age, texts) => {
     let clock = now;
     const { store, act } = watched(fixture(), () => clock);
-    act((s) => logActivity(s, now, { kind: 'freq', text: 'Set Ada Byrne to birthdays only', personId: 'p1', why: 'changed to birthdays only' }));
+    act((s) =>
+      logActivity(s, now, {
+        kind: 'freq',
+        text: 'Set Ada Byrne to birthdays only',
+        personId: 'p1',
+        why: 'changed to birthdays only',
+      }),
+    );
     clock = later(age);
     act(stopCheckIns('p1'));
     expect(journal(store).map((a) => a.text)).toEqual(texts);
-    expect(journal(store)[0]).toMatchObject({ off: true, personId: 'p1', kind: age < 4000 ? 'freq' : 'done', ts: (age < 4000 ? now : clock).toISOString() });
+    expect(journal(store)[0]).toMatchObject({
+      off: true,
+      personId: 'p1',
+      kind: age < 4000 ? 'freq' : 'done',
+      ts: (age < 4000 ? now : clock).toISOString(),
+    });
   });
 
   it('does not take a line about someone else as the cause', () => {
@@ -114,7 +141,14 @@ describe('off-today watcher', () => {
   });
 
   it('leaves a line that is already marked', () => {
-    const marked: ActivityEntry = { id: 'a1', ts: now.toISOString(), kind: 'done', text: "Ada Byrne · off today's list · checked off", personId: 'p1', off: true };
+    const marked: ActivityEntry = {
+      id: 'a1',
+      ts: now.toISOString(),
+      kind: 'done',
+      text: "Ada Byrne · off today's list · checked off",
+      personId: 'p1',
+      off: true,
+    };
     const { store, act } = watched({ ...fixture(), actions: [marked] });
     act(stopCheckIns('p1'));
     expect(journal(store)).toEqual([marked]);
@@ -126,7 +160,9 @@ describe('off-today watcher', () => {
   ])('marks %i people leaving at once with %i lines', (count, lines) => {
     const extra = Array.from({ length: count - 1 }, (_, i) => due(`x${i}`, `Friend ${i}`));
     const { store, act } = watched(fixture(extra));
-    act((s) => s.mutate((st) => ({ ...st, people: st.people.map((p) => (p.id === 'p2' ? p : { ...p, cadenceDays: 0 })) })));
+    act((s) =>
+      s.mutate((st) => ({ ...st, people: st.people.map((p) => (p.id === 'p2' ? p : { ...p, cadenceDays: 0 })) })),
+    );
     expect(journal(store)).toHaveLength(lines);
   });
 
@@ -145,7 +181,12 @@ describe('off-today watcher', () => {
   });
 
   it('leaves its own lines above the cap until the next append trims them', () => {
-    const full = Array.from({ length: JOURNAL_CAP }, (_, i): ActivityEntry => ({ id: `a${i}`, ts: '2025-03-01T09:00:00.000Z', kind: 'note', text: `${i}` }));
+    const full = Array.from({ length: JOURNAL_CAP }, (_, i): ActivityEntry => ({
+      id: `a${i}`,
+      ts: '2025-03-01T09:00:00.000Z',
+      kind: 'note',
+      text: `${i}`,
+    }));
     const { store, act } = watched({ ...fixture(), actions: full });
     act(stopCheckIns('p1'));
     expect(journal(store)).toHaveLength(JOURNAL_CAP + 1);

@@ -34,7 +34,8 @@ function recentEntries(journal: ActivityEntry[], now: Date): ActivityEntry[] {
 
 function marked(entry: ActivityEntry, name: string): ActivityEntry {
   const text = typeof entry.text === 'string' ? entry.text : '';
-  const why = typeof entry.why === 'string' && entry.why !== '' ? entry.why : text.charAt(0).toLowerCase() + text.slice(1);
+  const why =
+    typeof entry.why === 'string' && entry.why !== '' ? entry.why : text.charAt(0).toLowerCase() + text.slice(1);
   return { ...entry, text: `${name} · ${OFF_TODAY} · ${why}`, off: true };
 }
 
@@ -69,8 +70,7 @@ export function createOffTodayWatcher(): (store: Store, now: Date) => void {
     let changed = false;
     for (const [key, name] of gone) {
       const match =
-        recent.find((a) => a.personId === key) ??
-        (recent.length === 1 && !recent[0]?.personId ? recent[0] : undefined);
+        recent.find((a) => a.personId === key) ?? (recent.length === 1 && !recent[0]?.personId ? recent[0] : undefined);
       if (match) {
         const latest = rewritten.get(match) ?? match;
         if (typeof latest.text === 'string' && latest.text.includes(OFF_TODAY)) continue;

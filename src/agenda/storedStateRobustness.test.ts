@@ -5,7 +5,15 @@ import { toDayKey } from '../store/dayMath';
 import type { Person } from '../store/records';
 import { createStore, STATE_KEY } from '../store/Store';
 import { buildAgenda, openItemIds, splitNowUpcoming, taskKeyOf, whenLabel } from './buildAgenda';
-import { checkInBaseDay, contactHistory, daysSinceContact, isDue, lastContactDay, lastContactWording, nextCheckInDay } from './contactHistory';
+import {
+  checkInBaseDay,
+  contactHistory,
+  daysSinceContact,
+  isDue,
+  lastContactDay,
+  lastContactWording,
+  nextCheckInDay,
+} from './contactHistory';
 
 // Stored text comes from older versions, hand-edited backups and half-written storage: every
 // reader must skip what it cannot read and still serve the records it can.
@@ -22,12 +30,25 @@ const odd = fc.oneof(
   fc.dictionary(fc.string(), fc.jsonValue(), { maxKeys: 3 }),
 );
 const dayText = fc.constantFrom(
-  '2026-06-14', '2026-06-15', '2026-06-16', '2025-06-20', '2024-02-29', '2026-02-30', '0000-00-00', '9999-12-31',
-  '2026-06-15T23:30:00.000Z', '+275760-09-13T00:00:00.000Z', '-271821-04-20T00:00:00.000Z', 'yesterday', '', '2026-6-1',
+  '2026-06-14',
+  '2026-06-15',
+  '2026-06-16',
+  '2025-06-20',
+  '2024-02-29',
+  '2026-02-30',
+  '0000-00-00',
+  '9999-12-31',
+  '2026-06-15T23:30:00.000Z',
+  '+275760-09-13T00:00:00.000Z',
+  '-271821-04-20T00:00:00.000Z',
+  'yesterday',
+  '',
+  '2026-6-1',
 );
 const id = fc.constantFrom('a', 'b', 'c', 'e1', 'e2', 'q1', '', 'seed-x');
 const maybe = <T>(valid: fc.Arbitrary<T>) => fc.oneof(valid, odd);
-const listOf = (item: fc.Arbitrary<unknown>) => maybe(fc.array(fc.oneof({ weight: 4, arbitrary: item }, { weight: 1, arbitrary: odd }), { maxLength: 5 }));
+const listOf = (item: fc.Arbitrary<unknown>) =>
+  maybe(fc.array(fc.oneof({ weight: 4, arbitrary: item }, { weight: 1, arbitrary: odd }), { maxLength: 5 }));
 const partial = (model: Record<string, fc.Arbitrary<unknown>>) => fc.record(model, { requiredKeys: [] });
 
 const eventArb = partial({
@@ -55,8 +76,20 @@ const personArb = partial({
   createdAt: maybe(dayText),
   events: listOf(eventArb),
 });
-const logArb = partial({ id: maybe(id), personId: maybe(id), at: maybe(dayText), kind: maybe(fc.constantFrom('check-in', 'event')), note: odd });
-const parkedArb = partial({ id: maybe(id), label: maybe(fc.constantFrom('Passport', '')), date: maybe(dayText), done: maybe(fc.constant(true)), by: odd });
+const logArb = partial({
+  id: maybe(id),
+  personId: maybe(id),
+  at: maybe(dayText),
+  kind: maybe(fc.constantFrom('check-in', 'event')),
+  note: odd,
+});
+const parkedArb = partial({
+  id: maybe(id),
+  label: maybe(fc.constantFrom('Passport', '')),
+  date: maybe(dayText),
+  done: maybe(fc.constant(true)),
+  by: odd,
+});
 const completionArb = partial({
   id: maybe(id),
   at: maybe(dayText),
@@ -69,14 +102,23 @@ const completionArb = partial({
 /** A person no odd record can touch: their birthday is today and their check-in is overdue. */
 function anchor(now: Date): Person {
   return {
-    id: 'anchor-person', name: 'Nadia Haddad', circle: 'family', cadenceDays: 7, notes: '',
-    birthdayMonth: now.getMonth() + 1, birthdayDay: now.getDate(), lastContactAt: '2020-01-01', createdAt: '2019-01-01',
+    id: 'anchor-person',
+    name: 'Nadia Haddad',
+    circle: 'family',
+    cadenceDays: 7,
+    notes: '',
+    birthdayMonth: now.getMonth() + 1,
+    birthdayDay: now.getDate(),
+    lastContactAt: '2020-01-01',
+    createdAt: '2019-01-01',
   };
 }
 
 const nearValidState = fc.tuple(
   partial({
-    people: maybe(fc.array(fc.oneof({ weight: 4, arbitrary: personArb }, { weight: 1, arbitrary: odd }), { maxLength: 6 })),
+    people: maybe(
+      fc.array(fc.oneof({ weight: 4, arbitrary: personArb }, { weight: 1, arbitrary: odd }), { maxLength: 6 }),
+    ),
     logs: listOf(logArb),
     parked: listOf(parkedArb),
     completions: listOf(completionArb),
@@ -86,7 +128,9 @@ const nearValidState = fc.tuple(
   fc.boolean(),
 );
 
-const moment = fc.tuple(fc.integer({ min: -400, max: 400 }), fc.integer({ min: 0, max: 23 })).map(([d, h]) => new Date(2026, 5, 15 + d, h));
+const moment = fc
+  .tuple(fc.integer({ min: -400, max: 400 }), fc.integer({ min: 0, max: 23 }))
+  .map(([d, h]) => new Date(2026, 5, 15 + d, h));
 
 function readEverything(text: string, now: Date) {
   const store = createStore({ storage: memoryStorage({ [STATE_KEY]: text }), now });
@@ -118,7 +162,9 @@ function readEverything(text: string, now: Date) {
 
 describe('stored state that is not what the records say', () => {
   it('never breaks the readers, whatever JSON is stored', () => {
-    fc.assert(fc.property(fc.jsonValue(), moment, (value, now) => void readEverything(JSON.stringify(value) ?? '', now)));
+    fc.assert(
+      fc.property(fc.jsonValue(), moment, (value, now) => void readEverything(JSON.stringify(value) ?? '', now)),
+    );
   });
 
   it('never breaks them on text that is no JSON', () => {
@@ -132,7 +178,10 @@ describe('stored state that is not what the records say', () => {
         const people = added ? [...(raw.people as unknown[]), anchor(now)] : raw.people;
         const agenda = readEverything(JSON.stringify({ ...raw, people }), now);
         if (added) {
-          expect(agenda.find((i) => i.key === 'bd-anchor-person')).toMatchObject({ daysUntil: 0, title: "Nadia's birthday" });
+          expect(agenda.find((i) => i.key === 'bd-anchor-person')).toMatchObject({
+            daysUntil: 0,
+            title: "Nadia's birthday",
+          });
           expect(agenda.find((i) => i.key === 'ci-anchor-person')).toMatchObject({ daysUntil: 0, quiet: true });
         }
       }),
@@ -143,10 +192,22 @@ describe('stored state that is not what the records say', () => {
   it.each([
     ['a person without events', { id: 'a', name: 'Sam', cadenceDays: 7, createdAt: '2020-01-01' }],
     ['events that are no list', { id: 'a', name: 'Sam', cadenceDays: 7, createdAt: '2020-01-01', events: 'soon' }],
-    ['a null event and an event with no day', { id: 'a', name: 'Sam', cadenceDays: 7, createdAt: '2020-01-01', events: [null, { id: 'e', label: 'Dentist', date: 'soon' }] }],
+    [
+      'a null event and an event with no day',
+      {
+        id: 'a',
+        name: 'Sam',
+        cadenceDays: 7,
+        createdAt: '2020-01-01',
+        events: [null, { id: 'e', label: 'Dentist', date: 'soon' }],
+      },
+    ],
   ])('%s still gets a check-in', (_, person) => {
     const now = new Date(2026, 5, 15, 9);
-    const agenda = readEverything(JSON.stringify({ people: [person], logs: 'x', parked: null, completions: [null, 5] }), now);
+    const agenda = readEverything(
+      JSON.stringify({ people: [person], logs: 'x', parked: null, completions: [null, 5] }),
+      now,
+    );
     expect(agenda.map((i) => [i.key, toDayKey(i.date)])).toEqual([['ci-a', '2026-06-15']]);
   });
 });

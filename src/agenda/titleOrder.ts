@@ -6,8 +6,15 @@ const options = collator.resolvedOptions();
 // ASCII letters, those letters settle it: everything before weighs the same in both, and a
 // letter outweighs any difference of case or accent after it. That covers nearly every pair
 // of names, so a big day of items is sorted without asking the collator about most of them.
-const englishOrder = /^en(?:-|$)/.test(options.locale) && options.sensitivity === 'variant' && !options.numeric && !options.ignorePunctuation;
-const UPPER_A = 65, UPPER_Z = 90, LOWER_A = 97, LOWER_Z = 122;
+const englishOrder =
+  /^en(?:-|$)/.test(options.locale) &&
+  options.sensitivity === 'variant' &&
+  !options.numeric &&
+  !options.ignorePunctuation;
+const UPPER_A = 65,
+  UPPER_Z = 90,
+  LOWER_A = 97,
+  LOWER_Z = 122;
 
 /** -1 or 1 when the letters at the first difference of two titles settle their order; 0 when only the collator can. */
 export function letterOrder(a: string, b: string): number {

@@ -19,34 +19,47 @@ function storeWith(state: AppState): Store {
 /** The state after Undo, less its newest entry, must be the snapshot (an absent journal reads as empty). */
 function expectRestored(store: Store, snapshot: AppState, toastText: string): void {
   const [newest, ...rest] = store.getState().actions ?? [];
-  expect(newest).toEqual({ id: expect.any(String), ts: now.toISOString(), kind: 'undone', text: `Undid: ${toastText}` });
+  expect(newest).toEqual({
+    id: expect.any(String),
+    ts: now.toISOString(),
+    kind: 'undone',
+    text: `Undid: ${toastText}`,
+  });
   expect({ ...store.getState(), actions: rest }).toStrictEqual({ ...snapshot, actions: snapshot.actions ?? [] });
 }
 
 const personArb = (i: number) =>
-  fc.record(
-    {
-      id: fc.constant(`p${i}`),
-      name: fc.constantFrom('Sam Rivera', 'Ada', 'Li Wei', ''),
-      circle: fc.constantFrom('family', 'friends', 'church'),
-      cadenceDays: fc.constantFrom(0, 1, 7, 14, 30),
-      notes: fc.constant(''),
-      birthdayMonth: fc.integer({ min: 1, max: 12 }),
-      birthdayDay: fc.integer({ min: 1, max: 28 }),
-      lastContactAt: fc.integer({ min: -120, max: 0 }).map(dayAt),
-      createdAt: fc.integer({ min: -400, max: 0 }).map(dayAt),
-      events: fc.array(
-        fc.record({
-          label: fc.constantFrom('Dentist', 'Call Sam', 'Lunch with Ada'),
-          date: fc.integer({ min: -5, max: 40 }).map(dayAt),
-          source: fc.constant('manual'),
-          yearly: fc.constant(true as const),
-        }, { requiredKeys: ['label', 'date', 'source'] }),
-        { maxLength: 3 },
-      ),
-    },
-    { requiredKeys: ['id', 'name', 'circle', 'cadenceDays', 'notes', 'createdAt'] },
-  ).map((p) => ({ ...p, ...(p.events ? { events: p.events.map((e, j) => ({ ...e, id: `e${i}-${j}` })) } : {}) }) as Person);
+  fc
+    .record(
+      {
+        id: fc.constant(`p${i}`),
+        name: fc.constantFrom('Sam Rivera', 'Ada', 'Li Wei', ''),
+        circle: fc.constantFrom('family', 'friends', 'church'),
+        cadenceDays: fc.constantFrom(0, 1, 7, 14, 30),
+        notes: fc.constant(''),
+        birthdayMonth: fc.integer({ min: 1, max: 12 }),
+        birthdayDay: fc.integer({ min: 1, max: 28 }),
+        lastContactAt: fc.integer({ min: -120, max: 0 }).map(dayAt),
+        createdAt: fc.integer({ min: -400, max: 0 }).map(dayAt),
+        events: fc.array(
+          fc.record(
+            {
+              label: fc.constantFrom('Dentist', 'Call Sam', 'Lunch with Ada'),
+              date: fc.integer({ min: -5, max: 40 }).map(dayAt),
+              source: fc.constant('manual'),
+              yearly: fc.constant(true as const),
+            },
+            { requiredKeys: ['label', 'date', 'source'] },
+          ),
+          { maxLength: 3 },
+        ),
+      },
+      { requiredKeys: ['id', 'name', 'circle', 'cadenceDays', 'notes', 'createdAt'] },
+    )
+    .map(
+      (p) =>
+        ({ ...p, ...(p.events ? { events: p.events.map((e, j) => ({ ...e, id: `e${i}-${j}` })) } : {}) }) as Person,
+    );
 
 const stateArb: fc.Arbitrary<AppState> = fc
   .record({
@@ -58,10 +71,29 @@ const stateArb: fc.Arbitrary<AppState> = fc
   .chain(({ count, parked, logs, actions }) =>
     fc.tuple(...Array.from({ length: count }, (_, i) => personArb(i))).map((people): AppState => ({
       people,
-      parked: parked.map((offset, i): ParkedDate => ({ id: `k${i}`, label: `Errand ${i}`, date: dayAt(offset), createdAt: '2025-03-01T08:00:00.000Z' })),
-      logs: logs.map(({ who, at }, i): ContactLog => ({ id: `l${i}`, personId: `p${who}`, at: dayAt(at), kind: 'check-in' })),
+      parked: parked.map((offset, i): ParkedDate => ({
+        id: `k${i}`,
+        label: `Errand ${i}`,
+        date: dayAt(offset),
+        createdAt: '2025-03-01T08:00:00.000Z',
+      })),
+      logs: logs.map(({ who, at }, i): ContactLog => ({
+        id: `l${i}`,
+        personId: `p${who}`,
+        at: dayAt(at),
+        kind: 'check-in',
+      })),
       completions: [],
-      ...(actions ? { actions: actions.map((text, i): ActivityEntry => ({ id: `a${i}`, ts: '2025-03-11T09:00:00.000Z', kind: 'note', text })) } : {}),
+      ...(actions
+        ? {
+            actions: actions.map((text, i): ActivityEntry => ({
+              id: `a${i}`,
+              ts: '2025-03-11T09:00:00.000Z',
+              kind: 'note',
+              text,
+            })),
+          }
+        : {}),
       hasSeeded: true,
     })),
   );
@@ -74,7 +106,16 @@ type Step =
   | { op: 'rename'; who: number };
 
 const stepArb: fc.Arbitrary<Step> = fc.oneof(
-  fc.record({ op: fc.constant('log' as const), who: fc.nat(5), offset: fc.integer({ min: -10, max: 0 }), method: fc.constantFrom('call', 'text', 'in person'), silent: fc.boolean() }, { requiredKeys: ['op', 'who', 'offset', 'silent'] }),
+  fc.record(
+    {
+      op: fc.constant('log' as const),
+      who: fc.nat(5),
+      offset: fc.integer({ min: -10, max: 0 }),
+      method: fc.constantFrom('call', 'text', 'in person'),
+      silent: fc.boolean(),
+    },
+    { requiredKeys: ['op', 'who', 'offset', 'silent'] },
+  ),
   fc.record({ op: fc.constant('done' as const), pick: fc.nat() }),
   fc.record({ op: fc.constant('move' as const), pick: fc.nat(), offset: fc.integer({ min: 0, max: 20 }) }),
   fc.record({ op: fc.constant('journal' as const), text: fc.string({ maxLength: 20 }) }),
@@ -86,7 +127,12 @@ function run(store: Store, step: Step): void {
   const state = store.getState();
   switch (step.op) {
     case 'log':
-      logContact(store, `p${step.who}`, { now, day: addDays(now, step.offset), silent: step.silent, ...(step.method ? { method: step.method } : {}) });
+      logContact(store, `p${step.who}`, {
+        now,
+        day: addDays(now, step.offset),
+        silent: step.silent,
+        ...(step.method ? { method: step.method } : {}),
+      });
       return;
     case 'done': {
       const items = buildAgenda(state, now, 90);
@@ -104,20 +150,28 @@ function run(store: Store, step: Step): void {
       logActivity(store, now, { kind: 'note', text: step.text });
       return;
     case 'rename':
-      store.mutate((s) => ({ ...s, people: s.people.map((p) => (p.id === `p${step.who}` ? { ...p, name: `${p.name}!` } : p)) }));
+      store.mutate((s) => ({
+        ...s,
+        people: s.people.map((p) => (p.id === `p${step.who}` ? { ...p, name: `${p.name}!` } : p)),
+      }));
   }
 }
 
 describe('undoTo', () => {
   it('restores the snapshot exactly, then adds the "Undid" line as the newest entry', () => {
     fc.assert(
-      fc.property(stateArb, fc.array(stepArb, { maxLength: 8 }), fc.string({ maxLength: 20 }), (state, steps, toast) => {
-        const store = storeWith(state);
-        const snapshot = store.getState();
-        for (const step of steps) run(store, step);
-        undoTo(store, snapshot, toast, now);
-        expectRestored(store, snapshot, toast);
-      }),
+      fc.property(
+        stateArb,
+        fc.array(stepArb, { maxLength: 8 }),
+        fc.string({ maxLength: 20 }),
+        (state, steps, toast) => {
+          const store = storeWith(state);
+          const snapshot = store.getState();
+          for (const step of steps) run(store, step);
+          undoTo(store, snapshot, toast, now);
+          expectRestored(store, snapshot, toast);
+        },
+      ),
       { numRuns: 150 },
     );
   });
@@ -142,7 +196,12 @@ describe('undoTo', () => {
   });
 
   it('keeps the cap when the snapshot journal is full', () => {
-    const full = Array.from({ length: 1500 }, (_, i): ActivityEntry => ({ id: `a${i}`, ts: '2025-03-11T09:00:00.000Z', kind: 'note', text: `${i}` }));
+    const full = Array.from({ length: 1500 }, (_, i): ActivityEntry => ({
+      id: `a${i}`,
+      ts: '2025-03-11T09:00:00.000Z',
+      kind: 'note',
+      text: `${i}`,
+    }));
     const store = storeWith({ people: [], logs: [], parked: [], completions: [], actions: full, hasSeeded: true });
     const snapshot = store.getState();
     logActivity(store, now, { kind: 'note', text: 'Edited Sam' });

@@ -11,10 +11,22 @@ import { plainReminderLabel } from './plainReminderLabel';
 
 const NOW = new Date(2026, 2, 4, 10, 0);
 
-function match(text: string, index: number, date: Date, stated: Array<'day' | 'month' | 'weekday' | 'year'>): DateMatch {
+function match(
+  text: string,
+  index: number,
+  date: Date,
+  stated: Array<'day' | 'month' | 'weekday' | 'year'>,
+): DateMatch {
   const certain = { year: false, month: false, day: false, weekday: false, hour: false, minute: false };
   for (const f of stated) certain[f] = true;
-  const value = { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate(), weekday: date.getDay(), hour: 12, minute: 0 };
+  const value = {
+    year: date.getFullYear(),
+    month: date.getMonth() + 1,
+    day: date.getDate(),
+    weekday: date.getDay(),
+    hour: 12,
+    minute: 0,
+  };
   return { index, text, start: { date, value, certain } };
 }
 function person(name: string): Person {
@@ -64,9 +76,24 @@ describe('logDay and logNote', () => {
   const nextMonday = new Date(2026, 2, 9, 12);
   it.each<[string, DateMatch | null, DateMatch | null, string]>([
     ['no date at all', null, null, '2026-03-04'],
-    ['the past reading', match('last Monday', 0, nextMonday, ['weekday']), match('last Monday', 0, lastMonday, ['weekday']), '2026-03-02'],
-    ['the forward reading when the past one is later', match('x', 0, yesterday, ['day']), match('x', 0, nextMonday, ['day']), '2026-03-03'],
-    ['today when both lie ahead', match('next Friday', 0, nextMonday, ['weekday']), match('next Friday', 0, nextMonday, ['weekday']), '2026-03-04'],
+    [
+      'the past reading',
+      match('last Monday', 0, nextMonday, ['weekday']),
+      match('last Monday', 0, lastMonday, ['weekday']),
+      '2026-03-02',
+    ],
+    [
+      'the forward reading when the past one is later',
+      match('x', 0, yesterday, ['day']),
+      match('x', 0, nextMonday, ['day']),
+      '2026-03-03',
+    ],
+    [
+      'today when both lie ahead',
+      match('next Friday', 0, nextMonday, ['weekday']),
+      match('next Friday', 0, nextMonday, ['weekday']),
+      '2026-03-04',
+    ],
   ])('%s', (_what, forward, past, expected) => {
     expect(logDay(forward, past, NOW)).toBe(expected);
   });

@@ -34,7 +34,10 @@ export function cleanSpeech(text: string): string {
   s = s.replace(FILLER_LIKE, '');
   s = s.replace(PREPOSITION_LIKE, '$1');
   s = s.replace(REPEATS, '$1');
-  s = s.replace(COUNTED_PERIOD, (_m, inWord: string, quantity: string, unit: string) => `${inWord} ${quantityDigits(quantity)} ${unit}s`);
+  s = s.replace(
+    COUNTED_PERIOD,
+    (_m, inWord: string, quantity: string, unit: string) => `${inWord} ${quantityDigits(quantity)} ${unit}s`,
+  );
   s = collapseSpaces(s).replace(SPACE_BEFORE_MARK, '');
   return trimChars(s, ' ,');
 }

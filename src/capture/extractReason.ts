@@ -34,7 +34,8 @@ export function extractReason(text: string): string | null {
   if (word) {
     const start = word.index + word[0].length;
     // the clause is never empty, so a stop right at its start does not count
-    if (start < s.length) candidates.push({ at: word.index, clause: () => clauseUpTo(REASON_STOPS, s, start, start + 1) });
+    if (start < s.length)
+      candidates.push({ at: word.index, clause: () => clauseUpTo(REASON_STOPS, s, start, start + 1) });
   }
   for (const form of [POSSESSIVE_EVENT, PRONOUN_EVENT]) {
     const m = firstAt(form, s, 0);

@@ -16,9 +16,23 @@ describe('findDatesInText', () => {
     ['Tomorrow dentist', NOW, [['Dentist', '2026-03-05']]],
     ['Saw her yesterday', NOW, [['Saw', '2026-03-03']]],
     ['Dentist on Friday. Also the recital on Friday!', NOW, [['Dentist', '2026-03-06']]],
-    ['His interview is on March 12, and her recital is on March 20', NOW, [['Interview', '2026-03-12'], ['And her recital', '2026-03-20']]],
+    [
+      'His interview is on March 12, and her recital is on March 20',
+      NOW,
+      [
+        ['Interview', '2026-03-12'],
+        ['And her recital', '2026-03-20'],
+      ],
+    ],
     ['Lina’s graduation is June 3', NOW, [['Lina’s graduation', '2026-06-03']]],
-    ['Moving house on Saturday\nand the party is tomorrow', NOW, [['Moving house', '2026-03-07'], ['And the party', '2026-03-05']]],
+    [
+      'Moving house on Saturday\nand the party is tomorrow',
+      NOW,
+      [
+        ['Moving house', '2026-03-07'],
+        ['And the party', '2026-03-05'],
+      ],
+    ],
   ])('%s', (text, now, expected) => {
     expect(findDatesInText(text, now).map((f) => [f.label, f.date])).toEqual(expected);
   });
@@ -42,11 +56,15 @@ describe('findDatesInText', () => {
 });
 
 describe('proposeNoteDates', () => {
-  const existing: PersonEvent[] = [{ id: 'e1', label: 'Something else', date: '2026-03-06', source: 'manual', yearly: true, dismissed: true }];
+  const existing: PersonEvent[] = [
+    { id: 'e1', label: 'Something else', date: '2026-03-06', source: 'manual', yearly: true, dismissed: true },
+  ];
 
   it('proposes one-off note events for days not yet taken, whatever the taken event is', () => {
     const events = proposeNoteDates('Dentist on Friday. Recital on March 20.', existing, NOW);
-    expect(events).toEqual([{ id: expect.any(String), label: 'Recital', date: '2026-03-20', source: 'note', createdAt: NOW.toISOString() }]);
+    expect(events).toEqual([
+      { id: expect.any(String), label: 'Recital', date: '2026-03-20', source: 'note', createdAt: NOW.toISOString() },
+    ]);
   });
 
   it('proposes nothing for an empty text', () => {

@@ -30,7 +30,9 @@ function wordsBefore(text: string): string {
 
 function wordsAfter(text: string): string {
   const end = text.search(CLAUSE_END);
-  return wordsOf(end < 0 ? text : text.slice(0, end)).slice(0, 4).join(' ');
+  return wordsOf(end < 0 ? text : text.slice(0, end))
+    .slice(0, 4)
+    .join(' ');
 }
 
 /**

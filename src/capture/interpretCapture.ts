@@ -71,7 +71,8 @@ function birthdayResult(who: Who, date: DateMatch | null): CaptureResult {
   const birthday: CaptureResult['birthday'] = { month: value.month, day: value.day };
   if (certain.year && value.year !== null) birthday.year = value.year;
   const result: CaptureResult = { ...base, label: `Birthday ${MONTH_NAMES[value.month] ?? ''} ${value.day}`, birthday };
-  if (nameOf(who) === null) result.error = who.candidates.length > 1 ? CAPTURE_ERRORS.whichPerson : CAPTURE_ERRORS.birthdayWho;
+  if (nameOf(who) === null)
+    result.error = who.candidates.length > 1 ? CAPTURE_ERRORS.whichPerson : CAPTURE_ERRORS.birthdayWho;
   return result;
 }
 

@@ -49,12 +49,16 @@ describe('matchPeople', () => {
     expect(matchPeople(text, people)).toEqual(expected);
   });
 
-  it.each<[string]>([['call her tomorrow'], ['the birthday dinner'], ['buy croissants'], ['meet someone new'], [''], ['!!!']])(
-    '%j matches nobody',
-    (text) => {
-      expect(matchPeople(text, [marySmith, robert, bill, william, jo, lina, person('Friday Night')])).toEqual([]);
-    },
-  );
+  it.each<[string]>([
+    ['call her tomorrow'],
+    ['the birthday dinner'],
+    ['buy croissants'],
+    ['meet someone new'],
+    [''],
+    ['!!!'],
+  ])('%j matches nobody', (text) => {
+    expect(matchPeople(text, [marySmith, robert, bill, william, jo, lina, person('Friday Night')])).toEqual([]);
+  });
 
   it('answers from the index of an unchanged list, and afresh for a new list', () => {
     const people = [lina];

@@ -40,7 +40,12 @@ const indexes = new WeakMap<readonly Person[], CircleIndex>();
 function indexOf(people: readonly Person[]): CircleIndex {
   const known = indexes.get(people);
   if (known) return known;
-  const index: CircleIndex = { fullNames: new Map(), stopWordNames: new Map(), firstNames: new Map(), formalFirstNames: new Map() };
+  const index: CircleIndex = {
+    fullNames: new Map(),
+    stopWordNames: new Map(),
+    firstNames: new Map(),
+    formalFirstNames: new Map(),
+  };
   people.forEach((person, at) => {
     const name = (person as { name?: unknown } | null)?.name;
     if (typeof name !== 'string') return;
@@ -74,7 +79,8 @@ export function matchPeople(text: string, people: readonly Person[]): Person[] {
   const padded = ` ${asciiLower(text).replace(NOT_PADDED, ' ')} `;
   // the chunks between two spaces of the padded text: a name "occurs with a space before and after" exactly when it is one
   const chunkStarts: number[] = [];
-  for (let i = padded.indexOf(' '); i >= 0 && i < padded.length - 1; i = padded.indexOf(' ', i + 1)) chunkStarts.push(i + 1);
+  for (let i = padded.indexOf(' '); i >= 0 && i < padded.length - 1; i = padded.indexOf(' ', i + 1))
+    chunkStarts.push(i + 1);
 
   const found = new Map<number, Person>();
   for (const start of chunkStarts) {

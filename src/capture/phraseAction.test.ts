@@ -17,7 +17,11 @@ describe('phraseAction', () => {
     ['send the photos to Anna', 'Anna', { label: 'Send the photos to Anna' }],
     ['tell Anna about the new schedule', 'Anna', { label: 'Tell Anna', detail: 'About the new schedule' }],
     ['pick up the cake to bring to the party', null, { label: 'Pick up the cake', detail: 'Bring to the party' }],
-    ['buy eggs milk bread butter cheese and jam', null, { label: 'Buy eggs milk bread', detail: 'Butter cheese and jam' }],
+    [
+      'buy eggs milk bread butter cheese and jam',
+      null,
+      { label: 'Buy eggs milk bread', detail: 'Butter cheese and jam' },
+    ],
     ['bring the big birthday cake to Anna', 'Anna', { label: 'Bring the big birthday cake to' }],
     ['Call mom', null, { label: 'Call', detail: 'Mom' }],
     ['Call Mom', null, { label: 'Call Mom' }],
@@ -29,7 +33,11 @@ describe('phraseAction', () => {
     ['don’t forget to email her the form', 'Anna', { label: 'Email Anna', detail: 'The form' }],
     ["let's meet up with Anna for coffee", 'Anna', { label: 'Meet Anna', detail: 'For coffee' }],
     ['make sure I ring Anna', 'Anna', { label: 'Call Anna' }],
-    ['gotta reach out to Anna Smith about the rota', 'Anna Smith', { label: 'Reach out to Anna Smith', detail: 'About the rota' }],
+    [
+      'gotta reach out to Anna Smith about the rota',
+      'Anna Smith',
+      { label: 'Reach out to Anna Smith', detail: 'About the rota' },
+    ],
     ['checking up on anna', 'Anna', { label: 'Check in with Anna' }],
     ['speak with Anna’s mum about the party', 'Anna', { label: 'Talk to Anna', detail: 'Mum about the party' }],
     ['send a text to Anna', 'Anna', { label: 'Text Anna' }],
@@ -37,7 +45,11 @@ describe('phraseAction', () => {
     ['Pray for Anna', 'Anna', { label: 'Pray for Anna' }],
     ['remind Anna about the party', 'Anna', { label: 'Remind Anna', detail: 'About the party' }],
     ['buy a gift, wrap it nicely', null, { label: 'Buy a gift', detail: 'Wrap it nicely' }],
-    ['book a table at the Italian place for Anna', 'Anna', { label: 'Book a table', detail: 'The Italian place for Anna' }],
+    [
+      'book a table at the Italian place for Anna',
+      'Anna',
+      { label: 'Book a table', detail: 'The Italian place for Anna' },
+    ],
     ['and so just', null, { label: '' }],
     ['', null, { label: '' }],
     ['', 'Anna', { label: 'Check in with Anna' }],
@@ -47,11 +59,15 @@ describe('phraseAction', () => {
 
   it('never throws, and gives a detail only when there is one', () => {
     fc.assert(
-      fc.property(fc.string({ unit: 'binary', maxLength: 300 }), fc.option(fc.string({ unit: 'binary', maxLength: 30 })), (text, name) => {
-        const r = phraseAction(text, name);
-        expect(typeof r.label).toBe('string');
-        if ('detail' in r) expect(r.detail).not.toBe('');
-      }),
+      fc.property(
+        fc.string({ unit: 'binary', maxLength: 300 }),
+        fc.option(fc.string({ unit: 'binary', maxLength: 30 })),
+        (text, name) => {
+          const r = phraseAction(text, name);
+          expect(typeof r.label).toBe('string');
+          if ('detail' in r) expect(r.detail).not.toBe('');
+        },
+      ),
       { numRuns: 500 },
     );
   });

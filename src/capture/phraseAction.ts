@@ -64,7 +64,10 @@ function nameParts(name: string | null | undefined): NameParts | null {
 
 function buildNameParts(name: string): NameParts {
   const full = collapseSpaces(name).trim();
-  const words = full.split(' ').map((w) => w.replace(NOT_NAME_CHAR, '')).filter((w) => w !== '');
+  const words = full
+    .split(' ')
+    .map((w) => w.replace(NOT_NAME_CHAR, ''))
+    .filter((w) => w !== '');
   const first = full.split(' ')[0] ?? full;
   // each later word counts only after all earlier ones: Anna(?: Smith(?: Jones)?)?
   let body = '';
@@ -120,7 +123,7 @@ function phraseWithoutVerbOrName(s: string): PhrasedAction {
 /** The thing an errand is about: up to four words that end the sentence or stand before a connector. */
 function errandThing(rest: string): { thing: string; after: string } {
   const ends: number[] = [];
-  for (let i = 0; ends.length < 4; ) {
+  for (let i = 0; ends.length < 4;) {
     while (i < rest.length && rest.charAt(i) === ' ') i++;
     if (i >= rest.length) break;
     const space = rest.indexOf(' ', i);

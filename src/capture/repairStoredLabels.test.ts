@@ -8,7 +8,16 @@ import { repairStoredLabels } from './repairStoredLabels';
 const NOW = new Date(2026, 2, 4, 10, 0);
 
 function person(id: string, name: string, events: PersonEvent[] = [], extra: Partial<Person> = {}): Person {
-  return { id, name, circle: 'friends', cadenceDays: 30, notes: '', createdAt: '2025-01-01T00:00:00.000Z', events, ...extra };
+  return {
+    id,
+    name,
+    circle: 'friends',
+    cadenceDays: 30,
+    notes: '',
+    createdAt: '2025-01-01T00:00:00.000Z',
+    events,
+    ...extra,
+  };
 }
 function event(id: string, label: string, extra: Partial<PersonEvent> = {}): PersonEvent {
   return { id, label, date: '2026-03-20', source: 'manual', ...extra };
@@ -39,7 +48,11 @@ describe('repairStoredLabels', () => {
   });
 
   it('merges a function-word person into the person of that name', () => {
-    const anna = person('p2', 'anna', [event('e0', 'Dinner')], { notes: 'Likes tea', birthdayMonth: 5, birthdayDay: 3 });
+    const anna = person('p2', 'anna', [event('e0', 'Dinner')], {
+      notes: 'Likes tea',
+      birthdayMonth: 5,
+      birthdayDay: 3,
+    });
     const r = repairStoredLabels(state([person('p1', 'How', [annaJob], { notes: 'From How' }), anna]), NOW);
     expect(r.people).toHaveLength(1);
     expect(r.people[0]).toMatchObject({ id: 'p2', name: 'anna', birthdayMonth: 5, birthdayDay: 3 });
@@ -56,7 +69,10 @@ describe('repairStoredLabels', () => {
   });
 
   it('passes over a first label that names only another function word', () => {
-    const r = repairStoredLabels(state([person('p1', 'About', [event('e1', 'Ask overall how things are'), event('e2', 'Call Anna')])]), NOW);
+    const r = repairStoredLabels(
+      state([person('p1', 'About', [event('e1', 'Ask overall how things are'), event('e2', 'Call Anna')])]),
+      NOW,
+    );
     expect(r.people[0]?.name).toBe('Anna');
   });
 
@@ -80,11 +96,22 @@ describe('repairStoredLabels', () => {
     const s = state([], [parked('k1', label)]);
     const r = repairStoredLabels(s, NOW);
     if (expected === null) expect(r).toBe(s);
-    else expect(r.parked[0]).toMatchObject({ id: 'k1', label: expected, detail: 'Fix the sink', createdAt: '2026-03-01T12:00:00.000Z' });
+    else
+      expect(r.parked[0]).toMatchObject({
+        id: 'k1',
+        label: expected,
+        detail: 'Fix the sink',
+        createdAt: '2026-03-01T12:00:00.000Z',
+      });
   });
 
   it('relabels without a second line when the notes already hold the detail', () => {
-    const r = repairStoredLabels(state([person('p1', 'Anna', [event('e1', 'Call Anna about the new job')], { notes: 'Mar 1: About the new job' })]), NOW);
+    const r = repairStoredLabels(
+      state([
+        person('p1', 'Anna', [event('e1', 'Call Anna about the new job')], { notes: 'Mar 1: About the new job' }),
+      ]),
+      NOW,
+    );
     expect(r.people[0]).toMatchObject({ notes: 'Mar 1: About the new job', events: [{ label: 'Call Anna' }] });
   });
 
@@ -93,19 +120,33 @@ describe('repairStoredLabels', () => {
       person('p1', 'Anna', [event('e1', 'Call Anna about the new job', { date: '2026-07-09' })]),
       person('p2', 'Ben', [event('e2', 'Call Ben about the new job', { date: 'soon' })]),
     ]);
-    expect(repairStoredLabels(s, NOW).people.map((p) => p.notes)).toEqual(['Jul 9: About the new job', 'Mar 4: About the new job']);
+    expect(repairStoredLabels(s, NOW).people.map((p) => p.notes)).toEqual([
+      'Jul 9: About the new job',
+      'Mar 4: About the new job',
+    ]);
   });
 
   // What the capture bar saved must come back from the next start as it was saved.
   it.each<[string, string]>([
     ['an errand cut at six words before the name', 'bring the big chocolate cake to Anna tomorrow'],
     ['a phrased label with a detail', 'call Anna tomorrow to say thanks for the lovely dinner on Saturday'],
-    ['a long head kept before a connector', 'dentist appointment with doctor Smith at the clinic tomorrow to check the filling'],
+    [
+      'a long head kept before a connector',
+      'dentist appointment with doctor Smith at the clinic tomorrow to check the filling',
+    ],
   ])('leaves %s as saved', (_what, sentence) => {
     const anna = person('p1', 'Anna', []);
     const r = interpretCapture(sentence, [anna], {}, NOW);
-    const saved: PersonEvent | ParkedDate = { id: 'x1', label: r.label, date: r.date ?? '2026-03-05', createdAt: NOW.toISOString(), ...(r.detail ? { detail: r.detail } : {}) };
-    const s = r.person ? state([{ ...anna, events: [{ ...saved, source: 'manual' }] }]) : state([anna], [saved as ParkedDate]);
+    const saved: PersonEvent | ParkedDate = {
+      id: 'x1',
+      label: r.label,
+      date: r.date ?? '2026-03-05',
+      createdAt: NOW.toISOString(),
+      ...(r.detail ? { detail: r.detail } : {}),
+    };
+    const s = r.person
+      ? state([{ ...anna, events: [{ ...saved, source: 'manual' }] }])
+      : state([anna], [saved as ParkedDate]);
     expect(repairStoredLabels(s, NOW)).toBe(s);
   });
 
@@ -128,7 +169,37 @@ describe('repairStoredLabels', () => {
     expect(repairStoredLabels(once, NOW)).toBe(once);
   });
 
-  const words = ['call', 'Anna', 'buy', 'the', 'big', 'cake', 'to', 'for', 'about', 'her', 'new', 'job', 'and', 'bring', 'How', 'check', 'on', 'flowers', 'so', 'because', 'Lina', 'tomorrow', ',', 'send', 'photos', 'pick', 'up', 'remind', 'me'];
+  const words = [
+    'call',
+    'Anna',
+    'buy',
+    'the',
+    'big',
+    'cake',
+    'to',
+    'for',
+    'about',
+    'her',
+    'new',
+    'job',
+    'and',
+    'bring',
+    'How',
+    'check',
+    'on',
+    'flowers',
+    'so',
+    'because',
+    'Lina',
+    'tomorrow',
+    ',',
+    'send',
+    'photos',
+    'pick',
+    'up',
+    'remind',
+    'me',
+  ];
   const sentence = fc.array(fc.constantFrom(...words), { minLength: 1, maxLength: 14 }).map((w) => w.join(' '));
 
   it('keeps every label the capture bar saves, phrased or not', () => {
@@ -139,8 +210,25 @@ describe('repairStoredLabels', () => {
         if (r.label === '') return;
         const detail = r.detail ? { detail: r.detail } : {};
         const s = r.person
-          ? state([{ ...anna, events: [{ id: 'x1', label: r.label, date: '2026-03-05', source: 'manual', createdAt: NOW.toISOString(), ...detail }] }])
-          : state([anna], [{ id: 'x1', label: r.label, date: '2026-03-05', createdAt: NOW.toISOString(), raw: text, ...detail }]);
+          ? state([
+              {
+                ...anna,
+                events: [
+                  {
+                    id: 'x1',
+                    label: r.label,
+                    date: '2026-03-05',
+                    source: 'manual',
+                    createdAt: NOW.toISOString(),
+                    ...detail,
+                  },
+                ],
+              },
+            ])
+          : state(
+              [anna],
+              [{ id: 'x1', label: r.label, date: '2026-03-05', createdAt: NOW.toISOString(), raw: text, ...detail }],
+            );
         expect(repairStoredLabels(s, NOW)).toBe(s);
       }),
       { numRuns: 500 },
@@ -158,7 +246,14 @@ describe('repairStoredLabels', () => {
     fc.assert(
       fc.property(fc.array(personArb, { maxLength: 4 }), fc.array(label, { maxLength: 3 }), (people, parkedLabels) => {
         const s = state(
-          people.map((p) => person(p.id, p.name, p.events.map((e) => event(e.id, e.label, e.yearly ? { yearly: true } : {})), { notes: p.notes })),
+          people.map((p) =>
+            person(
+              p.id,
+              p.name,
+              p.events.map((e) => event(e.id, e.label, e.yearly ? { yearly: true } : {})),
+              { notes: p.notes },
+            ),
+          ),
           parkedLabels.map((l, i) => parked(`k${i}`, l)),
         );
         const once = repairStoredLabels(s, NOW);
@@ -172,14 +267,33 @@ describe('repairStoredLabels', () => {
     const junkPerson = fc.oneof(
       fc.constant(null),
       fc.anything(),
-      fc.record({ id: fc.anything(), name: fc.oneof(fc.constantFrom('How', 'About'), fc.anything()), events: fc.anything(), notes: fc.anything() }),
-      fc.record({ id: fc.string(), name: fc.constant('How'), notes: fc.anything(), events: fc.array(fc.oneof(fc.constant(null), fc.record({ label: fc.anything(), createdAt: fc.anything(), date: fc.anything(), detail: fc.anything() }))) }),
+      fc.record({
+        id: fc.anything(),
+        name: fc.oneof(fc.constantFrom('How', 'About'), fc.anything()),
+        events: fc.anything(),
+        notes: fc.anything(),
+      }),
+      fc.record({
+        id: fc.string(),
+        name: fc.constant('How'),
+        notes: fc.anything(),
+        events: fc.array(
+          fc.oneof(
+            fc.constant(null),
+            fc.record({ label: fc.anything(), createdAt: fc.anything(), date: fc.anything(), detail: fc.anything() }),
+          ),
+        ),
+      }),
     );
     fc.assert(
-      fc.property(fc.array(junkPerson, { maxLength: 4 }), fc.oneof(fc.anything(), fc.array(fc.anything())), (people, parkedDates) => {
-        const s = { people, logs: [], parked: parkedDates, completions: [], hasSeeded: true } as unknown as AppState;
-        repairStoredLabels(s, NOW);
-      }),
+      fc.property(
+        fc.array(junkPerson, { maxLength: 4 }),
+        fc.oneof(fc.anything(), fc.array(fc.anything())),
+        (people, parkedDates) => {
+          const s = { people, logs: [], parked: parkedDates, completions: [], hasSeeded: true } as unknown as AppState;
+          repairStoredLabels(s, NOW);
+        },
+      ),
       { numRuns: 300 },
     );
   });

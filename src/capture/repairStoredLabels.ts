@@ -47,7 +47,11 @@ function renameFunctionWordPeople(people: readonly unknown[], now: Date): { peop
     const at = working.indexOf(p);
     if (at < 0) continue;
     const target = working.find(
-      (o) => isRecord(o) && o.id !== person.id && typeof o.name === 'string' && o.name.trim().toLowerCase() === newName.toLowerCase(),
+      (o) =>
+        isRecord(o) &&
+        o.id !== person.id &&
+        typeof o.name === 'string' &&
+        o.name.trim().toLowerCase() === newName.toLowerCase(),
     ) as Person | undefined;
     if (target) {
       const merged: Person = {

@@ -13,7 +13,8 @@ export function draftMessages(tone: Tone, context: MessageContext): [string, str
   const topic = topicOf(context);
   const ask = topic === undefined ? ' How are you doing?' : ` How is ${owned(topic, OWNED_FOR_ASK)} going?`;
   const withTopic = topic === undefined ? '' : ` with ${owned(topic, OWNED_FOR_MENTION)}`;
-  const about = topic === undefined ? 'So happy for you.' : `So happy to hear about ${owned(topic, OWNED_FOR_MENTION)}.`;
+  const about =
+    topic === undefined ? 'So happy for you.' : `So happy to hear about ${owned(topic, OWNED_FOR_MENTION)}.`;
   switch (tone) {
     case 'Warm':
       return [

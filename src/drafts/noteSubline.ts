@@ -16,11 +16,17 @@ export function noteSubline(name: string, item: NoteItem | undefined, now: Date)
   const first = firstWord(name);
   const kind = item?.kind;
   const title = item?.title;
-  const what = kind === undefined || kind === 'check-in' ? `Check in with ${first}` : title !== undefined && title !== '' ? title : '';
+  const what =
+    kind === undefined || kind === 'check-in'
+      ? `Check in with ${first}`
+      : title !== undefined && title !== ''
+        ? title
+        : '';
   const date = item?.date;
   // no week marker is passed on, so the day is never called "this week"
-  const when = !date || Number.isNaN(date.getTime())
-    ? 'today'
-    : whenLabel({ key: '', kind: 'event', date, daysUntil: daysBetween(now, date), title: '' }).toLowerCase();
+  const when =
+    !date || Number.isNaN(date.getTime())
+      ? 'today'
+      : whenLabel({ key: '', kind: 'event', date, daysUntil: daysBetween(now, date), title: '' }).toLowerCase();
   return `${what} · ${when}`;
 }

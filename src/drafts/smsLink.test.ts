@@ -3,7 +3,9 @@ import { hasTextableNumber, smsLink } from './smsLink';
 
 describe('smsLink', () => {
   it('keeps only the digits and plus signs of the phone, and encodes the body as a URI component', () => {
-    expect(smsLink('+1 (418) 555-0142', "Hi Anna, it's me & you?")).toBe("sms:+14185550142?body=Hi%20Anna%2C%20it's%20me%20%26%20you%3F");
+    expect(smsLink('+1 (418) 555-0142', "Hi Anna, it's me & you?")).toBe(
+      "sms:+14185550142?body=Hi%20Anna%2C%20it's%20me%20%26%20you%3F",
+    );
   });
 
   it('encodes text beyond ASCII as UTF-8, and a lone surrogate as the replacement character', () => {

@@ -1,12 +1,40 @@
 import type { MessageContext, Tone } from './tones';
 import { wholeWords } from './wordMatch';
 
-const LOSS = wholeWords(['passed away', 'passed', 'died', 'funeral', 'loss', 'lost his', 'lost her', 'lost their', 'grief', 'grieving', 'memorial']);
+const LOSS = wholeWords([
+  'passed away',
+  'passed',
+  'died',
+  'funeral',
+  'loss',
+  'lost his',
+  'lost her',
+  'lost their',
+  'grief',
+  'grieving',
+  'memorial',
+]);
 const HARDSHIP = wholeWords(
-  ['sick', 'ill', 'surgery', 'hospital', 'cancer', 'chemo', 'knee', 'pt appointment', 'therapy', 'tough', 'exam', 'interview'],
+  [
+    'sick',
+    'ill',
+    'surgery',
+    'hospital',
+    'cancer',
+    'chemo',
+    'knee',
+    'pt appointment',
+    'therapy',
+    'tough',
+    'exam',
+    'interview',
+  ],
   ['recover', 'injur', 'struggl', 'stress'],
 );
-const GOOD_NEWS = wholeWords(['new job', 'engaged', 'wedding', 'married', 'baby', 'new house'], ['congrat', 'promot', 'graduat']);
+const GOOD_NEWS = wholeWords(
+  ['new job', 'engaged', 'wedding', 'married', 'baby', 'new house'],
+  ['congrat', 'promot', 'graduat'],
+);
 /** From this many days without contact, or with none ever, the note picks up after a long time. */
 const LONG_TIME = 90;
 

@@ -17,7 +17,9 @@ const state: AppState = {
   ],
   logs: [{ id: 'l1', personId: 'p1', at: '2025-03-01', kind: 'check-in', method: 'call' }],
   parked: [],
-  completions: [{ id: 'c1', at: '2025-03-02', taskId: 'p2-birthday', title: "Ben's birthday", kind: 'birthday', personId: 'p2' }],
+  completions: [
+    { id: 'c1', at: '2025-03-02', taskId: 'p2-birthday', title: "Ben's birthday", kind: 'birthday', personId: 'p2' },
+  ],
   actions: [{ id: 'a1', ts: '2025-03-01T09:00:00.000Z', kind: 'checkin', text: 'Checked in with Zoë' }],
   hasSeeded: false,
 };
@@ -93,6 +95,8 @@ describe('backupFileName', () => {
   });
 
   it('gives two exports on the same UTC date the same name', () => {
-    expect(backupFileName(new Date(Date.UTC(2025, 5, 1, 0, 0, 1)))).toBe(backupFileName(new Date(Date.UTC(2025, 5, 1, 23, 59, 59))));
+    expect(backupFileName(new Date(Date.UTC(2025, 5, 1, 0, 0, 1)))).toBe(
+      backupFileName(new Date(Date.UTC(2025, 5, 1, 23, 59, 59))),
+    );
   });
 });

@@ -40,18 +40,83 @@ const card = (...lines: string[]) => `BEGIN:VCARD\r\nVERSION:3.0\r\n${lines.join
 describe('fromPhoneContact', () => {
   it.each<[string, PhoneContactRecord, object]>([
     ['display name wins', { contactId: '1', name: { display: ' Ann Lee ', given: 'X' } }, { id: '1', name: 'Ann Lee' }],
-    ['given, middle and family without a display name', { contactId: '2', name: { display: '', given: 'Mary', middle: 'Jo', family: 'Ray' } }, { id: '2', name: 'Mary Jo Ray' }],
+    [
+      'given, middle and family without a display name',
+      { contactId: '2', name: { display: '', given: 'Mary', middle: 'Jo', family: 'Ray' } },
+      { id: '2', name: 'Mary Jo Ray' },
+    ],
     ['missing parts are skipped', { contactId: '3', name: { given: 'Cher', family: null } }, { id: '3', name: 'Cher' }],
-    ['the primary phone first', { contactId: '4', name: { display: 'A' }, phones: [{ number: '1', type: 'mobile' }, { number: ' 2 ', isPrimary: true }] }, { id: '4', name: 'A', phone: '2' }],
-    ['then the first mobile', { contactId: '5', name: { display: 'A' }, phones: [{ number: '1', type: 'home' }, { number: '3', type: 'mobile' }] }, { id: '5', name: 'A', phone: '3' }],
-    ['then the first phone', { contactId: '6', name: { display: 'A' }, phones: [{ number: '7', type: 'home' }, { number: '8', type: 'work' }] }, { id: '6', name: 'A', phone: '7' }],
-    ['the chosen entry without a number gives no phone', { contactId: '7', name: { display: 'A' }, phones: [{ number: null, isPrimary: true }, { number: '9' }] }, { id: '7', name: 'A' }],
-    ['no name: the phone is the name', { contactId: '8', phones: [{ number: '+1 555 0100' }] }, { id: '8', name: '+1 555 0100', phone: '+1 555 0100' }],
-    ['a birthday with its year', { contactId: '9', name: { display: 'B' }, birthday: { year: 1990, month: 3, day: 14 } }, { id: '9', name: 'B', birthdayMonth: 3, birthdayDay: 14, birthdayYear: 1990 }],
-    ['zero parts are left out', { contactId: '10', name: { display: 'B' }, birthday: { year: 0, month: 3, day: 14 } }, { id: '10', name: 'B', birthdayMonth: 3, birthdayDay: 14 }],
-    ['a month outside the calendar drops the birthday', { contactId: '11', name: { display: 'B' }, birthday: { year: 1990, month: 13, day: 1 } }, { id: '11', name: 'B' }],
-    ['a day the month lacks drops the birthday', { contactId: '12', name: { display: 'B' }, birthday: { month: 2, day: 30 } }, { id: '12', name: 'B' }],
-    ['February 29 of a common year is dropped', { contactId: '13', name: { display: 'B' }, birthday: { year: 2023, month: 2, day: 29 } }, { id: '13', name: 'B' }],
+    [
+      'the primary phone first',
+      {
+        contactId: '4',
+        name: { display: 'A' },
+        phones: [
+          { number: '1', type: 'mobile' },
+          { number: ' 2 ', isPrimary: true },
+        ],
+      },
+      { id: '4', name: 'A', phone: '2' },
+    ],
+    [
+      'then the first mobile',
+      {
+        contactId: '5',
+        name: { display: 'A' },
+        phones: [
+          { number: '1', type: 'home' },
+          { number: '3', type: 'mobile' },
+        ],
+      },
+      { id: '5', name: 'A', phone: '3' },
+    ],
+    [
+      'then the first phone',
+      {
+        contactId: '6',
+        name: { display: 'A' },
+        phones: [
+          { number: '7', type: 'home' },
+          { number: '8', type: 'work' },
+        ],
+      },
+      { id: '6', name: 'A', phone: '7' },
+    ],
+    [
+      'the chosen entry without a number gives no phone',
+      { contactId: '7', name: { display: 'A' }, phones: [{ number: null, isPrimary: true }, { number: '9' }] },
+      { id: '7', name: 'A' },
+    ],
+    [
+      'no name: the phone is the name',
+      { contactId: '8', phones: [{ number: '+1 555 0100' }] },
+      { id: '8', name: '+1 555 0100', phone: '+1 555 0100' },
+    ],
+    [
+      'a birthday with its year',
+      { contactId: '9', name: { display: 'B' }, birthday: { year: 1990, month: 3, day: 14 } },
+      { id: '9', name: 'B', birthdayMonth: 3, birthdayDay: 14, birthdayYear: 1990 },
+    ],
+    [
+      'zero parts are left out',
+      { contactId: '10', name: { display: 'B' }, birthday: { year: 0, month: 3, day: 14 } },
+      { id: '10', name: 'B', birthdayMonth: 3, birthdayDay: 14 },
+    ],
+    [
+      'a month outside the calendar drops the birthday',
+      { contactId: '11', name: { display: 'B' }, birthday: { year: 1990, month: 13, day: 1 } },
+      { id: '11', name: 'B' },
+    ],
+    [
+      'a day the month lacks drops the birthday',
+      { contactId: '12', name: { display: 'B' }, birthday: { month: 2, day: 30 } },
+      { id: '12', name: 'B' },
+    ],
+    [
+      'February 29 of a common year is dropped',
+      { contactId: '13', name: { display: 'B' }, birthday: { year: 2023, month: 2, day: 29 } },
+      { id: '13', name: 'B' },
+    ],
   ])('%s', (_, record, expected) => {
     expect(fromPhoneContact(record)).toEqual(expected);
   });
@@ -95,7 +160,11 @@ describe('readPhoneContacts', () => {
   });
 
   it('asks for permission when it is not yet given', async () => {
-    const contacts = fakeContacts({ permission: 'prompt', afterRequest: 'granted', contacts: [{ contactId: '1', name: { display: 'A' } }] });
+    const contacts = fakeContacts({
+      permission: 'prompt',
+      afterRequest: 'granted',
+      contacts: [{ contactId: '1', name: { display: 'A' } }],
+    });
     expect(await readPhoneContacts(contacts)).toHaveLength(1);
     expect(contacts.calls).toEqual(['checkPermissions', 'requestPermissions', 'getContacts']);
   });
@@ -113,13 +182,17 @@ describe('readPhoneContacts', () => {
   });
 
   it("passes the service's own failure on", async () => {
-    await expect(readPhoneContacts(fakeContacts({ failWith: 'Address book busy' }))).rejects.toThrow('Address book busy');
+    await expect(readPhoneContacts(fakeContacts({ failWith: 'Address book busy' }))).rejects.toThrow(
+      'Address book busy',
+    );
   });
 });
 
 describe('pickPhoneContact', () => {
   it('gives the picked contact', async () => {
-    const contacts = fakeContacts({ picked: { contactId: 'x', name: { display: 'Pat Kim' }, phones: [{ number: '1234567' }] } });
+    const contacts = fakeContacts({
+      picked: { contactId: 'x', name: { display: 'Pat Kim' }, phones: [{ number: '1234567' }] },
+    });
     expect(await pickPhoneContact(contacts)).toEqual({ id: 'x', name: 'Pat Kim', phone: '1234567' });
   });
 
@@ -134,7 +207,10 @@ describe('pickPhoneContact', () => {
 });
 
 describe('addImportedPeople', () => {
-  const stored = [person('p1', 'Sam Field', { phone: '+1 (212) 555-0100' }), person('p2', 'Lee Short', { phone: '5550100' })];
+  const stored = [
+    person('p1', 'Sam Field', { phone: '+1 (212) 555-0100' }),
+    person('p2', 'Lee Short', { phone: '5550100' }),
+  ];
 
   it.each<[string, ImportEntry, 'added' | 'skipped' | 'passed over']>([
     ['a new name and number', { name: 'New Person', phone: '917 555 0199' }, 'added'],
@@ -169,7 +245,14 @@ describe('addImportedPeople', () => {
     expect(counts).toEqual({ added: 2, skipped: 0 });
     const [first, second, ...rest] = store.getState().people;
     expect(rest.map((p) => p.id)).toEqual(['p1', 'p2']);
-    expect(first).toEqual({ id: first?.id, name: 'Bo Two', circle: 'work', cadenceDays: 7, notes: '', createdAt: now.toISOString() });
+    expect(first).toEqual({
+      id: first?.id,
+      name: 'Bo Two',
+      circle: 'work',
+      cadenceDays: 7,
+      notes: '',
+      createdAt: now.toISOString(),
+    });
     expect(second).toEqual({
       id: second?.id,
       name: 'Ann One',
@@ -187,7 +270,16 @@ describe('addImportedPeople', () => {
 
   it('counts duplicates within one import against the people added earlier in it', () => {
     const store = storeWith([]);
-    expect(addImportedPeople(store, [{ name: 'Someone', phone: '1' }, { name: 'Someone', phone: '2' }], now)).toEqual({ added: 1, skipped: 1 });
+    expect(
+      addImportedPeople(
+        store,
+        [
+          { name: 'Someone', phone: '1' },
+          { name: 'Someone', phone: '2' },
+        ],
+        now,
+      ),
+    ).toEqual({ added: 1, skipped: 1 });
   });
 
   it('changes nothing but the people list', () => {

@@ -38,7 +38,12 @@ export function fromPhoneContact(record: PhoneContactRecord | null | undefined):
   const n = record.name ?? undefined;
   const display = text(n?.display).trim();
   const name = (
-    display !== '' ? display : [text(n?.given), text(n?.middle), text(n?.family)].map((p) => p.trim()).filter((p) => p !== '').join(' ')
+    display !== ''
+      ? display
+      : [text(n?.given), text(n?.middle), text(n?.family)]
+          .map((p) => p.trim())
+          .filter((p) => p !== '')
+          .join(' ')
   ).trim();
 
   const phones = Array.isArray(record.phones) ? record.phones.filter((p) => p && typeof p === 'object') : [];
@@ -123,7 +128,8 @@ export function addImportedPeople(store: Store, entries: readonly ImportEntry[],
         id: newId(),
         name,
         circle: typeof entry.circle === 'string' && entry.circle !== '' ? entry.circle : 'friends',
-        cadenceDays: typeof entry.cadenceDays === 'number' && Number.isFinite(entry.cadenceDays) ? entry.cadenceDays : 30,
+        cadenceDays:
+          typeof entry.cadenceDays === 'number' && Number.isFinite(entry.cadenceDays) ? entry.cadenceDays : 30,
         notes: '',
         createdAt: now.toISOString(),
       };

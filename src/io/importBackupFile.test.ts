@@ -44,7 +44,12 @@ afterEach(() => disconnect());
 
 const identity = (s: AppState) => s;
 
-async function run(store: Store, text: string | Error, dialog: FakeDialog, repair: (s: AppState, at: Date) => AppState = identity) {
+async function run(
+  store: Store,
+  text: string | Error,
+  dialog: FakeDialog,
+  repair: (s: AppState, at: Date) => AppState = identity,
+) {
   const readText = () => (text instanceof Error ? Promise.reject(text) : Promise.resolve(text));
   await importBackupFile(store, readText, now, { confirm: (m) => dialog.confirm(m), repair });
 }
@@ -156,7 +161,11 @@ describe('importBackupFile', () => {
   it('imports a file whose unknown members are nested very deeply', async () => {
     const deep = `${'['.repeat(100_000)}${']'.repeat(100_000)}`;
     const store = storeWith([]);
-    await run(store, `{"people": [{"id": "p", "name": "A", "circle": "x", "extra": ${deep}}], "x": ${deep}}`, fakeDialog());
+    await run(
+      store,
+      `{"people": [{"id": "p", "name": "A", "circle": "x", "extra": ${deep}}], "x": ${deep}}`,
+      fakeDialog(),
+    );
     expect(store.getState().people).toHaveLength(1);
     expect(toasts).toEqual(['Imported 1 people']);
   });

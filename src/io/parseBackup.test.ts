@@ -13,7 +13,10 @@ const json = (value: unknown) => JSON.stringify(value);
 describe('parseBackup shapes', () => {
   it.each([
     ['a backup file', { version: 2, people: [anna], history: [log], reminders: [pk], completions: [] }],
-    ['the persisted state', { people: [anna], logs: [log], parked: [pk], completions: [], actions: [], hasSeeded: true }],
+    [
+      'the persisted state',
+      { people: [anna], logs: [log], parked: [pk], completions: [], actions: [], hasSeeded: true },
+    ],
     ['a wrapped backup', { state: { people: [anna], history: [log], reminders: [pk] } }],
     ['a wrapped persisted state', { state: { people: [anna], logs: [log], parked: [pk] }, other: 1 }],
     ['a file of another version', { version: 99, people: [anna], logs: [log], parked: [pk] }],
@@ -30,7 +33,10 @@ describe('parseBackup shapes', () => {
     ['the literal for no value', 'null'],
     ['an object without people', json({ logs: [] })],
     ['people that is not a list', json({ people: { p1: anna } })],
-    ['people without a single valid record', json({ people: [{ id: 1, name: 'A', circle: 'x' }, { name: 'B' }, 'C', null] })],
+    [
+      'people without a single valid record',
+      json({ people: [{ id: 1, name: 'A', circle: 'x' }, { name: 'B' }, 'C', null] }),
+    ],
     ['a wrapped text', json({ state: 'people', people: [anna] })],
     ['a wrapped array', json({ state: [anna], people: [anna] })],
     ['an empty file', ''],
@@ -72,7 +78,12 @@ describe('parseBackup records', () => {
       people: [anna, { id: 'p2', name: 'Ben' }, { ...anna, id: 'p3' }],
       logs: [log, { id: 'l2', personId: 'p1' }, 5, { ...log, id: 'l3', personId: 'nobody' }],
       parked: [{ id: 'k0', label: 'no date' }, pk],
-      completions: ['x', null, [1], { id: 'c1', at: '2025-03-01', taskId: 'p1-check-in', title: 'T', kind: 'check-in' }],
+      completions: [
+        'x',
+        null,
+        [1],
+        { id: 'c1', at: '2025-03-01', taskId: 'p1-check-in', title: 'T', kind: 'check-in' },
+      ],
     };
     const got = parseBackup(json(file)) as BackupContents;
     expect(got.people.map((p) => p.id)).toEqual(['p1', 'p3']);
@@ -83,14 +94,43 @@ describe('parseBackup records', () => {
 
   it.each<[string, Record<string, unknown>, Partial<Person>]>([
     ['events that are not a list', { events: { e1: {} } }, {}],
-    ['events without text id, label or date', {
-      events: [{ id: 'e1', label: 'Dentist', date: '2025-03-12', source: 'note' }, { id: 2, label: 'x', date: 'd' }, { id: 'e3', date: 'd' }, 'e4'],
-    }, { events: [{ id: 'e1', label: 'Dentist', date: '2025-03-12', source: 'note' }] }],
-    ['an event without a source, with odd flags', {
-      events: [{ id: 'e1', label: 'L', date: 'd', yearly: 'yes', dismissed: false, detail: 3, createdAt: 'c', by: 'week', extra: 1 }],
-    }, { events: [{ id: 'e1', label: 'L', date: 'd', source: 'manual', createdAt: 'c', by: 'week' }] }],
+    [
+      'events without text id, label or date',
+      {
+        events: [
+          { id: 'e1', label: 'Dentist', date: '2025-03-12', source: 'note' },
+          { id: 2, label: 'x', date: 'd' },
+          { id: 'e3', date: 'd' },
+          'e4',
+        ],
+      },
+      { events: [{ id: 'e1', label: 'Dentist', date: '2025-03-12', source: 'note' }] },
+    ],
+    [
+      'an event without a source, with odd flags',
+      {
+        events: [
+          {
+            id: 'e1',
+            label: 'L',
+            date: 'd',
+            yearly: 'yes',
+            dismissed: false,
+            detail: 3,
+            createdAt: 'c',
+            by: 'week',
+            extra: 1,
+          },
+        ],
+      },
+      { events: [{ id: 'e1', label: 'L', date: 'd', source: 'manual', createdAt: 'c', by: 'week' }] },
+    ],
     ['a birthday month outside 1..12 or not whole', { birthdayMonth: 13, birthdayDay: 2.5, birthdayYear: '1990' }, {}],
-    ['a fine birthday', { birthdayMonth: 12, birthdayDay: 31, birthdayYear: 1990 }, { birthdayMonth: 12, birthdayDay: 31, birthdayYear: 1990 }],
+    [
+      'a fine birthday',
+      { birthdayMonth: 12, birthdayDay: 31, birthdayYear: 1990 },
+      { birthdayMonth: 12, birthdayDay: 31, birthdayYear: 1990 },
+    ],
     ['a special day of the wrong types', { specialLabel: 5, specialMonth: '3', specialDay: 0 }, {}],
     ['notes that are not text', { notes: ['a'] }, { notes: '' }],
     ['notes of the literal for no value', { notes: null }, { notes: '' }],
@@ -106,11 +146,25 @@ describe('parseBackup records', () => {
   });
 
   it.each<[string, unknown, ContactLog | ParkedDate | Completion, 'logs' | 'parked' | 'completions']>([
-    ['a log without kind', { id: 'l', personId: 'p', at: 'd', note: 5, method: 'call' }, { id: 'l', personId: 'p', at: 'd', kind: 'check-in', method: 'call' }, 'logs'],
-    ['a parked date without label or creation time', { id: 'k', date: 'd', done: 1, raw: 'r' }, { id: 'k', label: '', date: 'd', createdAt: '', raw: 'r' }, 'parked'],
+    [
+      'a log without kind',
+      { id: 'l', personId: 'p', at: 'd', note: 5, method: 'call' },
+      { id: 'l', personId: 'p', at: 'd', kind: 'check-in', method: 'call' },
+      'logs',
+    ],
+    [
+      'a parked date without label or creation time',
+      { id: 'k', date: 'd', done: 1, raw: 'r' },
+      { id: 'k', label: '', date: 'd', createdAt: '', raw: 'r' },
+      'parked',
+    ],
     ['a done parked date', { ...pk, done: true, by: 'week' }, { ...pk, done: true, by: 'week' }, 'parked'],
-    ['a completion with a numeric task', { id: 'c', at: '2025-03-01', taskId: 7, title: 'T', kind: 'event', eventId: 'e1', personId: 3 },
-      { id: 'c', at: '2025-03-01', taskId: '', title: 'T', kind: 'event', eventId: 'e1' }, 'completions'],
+    [
+      'a completion with a numeric task',
+      { id: 'c', at: '2025-03-01', taskId: 7, title: 'T', kind: 'event', eventId: 'e1', personId: 3 },
+      { id: 'c', at: '2025-03-01', taskId: '', title: 'T', kind: 'event', eventId: 'e1' },
+      'completions',
+    ],
   ])('repairs %s', (_, raw, expected, list) => {
     const got = parseBackup(json({ people: [], [list]: [raw] })) as BackupContents;
     expect(got[list]).toStrictEqual([expected]);
@@ -126,7 +180,15 @@ describe('parseBackup against hostile files', () => {
     const got = parseBackup(text) as BackupContents;
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     expect(got.people).toStrictEqual([
-      { id: 'p', name: 'A', circle: 'x', cadenceDays: 30, notes: '', events: [{ id: 'e2', label: 'L', date: 'd', source: 'manual' }], createdAt: '' },
+      {
+        id: 'p',
+        name: 'A',
+        circle: 'x',
+        cadenceDays: 30,
+        notes: '',
+        events: [{ id: 'e2', label: 'L', date: 'd', source: 'manual' }],
+        createdAt: '',
+      },
     ]);
     expect(Object.getPrototypeOf(got.people[0])).toBe(Object.prototype);
     expect(got.completions).toStrictEqual([{ id: '', at: '', taskId: '', title: '', kind: '' }]);
@@ -136,7 +198,9 @@ describe('parseBackup against hostile files', () => {
     const deep = `${'['.repeat(200_000)}${']'.repeat(200_000)}`;
     const text = `{"people": [{"id": "p", "name": "A", "circle": "x", "events": ${deep}, "notes": ${deep}, "odd": ${deep}}]}`;
     const got = parseBackup(text) as BackupContents;
-    expect(got.people).toStrictEqual([{ id: 'p', name: 'A', circle: 'x', cadenceDays: 30, notes: '', events: [], createdAt: '' }]);
+    expect(got.people).toStrictEqual([
+      { id: 'p', name: 'A', circle: 'x', cadenceDays: 30, notes: '', events: [], createdAt: '' },
+    ]);
   });
 
   it('reads a 10 MB circle', () => {
@@ -147,7 +211,22 @@ describe('parseBackup against hostile files', () => {
   });
 
   const anyRecord = fc.dictionary(
-    fc.constantFrom('id', 'name', 'circle', 'notes', 'cadenceDays', 'events', 'birthdayMonth', 'personId', 'at', 'date', 'label', 'taskId', 'yearly', '__proto__'),
+    fc.constantFrom(
+      'id',
+      'name',
+      'circle',
+      'notes',
+      'cadenceDays',
+      'events',
+      'birthdayMonth',
+      'personId',
+      'at',
+      'date',
+      'label',
+      'taskId',
+      'yearly',
+      '__proto__',
+    ),
     fc.oneof(fc.jsonValue({ maxDepth: 2 }), fc.string()),
   );
 
@@ -156,7 +235,12 @@ describe('parseBackup against hostile files', () => {
       fc.property(
         fc.oneof(
           fc.jsonValue(),
-          fc.record({ people: fc.array(fc.oneof(anyRecord, fc.jsonValue({ maxDepth: 1 }))), logs: fc.array(anyRecord), reminders: fc.array(anyRecord), completions: fc.array(fc.jsonValue({ maxDepth: 1 })) }),
+          fc.record({
+            people: fc.array(fc.oneof(anyRecord, fc.jsonValue({ maxDepth: 1 }))),
+            logs: fc.array(anyRecord),
+            reminders: fc.array(anyRecord),
+            completions: fc.array(fc.jsonValue({ maxDepth: 1 })),
+          }),
         ),
         (value) => {
           const got = parseBackup(JSON.stringify(value) ?? 'null');
@@ -164,12 +248,18 @@ describe('parseBackup against hostile files', () => {
           for (const p of got.people) {
             expect([p.id, p.name, p.circle, p.notes, p.createdAt].every((v) => typeof v === 'string')).toBe(true);
             expect(Number.isFinite(p.cadenceDays)).toBe(true);
-            if (p.birthdayMonth !== undefined) expect(Number.isInteger(p.birthdayMonth) && p.birthdayMonth >= 1 && p.birthdayMonth <= 12).toBe(true);
-            if (p.events !== undefined) for (const e of p.events) expect([e.id, e.label, e.date, e.source].every((v) => typeof v === 'string')).toBe(true);
+            if (p.birthdayMonth !== undefined)
+              expect(Number.isInteger(p.birthdayMonth) && p.birthdayMonth >= 1 && p.birthdayMonth <= 12).toBe(true);
+            if (p.events !== undefined)
+              for (const e of p.events)
+                expect([e.id, e.label, e.date, e.source].every((v) => typeof v === 'string')).toBe(true);
           }
-          for (const l of got.logs) expect([l.id, l.personId, l.at, l.kind].every((v) => typeof v === 'string')).toBe(true);
-          for (const k of got.parked) expect([k.id, k.label, k.date, k.createdAt].every((v) => typeof v === 'string')).toBe(true);
-          for (const c of got.completions) expect([c.id, c.at, c.taskId, c.title, c.kind].every((v) => typeof v === 'string')).toBe(true);
+          for (const l of got.logs)
+            expect([l.id, l.personId, l.at, l.kind].every((v) => typeof v === 'string')).toBe(true);
+          for (const k of got.parked)
+            expect([k.id, k.label, k.date, k.createdAt].every((v) => typeof v === 'string')).toBe(true);
+          for (const c of got.completions)
+            expect([c.id, c.at, c.taskId, c.title, c.kind].every((v) => typeof v === 'string')).toBe(true);
         },
       ),
     );
@@ -178,34 +268,77 @@ describe('parseBackup against hostile files', () => {
 
 describe('export then import', () => {
   const text = fc.string({ unit: 'binary', maxLength: 12 });
-  const day = fc.integer({ min: 0, max: 365 * 200 }).map((n) => new Date(Date.UTC(1950, 0, 1 + n)).toISOString().slice(0, 10));
+  const day = fc
+    .integer({ min: 0, max: 365 * 200 })
+    .map((n) => new Date(Date.UTC(1950, 0, 1 + n)).toISOString().slice(0, 10));
   const event: fc.Arbitrary<PersonEvent> = fc.record(
     {
-      id: text, label: text, date: day, source: fc.constantFrom('manual', 'note'), detail: text,
-      yearly: fc.constant(true as const), dismissed: fc.constant(true as const), createdAt: text, by: fc.constant('week'),
+      id: text,
+      label: text,
+      date: day,
+      source: fc.constantFrom('manual', 'note'),
+      detail: text,
+      yearly: fc.constant(true as const),
+      dismissed: fc.constant(true as const),
+      createdAt: text,
+      by: fc.constant('week'),
     },
     { noNullPrototype: true, requiredKeys: ['id', 'label', 'date', 'source'] },
   );
   const person: fc.Arbitrary<Person> = fc.record(
     {
-      id: text, name: text, circle: fc.constantFrom('family', 'friends', 'work', 'sunday-school', 'church', 'other'),
-      cadenceDays: fc.integer({ min: 0, max: 3650 }), notes: text, phone: text,
-      birthdayMonth: fc.integer({ min: 1, max: 12 }), birthdayDay: fc.integer({ min: 1, max: 31 }), birthdayYear: fc.integer({ min: 1900, max: 2030 }),
-      specialLabel: text, specialMonth: fc.integer({ min: 1, max: 12 }), specialDay: fc.integer({ min: 1, max: 31 }),
-      lastContactAt: day, events: fc.array(event, { maxLength: 3 }), createdAt: text,
+      id: text,
+      name: text,
+      circle: fc.constantFrom('family', 'friends', 'work', 'sunday-school', 'church', 'other'),
+      cadenceDays: fc.integer({ min: 0, max: 3650 }),
+      notes: text,
+      phone: text,
+      birthdayMonth: fc.integer({ min: 1, max: 12 }),
+      birthdayDay: fc.integer({ min: 1, max: 31 }),
+      birthdayYear: fc.integer({ min: 1900, max: 2030 }),
+      specialLabel: text,
+      specialMonth: fc.integer({ min: 1, max: 12 }),
+      specialDay: fc.integer({ min: 1, max: 31 }),
+      lastContactAt: day,
+      events: fc.array(event, { maxLength: 3 }),
+      createdAt: text,
     },
     { noNullPrototype: true, requiredKeys: ['id', 'name', 'circle', 'cadenceDays', 'notes', 'createdAt'] },
   );
   const contactLog: fc.Arbitrary<ContactLog> = fc.record(
-    { id: text, personId: text, at: day, kind: fc.constantFrom('check-in', 'event'), note: text, method: fc.constantFrom('call', 'text', 'in person') },
+    {
+      id: text,
+      personId: text,
+      at: day,
+      kind: fc.constantFrom('check-in', 'event'),
+      note: text,
+      method: fc.constantFrom('call', 'text', 'in person'),
+    },
     { noNullPrototype: true, requiredKeys: ['id', 'personId', 'at', 'kind'] },
   );
   const parkedDate: fc.Arbitrary<ParkedDate> = fc.record(
-    { id: text, label: text, date: day, createdAt: text, raw: text, detail: text, done: fc.constant(true as const), by: fc.constant('week') },
+    {
+      id: text,
+      label: text,
+      date: day,
+      createdAt: text,
+      raw: text,
+      detail: text,
+      done: fc.constant(true as const),
+      by: fc.constant('week'),
+    },
     { noNullPrototype: true, requiredKeys: ['id', 'label', 'date', 'createdAt'] },
   );
   const completion: fc.Arbitrary<Completion> = fc.record(
-    { id: text, at: day, taskId: text, title: text, kind: fc.constantFrom('birthday', 'special', 'event', 'parked', 'check-in'), personId: text, eventId: text },
+    {
+      id: text,
+      at: day,
+      taskId: text,
+      title: text,
+      kind: fc.constantFrom('birthday', 'special', 'event', 'parked', 'check-in'),
+      personId: text,
+      eventId: text,
+    },
     { noNullPrototype: true, requiredKeys: ['id', 'at', 'taskId', 'title', 'kind'] },
   );
   const appState: fc.Arbitrary<AppState> = fc.record(
@@ -221,10 +354,14 @@ describe('export then import', () => {
 
   it('gives back the same people, logs, parked dates and completions', () => {
     fc.assert(
-      fc.property(appState, fc.date({ min: new Date(0), max: new Date(Date.UTC(2100, 0, 1)), noInvalidDate: true }), (state, now) => {
-        const { people, logs, parked, completions } = state;
-        expect(parseBackup(exportBackupText(state, now))).toStrictEqual({ people, logs, parked, completions });
-      }),
+      fc.property(
+        appState,
+        fc.date({ min: new Date(0), max: new Date(Date.UTC(2100, 0, 1)), noInvalidDate: true }),
+        (state, now) => {
+          const { people, logs, parked, completions } = state;
+          expect(parseBackup(exportBackupText(state, now))).toStrictEqual({ people, logs, parked, completions });
+        },
+      ),
     );
   });
 });

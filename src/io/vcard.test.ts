@@ -17,13 +17,25 @@ describe('parseVCards, one card', () => {
     ['an empty FN falls back to N', card('FN:', 'N:Ito;Ken'), [{ name: 'Ken Ito' }]],
     ['a phone without a name is Someone', card('TEL:555 0100'), [{ name: 'Someone', phone: '555 0100' }]],
     ['only the first TEL counts', card('FN:A B', 'TEL;TYPE=CELL:1', 'TEL;TYPE=HOME:2'), [{ name: 'A B', phone: '1' }]],
-    ['a grouped TEL with parameters', card('FN:Ann', 'item1.TEL;type=CELL:+1 212 555 0100'), [{ name: 'Ann', phone: '+1 212 555 0100' }]],
+    [
+      'a grouped TEL with parameters',
+      card('FN:Ann', 'item1.TEL;type=CELL:+1 212 555 0100'),
+      [{ name: 'Ann', phone: '+1 212 555 0100' }],
+    ],
     ['property names in any case', card('fn:Lower Case', 'tel:42'), [{ name: 'Lower Case', phone: '42' }]],
-    ['a vCard 4.0 phone URI becomes a dialable number', card('FN:Uri', 'TEL;VALUE=uri;TYPE=work:tel:+1-418-555-0142;ext=102'), [{ name: 'Uri', phone: '+1-418-555-0142 ext. 102' }]],
+    [
+      'a vCard 4.0 phone URI becomes a dialable number',
+      card('FN:Uri', 'TEL;VALUE=uri;TYPE=work:tel:+1-418-555-0142;ext=102'),
+      [{ name: 'Uri', phone: '+1-418-555-0142 ext. 102' }],
+    ],
     ['values are trimmed', card('FN:   Spaced Out   ', 'TEL:  7  '), [{ name: 'Spaced Out', phone: '7' }]],
     ['NOTE and NICKNAME are not N', card('NICKNAME:Nick', 'NOTE:Hello', 'TEL:1'), [{ name: 'Someone', phone: '1' }]],
     ['X-FN is not FN', card('X-FN:Nobody', 'N:Real;Person'), [{ name: 'Person Real' }]],
-    ['a folded line is joined without its space', 'BEGIN:VCARD\r\nFN:Anna Maria\r\n  Lopez\r\nEND:VCARD', [{ name: 'Anna Maria Lopez' }]],
+    [
+      'a folded line is joined without its space',
+      'BEGIN:VCARD\r\nFN:Anna Maria\r\n  Lopez\r\nEND:VCARD',
+      [{ name: 'Anna Maria Lopez' }],
+    ],
     ['a tab also folds', 'BEGIN:VCARD\nFN:Bo\n\tb\nEND:VCARD', [{ name: 'Bob' }]],
     ['escaped comma in FN', card('FN:Richter\\, James'), [{ name: 'Richter, James' }]],
     ['escaped comma in N', card('N:Doe;John;Richter\\, James;;'), [{ name: 'John Richter, James Doe' }]],
@@ -33,7 +45,13 @@ describe('parseVCards, one card', () => {
     ['an unknown escape keeps its backslash', card('FN:Back\\slash'), [{ name: 'Back\\slash' }]],
     [
       'quoted-printable UTF-8 with a soft line break',
-      ['BEGIN:VCARD', 'VERSION:2.1', 'FN;CHARSET=UTF-8;ENCODING=QUOTED-PRINTABLE:=C3=91o=C3=B1o=20Ram=', '=C3=ADrez', 'END:VCARD'].join('\r\n'),
+      [
+        'BEGIN:VCARD',
+        'VERSION:2.1',
+        'FN;CHARSET=UTF-8;ENCODING=QUOTED-PRINTABLE:=C3=91o=C3=B1o=20Ram=',
+        '=C3=ADrez',
+        'END:VCARD',
+      ].join('\r\n'),
       [{ name: 'Ñoño Ramírez' }],
     ],
     [
@@ -54,7 +72,11 @@ describe('parseVCards, one card', () => {
     ['BDAY with hyphens', card('FN:A', 'BDAY:1990-03-14'), [{ name: 'A', birthdayMonth: 3, birthdayDay: 14 }]],
     ['BDAY basic form', card('FN:A', 'BDAY:19900314'), [{ name: 'A', birthdayMonth: 3, birthdayDay: 14 }]],
     ['BDAY without a year', card('FN:A', 'BDAY:--0314'), [{ name: 'A', birthdayMonth: 3, birthdayDay: 14 }]],
-    ['BDAY with a value parameter', card('FN:A', 'BDAY;value=date:2012-06-06'), [{ name: 'A', birthdayMonth: 6, birthdayDay: 6 }]],
+    [
+      'BDAY with a value parameter',
+      card('FN:A', 'BDAY;value=date:2012-06-06'),
+      [{ name: 'A', birthdayMonth: 6, birthdayDay: 6 }],
+    ],
     ['February 29 is a real birthday', card('FN:A', 'BDAY:--0229'), [{ name: 'A', birthdayMonth: 2, birthdayDay: 29 }]],
     ['BDAY ending in a time gives no birthday', card('FN:A', 'BDAY:1990-03-14T10:00:00'), [{ name: 'A' }]],
     ['a month outside the calendar is dropped', card('FN:A', 'BDAY:1990-13-01'), [{ name: 'A' }]],
@@ -123,8 +145,10 @@ describe('parseVCards, input that holds no contact', () => {
 
 // The reader is outside input's first stop: whatever arrives, it must answer with a list.
 describe('parseVCards, for all input', () => {
-  const nameChar = fc.constantFrom(...'abcdefghijklmnopqrstuvwxyzÁÑéüßøŁ阿 ,;:\\-\'.'.split(''));
-  const name = fc.string({ unit: nameChar, minLength: 1, maxLength: 30 }).filter((s) => s.trim() !== '' && /[^ ,;:\\\-'.]/.test(s));
+  const nameChar = fc.constantFrom(..."abcdefghijklmnopqrstuvwxyzÁÑéüßøŁ阿 ,;:\\-'.".split(''));
+  const name = fc
+    .string({ unit: nameChar, minLength: 1, maxLength: 30 })
+    .filter((s) => s.trim() !== '' && /[^ ,;:\\\-'.]/.test(s));
 
   const escape = (s: string) => s.replace(/[\\,;]/g, (c) => `\\${c}`);
   const qp = (s: string) =>
@@ -141,7 +165,27 @@ describe('parseVCards, for all input', () => {
   });
 
   it('never throws on text made of vCard pieces', () => {
-    const piece = fc.constantFrom('BEGIN:VCARD', 'END:VCARD', 'FN', 'N', 'TEL', 'BDAY', ';', ':', '=', '=C3', '\\', '\r', '\n', ' ', 'item1.', 'ENCODING=QUOTED-PRINTABLE', 'CHARSET=', '--', '99');
+    const piece = fc.constantFrom(
+      'BEGIN:VCARD',
+      'END:VCARD',
+      'FN',
+      'N',
+      'TEL',
+      'BDAY',
+      ';',
+      ':',
+      '=',
+      '=C3',
+      '\\',
+      '\r',
+      '\n',
+      ' ',
+      'item1.',
+      'ENCODING=QUOTED-PRINTABLE',
+      'CHARSET=',
+      '--',
+      '99',
+    );
     fc.assert(
       fc.property(fc.array(piece, { maxLength: 60 }), (pieces) => {
         expect(Array.isArray(parseVCards(pieces.join('')))).toBe(true);
@@ -169,7 +213,13 @@ describe('parseVCards, for all input', () => {
           .join('');
         const read = parseVCards(text);
         expect(read.map((e) => e.name)).toEqual(
-          cards.map(([n]) => n.split('\n').map((p) => p.trim()).filter((p) => p !== '').join(' ')),
+          cards.map(([n]) =>
+            n
+              .split('\n')
+              .map((p) => p.trim())
+              .filter((p) => p !== '')
+              .join(' '),
+          ),
         );
       }),
     );

@@ -16,7 +16,10 @@ interface Property {
 export function parseVCards(text: string): VCardEntry[] {
   if (typeof text !== 'string' || text === '') return [];
   // some exporters write CR CR LF, and old Macs a bare CR; every one of them is a line break
-  const unfolded = text.replace(/\r(?=[\r\n])/g, '').replace(/\r/g, '\n').replace(/\n[ \t]/g, '');
+  const unfolded = text
+    .replace(/\r(?=[\r\n])/g, '')
+    .replace(/\r/g, '\n')
+    .replace(/\n[ \t]/g, '');
   const pieces = unfolded.split(/begin:vcard/i).slice(1);
   const entries: VCardEntry[] = [];
   for (const piece of pieces) {

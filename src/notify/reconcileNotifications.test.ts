@@ -58,7 +58,12 @@ describe('reconcileNotifications', () => {
     const { env, service } = rig();
     await reconcileNotifications(env, state([], [parked('1', 'Pay rent', '2025-03-01')]), at(2025, 2, 20));
     expect(scheduled(service)).toEqual([
-      { id: notificationId('pk-1-pre'), title: 'Coming up tomorrow: Pay rent', body: 'Tendwell · time to prepare', at: at(2025, 2, 28, 18) },
+      {
+        id: notificationId('pk-1-pre'),
+        title: 'Coming up tomorrow: Pay rent',
+        body: 'Tendwell · time to prepare',
+        at: at(2025, 2, 28, 18),
+      },
       { id: notificationId('pk-1'), title: 'Pay rent', body: 'Tendwell · today', at: at(2025, 3, 1, 9) },
     ]);
   });
@@ -117,7 +122,10 @@ describe('reconcileNotifications', () => {
 
   it('schedules and cancels nothing when the same state is reconciled twice', async () => {
     const { env, service } = rig();
-    const s = state([person('p1', 'Anna Lee', { birthdayMonth: 4, birthdayDay: 2 })], [parked('1', 'Pay rent', '2025-03-20')]);
+    const s = state(
+      [person('p1', 'Anna Lee', { birthdayMonth: 4, birthdayDay: 2 })],
+      [parked('1', 'Pay rent', '2025-03-20')],
+    );
     await reconcileNotifications(env, s, at(2025, 3, 10, 8));
     const first = service.calls.length;
     expect(first).toBeGreaterThan(0);
@@ -243,7 +251,7 @@ describe('scheduleNotification', () => {
     expect(service.pending.size).toBe(result ? 1 : 0);
   });
 
-  it('defaults to 09:00 and hands over the key\'s id', async () => {
+  it("defaults to 09:00 and hands over the key's id", async () => {
     const { env, service } = rig();
     expect(await scheduleNotification(env, at(2025, 3, 10, 8), 'pk-1', 'T', 'B', '2025-03-11')).toBe(true);
     expect(service.pending.get(notificationId('pk-1'))?.at).toEqual(at(2025, 3, 11, 9));

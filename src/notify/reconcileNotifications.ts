@@ -70,7 +70,13 @@ export function reconcileNotifications(env: NotificationEnv, state: AppState, no
     const work: Array<Promise<void>> = [];
 
     const vanished = [...stored.keys()].filter((key) => !wanted.has(key));
-    if (vanished.length > 0) work.push(cancelNotifications(env, vanished.flatMap((key) => [key, `${key}-pre`])));
+    if (vanished.length > 0)
+      work.push(
+        cancelNotifications(
+          env,
+          vanished.flatMap((key) => [key, `${key}-pre`]),
+        ),
+      );
 
     const next: NotificationMap = new Map();
     for (const [key, entry] of wanted) {

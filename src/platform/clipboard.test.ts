@@ -37,18 +37,23 @@ describe('clipboard', () => {
   it('the browser one writes the text when the clipboard takes it', async () => {
     const written: string[] = [];
     const { document, copiedFromField } = page(true);
-    expect(await browserClipboard({ writeText: async (text) => void written.push(text), document }).copy('Hi Anna')).toBe(true);
+    expect(
+      await browserClipboard({ writeText: async (text) => void written.push(text), document }).copy('Hi Anna'),
+    ).toBe(true);
     expect(written).toEqual(['Hi Anna']);
     expect(copiedFromField).toEqual([]);
   });
 
-  it.each([true, false])('when writing is refused, copies through a field it removes again, and reports %j from the command', async (answer) => {
-    const { document, fields, copiedFromField } = page(answer);
-    const refused = { writeText: () => Promise.reject(new Error('not allowed')), document };
-    expect(await browserClipboard(refused).copy('Hi Anna')).toBe(answer);
-    expect(copiedFromField).toEqual(['Hi Anna']);
-    expect(fields).toEqual([]);
-  });
+  it.each([true, false])(
+    'when writing is refused, copies through a field it removes again, and reports %j from the command',
+    async (answer) => {
+      const { document, fields, copiedFromField } = page(answer);
+      const refused = { writeText: () => Promise.reject(new Error('not allowed')), document };
+      expect(await browserClipboard(refused).copy('Hi Anna')).toBe(answer);
+      expect(copiedFromField).toEqual(['Hi Anna']);
+      expect(fields).toEqual([]);
+    },
+  );
 
   it('without a clipboard or a page, reports that nothing was copied', async () => {
     expect(await browserClipboard({}).copy('Hi Ben')).toBe(false);

@@ -4,7 +4,10 @@ import { browserContacts, fakeContacts, NOT_NATIVE_MESSAGE, type ContactsService
 // What every implementation owes the app: each operation answers through a promise (never by
 // throwing on the spot), and a failure is an Error whose message a person can read.
 const implementations: Array<[string, () => ContactsService]> = [
-  ['fake', () => fakeContacts({ contacts: [{ contactId: '1', name: { display: 'Ann' } }], picked: { contactId: '1' } })],
+  [
+    'fake',
+    () => fakeContacts({ contacts: [{ contactId: '1', name: { display: 'Ann' } }], picked: { contactId: '1' } }),
+  ],
   ['fake that fails', () => fakeContacts({ failWith: 'Contacts are busy' })],
   ['browser', () => browserContacts()],
 ];

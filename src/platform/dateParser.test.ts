@@ -1,6 +1,13 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { createChronoDateParser, dateParser, warmUp, type DateField, type DateMatch, type DateParseOptions } from './dateParser';
+import {
+  createChronoDateParser,
+  dateParser,
+  warmUp,
+  type DateField,
+  type DateMatch,
+  type DateParseOptions,
+} from './dateParser';
 
 const parser = createChronoDateParser();
 
@@ -44,8 +51,15 @@ const YMDW: DateField[] = ['year', 'month', 'day', 'weekday'];
 const MD: DateField[] = ['month', 'day'];
 const W: DateField[] = ['weekday'];
 
-const row = (text: string, reference: Date, options: DateParseOptions, index: number, matched: string, date: string, certain: DateField[]) =>
-  [text, reference, options, { index, text: matched, date, certain }] as const;
+const row = (
+  text: string,
+  reference: Date,
+  options: DateParseOptions,
+  index: number,
+  matched: string,
+  date: string,
+  certain: DateField[],
+) => [text, reference, options, { index, text: matched, date, certain }] as const;
 
 describe('the expressions the capture code relies on', () => {
   it.each([
@@ -160,8 +174,16 @@ describe('phrases beyond chrono', () => {
     row('a fortnight ago', TUE, FWD, 0, 'a fortnight ago', '2025-02-18', YMDW),
     row('the first Sunday of May', TUE, FWD, 0, 'the first Sunday of May', '2025-05-04', ['month', 'day', 'weekday']),
     row('the 2nd Tuesday in June 2026', TUE, FWD, 0, 'the 2nd Tuesday in June 2026', '2026-06-09', YMDW),
-    row('the first Sunday of March', TUE, FWD, 0, 'the first Sunday of March', '2026-03-01', ['month', 'day', 'weekday']),
-    row('the first Sunday of March', TUE, NONE, 0, 'the first Sunday of March', '2025-03-02', ['month', 'day', 'weekday']),
+    row('the first Sunday of March', TUE, FWD, 0, 'the first Sunday of March', '2026-03-01', [
+      'month',
+      'day',
+      'weekday',
+    ]),
+    row('the first Sunday of March', TUE, NONE, 0, 'the first Sunday of March', '2025-03-02', [
+      'month',
+      'day',
+      'weekday',
+    ]),
     row('the last Friday of the month', TUE, FWD, 0, 'the last Friday of the month', '2025-03-28', YMDW),
     row('first Monday of next month', TUE, FWD, 0, 'first Monday of next month', '2025-04-07', YMDW),
     row('the last Sunday of last month', TUE, FWD, 0, 'the last Sunday of last month', '2025-02-23', YMDW),
@@ -285,7 +307,12 @@ describe('text that is not a date', () => {
   it('reads a month name written alone as the month, as extractNewName relies on', () => {
     expect(first('June', TUE, NONE, false)?.certain).toEqual(['month']);
     expect(first('May', TUE, NONE, false)?.certain).toEqual(['month']);
-    expect(first('see her in May', TUE, FWD, false)).toEqual({ index: 11, text: 'May', date: '2025-05-01', certain: ['month'] });
+    expect(first('see her in May', TUE, FWD, false)).toEqual({
+      index: 11,
+      text: 'May',
+      date: '2025-05-01',
+      certain: ['month'],
+    });
     expect(first('May 3', TUE, FWD, false)?.certain).toEqual(MD);
     expect(parser.parse('see Jan on Friday', TUE, FWD).map((m) => m.text)).toEqual(['on Friday']);
   });
@@ -303,7 +330,11 @@ describe('text that is not a date', () => {
 
 describe('every result points at its text', () => {
   it('reports all dates of a note, in order', () => {
-    const found = parser.parse('Her surgery is next Tuesday. Visit on March 20, then call the day after tomorrow.', TUE, FWD);
+    const found = parser.parse(
+      'Her surgery is next Tuesday. Visit on March 20, then call the day after tomorrow.',
+      TUE,
+      FWD,
+    );
     expect(found.map((m) => [m.index, m.text])).toEqual([
       [15, 'next Tuesday'],
       [38, 'March 20'],
@@ -314,16 +345,58 @@ describe('every result points at its text', () => {
   const options = fc.constantFrom<DateParseOptions | undefined>(undefined, {}, FWD);
   const reference = fc.date({ min: new Date(1990, 0, 1), max: new Date(2090, 0, 1), noInvalidDate: true });
   const words = fc.constantFrom(
-    'tomorrow', 'at', '3pm', 'next', 'Friday', 'Sunday', 'school', 'March', '4', 'in', '2', 'weeks', 'a', 'fortnight',
-    'Christmas', 'Mother’s', "Mother's", 'Day', 'the', 'first', 'of', 'May', 'day', 'after', '10:30', '3/4', 'ago',
-    'last', 'end', 'month', ',', '.', '😀', '\u0000', '\uD800', '-', '555-0142',
+    'tomorrow',
+    'at',
+    '3pm',
+    'next',
+    'Friday',
+    'Sunday',
+    'school',
+    'March',
+    '4',
+    'in',
+    '2',
+    'weeks',
+    'a',
+    'fortnight',
+    'Christmas',
+    'Mother’s',
+    "Mother's",
+    'Day',
+    'the',
+    'first',
+    'of',
+    'May',
+    'day',
+    'after',
+    '10:30',
+    '3/4',
+    'ago',
+    'last',
+    'end',
+    'month',
+    ',',
+    '.',
+    '😀',
+    '\u0000',
+    '\uD800',
+    '-',
+    '555-0142',
   );
   const text = fc.oneof(
     fc.string(),
     fc.string({ unit: 'binary', maxLength: 200 }),
     fc.array(words, { maxLength: 30 }).map((w) => w.join(' ')),
     fc.array(words, { maxLength: 30 }).map((w) => w.join('')),
-    fc.constantFrom('', ' ', '...!?,;', '\uDC00\uD800', 'x'.repeat(10_000), 'tomorrow '.repeat(1_200), '1/'.repeat(5_000)),
+    fc.constantFrom(
+      '',
+      ' ',
+      '...!?,;',
+      '\uDC00\uD800',
+      'x'.repeat(10_000),
+      'tomorrow '.repeat(1_200),
+      '1/'.repeat(5_000),
+    ),
   );
 
   it('never throws, and each match is the input at its index', () => {
@@ -338,7 +411,22 @@ describe('every result points at its text', () => {
   });
 
   it('never dates a forward result before the reference day, unless the words name the past', () => {
-    const forwardWords = fc.constantFrom('tomorrow', 'Friday', 'Monday', 'March 3', 'Oct 30', '3pm', '9am', 'Christmas', 'Easter', "Mother's Day", 'the first Sunday of May', '12/1', 'in 3 Fridays', 'a week from Friday');
+    const forwardWords = fc.constantFrom(
+      'tomorrow',
+      'Friday',
+      'Monday',
+      'March 3',
+      'Oct 30',
+      '3pm',
+      '9am',
+      'Christmas',
+      'Easter',
+      "Mother's Day",
+      'the first Sunday of May',
+      '12/1',
+      'in 3 Fridays',
+      'a week from Friday',
+    );
     fc.assert(
       fc.property(forwardWords, reference, (input, ref) => {
         const [match] = parser.parse(input, ref, FWD);

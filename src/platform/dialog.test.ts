@@ -3,19 +3,25 @@ import { browserDialog, fakeDialog, type ConfirmDialog } from './dialog';
 
 // Each implementation is given the same two answers, OK then Cancel, and must report them.
 describe.each<[string, () => { dialog: ConfirmDialog; asked: string[] }]>([
-  ['fake', () => {
-    const dialog = fakeDialog(true, false);
-    return { dialog, asked: dialog.asked };
-  }],
-  ['browser', () => {
-    const asked: string[] = [];
-    const answers = [true, false];
-    const dialog = browserDialog((message) => {
-      asked.push(message);
-      return answers.shift() ?? false;
-    });
-    return { dialog, asked };
-  }],
+  [
+    'fake',
+    () => {
+      const dialog = fakeDialog(true, false);
+      return { dialog, asked: dialog.asked };
+    },
+  ],
+  [
+    'browser',
+    () => {
+      const asked: string[] = [];
+      const answers = [true, false];
+      const dialog = browserDialog((message) => {
+        asked.push(message);
+        return answers.shift() ?? false;
+      });
+      return { dialog, asked };
+    },
+  ],
 ])('%s confirmation', (_, make) => {
   it('asks the question and gives the answers in turn', async () => {
     const { dialog, asked } = make();

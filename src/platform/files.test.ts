@@ -12,7 +12,11 @@ import {
   type TextFile,
 } from './files';
 
-const file: TextFile = { name: 'tendwell-2025-03-10.json', text: '{\n  "name": "Zoë ✓"\n}', mediaType: 'application/json' };
+const file: TextFile = {
+  name: 'tendwell-2025-03-10.json',
+  text: '{\n  "name": "Zoë ✓"\n}',
+  mediaType: 'application/json',
+};
 const texts = { title: 'Tendwell backup', dialogTitle: 'Save or send your backup' };
 
 /** A page stand-in: the blobs it was given, the links clicked while in the document, revokes. */
@@ -69,26 +73,42 @@ function pluginsStandIn(shareError?: Error) {
 }
 
 // Each implementation must deliver the file's exact name and text and say where it went.
-describe.each<[string, () => { files: FileService; delivered: () => Promise<{ name: string; text: string }[]> }, FileHandOff]>([
-  ['fake', () => {
-    const files = fakeFiles('downloaded');
-    return { files, delivered: async () => files.handedOver.map(({ file: f }) => ({ name: f.name, text: f.text })) };
-  }, 'downloaded'],
-  ['browser', () => {
-    const page = pageStandIn();
-    return {
-      files: browserFiles(page.globals),
-      delivered: () =>
-        Promise.all(page.clicked.map(async (c) => ({ name: c.download, text: await (page.blobs.get(c.href) as Blob).text() }))),
-    };
-  }, 'downloaded'],
-  ['native', () => {
-    const p = pluginsStandIn();
-    return {
-      files: nativeFiles(p.fs, p.share),
-      delivered: async () => p.written.map((w) => ({ name: w.path, text: w.data as string })),
-    };
-  }, 'shared'],
+describe.each<
+  [string, () => { files: FileService; delivered: () => Promise<{ name: string; text: string }[]> }, FileHandOff]
+>([
+  [
+    'fake',
+    () => {
+      const files = fakeFiles('downloaded');
+      return { files, delivered: async () => files.handedOver.map(({ file: f }) => ({ name: f.name, text: f.text })) };
+    },
+    'downloaded',
+  ],
+  [
+    'browser',
+    () => {
+      const page = pageStandIn();
+      return {
+        files: browserFiles(page.globals),
+        delivered: () =>
+          Promise.all(
+            page.clicked.map(async (c) => ({ name: c.download, text: await (page.blobs.get(c.href) as Blob).text() })),
+          ),
+      };
+    },
+    'downloaded',
+  ],
+  [
+    'native',
+    () => {
+      const p = pluginsStandIn();
+      return {
+        files: nativeFiles(p.fs, p.share),
+        delivered: async () => p.written.map((w) => ({ name: w.path, text: w.data as string })),
+      };
+    },
+    'shared',
+  ],
 ])('%s files', (_, make, handOff) => {
   it('deliver the file under its name with its text unchanged', async () => {
     const { files, delivered } = make();
@@ -114,7 +134,9 @@ describe('nativeFiles', () => {
   it('writes UTF-8 text to the cache directory and shares that one file under the given titles', async () => {
     const p = pluginsStandIn();
     await nativeFiles(p.fs, p.share).shareTextFile(file, texts);
-    expect(p.written).toEqual([{ path: file.name, data: file.text, directory: Directory.Cache, encoding: Encoding.UTF8 }]);
+    expect(p.written).toEqual([
+      { path: file.name, data: file.text, directory: Directory.Cache, encoding: Encoding.UTF8 },
+    ]);
     expect(p.shared).toEqual([
       { title: 'Tendwell backup', files: [`file:///cache/${file.name}`], dialogTitle: 'Save or send your backup' },
     ]);

@@ -30,17 +30,28 @@ function pluginStandIn(display: 'granted' | 'denied' = 'granted') {
   return { plugin, received, pending };
 }
 
-const request: NotificationRequest = { id: 42, title: 'Pay rent', body: 'Tendwell · today', at: new Date(2025, 2, 20, 9) };
+const request: NotificationRequest = {
+  id: 42,
+  title: 'Pay rent',
+  body: 'Tendwell · today',
+  at: new Date(2025, 2, 20, 9),
+};
 
 describe.each<[string, () => { service: NotificationService; pendingIds: () => number[] }]>([
-  ['fake', () => {
-    const service = fakeNotifications('granted');
-    return { service, pendingIds: () => [...service.pending.keys()] };
-  }],
-  ['native', () => {
-    const standIn = pluginStandIn('granted');
-    return { service: nativeNotifications(standIn.plugin), pendingIds: () => [...standIn.pending.keys()] };
-  }],
+  [
+    'fake',
+    () => {
+      const service = fakeNotifications('granted');
+      return { service, pendingIds: () => [...service.pending.keys()] };
+    },
+  ],
+  [
+    'native',
+    () => {
+      const standIn = pluginStandIn('granted');
+      return { service: nativeNotifications(standIn.plugin), pendingIds: () => [...standIn.pending.keys()] };
+    },
+  ],
 ])('%s notifications with permission', (_, make) => {
   it('answer "granted" and keep a scheduled notification until it is cancelled', async () => {
     const { service, pendingIds } = make();
@@ -67,7 +78,11 @@ describe('nativeNotifications', () => {
     await service.schedule(request);
     await service.cancel([42, 7]);
     expect(received).toEqual([
-      { notifications: [{ id: 42, title: 'Pay rent', body: 'Tendwell · today', schedule: { at: request.at, allowWhileIdle: true } }] },
+      {
+        notifications: [
+          { id: 42, title: 'Pay rent', body: 'Tendwell · today', schedule: { at: request.at, allowWhileIdle: true } },
+        ],
+      },
       { notifications: [{ id: 42 }, { id: 7 }] },
     ]);
   });

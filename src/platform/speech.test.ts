@@ -39,38 +39,44 @@ interface Driven {
 
 // The same promises hold for every implementation the app can be given.
 describe.each<[string, () => Driven]>([
-  ['fake', () => {
-    const speech = fakeSpeech();
-    const said: string[] = [];
-    return {
-      speech,
-      hear(w) {
-        said.push(w);
-        speech.say(said.join(' '));
-      },
-      finish(w) {
-        said.push(w);
-        speech.say(said.join(' '), true);
-      },
-    };
-  }],
-  ['browser', () => {
-    const { scope, instances } = fakeRecognitionScope();
-    const said: string[] = [];
-    const last = () => instances[instances.length - 1];
-    return {
-      speech: browserVoiceInput(scope),
-      hear(w) {
-        said.push(w);
-        last()?.report(...said.map((s): [string, boolean] => [s, false]));
-      },
-      finish(w) {
-        said.push(w);
-        last()?.report(...said.map((s, i): [string, boolean] => [s, i === said.length - 1]));
-        last()?.end();
-      },
-    };
-  }],
+  [
+    'fake',
+    () => {
+      const speech = fakeSpeech();
+      const said: string[] = [];
+      return {
+        speech,
+        hear(w) {
+          said.push(w);
+          speech.say(said.join(' '));
+        },
+        finish(w) {
+          said.push(w);
+          speech.say(said.join(' '), true);
+        },
+      };
+    },
+  ],
+  [
+    'browser',
+    () => {
+      const { scope, instances } = fakeRecognitionScope();
+      const said: string[] = [];
+      const last = () => instances[instances.length - 1];
+      return {
+        speech: browserVoiceInput(scope),
+        hear(w) {
+          said.push(w);
+          last()?.report(...said.map((s): [string, boolean] => [s, false]));
+        },
+        finish(w) {
+          said.push(w);
+          last()?.report(...said.map((s, i): [string, boolean] => [s, i === said.length - 1]));
+          last()?.end();
+        },
+      };
+    },
+  ],
 ])('%s speech service', (_, make) => {
   it('gives the words so far as they come, then the final words', async () => {
     const { speech, hear, finish } = make();
@@ -147,14 +153,18 @@ describe('phoneVoiceInput', () => {
   it('fails when recognition is not available, without asking for permission', async () => {
     const phone = fakePhoneSpeech({ available: false });
     const r = recorder();
-    await expect(phoneVoiceInput(phone).startVoiceInput(r.onText, r.onError)).rejects.toThrow(`${NOT_AVAILABLE_ON_PHONE}${VOICE_TIP}`);
+    await expect(phoneVoiceInput(phone).startVoiceInput(r.onText, r.onError)).rejects.toThrow(
+      `${NOT_AVAILABLE_ON_PHONE}${VOICE_TIP}`,
+    );
     expect(phone.calls).toEqual(['available']);
   });
 
   it('asks for permission once it is not granted, and fails when it is refused', async () => {
     const phone = fakePhoneSpeech({ permission: 'prompt', afterRequest: 'denied' });
     const r = recorder();
-    await expect(phoneVoiceInput(phone).startVoiceInput(r.onText, r.onError)).rejects.toThrow(`${PERMISSION_DENIED}${VOICE_TIP}`);
+    await expect(phoneVoiceInput(phone).startVoiceInput(r.onText, r.onError)).rejects.toThrow(
+      `${PERMISSION_DENIED}${VOICE_TIP}`,
+    );
     expect(phone.calls).toEqual(['available', 'checkPermissions', 'requestPermissions']);
   });
 
@@ -181,17 +191,20 @@ describe('phoneVoiceInput', () => {
     expect(r.errors).toEqual([`${DIDNT_CATCH}${VOICE_TIP}`]);
   });
 
-  it.each(['User cancelled', 'No match', 'NO MATCH found', 'cancel'])('makes no second attempt after "%s"', async (reason) => {
-    const phone = fakePhoneSpeech();
-    const r = recorder();
-    await phoneVoiceInput(phone).startVoiceInput(r.onText, r.onError);
-    await settle();
-    phone.fail(reason);
-    await settle();
-    expect(phone.calls.filter((c) => c.startsWith('start'))).toEqual(['start popup']);
-    expect(r.texts).toEqual([['', true]]);
-    expect(r.errors).toEqual([`${DIDNT_CATCH}${VOICE_TIP}`]);
-  });
+  it.each(['User cancelled', 'No match', 'NO MATCH found', 'cancel'])(
+    'makes no second attempt after "%s"',
+    async (reason) => {
+      const phone = fakePhoneSpeech();
+      const r = recorder();
+      await phoneVoiceInput(phone).startVoiceInput(r.onText, r.onError);
+      await settle();
+      phone.fail(reason);
+      await settle();
+      expect(phone.calls.filter((c) => c.startsWith('start'))).toEqual(['start popup']);
+      expect(r.texts).toEqual([['', true]]);
+      expect(r.errors).toEqual([`${DIDNT_CATCH}${VOICE_TIP}`]);
+    },
+  );
 
   it('falls back to listening without the popup, with the words growing from partial results', async () => {
     const phone = fakePhoneSpeech();
@@ -286,7 +299,10 @@ describe('phoneVoiceInput', () => {
   it('ignores a stop that the service refuses', async () => {
     const phone = fakePhoneSpeech();
     phone.stop = () => Promise.reject(new Error('not listening'));
-    const stop = await phoneVoiceInput(phone).startVoiceInput(() => undefined, () => undefined);
+    const stop = await phoneVoiceInput(phone).startVoiceInput(
+      () => undefined,
+      () => undefined,
+    );
     expect(() => stop()).not.toThrow();
     await settle();
   });
@@ -312,7 +328,8 @@ describe('nativePhoneSpeech', () => {
         received.push('stop');
       },
     };
-    const emit = (eventName: string, data: unknown) => (handlers.get(eventName) as ((d: unknown) => void) | undefined)?.(data);
+    const emit = (eventName: string, data: unknown) =>
+      (handlers.get(eventName) as ((d: unknown) => void) | undefined)?.(data);
     return { plugin: plugin as unknown as Parameters<typeof nativePhoneSpeech>[0], handlers, received, emit };
   }
 
@@ -320,7 +337,9 @@ describe('nativePhoneSpeech', () => {
     const standIn = pluginStandIn();
     const phone = nativePhoneSpeech(standIn.plugin);
     let answered = false;
-    const run = phone.start({ language: 'en-US', popup: false, maxResults: 1, partialResults: true }).then(() => (answered = true));
+    const run = phone
+      .start({ language: 'en-US', popup: false, maxResults: 1, partialResults: true })
+      .then(() => (answered = true));
     await settle();
     expect(answered).toBe(false);
     standIn.emit('listeningState', { status: 'started' });
@@ -345,8 +364,11 @@ describe('nativePhoneSpeech', () => {
 describe('selectSpeech', () => {
   it('takes the phone path over a stand-in for the phone service', async () => {
     const phone = fakePhoneSpeech({ available: false });
-    await expect(selectSpeech(false, { phoneSpeech: phone }).startVoiceInput(() => undefined, () => undefined)).rejects.toThrow(
-      NOT_AVAILABLE_ON_PHONE,
-    );
+    await expect(
+      selectSpeech(false, { phoneSpeech: phone }).startVoiceInput(
+        () => undefined,
+        () => undefined,
+      ),
+    ).rejects.toThrow(NOT_AVAILABLE_ON_PHONE);
   });
 });

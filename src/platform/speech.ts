@@ -20,7 +20,8 @@ export interface SpeechService {
 export const VOICE_TIP = ' Tip: you can also use the mic key on your keyboard.';
 export const NOT_AVAILABLE_ON_PHONE =
   "Speech recognition isn't available (install or enable the Google app / Speech Services by Google).";
-export const PERMISSION_DENIED = 'Microphone permission was denied. Allow it in Settings > Apps > Tendwell > Permissions.';
+export const PERMISSION_DENIED =
+  'Microphone permission was denied. Allow it in Settings > Apps > Tendwell > Permissions.';
 export const DIDNT_CATCH = "Didn't catch that. Try again.";
 export const NOT_AVAILABLE_HERE = 'Speech recognition is not available here.';
 
@@ -40,7 +41,10 @@ export interface PhoneSpeechService {
   requestPermissions(): Promise<{ speechRecognition: string }>;
   /** Resolves when listening has ended, with the recognised texts best first. */
   start(options: PhoneListenOptions): Promise<{ matches?: string[] }>;
-  addListener(eventName: 'partialResults', handler: (data: { matches?: string[] }) => void): Promise<{ remove(): Promise<void> }>;
+  addListener(
+    eventName: 'partialResults',
+    handler: (data: { matches?: string[] }) => void,
+  ): Promise<{ remove(): Promise<void> }>;
   stop(): Promise<void>;
 }
 
@@ -145,7 +149,9 @@ async function listenOnPhone(
 ): Promise<void> {
   let firstReason: string;
   try {
-    const words = firstMatch(await phone.start({ language: 'en-US', popup: true, maxResults: 1, partialResults: false }));
+    const words = firstMatch(
+      await phone.start({ language: 'en-US', popup: true, maxResults: 1, partialResults: false }),
+    );
     // a stopped run keeps its late words to itself, so they cannot overwrite what was typed since
     if (stopped()) return;
     onText(words, true);
@@ -182,7 +188,9 @@ async function listenOnPhone(
       if (words !== '') current = words;
       if (!stopped()) onText(current, false);
     });
-    const answered = firstMatch(await phone.start({ language: 'en-US', partialResults: true, popup: false, maxResults: 1 }));
+    const answered = firstMatch(
+      await phone.start({ language: 'en-US', partialResults: true, popup: false, maxResults: 1 }),
+    );
     const finalWords = answered !== '' ? answered : current;
     await removeListener();
     onText(finalWords, true);
@@ -246,7 +254,10 @@ export function browserVoiceInput(scope: RecognitionScope = globalThis as Recogn
       recognition.onresult = (event) => {
         if (ended) return;
         const results = Array.from({ length: event.results.length }, (_, i) => event.results[i]);
-        const words = results.map(transcriptOf).filter((t) => t !== '').join(' ');
+        const words = results
+          .map(transcriptOf)
+          .filter((t) => t !== '')
+          .join(' ');
         onText(words, results[results.length - 1]?.isFinal === true);
       };
       recognition.onend = () => {
@@ -272,7 +283,10 @@ export function browserVoiceInput(scope: RecognitionScope = globalThis as Recogn
  * overrides as `phoneSpeech`, which then takes the phone path.
  */
 export function selectSpeech(isNative: boolean, overrides: unknown): SpeechService {
-  const standIn = typeof overrides === 'object' && overrides !== null ? (overrides as { phoneSpeech?: PhoneSpeechService }).phoneSpeech : undefined;
+  const standIn =
+    typeof overrides === 'object' && overrides !== null
+      ? (overrides as { phoneSpeech?: PhoneSpeechService }).phoneSpeech
+      : undefined;
   if (standIn) return phoneVoiceInput(standIn);
   return isNative ? phoneVoiceInput(nativePhoneSpeech()) : browserVoiceInput();
 }

@@ -9,7 +9,8 @@ const now = new Date(2025, 2, 12, 10, 30);
 const sample = buildSampleState(now);
 
 const minimal = { people: [], logs: [], parked: [], completions: [], hasSeeded: true };
-const stored = (value: unknown) => memoryStorage({ [STATE_KEY]: typeof value === 'string' ? value : JSON.stringify(value) });
+const stored = (value: unknown) =>
+  memoryStorage({ [STATE_KEY]: typeof value === 'string' ? value : JSON.stringify(value) });
 const touch = (s: AppState): AppState => ({ ...s, parked: [...s.parked] });
 
 describe('loading', () => {
@@ -25,7 +26,14 @@ describe('loading', () => {
 
   it('completes missing lists and hasSeeded, and keeps every stored value, even odd ones', () => {
     const store = createStore({ storage: stored({ people: [{ id: 'p1' }], extra: 1, parked: null }), now });
-    expect(store.getState()).toStrictEqual({ people: [{ id: 'p1' }], extra: 1, parked: null, completions: [], logs: [], hasSeeded: true });
+    expect(store.getState()).toStrictEqual({
+      people: [{ id: 'p1' }],
+      extra: 1,
+      parked: null,
+      completions: [],
+      logs: [],
+      hasSeeded: true,
+    });
   });
 
   it('keeps a stored hasSeeded of false', () => {
@@ -70,14 +78,26 @@ describe('loading', () => {
   it('starts from the sample when the repair fails, keeping the text', () => {
     const text = JSON.stringify({ ...minimal, people: [{ id: 'p1' }] });
     const storage = stored(text);
-    const store = createStore({ storage, now, repair: () => { throw new Error('bad label'); } });
+    const store = createStore({
+      storage,
+      now,
+      repair: () => {
+        throw new Error('bad label');
+      },
+    });
     expect(store.getState()).toEqual(sample);
     store.mutate(touch);
     expect(storage.data.get(UNREADABLE_STATE_KEY)).toBe(text);
   });
 
   it('starts from the sample when storage cannot even be read', () => {
-    const storage: KeyValueStorage = { getItem: () => { throw new Error('SecurityError'); }, setItem: vi.fn(), removeItem: vi.fn() };
+    const storage: KeyValueStorage = {
+      getItem: () => {
+        throw new Error('SecurityError');
+      },
+      setItem: vi.fn(),
+      removeItem: vi.fn(),
+    };
     expect(createStore({ storage, now }).getState()).toEqual(sample);
   });
 });
@@ -105,7 +125,11 @@ describe('mutate', () => {
     const before = store.getState();
     const heard = vi.fn();
     store.subscribe(heard);
-    expect(() => store.mutate(() => { throw new Error('broken change'); })).toThrow('broken change');
+    expect(() =>
+      store.mutate(() => {
+        throw new Error('broken change');
+      }),
+    ).toThrow('broken change');
     expect(store.getState()).toBe(before);
     expect(storage.data.get(STATE_KEY)).toBe(JSON.stringify(minimal));
     expect(heard).not.toHaveBeenCalled();
@@ -141,7 +165,9 @@ describe('mutate', () => {
     expect(() => {
       (store.getState().people[0] as { name: string }).name = 'Edited';
     }).toThrow(TypeError);
-    expect(() => store.getState().logs.push({ id: 'l', personId: 'p1', at: '2025-03-12', kind: 'check-in' })).toThrow(TypeError);
+    expect(() => store.getState().logs.push({ id: 'l', personId: 'p1', at: '2025-03-12', kind: 'check-in' })).toThrow(
+      TypeError,
+    );
   });
 });
 
@@ -159,9 +185,16 @@ describe('stored text', () => {
     fc.constant(undefined),
   );
   const value: fc.Arbitrary<unknown> = fc.letrec<{ v: unknown }>((tie) => ({
-    v: fc.oneof({ depthSize: 'small', withCrossShrink: true }, scalar, fc.array(tie('v'), { maxLength: 3 }), fc.dictionary(fc.string({ maxLength: 4 }), tie('v'), { maxKeys: 3 })),
+    v: fc.oneof(
+      { depthSize: 'small', withCrossShrink: true },
+      scalar,
+      fc.array(tie('v'), { maxLength: 3 }),
+      fc.dictionary(fc.string({ maxLength: 4 }), tie('v'), { maxKeys: 3 }),
+    ),
   })).v;
-  const record = fc.dictionary(fc.constantFrom('id', 'name', 'events', '10', '__proto__x', 'notes', 'b'), value, { maxKeys: 5 });
+  const record = fc.dictionary(fc.constantFrom('id', 'name', 'events', '10', '__proto__x', 'notes', 'b'), value, {
+    maxKeys: 5,
+  });
   const state = fc.record({
     people: fc.array(record, { maxLength: 4 }),
     logs: fc.array(record, { maxLength: 3 }),

@@ -30,7 +30,9 @@ function fixture(): AppState {
       { id: 'k1', label: 'Library books', date: '2025-03-18', createdAt: '2025-03-10T08:00:00' },
       { id: 'k2', label: 'Old', date: '2025-01-02', createdAt: '' },
     ],
-    completions: [{ id: 'c1', at: '2025-03-10', taskId: 'p1-birthday', title: "Sam's birthday", kind: 'birthday', personId: 'p1' }],
+    completions: [
+      { id: 'c1', at: '2025-03-10', taskId: 'p1-birthday', title: "Sam's birthday", kind: 'birthday', personId: 'p1' },
+    ],
     hasSeeded: true,
   };
 }
@@ -40,9 +42,24 @@ describe('activityFeed', () => {
     expect(activityFeed(fixture(), now)).toEqual([
       { id: 'ev-e4', date: '2025-03-12', personId: 'p1', kind: 'saved', text: 'Remembered: Moved abroad' },
       { id: 'l2', date: '2025-03-11', personId: 'gone', kind: 'event', text: 'Reached out to someone' },
-      { id: 'l1', date: '2025-03-10', personId: 'p1', kind: 'check-in', text: 'Called Sam Rivera', note: 'New job', method: 'call' },
+      {
+        id: 'l1',
+        date: '2025-03-10',
+        personId: 'p1',
+        kind: 'check-in',
+        text: 'Called Sam Rivera',
+        note: 'New job',
+        method: 'call',
+      },
       { id: 'c1', date: '2025-03-10', personId: 'p1', kind: 'done', text: "Done: Sam's birthday" },
-      { id: 'ev-e1', date: '2025-03-10', personId: 'p1', kind: 'saved', text: 'Remembered: Dentist', note: 'for Fri, Mar 14' },
+      {
+        id: 'ev-e1',
+        date: '2025-03-10',
+        personId: 'p1',
+        kind: 'saved',
+        text: 'Remembered: Dentist',
+        note: 'for Fri, Mar 14',
+      },
       { id: 'pk-k1', date: '2025-03-10', kind: 'saved', text: 'Remembered: Library books', note: 'for Tue, Mar 18' },
     ]);
   });
@@ -54,7 +71,10 @@ describe('activityFeed', () => {
     [undefined, 'Reached out to Sam Rivera'],
     ['carrier pigeon', 'Reached out to Sam Rivera'],
   ])('a log with method %j reads "%s"', (method, text) => {
-    const state = { ...fixture(), logs: [{ id: 'l', personId: 'p1', at: '2025-03-01', kind: 'check-in', ...(method ? { method } : {}) }] };
+    const state = {
+      ...fixture(),
+      logs: [{ id: 'l', personId: 'p1', at: '2025-03-01', kind: 'check-in', ...(method ? { method } : {}) }],
+    };
     expect(activityFeed(state, now).find((f) => f.id === 'l')?.text).toBe(text);
   });
 

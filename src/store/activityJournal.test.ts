@@ -12,16 +12,31 @@ function storeWith(state: Partial<AppState> & Record<string, unknown>): Store {
 }
 
 function entries(n: number): ActivityEntry[] {
-  return Array.from({ length: n }, (_, i) => ({ id: `a${i}`, ts: '2025-03-01T10:00:00.000Z', kind: 'note', text: `line ${i}` }));
+  return Array.from({ length: n }, (_, i) => ({
+    id: `a${i}`,
+    ts: '2025-03-01T10:00:00.000Z',
+    kind: 'note',
+    text: `line ${i}`,
+  }));
 }
 
 describe('logActivity', () => {
   it('puts the entry in front, stamped now, with only the optional fields that have a value', () => {
     const store = storeWith({});
-    logActivity(store, now, { kind: 'freq', text: 'Set Sam to every week', personId: 'p1', why: 'changed to every week' });
+    logActivity(store, now, {
+      kind: 'freq',
+      text: 'Set Sam to every week',
+      personId: 'p1',
+      why: 'changed to every week',
+    });
     logActivity(store, now, { kind: 'undone', text: 'Undid: Marked done', personId: '', ref: '' });
     const [newest, older] = store.getState().actions ?? [];
-    expect(newest).toEqual({ id: expect.any(String), ts: now.toISOString(), kind: 'undone', text: 'Undid: Marked done' });
+    expect(newest).toEqual({
+      id: expect.any(String),
+      ts: now.toISOString(),
+      kind: 'undone',
+      text: 'Undid: Marked done',
+    });
     expect(older).toEqual({
       id: expect.any(String),
       ts: now.toISOString(),

@@ -42,9 +42,7 @@ export function activityIcon(kind: unknown): string {
 export function journalOf(state: AppState): ActivityEntry[] {
   const actions = (state as { actions?: unknown }).actions;
   if (!Array.isArray(actions)) return [];
-  return actions.filter(
-    (a): a is ActivityEntry => typeof a === 'object' && a !== null && !Array.isArray(a),
-  );
+  return actions.filter((a): a is ActivityEntry => typeof a === 'object' && a !== null && !Array.isArray(a));
 }
 
 /** Builds the entry a line stands for, made at `now`. */

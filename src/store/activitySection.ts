@@ -105,9 +105,7 @@ export function buildActivitySection(state: AppState, now: Date, shown: number =
 
   const oldestDay = groups.length > 0 ? day : AFTER_EVERY_DAY;
   // completions since the journal began are covered by its lines; so are entries a line names by ref
-  const before = activityFeed(state, now).filter(
-    (f) => !refs.has(f.id) && !(f.kind === 'done' && f.date >= oldestDay),
-  );
+  const before = activityFeed(state, now).filter((f) => !refs.has(f.id) && !(f.kind === 'done' && f.date >= oldestDay));
   const limit = Math.max(0, Math.floor(shown));
   const remaining = Math.max(0, before.length - limit);
   return {

@@ -1,6 +1,28 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { addDays, clampedDate, dateOfDayNumber, dayKeyOfDayNumber, dayNumber, dayNumberOf, nextYearlyDayNumber, nextYearlyOfDayNumber, parseDayNumber, clockLabel, daysBetween, firstWord, longDayLabel, monthDayLabel, nextYearly, nextYearlyOfDate, parseDay, shortDayLabel, shortDayLabelWithYear, startOfDay, toDayKey } from './dayMath';
+import {
+  addDays,
+  clampedDate,
+  dateOfDayNumber,
+  dayKeyOfDayNumber,
+  dayNumber,
+  dayNumberOf,
+  nextYearlyDayNumber,
+  nextYearlyOfDayNumber,
+  parseDayNumber,
+  clockLabel,
+  daysBetween,
+  firstWord,
+  longDayLabel,
+  monthDayLabel,
+  nextYearly,
+  nextYearlyOfDate,
+  parseDay,
+  shortDayLabel,
+  shortDayLabelWithYear,
+  startOfDay,
+  toDayKey,
+} from './dayMath';
 
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
 
@@ -10,7 +32,13 @@ describe('calendar days in the local zone', () => {
   });
 
   it.each([
-    ['2026-03-08'], ['2026-03-29'], ['2026-10-25'], ['2026-11-01'], ['2026-09-06'], ['2026-04-05'], ['2024-02-29'],
+    ['2026-03-08'],
+    ['2026-03-29'],
+    ['2026-10-25'],
+    ['2026-11-01'],
+    ['2026-09-06'],
+    ['2026-04-05'],
+    ['2024-02-29'],
   ])('a DayKey %s reads back as the same local day', (key) => {
     const d = parseDay(key);
     expect(d).not.toBeNull();
@@ -34,9 +62,17 @@ describe('calendar days in the local zone', () => {
 
   it.each([
     // consecutive days across spring and autumn changes of the zones under test
-    ['2026-03-07', '2026-03-08'], ['2026-03-08', '2026-03-09'], ['2026-03-28', '2026-03-29'], ['2026-03-29', '2026-03-30'],
-    ['2026-10-24', '2026-10-25'], ['2026-10-31', '2026-11-01'], ['2026-11-01', '2026-11-02'],
-    ['2026-09-05', '2026-09-06'], ['2026-09-06', '2026-09-07'], ['2026-04-04', '2026-04-05'], ['2026-10-03', '2026-10-04'],
+    ['2026-03-07', '2026-03-08'],
+    ['2026-03-08', '2026-03-09'],
+    ['2026-03-28', '2026-03-29'],
+    ['2026-03-29', '2026-03-30'],
+    ['2026-10-24', '2026-10-25'],
+    ['2026-10-31', '2026-11-01'],
+    ['2026-11-01', '2026-11-02'],
+    ['2026-09-05', '2026-09-06'],
+    ['2026-09-06', '2026-09-07'],
+    ['2026-04-04', '2026-04-05'],
+    ['2026-10-03', '2026-10-04'],
   ])('daysBetween %s and %s is 1, and addDays steps by one day', (a, b) => {
     const da = parseDay(a) as Date;
     const db = parseDay(b) as Date;
@@ -95,10 +131,20 @@ describe('calendar days in the local zone', () => {
 
   it('labels an unreadable date as nothing rather than failing', () => {
     const bad = new Date(Number.NaN);
-    expect([shortDayLabel(bad), monthDayLabel(bad), clockLabel(bad), longDayLabel(bad, new Date(2026, 0, 1))]).toEqual(['', '', '', '']);
+    expect([shortDayLabel(bad), monthDayLabel(bad), clockLabel(bad), longDayLabel(bad, new Date(2026, 0, 1))]).toEqual([
+      '',
+      '',
+      '',
+      '',
+    ]);
   });
 
-  it.each([['  Anna  Maria ', 'Anna'], ['', ''], ['Sam', 'Sam'], ['\tLi\nWei', 'Li']])('firstWord(%j) is %j', (name, w) => {
+  it.each([
+    ['  Anna  Maria ', 'Anna'],
+    ['', ''],
+    ['Sam', 'Sam'],
+    ['\tLi\nWei', 'Li'],
+  ])('firstWord(%j) is %j', (name, w) => {
     expect(firstWord(name)).toBe(w);
   });
 });
@@ -106,8 +152,16 @@ describe('calendar days in the local zone', () => {
 describe('calendar-day numbers', () => {
   it.each([
     // [day, number]: the epoch, leap days, the turns of centuries and the two-digit years
-    [[1970, 1, 1], 0], [[1969, 12, 31], -1], [[2000, 3, 1], 11_017], [[2024, 2, 29], 19_782], [[2026, 6, 15], 20_619],
-    [[1900, 3, 1], -25_508], [[2100, 3, 1], 47_541], [[1, 1, 1], -719_162], [[99, 12, 31], -683_004], [[0, 3, 1], -719_468],
+    [[1970, 1, 1], 0],
+    [[1969, 12, 31], -1],
+    [[2000, 3, 1], 11_017],
+    [[2024, 2, 29], 19_782],
+    [[2026, 6, 15], 20_619],
+    [[1900, 3, 1], -25_508],
+    [[2100, 3, 1], 47_541],
+    [[1, 1, 1], -719_162],
+    [[99, 12, 31], -683_004],
+    [[0, 3, 1], -719_468],
   ])('dayNumber(%j) is %i, as the UTC calendar counts', ([y, m, d], n) => {
     expect(dayNumber(y as number, m as number, d as number)).toBe(n);
     const utc = new Date(0);
@@ -116,8 +170,12 @@ describe('calendar-day numbers', () => {
   });
 
   it.each([
-    ['2024-02-30', '2024-03-01'], ['2026-02-29', '2026-03-01'], ['2026-13-01', '2027-01-01'], ['2026-00-15', '2025-12-15'],
-    ['2026-03-00', '2026-02-28'], ['0000-00-00', '-1-11-30'],
+    ['2024-02-30', '2024-03-01'],
+    ['2026-02-29', '2026-03-01'],
+    ['2026-13-01', '2027-01-01'],
+    ['2026-00-15', '2025-12-15'],
+    ['2026-03-00', '2026-02-28'],
+    ['0000-00-00', '-1-11-30'],
   ])('rolls over out-of-range parts of %s to %s, as parseDay does', (key, rolled) => {
     const n = parseDayNumber(key) as number;
     expect(dayKeyOfDayNumber(n)).toBe(rolled);
@@ -126,16 +184,30 @@ describe('calendar-day numbers', () => {
 
   it.each([
     // consecutive days across spring and autumn changes of the zones under test, and a leap day
-    ['2026-03-07', '2026-03-08'], ['2026-03-08', '2026-03-09'], ['2026-03-28', '2026-03-29'], ['2026-03-29', '2026-03-30'],
-    ['2026-10-24', '2026-10-25'], ['2026-10-31', '2026-11-01'], ['2026-11-01', '2026-11-02'], ['2026-09-05', '2026-09-06'],
-    ['2026-09-06', '2026-09-07'], ['2026-04-04', '2026-04-05'], ['2026-10-03', '2026-10-04'], ['2024-02-28', '2024-02-29'],
-    ['2024-02-29', '2024-03-01'], ['2026-02-28', '2026-03-01'], ['1999-12-31', '2000-01-01'],
+    ['2026-03-07', '2026-03-08'],
+    ['2026-03-08', '2026-03-09'],
+    ['2026-03-28', '2026-03-29'],
+    ['2026-03-29', '2026-03-30'],
+    ['2026-10-24', '2026-10-25'],
+    ['2026-10-31', '2026-11-01'],
+    ['2026-11-01', '2026-11-02'],
+    ['2026-09-05', '2026-09-06'],
+    ['2026-09-06', '2026-09-07'],
+    ['2026-04-04', '2026-04-05'],
+    ['2026-10-03', '2026-10-04'],
+    ['2024-02-28', '2024-02-29'],
+    ['2024-02-29', '2024-03-01'],
+    ['2026-02-28', '2026-03-01'],
+    ['1999-12-31', '2000-01-01'],
   ])('%s and %s are one day number apart, and map to their local days', (a, b) => {
     const na = parseDayNumber(a) as number;
     const nb = parseDayNumber(b) as number;
     expect(nb - na).toBe(1);
     expect(nb - na).toBe(daysBetween(parseDay(a) as Date, parseDay(b) as Date));
-    for (const [key, n] of [[a, na], [b, nb]] as const) {
+    for (const [key, n] of [
+      [a, na],
+      [b, nb],
+    ] as const) {
       expect(dayKeyOfDayNumber(n)).toBe(key);
       expect(dateOfDayNumber(n).getTime()).toBe((parseDay(key) as Date).getTime());
       expect(dayNumberOf(parseDay(key) as Date)).toBe(n);
@@ -154,15 +226,19 @@ describe('calendar-day numbers', () => {
     expect(parseDayNumber(t)).toBeNull();
   });
 
-  it.each([['2026-6-1'], ['2026-06-1'], ['２０２６-06-15'], ['2026-06-15 '], ['June 15, 2026'], ['+275760-09-13T00:00:00.000Z']])(
-    'parseDayNumber of %j reads it as parseDay does',
-    (t) => {
-      const d = parseDay(t);
-      const n = parseDayNumber(t);
-      if (d === null || Number.isNaN(d.getTime())) expect(n).toBeNull();
-      else expect(dateOfDayNumber(n as number).getTime()).toBe(d.getTime());
-    },
-  );
+  it.each([
+    ['2026-6-1'],
+    ['2026-06-1'],
+    ['２０２６-06-15'],
+    ['2026-06-15 '],
+    ['June 15, 2026'],
+    ['+275760-09-13T00:00:00.000Z'],
+  ])('parseDayNumber of %j reads it as parseDay does', (t) => {
+    const d = parseDay(t);
+    const n = parseDayNumber(t);
+    if (d === null || Number.isNaN(d.getTime())) expect(n).toBeNull();
+    else expect(dateOfDayNumber(n as number).getTime()).toBe(d.getTime());
+  });
 
   it('agrees with the local days, day by day, over four centuries', () => {
     fc.assert(
@@ -179,9 +255,15 @@ describe('calendar-day numbers', () => {
 
   it.each([
     // [month, day, from, expected], as nextYearly has them
-    [2, 29, '2026-01-10', '2026-02-28'], [2, 29, '2026-03-01', '2027-02-28'], [2, 29, '2027-03-01', '2028-02-29'],
-    [12, 23, '2026-12-23', '2026-12-23'], [12, 22, '2026-12-23', '2027-12-22'], [1, 1, '2026-12-31', '2027-01-01'],
-    [3, 8, '2026-03-08', '2026-03-08'], [9, 6, '2026-09-07', '2027-09-06'], [4, 31, '2026-04-01', '2026-04-30'],
+    [2, 29, '2026-01-10', '2026-02-28'],
+    [2, 29, '2026-03-01', '2027-02-28'],
+    [2, 29, '2027-03-01', '2028-02-29'],
+    [12, 23, '2026-12-23', '2026-12-23'],
+    [12, 22, '2026-12-23', '2027-12-22'],
+    [1, 1, '2026-12-31', '2027-01-01'],
+    [3, 8, '2026-03-08', '2026-03-08'],
+    [9, 6, '2026-09-07', '2027-09-06'],
+    [4, 31, '2026-04-01', '2026-04-30'],
   ])('nextYearlyDayNumber(%i, %i) from %s is %s', (m, d, from, expected) => {
     expect(dayKeyOfDayNumber(nextYearlyDayNumber(m, d, parseDayNumber(from) as number))).toBe(expected);
     expect(toDayKey(nextYearly(m, d, parseDay(from) as Date))).toBe(expected);
@@ -192,8 +274,12 @@ describe('calendar-day numbers', () => {
     fc.assert(
       fc.property(fc.integer({ min: 1, max: 12 }), fc.integer({ min: 1, max: 31 }), key, key, (m, d, stored, from) => {
         const f = parseDayNumber(from) as number;
-        expect(dayKeyOfDayNumber(nextYearlyDayNumber(m, d, f))).toBe(toDayKey(nextYearly(m, d, parseDay(from) as Date)));
-        expect(dayKeyOfDayNumber(nextYearlyOfDayNumber(parseDayNumber(stored) as number, f))).toBe(toDayKey(nextYearlyOfDate(stored, parseDay(from) as Date) as Date));
+        expect(dayKeyOfDayNumber(nextYearlyDayNumber(m, d, f))).toBe(
+          toDayKey(nextYearly(m, d, parseDay(from) as Date)),
+        );
+        expect(dayKeyOfDayNumber(nextYearlyOfDayNumber(parseDayNumber(stored) as number, f))).toBe(
+          toDayKey(nextYearlyOfDate(stored, parseDay(from) as Date) as Date),
+        );
       }),
       { numRuns: 2000 },
     );

@@ -91,8 +91,14 @@ const MONTH_LENGTHS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
 /** The day number of a calendar day (month 1 to 12); out-of-range months and days roll over, as `parseDay` reads them. */
 export function dayNumber(year: number, month: number, day: number): number {
-  if (!Number.isInteger(year) || !Number.isInteger(month) || !Number.isInteger(day) ||
-      Math.abs(year) > 300_000 || Math.abs(month) > 1e7 || Math.abs(day) > 1e9) {
+  if (
+    !Number.isInteger(year) ||
+    !Number.isInteger(month) ||
+    !Number.isInteger(day) ||
+    Math.abs(year) > 300_000 ||
+    Math.abs(month) > 1e7 ||
+    Math.abs(day) > 1e9
+  ) {
     // what Date.UTC makes of other input; it reads years 0 to 99 as 19xx, and the calendar
     // repeats itself every 400 years
     if (year >= 0 && year < 100) return dayNumber(year + 400, month, day) - DAYS_PER_400_YEARS;
@@ -101,7 +107,7 @@ export function dayNumber(year: number, month: number, day: number): number {
   // counted from March, so a leap day ends its year
   const m0 = month - 1;
   const y = year + Math.floor(m0 / 12) - (((m0 % 12) + 12) % 12 < 2 ? 1 : 0);
-  const fromMarch = (((m0 % 12) + 12) % 12 + 10) % 12;
+  const fromMarch = ((((m0 % 12) + 12) % 12) + 10) % 12;
   const era = Math.floor(y / 400);
   const yearOfEra = y - era * 400;
   const dayOfYear = Math.floor((153 * fromMarch + 2) / 5) + day - 1;
@@ -120,7 +126,9 @@ function fieldsOf(n: number): number {
   const z = Math.floor(n) + EPOCH_FROM_0000_03_01;
   const era = Math.floor(z / DAYS_PER_400_YEARS);
   const dayOfEra = z - era * DAYS_PER_400_YEARS;
-  const yearOfEra = Math.floor((dayOfEra - Math.floor(dayOfEra / 1460) + Math.floor(dayOfEra / 36_524) - Math.floor(dayOfEra / 146_096)) / 365);
+  const yearOfEra = Math.floor(
+    (dayOfEra - Math.floor(dayOfEra / 1460) + Math.floor(dayOfEra / 36_524) - Math.floor(dayOfEra / 146_096)) / 365,
+  );
   const dayOfYear = dayOfEra - (365 * yearOfEra + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100));
   const fromMarch = Math.floor((5 * dayOfYear + 2) / 153);
   const day = dayOfYear - Math.floor((153 * fromMarch + 2) / 5) + 1;
@@ -152,10 +160,27 @@ const HYPHEN = 45;
 /** Year, month and day of text shaped as a DayKey (four, two and two digits), packed as decimal digits; -1 for any other text. */
 function dayKeyFields(t: string): number {
   if (t.length !== 10 || t.charCodeAt(4) !== HYPHEN || t.charCodeAt(7) !== HYPHEN) return -1;
-  const y0 = t.charCodeAt(0) - ZERO, y1 = t.charCodeAt(1) - ZERO, y2 = t.charCodeAt(2) - ZERO, y3 = t.charCodeAt(3) - ZERO;
-  const m0 = t.charCodeAt(5) - ZERO, m1 = t.charCodeAt(6) - ZERO, d0 = t.charCodeAt(8) - ZERO, d1 = t.charCodeAt(9) - ZERO;
+  const y0 = t.charCodeAt(0) - ZERO,
+    y1 = t.charCodeAt(1) - ZERO,
+    y2 = t.charCodeAt(2) - ZERO,
+    y3 = t.charCodeAt(3) - ZERO;
+  const m0 = t.charCodeAt(5) - ZERO,
+    m1 = t.charCodeAt(6) - ZERO,
+    d0 = t.charCodeAt(8) - ZERO,
+    d1 = t.charCodeAt(9) - ZERO;
   // a character below '0' gives a negative digit, so one test per digit suffices
-  if ((y0 | y1 | y2 | y3 | m0 | m1 | d0 | d1) < 0 || y0 > 9 || y1 > 9 || y2 > 9 || y3 > 9 || m0 > 9 || m1 > 9 || d0 > 9 || d1 > 9) return -1;
+  if (
+    (y0 | y1 | y2 | y3 | m0 | m1 | d0 | d1) < 0 ||
+    y0 > 9 ||
+    y1 > 9 ||
+    y2 > 9 ||
+    y3 > 9 ||
+    m0 > 9 ||
+    m1 > 9 ||
+    d0 > 9 ||
+    d1 > 9
+  )
+    return -1;
   return (((y0 * 10 + y1) * 10 + y2) * 10 + y3) * 10_000 + (m0 * 10 + m1) * 100 + d0 * 10 + d1;
 }
 

@@ -79,16 +79,7 @@ export interface Completion {
   eventId?: string;
 }
 
-export type ActivityKind =
-  | 'checkin'
-  | 'done'
-  | 'undone'
-  | 'note'
-  | 'date'
-  | 'freq'
-  | 'circle'
-  | 'added'
-  | 'removed';
+export type ActivityKind = 'checkin' | 'done' | 'undone' | 'note' | 'date' | 'freq' | 'circle' | 'added' | 'removed';
 
 export interface ActivityEntry {
   id: string;

@@ -21,8 +21,7 @@ export function buildSampleState(today: Date): AppState {
       name: 'Margaret Hale',
       circle: 'family',
       cadenceDays: 14,
-      notes:
-        'Mum. Loves her garden and the crossword on Sundays. Still walks to the market every Saturday morning.',
+      notes: 'Mum. Loves her garden and the crossword on Sundays. Still walks to the market every Saturday morning.',
       phone: '+1 555 0142',
       birthdayMonth: today.getMonth() + 1,
       birthdayDay: today.getDate(),
@@ -35,8 +34,7 @@ export function buildSampleState(today: Date): AppState {
       name: 'Daniel Okafor',
       circle: 'friends',
       cadenceDays: 30,
-      notes:
-        'Old flatmate from university. Moved to Leeds for a teaching job. Plays five-a-side on Thursdays.',
+      notes: 'Old flatmate from university. Moved to Leeds for a teaching job. Plays five-a-side on Thursdays.',
       phone: '+1 555 0187',
       birthdayMonth: today.getMonth() === 8 ? 2 : 9,
       birthdayDay: 14,

@@ -14,7 +14,11 @@ import './styles.css';
 // 1. The store loads before the first paint, so the first screen already sees the stored circle.
 const platform = selectPlatform();
 const startedAt = new Date();
-const store = createStore({ storage: platform.storage, now: startedAt, repair: (state) => repairStoredLabels(state, startedAt) });
+const store = createStore({
+  storage: platform.storage,
+  now: startedAt,
+  repair: (state) => repairStoredLabels(state, startedAt),
+});
 installServices({ store, platform });
 
 const notifications = createNotificationEnv({

@@ -2,7 +2,26 @@ import type { ParsingResult, Refiner } from 'chrono-node';
 import { wordBefore } from './textAround';
 
 // "I sat with her", "we'd sat", "I'm sat here": the verb, not Saturday
-const BEFORE_SAT = new Set(['i', 'we', 'you', 'he', 'she', 'they', 'who', 'just', 'was', 'were', 'had', 'been', 'i’m', "i'm", "we'd", "she'd", "he'd", "they'd"]);
+const BEFORE_SAT = new Set([
+  'i',
+  'we',
+  'you',
+  'he',
+  'she',
+  'they',
+  'who',
+  'just',
+  'was',
+  'were',
+  'had',
+  'been',
+  'i’m',
+  "i'm",
+  "we'd",
+  "she'd",
+  "he'd",
+  "they'd",
+]);
 // "the sun", "in the sun": the star, not Sunday
 const BEFORE_SUN = new Set(['the', 'a', 'some']);
 const GREETED = new Set(['morning', 'afternoon', 'evening', 'night']);

@@ -32,7 +32,9 @@ export const suspendChronoForwarding: Refiner = {
 const NAMES_THE_PAST = /\b(?:last|past)\b/i;
 
 function isTimeAlone(point: ParsingComponents): boolean {
-  return !point.isCertain('weekday') && !point.isCertain('day') && !point.isCertain('month') && !point.isCertain('year');
+  return (
+    !point.isCertain('weekday') && !point.isCertain('day') && !point.isCertain('month') && !point.isCertain('year')
+  );
 }
 
 function moveForward(point: ParsingComponents, text: string, context: ParsingContext): void {

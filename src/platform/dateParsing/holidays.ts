@@ -30,11 +30,11 @@ const fixed =
 const HOLIDAYS: readonly { pattern: string; dayIn: DayInYear }[] = [
   { pattern: '(?:christmas|xmas)\\s+eve', dayIn: fixed(12, 24) },
   { pattern: '(?:christmas|xmas)(?:\\s+day)?', dayIn: fixed(12, 25) },
-  { pattern: 'new\\s+year(?:[\'’]s|s[\'’]?)?\\s+eve', dayIn: fixed(12, 31) },
-  { pattern: 'new\\s+year(?:[\'’]s|s[\'’]?)?\\s+day|new\\s+year[\'’]s', dayIn: fixed(1, 1) },
-  { pattern: '(?:(?:st\\.?|saint)\\s+)?valentine(?:[\'’]s|s[\'’]?)?\\s+day', dayIn: fixed(2, 14) },
-  { pattern: 'mother(?:[\'’]s|s[\'’]?)?\\s+day', dayIn: (year) => nthWeekdayOfMonth(year, 5, 0, 2) },
-  { pattern: 'father(?:[\'’]s|s[\'’]?)?\\s+day', dayIn: (year) => nthWeekdayOfMonth(year, 6, 0, 3) },
+  { pattern: "new\\s+year(?:['’]s|s['’]?)?\\s+eve", dayIn: fixed(12, 31) },
+  { pattern: "new\\s+year(?:['’]s|s['’]?)?\\s+day|new\\s+year['’]s", dayIn: fixed(1, 1) },
+  { pattern: "(?:(?:st\\.?|saint)\\s+)?valentine(?:['’]s|s['’]?)?\\s+day", dayIn: fixed(2, 14) },
+  { pattern: "mother(?:['’]s|s['’]?)?\\s+day", dayIn: (year) => nthWeekdayOfMonth(year, 5, 0, 2) },
+  { pattern: "father(?:['’]s|s['’]?)?\\s+day", dayIn: (year) => nthWeekdayOfMonth(year, 6, 0, 3) },
   { pattern: 'easter(?:\\s+sunday|\\s+day)?', dayIn: easterSunday },
   { pattern: 'thanksgiving(?:\\s+day)?', dayIn: (year) => nthWeekdayOfMonth(year, 11, 4, 4) },
 ];

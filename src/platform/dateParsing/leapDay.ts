@@ -11,8 +11,13 @@ export const leapDayRefiner: Refiner = {
   refine(context, results) {
     for (const result of results) {
       const point = result.start;
-      if (point.get('month') !== 2 || point.get('day') !== 29 || !point.isCertain('day') || point.isCertain('year')) continue;
-      const leap = chooseOccurrence(context, (year) => (daysInMonth(year, 2) === 29 ? { year, month: 2, day: 29 } : null), {});
+      if (point.get('month') !== 2 || point.get('day') !== 29 || !point.isCertain('day') || point.isCertain('year'))
+        continue;
+      const leap = chooseOccurrence(
+        context,
+        (year) => (daysInMonth(year, 2) === 29 ? { year, month: 2, day: 29 } : null),
+        {},
+      );
       if (leap) point.imply('year', leap.year);
     }
     return results;

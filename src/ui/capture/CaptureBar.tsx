@@ -38,7 +38,8 @@ const LINE_BREAKS = /\r\n|[\n\r]/g;
 
 // Where the engine sizes a text area to its content, the browser does the fitting in its own
 // layout pass; elsewhere the height is measured after each change of the text.
-const CSS_FITS_CONTENT = typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('field-sizing', 'content');
+const CSS_FITS_CONTENT =
+  typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('field-sizing', 'content');
 
 /** Runs `run` once the next frame has been painted; gives the operation that cancels it. */
 function afterNextPaint(run: () => void): () => void {
@@ -151,15 +152,24 @@ export function CaptureBar() {
   const save = () => {
     const typed = textRef.current;
     // the preview may still show the text of a moment ago: save what is in the bar now
-    const current = typed === shownText ? view : (() => {
-      const fresh = interpret(typed, people, lastPerson);
-      return fresh ? captureView(fresh, choices, people) : null;
-    })();
+    const current =
+      typed === shownText
+        ? view
+        : (() => {
+            const fresh = interpret(typed, people, lastPerson);
+            return fresh ? captureView(fresh, choices, people) : null;
+          })();
     if (!current?.canSave) return;
     try {
       const saved = saveCapture(
         store,
-        { result: current.effective, text: typed, personId: current.linked?.id ?? null, newName: current.newName, frequency },
+        {
+          result: current.effective,
+          text: typed,
+          personId: current.linked?.id ?? null,
+          newName: current.newName,
+          frequency,
+        },
         new Date(),
       );
       if (!saved) return;
@@ -172,7 +182,10 @@ export function CaptureBar() {
 
   const onUnlink = useCallback(() => setChoices((c) => ({ ...c, person: { kind: 'unlinked' } })), []);
   const onDontAdd = useCallback(() => setChoices((c) => ({ ...c, dontAdd: true })), []);
-  const onChoose = useCallback((personId: string) => setChoices((c) => ({ ...c, person: { kind: 'chosen', personId } })), []);
+  const onChoose = useCallback(
+    (personId: string) => setChoices((c) => ({ ...c, person: { kind: 'chosen', personId } })),
+    [],
+  );
   const onPick = useCallback((day: DayKey) => {
     setChoices((c) => ({ ...c, pickedDate: day }));
     setPopoverOpen(false);

@@ -6,7 +6,14 @@ import { AUTOMATIC, captureView, type CaptureChoices } from './captureView';
 import { pickerBounds, quickDays } from './quickDays';
 
 const now = new Date(2024, 2, 1, 10, 30);
-const person = (id: string, name: string): Person => ({ id, name, circle: 'friends', cadenceDays: 30, notes: '', createdAt: '2023-01-01' });
+const person = (id: string, name: string): Person => ({
+  id,
+  name,
+  circle: 'friends',
+  cadenceDays: 30,
+  notes: '',
+  createdAt: '2023-01-01',
+});
 const anna = person('a1', 'Anna Lindqvist');
 const annaB = person('a2', 'Anna Berg');
 const people = [anna, annaB, person('s1', 'Sam Rivera')];
@@ -17,8 +24,18 @@ function view(text: string, choices: Partial<CaptureChoices> = {}, lastPerson: P
 
 describe('captureView', () => {
   it('offers a new person for an unknown name, and nobody after Don’t add', () => {
-    expect(view('Call Victoria next Tuesday')).toMatchObject({ newName: 'Victoria', hasPerson: true, canSave: true, showLabel: true, hint: null });
-    expect(view('Call Victoria next Tuesday', { dontAdd: true })).toMatchObject({ newName: null, hasPerson: false, canSave: true });
+    expect(view('Call Victoria next Tuesday')).toMatchObject({
+      newName: 'Victoria',
+      hasPerson: true,
+      canSave: true,
+      showLabel: true,
+      hint: null,
+    });
+    expect(view('Call Victoria next Tuesday', { dontAdd: true })).toMatchObject({
+      newName: null,
+      hasPerson: false,
+      canSave: true,
+    });
     expect(view("Victoria's birthday is May 9", { dontAdd: true })).toMatchObject({ canSave: false });
   });
 
@@ -45,7 +62,11 @@ describe('captureView', () => {
 
   it('marks a pronoun’s person as last mentioned only while the choice is automatic', () => {
     expect(view('Call her tomorrow', {}, anna)).toMatchObject({ linked: anna, lastMentioned: true });
-    expect(view('Call her tomorrow', { person: { kind: 'unlinked' } }, anna)).toMatchObject({ linked: null, lastMentioned: false, canSave: true });
+    expect(view('Call her tomorrow', { person: { kind: 'unlinked' } }, anna)).toMatchObject({
+      linked: null,
+      lastMentioned: false,
+      canSave: true,
+    });
   });
 
   it('has the empty sentence message for a text that cleans down to nothing', () => {
@@ -54,11 +75,17 @@ describe('captureView', () => {
 });
 
 describe('quickDays', () => {
-  const labels = (intent: 'log' | 'reminder' | 'birthday', at: Date) => quickDays(intent, at).map((q) => `${q.label} ${q.day}`);
+  const labels = (intent: 'log' | 'reminder' | 'birthday', at: Date) =>
+    quickDays(intent, at).map((q) => `${q.label} ${q.day}`);
 
   it('offers today and yesterday for a log, and the next days for a reminder', () => {
     expect(labels('log', now)).toEqual(['Today 2024-03-01', 'Yesterday 2024-02-29']);
-    expect(labels('reminder', now)).toEqual(['Tomorrow 2024-03-02', '1 wk 2024-03-08', '2 wks 2024-03-15', '1 mo 2024-04-01']);
+    expect(labels('reminder', now)).toEqual([
+      'Tomorrow 2024-03-02',
+      '1 wk 2024-03-08',
+      '2 wks 2024-03-15',
+      '1 mo 2024-04-01',
+    ]);
     expect(labels('birthday', now)).toEqual([]);
   });
 

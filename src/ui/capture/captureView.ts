@@ -51,7 +51,11 @@ export function captureView(result: CaptureResult, choices: CaptureChoices, peop
   const hasPerson = linked !== null || newName !== null;
   const dated = effective.date !== undefined;
   const canSave =
-    result.intent === 'reminder' ? dated : result.intent === 'log' ? hasPerson : hasPerson && result.birthday !== undefined;
+    result.intent === 'reminder'
+      ? dated
+      : result.intent === 'log'
+        ? hasPerson
+        : hasPerson && result.birthday !== undefined;
 
   const hintHidden = (hasPerson && result.intent !== 'reminder') || (result.intent === 'reminder' && dated);
   return {

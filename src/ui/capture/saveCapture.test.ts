@@ -15,9 +15,16 @@ function person(id: string, name: string, extra: Partial<Person> = {}): Person {
   return { id, name, circle: 'friends', cadenceDays: 14, notes: '', createdAt: '2023-05-01T12:00:00.000Z', ...extra };
 }
 
-const anna = person('p-anna', 'Anna Lindqvist', { notes: 'Loves gardening.', birthdayYear: 1980, birthdayMonth: 1, birthdayDay: 2 });
+const anna = person('p-anna', 'Anna Lindqvist', {
+  notes: 'Loves gardening.',
+  birthdayYear: 1980,
+  birthdayMonth: 1,
+  birthdayDay: 2,
+});
 const annaB = person('p-annab', 'Anna Berg', { circle: 'work' });
-const sam = person('p-sam', 'Sam Rivera', { events: [{ id: 'e1', label: 'Dentist', date: '2024-03-20', source: 'manual' }] });
+const sam = person('p-sam', 'Sam Rivera', {
+  events: [{ id: 'e1', label: 'Dentist', date: '2024-03-20', source: 'manual' }],
+});
 
 function initial(people: Person[] = [anna, sam]): AppState {
   return { people, logs: [], parked: [], completions: [], actions: [], hasSeeded: true };
@@ -50,7 +57,8 @@ function save(store: Store, text: string, choices: Partial<CaptureChoices> = {},
   );
 }
 
-const journal = (store: Store) => (store.getState().actions ?? []).map((a) => ({ kind: a.kind, text: a.text, personId: a.personId, ref: a.ref }));
+const journal = (store: Store) =>
+  (store.getState().actions ?? []).map((a) => ({ kind: a.kind, text: a.text, personId: a.personId, ref: a.ref }));
 
 describe('saveCapture', () => {
   it('adds a new person with the reminder, journals both, and offers Undo of the whole', () => {
@@ -60,14 +68,31 @@ describe('saveCapture', () => {
 
     expect(saved?.toast).toBe('Remembered Call Victoria · Tue, Mar 5 · added Victoria');
     const [victoria] = store.getState().people;
-    expect(victoria).toMatchObject({ name: 'Victoria', circle: 'other', cadenceDays: 30, notes: '', createdAt: now.toISOString() });
+    expect(victoria).toMatchObject({
+      name: 'Victoria',
+      circle: 'other',
+      cadenceDays: 30,
+      notes: '',
+      createdAt: now.toISOString(),
+    });
     expect(victoria?.events).toEqual([
-      { id: expect.any(String), label: 'Call Victoria', date: '2024-03-05', source: 'manual', createdAt: now.toISOString() },
+      {
+        id: expect.any(String),
+        label: 'Call Victoria',
+        date: '2024-03-05',
+        source: 'manual',
+        createdAt: now.toISOString(),
+      },
     ]);
     expect(saved?.personId).toBe(victoria?.id);
     const eventId = victoria?.events?.[0]?.id;
     expect(journal(store)).toEqual([
-      { kind: 'date', text: 'Added reminder: Call Victoria · for Tue, Mar 5', personId: victoria?.id, ref: `ev-${eventId}` },
+      {
+        kind: 'date',
+        text: 'Added reminder: Call Victoria · for Tue, Mar 5',
+        personId: victoria?.id,
+        ref: `ev-${eventId}`,
+      },
       { kind: 'added', text: 'Added Victoria', personId: victoria?.id, ref: undefined },
     ]);
     expect(toasts).toEqual([{ text: saved?.toast, snapshot: before }]);
@@ -86,9 +111,20 @@ describe('saveCapture', () => {
     expect(saved).toEqual({ toast: 'Remembered Call Victoria · Tue, Mar 5', personId: null });
     expect(store.getState().people).toHaveLength(2);
     const [parked] = store.getState().parked;
-    expect(parked).toEqual({ id: expect.any(String), label: 'Call Victoria', date: '2024-03-05', raw: text, createdAt: now.toISOString() });
+    expect(parked).toEqual({
+      id: expect.any(String),
+      label: 'Call Victoria',
+      date: '2024-03-05',
+      raw: text,
+      createdAt: now.toISOString(),
+    });
     expect(journal(store)).toEqual([
-      { kind: 'date', text: 'Added reminder: Call Victoria · for Tue, Mar 5', personId: undefined, ref: `pk-${parked?.id}` },
+      {
+        kind: 'date',
+        text: 'Added reminder: Call Victoria · for Tue, Mar 5',
+        personId: undefined,
+        ref: `pk-${parked?.id}`,
+      },
     ]);
   });
 
@@ -126,10 +162,17 @@ describe('saveCapture', () => {
     const saved = save(store, 'Talked to Anna yesterday, she got the job');
     expect(saved).toEqual({ toast: 'Logged a check-in with Anna', personId: anna.id });
     const state = store.getState();
-    expect(state.logs).toEqual([{ id: expect.any(String), personId: anna.id, at: '2024-02-29', kind: 'check-in', note: 'She got the job' }]);
+    expect(state.logs).toEqual([
+      { id: expect.any(String), personId: anna.id, at: '2024-02-29', kind: 'check-in', note: 'She got the job' },
+    ]);
     expect(state.people.find((p) => p.id === anna.id)?.notes).toBe(anna.notes);
     expect(journal(store)).toEqual([
-      { kind: 'checkin', text: 'Logged check-in with Anna Lindqvist · for Thu, Feb 29', personId: anna.id, ref: state.logs[0]?.id },
+      {
+        kind: 'checkin',
+        text: 'Logged check-in with Anna Lindqvist · for Thu, Feb 29',
+        personId: anna.id,
+        ref: state.logs[0]?.id,
+      },
     ]);
   });
 
@@ -144,11 +187,24 @@ describe('saveCapture', () => {
   it('sets a birthday, keeping a stored year when the sentence gives none', () => {
     const store = storeWith(initial());
     expect(save(store, "Anna's birthday is March 4")?.toast).toBe("Saved Anna's birthday");
-    expect(store.getState().people.find((p) => p.id === anna.id)).toMatchObject({ birthdayMonth: 3, birthdayDay: 4, birthdayYear: 1980 });
-    expect(journal(store)[0]).toEqual({ kind: 'date', text: "Saved Anna Lindqvist's birthday", personId: anna.id, ref: undefined });
+    expect(store.getState().people.find((p) => p.id === anna.id)).toMatchObject({
+      birthdayMonth: 3,
+      birthdayDay: 4,
+      birthdayYear: 1980,
+    });
+    expect(journal(store)[0]).toEqual({
+      kind: 'date',
+      text: "Saved Anna Lindqvist's birthday",
+      personId: anna.id,
+      ref: undefined,
+    });
 
     save(store, "Anna's birthday is May 3 1979");
-    expect(store.getState().people.find((p) => p.id === anna.id)).toMatchObject({ birthdayMonth: 5, birthdayDay: 3, birthdayYear: 1979 });
+    expect(store.getState().people.find((p) => p.id === anna.id)).toMatchObject({
+      birthdayMonth: 5,
+      birthdayDay: 3,
+      birthdayYear: 1979,
+    });
   });
 
   it('takes no birth year from a relative day, which names the coming birthday', () => {
@@ -159,7 +215,11 @@ describe('saveCapture', () => {
     expect(saved?.birthdayYear).toBeUndefined();
     // a stored birth year is kept
     save(store, "Anna's birthday is tomorrow");
-    expect(store.getState().people.find((p) => p.id === anna.id)).toMatchObject({ birthdayMonth: 3, birthdayDay: 2, birthdayYear: 1980 });
+    expect(store.getState().people.find((p) => p.id === anna.id)).toMatchObject({
+      birthdayMonth: 3,
+      birthdayDay: 2,
+      birthdayYear: 1980,
+    });
   });
 
   it('adds a new person for a birthday, with the added line before the birthday line', () => {
@@ -173,7 +233,11 @@ describe('saveCapture', () => {
     const store = storeWith(initial());
     const reason = 'her dad is in hospital again and the whole family is taking turns staying with him';
     save(store, `Call Anna tomorrow because ${reason}`);
-    const note = store.getState().people.find((p) => p.id === anna.id)?.notes.split('\n')[0] ?? '';
+    const note =
+      store
+        .getState()
+        .people.find((p) => p.id === anna.id)
+        ?.notes.split('\n')[0] ?? '';
     const saved = note.slice('Fri, Mar 1: '.length);
     expect(saved.length).toBeGreaterThan(60);
     expect(journal(store)[1]?.text).toBe(`Added a note for Anna Lindqvist: "${saved.slice(0, 57)}..."`);
@@ -196,7 +260,11 @@ describe('saveCapture', () => {
     const store = storeWith(initial());
     const before = store.getState();
     const result = interpretCapture('Call Anna tomorrow', before.people, {}, now);
-    const saved = saveCapture(store, { result, text: 'Call Anna tomorrow', personId: 'gone', newName: null, frequency: 30 }, now);
+    const saved = saveCapture(
+      store,
+      { result, text: 'Call Anna tomorrow', personId: 'gone', newName: null, frequency: 30 },
+      now,
+    );
     expect(saved).toBeNull();
     expect(store.getState()).toBe(before);
   });

@@ -152,9 +152,14 @@ export function saveCapture(store: Store, save: CaptureSave, now: Date): SavedCa
     else if (noteSaved) toast += ' · note saved';
 
     // 6. The journal, in the order of the steps above.
-    if (newName !== null && person) logActivity(store, now, { kind: 'added', text: `Added ${newName}`, personId: person.id });
+    if (newName !== null && person)
+      logActivity(store, now, { kind: 'added', text: `Added ${newName}`, personId: person.id });
     if (noteSaved && person) {
-      logActivity(store, now, { kind: 'note', text: `Added a note for ${fullName}: "${quoted(note)}"`, personId: person.id });
+      logActivity(store, now, {
+        kind: 'note',
+        text: `Added a note for ${fullName}: "${quoted(note)}"`,
+        personId: person.id,
+      });
     }
     journalEntry?.();
 

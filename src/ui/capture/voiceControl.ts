@@ -66,17 +66,17 @@ export function createVoiceControl(speech: SpeechService, hooks: VoiceHooks): Vo
       started = Promise.reject(failure);
     }
     started.then(
-        (stop) => {
-          run.stop = stop;
-          if (run.stopAsked || current !== run) stop();
-        },
-        (failure: unknown) => {
-          if (current !== run) return;
-          setListening(false);
-          const message = failure instanceof Error ? failure.message : typeof failure === 'string' ? failure : '';
-          hooks.onMessage(message || COULD_NOT_START);
-        },
-      );
+      (stop) => {
+        run.stop = stop;
+        if (run.stopAsked || current !== run) stop();
+      },
+      (failure: unknown) => {
+        if (current !== run) return;
+        setListening(false);
+        const message = failure instanceof Error ? failure.message : typeof failure === 'string' ? failure : '';
+        hooks.onMessage(message || COULD_NOT_START);
+      },
+    );
   }
 
   return {

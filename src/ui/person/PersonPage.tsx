@@ -1,6 +1,12 @@
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { moveDate } from '../../agenda/agendaActions';
-import { contactHistory, daysSinceContact, lastContactDay, lastContactWording, nextCheckInDay } from '../../agenda/contactHistory';
+import {
+  contactHistory,
+  daysSinceContact,
+  lastContactDay,
+  lastContactWording,
+  nextCheckInDay,
+} from '../../agenda/contactHistory';
 import { pickPhoneContact } from '../../io/contactImport';
 import { logActivity } from '../../store/activityJournal';
 import { firstWord, longDayLabel, nextYearlyOfDate, parseDay, shortDayLabel, toDayKey } from '../../store/dayMath';
@@ -83,13 +89,22 @@ function PersonView({ person, onBack, onEdit, onLog }: PersonViewProps) {
   function chooseCircle(id: string) {
     if (id === person.circle) return;
     patch(() => ({ circle: id }));
-    logActivity(store, new Date(), { kind: 'circle', text: `Moved ${person.name} to ${circleOf(id).label}`, personId: person.id });
+    logActivity(store, new Date(), {
+      kind: 'circle',
+      text: `Moved ${person.name} to ${circleOf(id).label}`,
+      personId: person.id,
+    });
   }
 
   function chooseFrequency(value: number) {
     if (value !== person.cadenceDays) {
       const words = cadenceLabel(value).toLowerCase();
-      logActivity(store, new Date(), { kind: 'freq', text: `Set ${person.name} to ${words}`, personId: person.id, why: `changed to ${words}` });
+      logActivity(store, new Date(), {
+        kind: 'freq',
+        text: `Set ${person.name} to ${words}`,
+        personId: person.id,
+        why: `changed to ${words}`,
+      });
     }
     patch(() => ({ cadenceDays: value }));
   }
@@ -113,7 +128,11 @@ function PersonView({ person, onBack, onEdit, onLog }: PersonViewProps) {
           name: contact.name.trim() || stored.name,
           ...(contact.phone ? { phone: contact.phone } : {}),
           ...(withBirthday
-            ? { birthdayMonth: contact.birthdayMonth, birthdayDay: contact.birthdayDay, birthdayYear: contact.birthdayYear }
+            ? {
+                birthdayMonth: contact.birthdayMonth,
+                birthdayDay: contact.birthdayDay,
+                birthdayYear: contact.birthdayYear,
+              }
             : {}),
         }),
         drop,
@@ -262,7 +281,8 @@ function PersonView({ person, onBack, onEdit, onLog }: PersonViewProps) {
         )}
         {person.specialMonth !== undefined && person.specialDay !== undefined && (
           <p className="muted person-status-line">
-            {person.specialLabel || 'Special day'} {MONTH_NAMES[person.specialMonth] ?? person.specialMonth} {person.specialDay}
+            {person.specialLabel || 'Special day'} {MONTH_NAMES[person.specialMonth] ?? person.specialMonth}{' '}
+            {person.specialDay}
           </p>
         )}
         <div className="person-status-actions">
@@ -285,7 +305,13 @@ function PersonView({ person, onBack, onEdit, onLog }: PersonViewProps) {
           <h2 className="section-title">Dates</h2>
           <ul className="card person-dates">
             {upcoming.map((row) => (
-              <DateItem key={row.event.id} row={row} now={now} onRemove={removeDate} onMove={(id, day) => moveDate(store, id, day, new Date())} />
+              <DateItem
+                key={row.event.id}
+                row={row}
+                now={now}
+                onRemove={removeDate}
+                onMove={(id, day) => moveDate(store, id, day, new Date())}
+              />
             ))}
           </ul>
         </section>
@@ -295,7 +321,13 @@ function PersonView({ person, onBack, onEdit, onLog }: PersonViewProps) {
           <summary>Past dates ({past.length})</summary>
           <ul className="card person-dates">
             {past.map((row) => (
-              <DateItem key={row.event.id} row={row} now={now} onRemove={removeDate} onMove={(id, day) => moveDate(store, id, day, new Date())} />
+              <DateItem
+                key={row.event.id}
+                row={row}
+                now={now}
+                onRemove={removeDate}
+                onMove={(id, day) => moveDate(store, id, day, new Date())}
+              />
             ))}
           </ul>
         </details>
@@ -311,7 +343,11 @@ function PersonView({ person, onBack, onEdit, onLog }: PersonViewProps) {
               {history.map(({ entry, isLog }) => {
                 const d = parseDay(entry.at);
                 const sub =
-                  entry.kind === 'dated' ? `From your dates: ${entry.note ?? ''}` : !isLog && entry.kind === 'done' ? 'Marked done' : entry.note;
+                  entry.kind === 'dated'
+                    ? `From your dates: ${entry.note ?? ''}`
+                    : !isLog && entry.kind === 'done'
+                      ? 'Marked done'
+                      : entry.note;
                 return (
                   <li key={entry.id} className="person-history-row">
                     <span className="person-history-text">
@@ -336,7 +372,11 @@ function PersonView({ person, onBack, onEdit, onLog }: PersonViewProps) {
         </div>
       </section>
 
-      <button type="button" className="btn btn-danger btn-block person-remove-person" onClick={() => void removePerson()}>
+      <button
+        type="button"
+        className="btn btn-danger btn-block person-remove-person"
+        onClick={() => void removePerson()}
+      >
         Remove {first}
       </button>
     </div>

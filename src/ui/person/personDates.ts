@@ -56,7 +56,11 @@ export function personHistory(state: AppState, person: Person, evidence: readonl
     .filter((e) => e.personId === person.id)
     .map((entry) => ({ entry, isLog: logIds.has(entry.id) && entry.kind !== 'dated' && entry.kind !== 'done' }))
     .sort((a, b) =>
-      a.entry.at !== b.entry.at ? (a.entry.at < b.entry.at ? 1 : -1) : Number(a.isLog === false) - Number(b.isLog === false),
+      a.entry.at !== b.entry.at
+        ? a.entry.at < b.entry.at
+          ? 1
+          : -1
+        : Number(a.isLog === false) - Number(b.isLog === false),
     );
   const listedDays = new Set<string>();
   const out: HistoryRow[] = [];

@@ -33,7 +33,9 @@ export function DateSheet({ onDone }: DateSheetProps) {
       store.mutate((s) => ({
         ...s,
         people: s.people.map((p) =>
-          p.id === owner ? { ...p, events: [...eventsOf(p), { id: newId(), label: text, date: dayKey, source: 'manual' }] } : p,
+          p.id === owner
+            ? { ...p, events: [...eventsOf(p), { id: newId(), label: text, date: dayKey, source: 'manual' }] }
+            : p,
         ),
       }));
     } else {

@@ -16,11 +16,24 @@ export interface DatesEditorProps {
 }
 
 function oneTime(label: string, day: string): PersonEvent {
-  return { id: newId(), label: label.trim() || 'A date to remember', date: day, source: 'manual', createdAt: new Date().toISOString() };
+  return {
+    id: newId(),
+    label: label.trim() || 'A date to remember',
+    date: day,
+    source: 'manual',
+    createdAt: new Date().toISOString(),
+  };
 }
 
 function yearly(label: string, day: string): PersonEvent {
-  return { id: newId(), label: label.trim() || 'Anniversary', date: day, source: 'manual', yearly: true, createdAt: new Date().toISOString() };
+  return {
+    id: newId(),
+    label: label.trim() || 'Anniversary',
+    date: day,
+    source: 'manual',
+    yearly: true,
+    createdAt: new Date().toISOString(),
+  };
 }
 
 function whenText(event: PersonEvent): string {

@@ -11,7 +11,8 @@ export interface ImportSheetProps {
   onDone(): void;
 }
 
-type Reading = { stage: 'reading' } | { stage: 'failed'; message: string } | { stage: 'ready'; contacts: ImportedContact[] };
+type Reading =
+  { stage: 'reading' } | { stage: 'failed'; message: string } | { stage: 'ready'; contacts: ImportedContact[] };
 
 /** Lists the phone's contacts to tick several and add them with one circle and one frequency. */
 export function ImportSheet({ onDone }: ImportSheetProps) {
@@ -60,7 +61,10 @@ export function ImportSheet({ onDone }: ImportSheetProps) {
   } else {
     const { contacts } = reading;
     const q = query.trim();
-    const shown = q === '' ? contacts : contacts.filter((c) => c.name.toLowerCase().includes(q.toLowerCase()) || (c.phone ?? '').includes(q));
+    const shown =
+      q === ''
+        ? contacts
+        : contacts.filter((c) => c.name.toLowerCase().includes(q.toLowerCase()) || (c.phone ?? '').includes(q));
     const count = contacts.filter((c) => ticked.has(c.id)).length;
 
     const add = () => {
@@ -78,7 +82,9 @@ export function ImportSheet({ onDone }: ImportSheetProps) {
         })),
         new Date(),
       );
-      showToast(`Added ${added} ${added === 1 ? 'person' : 'people'}${skipped > 0 ? `, ${skipped} already there` : ''}`);
+      showToast(
+        `Added ${added} ${added === 1 ? 'person' : 'people'}${skipped > 0 ? `, ${skipped} already there` : ''}`,
+      );
       onDone();
     };
 

@@ -172,7 +172,12 @@ export function LogSheet({ person, onDone }: LogSheetProps) {
         <span>
           Remember<span className="field-tag">optional</span>
         </span>
-        <textarea rows={3} placeholder="What's going on with them" value={note} onChange={(e) => setNote(e.target.value)} />
+        <textarea
+          rows={3}
+          placeholder="What's going on with them"
+          value={note}
+          onChange={(e) => setNote(e.target.value)}
+        />
       </label>
 
       <details className="log-dates">

@@ -53,7 +53,13 @@ export function NoteSheet({ person: opened, itemKind, itemTitle, itemDate, onClo
           ✕
         </button>
       </div>
-      <p className="sheet-lede">{noteSubline(person.name, itemKind === undefined ? undefined : { kind: itemKind, title: itemTitle, date: itemDate }, now)}</p>
+      <p className="sheet-lede">
+        {noteSubline(
+          person.name,
+          itemKind === undefined ? undefined : { kind: itemKind, title: itemTitle, date: itemDate },
+          now,
+        )}
+      </p>
       <div className="note-tones" role="group" aria-label="Tone">
         {TONES.map((t) => (
           <button key={t} type="button" className="chip" aria-pressed={t === tone} onClick={() => setTone(t)}>

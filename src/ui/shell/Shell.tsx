@@ -166,9 +166,12 @@ export function Shell({ onStarted, afterChange }: ShellProps) {
   // timer starts in the commit that draws the toast, so its time counts from when it shows.
   useLayoutEffect(() => {
     if (!toast) return;
-    const timer = setTimeout(() => {
-      if (toastRef.current?.serial === toast.serial) showToastView(null);
-    }, toastDuration(toast.text, toast.withUndo));
+    const timer = setTimeout(
+      () => {
+        if (toastRef.current?.serial === toast.serial) showToastView(null);
+      },
+      toastDuration(toast.text, toast.withUndo),
+    );
     return () => clearTimeout(timer);
   }, [toast, showToastView]);
 
@@ -221,7 +224,11 @@ export function Shell({ onStarted, afterChange }: ShellProps) {
 
   return (
     <div className={`shell${sheet ? ' has-sheet' : ''}`} style={{ '--tabbar-h': `${tabBarHeight}px` } as CSSProperties}>
-      <Header updateAvailable={false} onVersions={() => openSheet({ kind: 'versions' })} onAdd={() => openSheet({ kind: 'choose' })} />
+      <Header
+        updateAvailable={false}
+        onVersions={() => openSheet({ kind: 'versions' })}
+        onAdd={() => openSheet({ kind: 'choose' })}
+      />
       <main className="main-area" key={mainKey} aria-hidden={sheet ? true : undefined}>
         <ErrorBoundary resetKey={mainKey} recover={person ? { label: 'Back', run: goBack } : undefined}>
           {main}

@@ -1,5 +1,10 @@
 import { useEffect, useState } from 'react';
-import { BEFORE_PAGE, buildActivitySection, type ActivityRow, type ActivitySection as Section } from '../../store/activitySection';
+import {
+  BEFORE_PAGE,
+  buildActivitySection,
+  type ActivityRow,
+  type ActivitySection as Section,
+} from '../../store/activitySection';
 import { useAppState } from '../appServices';
 import { CircleDot } from '../common/CircleDot';
 
@@ -55,12 +60,7 @@ export function ActivitySection({ openPerson }: ActivitySectionProps) {
 
   return (
     <section className="activity" aria-label="Activity">
-      <button
-        type="button"
-        className="activity-toggle"
-        aria-expanded={open}
-        onClick={() => setOpen((o) => !o)}
-      >
+      <button type="button" className="activity-toggle" aria-expanded={open} onClick={() => setOpen((o) => !o)}>
         <span>
           Activity <span className="activity-count">{section?.count}</span>
         </span>
@@ -90,7 +90,11 @@ export function ActivitySection({ openPerson }: ActivitySectionProps) {
                 ))}
               </ul>
               {section.showMore && (
-                <button type="button" className="btn btn-quiet btn-block show-more" onClick={() => setShown((n) => n + BEFORE_PAGE)}>
+                <button
+                  type="button"
+                  className="btn btn-quiet btn-block show-more"
+                  onClick={() => setShown((n) => n + BEFORE_PAGE)}
+                >
                   {section.showMore}
                 </button>
               )}

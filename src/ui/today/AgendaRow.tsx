@@ -106,10 +106,7 @@ const RowView = memo(function RowView({ item, openPerson, compact, parts }: RowV
     );
 
   const main = (
-    <div
-      className={`row-main${person ? ' is-link' : ''}`}
-      onClick={person ? () => openPerson(person.id) : undefined}
-    >
+    <div className={`row-main${person ? ' is-link' : ''}`} onClick={person ? () => openPerson(person.id) : undefined}>
       {titleLine}
       {subline}
     </div>

@@ -14,9 +14,7 @@ export function SampleCard() {
 
   return (
     <section className="card sample-card" aria-label="Sample names">
-      <p>
-        Sample names are loaded so you can try the app. Moving from the web version? Import your backup file.
-      </p>
+      <p>Sample names are loaded so you can try the app. Moving from the web version? Import your backup file.</p>
       <div className="sample-actions">
         <button type="button" className="btn btn-primary" onClick={() => fileInput.current?.click()}>
           Import my backup

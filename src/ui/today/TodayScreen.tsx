@@ -35,7 +35,15 @@ function nowGroups(items: readonly AgendaItem[]): NowGroup[] {
   ];
 }
 
-function RowList({ items, compact, openPerson }: { items: readonly AgendaItem[]; compact: boolean; openPerson(id: string): void }) {
+function RowList({
+  items,
+  compact,
+  openPerson,
+}: {
+  items: readonly AgendaItem[];
+  compact: boolean;
+  openPerson(id: string): void;
+}) {
   return (
     <ul className="agenda-list">
       {items.map((item) => (
@@ -69,7 +77,9 @@ export function TodayScreen({ onOpenPerson }: TodayScreenProps) {
     <div className="today">
       <header className="greeting">
         <p className="eyebrow">{longDayLabel(nowMoment, nowMoment)}</p>
-        <h1 {...HEADING_TIMING}>{count > 0 ? `${count} ${count === 1 ? 'person' : 'people'} to reach today` : 'All caught up'}</h1>
+        <h1 {...HEADING_TIMING}>
+          {count > 0 ? `${count} ${count === 1 ? 'person' : 'people'} to reach today` : 'All caught up'}
+        </h1>
         {count > 0 && <DotLegend />}
       </header>
 

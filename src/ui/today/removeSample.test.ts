@@ -8,11 +8,31 @@ describe('removeSample', () => {
   const sample = buildSampleState(today);
   const mixed: AppState = {
     ...sample,
-    people: [{ id: 'p-1', name: 'Kim Ortiz', circle: 'work', cadenceDays: 30, notes: '', createdAt: '2026-06-01' }, ...sample.people],
+    people: [
+      { id: 'p-1', name: 'Kim Ortiz', circle: 'work', cadenceDays: 30, notes: '', createdAt: '2026-06-01' },
+      ...sample.people,
+    ],
     logs: [{ id: 'seed-looks-like-sample', personId: 'p-1', at: '2026-06-02', kind: 'check-in' }, ...sample.logs],
     parked: [{ id: 'seed-parked', label: 'Bins', date: '2026-06-11', createdAt: '2026-06-01' }],
-    completions: [{ id: 'c-1', at: '2026-06-09', taskId: 'seed-ruth-check-in', title: 'Check in with Ruth', kind: 'check-in', personId: 'seed-ruth' }],
-    actions: [{ id: 'a-1', ts: '2026-06-09T10:00:00.000Z', kind: 'done', text: 'Checked off check-in with Ruth Hale', personId: 'seed-ruth' }],
+    completions: [
+      {
+        id: 'c-1',
+        at: '2026-06-09',
+        taskId: 'seed-ruth-check-in',
+        title: 'Check in with Ruth',
+        kind: 'check-in',
+        personId: 'seed-ruth',
+      },
+    ],
+    actions: [
+      {
+        id: 'a-1',
+        ts: '2026-06-09T10:00:00.000Z',
+        kind: 'done',
+        text: 'Checked off check-in with Ruth Hale',
+        personId: 'seed-ruth',
+      },
+    ],
   };
 
   it('drops the sample people and the logs of sample people, and nothing else', () => {

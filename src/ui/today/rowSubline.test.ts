@@ -5,22 +5,58 @@ import type { Person } from '../../store/records';
 import { rowSublineParts } from './rowSubline';
 
 const now = new Date(2026, 5, 10, 9, 30);
-const elena: Person = { id: 'p-e', name: 'Elena Costa', circle: 'friends', cadenceDays: 30, notes: '', createdAt: '2026-01-01', lastContactAt: '2026-05-19' };
+const elena: Person = {
+  id: 'p-e',
+  name: 'Elena Costa',
+  circle: 'friends',
+  cadenceDays: 30,
+  notes: '',
+  createdAt: '2026-01-01',
+  lastContactAt: '2026-05-19',
+};
 const none: ContactEvidence[] = [];
 
 function item(extra: Partial<AgendaItem>): AgendaItem {
-  return { key: 'k', kind: 'event', date: new Date(2026, 5, 14), daysUntil: 4, title: 'Dentist', person: elena, ...extra };
+  return {
+    key: 'k',
+    kind: 'event',
+    date: new Date(2026, 5, 14),
+    daysUntil: 4,
+    title: 'Dentist',
+    person: elena,
+    ...extra,
+  };
 }
 
 describe('rowSublineParts', () => {
   it.each<[string, Partial<AgendaItem>, boolean, string[]]>([
-    ['a date that does not name the person', { kind: 'special', title: 'Wedding anniversary' }, false, ['Elena Costa', 'Friends']],
-    ['a title naming the first name in another case', { kind: 'birthday', title: "ELENA's birthday" }, false, ['Friends']],
-    ['a compact birthday starts with its day', { kind: 'birthday', title: "Elena's birthday", daysUntil: 1 }, true, ['Tomorrow', 'Friends']],
+    [
+      'a date that does not name the person',
+      { kind: 'special', title: 'Wedding anniversary' },
+      false,
+      ['Elena Costa', 'Friends'],
+    ],
+    [
+      'a title naming the first name in another case',
+      { kind: 'birthday', title: "ELENA's birthday" },
+      false,
+      ['Friends'],
+    ],
+    [
+      'a compact birthday starts with its day',
+      { kind: 'birthday', title: "Elena's birthday", daysUntil: 1 },
+      true,
+      ['Tomorrow', 'Friends'],
+    ],
     // the date link stands in for the day, drawn before these parts
     ['a compact event', { kind: 'event' }, true, ['Elena Costa', 'Friends']],
     ['a due check-in', { kind: 'check-in', title: 'Elena Costa', daysUntil: 0 }, false, ['Friends', '3 weeks ago']],
-    ['a compact check-in adds its frequency', { kind: 'check-in', title: 'Elena Costa', daysUntil: 3 }, true, ['Sun, Jun 14', 'Friends', '3 weeks ago', 'every month']],
+    [
+      'a compact check-in adds its frequency',
+      { kind: 'check-in', title: 'Elena Costa', daysUntil: 3 },
+      true,
+      ['Sun, Jun 14', 'Friends', '3 weeks ago', 'every month'],
+    ],
     ['a full parked date has an empty sub-line', { kind: 'parked', person: undefined, title: 'Bins out' }, false, []],
     ['a compact parked date has only its link', { kind: 'parked', person: undefined, title: 'Bins out' }, true, []],
   ])('%s', (_what, extra, compact, parts) => {

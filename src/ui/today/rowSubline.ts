@@ -13,7 +13,12 @@ export function hasDateLink(item: AgendaItem, compact: boolean): boolean {
  * The parts of a row's sub-line, joined by " · " on screen. The date link of a compact event or
  * parked row is not among them: it is drawn before them.
  */
-export function rowSublineParts(item: AgendaItem, compact: boolean, evidence: readonly ContactEvidence[], now: Date): string[] {
+export function rowSublineParts(
+  item: AgendaItem,
+  compact: boolean,
+  evidence: readonly ContactEvidence[],
+  now: Date,
+): string[] {
   const parts: string[] = [];
   const { person } = item;
   if (compact && !hasDateLink(item, compact)) parts.push(whenLabel(item));
