@@ -116,13 +116,11 @@ test('vCard import adds the new people and counts the ones already there', async
 test('a file without contacts says so and changes nothing', async ({ page }) => {
   await openPeople(page);
   const before = await storedState(page);
-  await page
-    .getByTestId('vcard-file')
-    .setInputFiles({
-      name: 'photo.vcf',
-      mimeType: 'image/png',
-      buffer: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 0, 0, 13, 0xff]),
-    });
+  await page.getByTestId('vcard-file').setInputFiles({
+    name: 'photo.vcf',
+    mimeType: 'image/png',
+    buffer: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 0, 0, 13, 0xff]),
+  });
   await expect(toast(page)).toHaveText('No contacts in that file.');
   await page
     .getByTestId('vcard-file')
