@@ -13,8 +13,11 @@ export type RepairHook = (state: AppState) => AppState;
 
 export interface Store {
   getState(): AppState;
-  /** Makes change(current) current, writes it, then calls every subscriber; a throwing change changes nothing. */
-  mutate(change: StateChange): void;
+  /**
+   * Makes change(current) current, writes it, then calls every subscriber; a throwing change changes nothing.
+   * Gives whether the write took: false means the change is on screen but not stored.
+   */
+  mutate(change: StateChange): boolean;
   subscribe(listener: () => void): () => void;
 }
 
@@ -70,15 +73,17 @@ export function createStore(options: StoreOptions): Store {
   let unreadable = loaded.unreadable;
   const listeners: Array<() => void> = [];
 
-  function write(): void {
+  function write(): boolean {
     try {
       if (unreadable !== undefined) {
         storage.setItem(UNREADABLE_STATE_KEY, unreadable);
         unreadable = undefined;
       }
       storage.setItem(STATE_KEY, stateText(state));
+      return true;
     } catch {
-      // a full or blocked storage is ignored: the state stays current in memory and the next write stores it all
+      // a full or blocked storage: the state stays current in memory and the next write stores it all
+      return false;
     }
   }
 
@@ -87,8 +92,9 @@ export function createStore(options: StoreOptions): Store {
     mutate(change) {
       const next = change(state);
       state = deepFreeze(next);
-      write();
+      const saved = write();
       for (const listener of listeners.slice()) listener();
+      return saved;
     },
     subscribe(listener) {
       if (!listeners.includes(listener)) listeners.push(listener);

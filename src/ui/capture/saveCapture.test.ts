@@ -280,7 +280,7 @@ describe('saveCapture is all or nothing', () => {
       mutate(change) {
         calls += 1;
         if (calls === failOn) throw new Error('disk on fire');
-        inner.mutate(change);
+        return inner.mutate(change);
       },
     };
   }
