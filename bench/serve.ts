@@ -1,6 +1,7 @@
 import { preview, type PreviewServer } from 'vite';
 
-export const BENCH_PORT = 4183;
+// another checkout can run its benchmarks beside this one on another port
+export const BENCH_PORT = Number(process.env.BENCH_PORT ?? 4183);
 let server: PreviewServer | undefined;
 
 /** Serves the built app (npm run bench builds it first) for the browser benchmarks. */
