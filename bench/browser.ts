@@ -1,8 +1,9 @@
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { afterAll, beforeAll } from 'vitest';
 import { chromiumPath } from '../e2e/chromiumPath';
+import { BENCH_PORT } from './serve';
 
-export const BENCH_URL = 'http://127.0.0.1:4183';
+export const BENCH_URL = `http://127.0.0.1:${BENCH_PORT}`;
 
 export async function launch(): Promise<Browser> {
   return chromium.launch({
