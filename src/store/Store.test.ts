@@ -109,13 +109,30 @@ describe('mutate', () => {
     const heard = vi.fn();
     store.subscribe(heard);
     storage.failWrites = true;
-    store.mutate((s) => ({ ...s, hasSeeded: false }));
+    expect(store.mutate((s) => ({ ...s, hasSeeded: false }))).toBe(false);
     store.mutate((s) => ({ ...s, logs: [{ id: 'l1', personId: 'p1', at: '2025-03-12', kind: 'check-in' }] }));
     expect(store.getState()).toMatchObject({ hasSeeded: false, logs: [{ id: 'l1' }] });
     expect(heard).toHaveBeenCalledTimes(2);
     expect(JSON.parse(storage.data.get(STATE_KEY)!)).toEqual(minimal);
     storage.failWrites = false;
-    store.mutate(touch);
+    expect(store.mutate(touch)).toBe(true);
+    expect(storage.data.get(STATE_KEY)).toBe(JSON.stringify(store.getState()));
+  });
+
+  it('commit changes nothing, tells nobody and gives false when its write fails', () => {
+    const storage = stored(minimal);
+    const store = createStore({ storage, now });
+    const before = store.getState();
+    const heard = vi.fn();
+    store.subscribe(heard);
+    storage.failWrites = true;
+    expect(store.commit((s) => ({ ...s, hasSeeded: false }))).toBe(false);
+    expect(store.getState()).toBe(before);
+    expect(heard).not.toHaveBeenCalled();
+    storage.failWrites = false;
+    expect(store.commit((s) => ({ ...s, hasSeeded: false }))).toBe(true);
+    expect(store.getState().hasSeeded).toBe(false);
+    expect(heard).toHaveBeenCalledTimes(1);
     expect(storage.data.get(STATE_KEY)).toBe(JSON.stringify(store.getState()));
   });
 

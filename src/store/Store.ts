@@ -18,6 +18,12 @@ export interface Store {
    * Gives whether the write took: false means the change is on screen but not stored.
    */
   mutate(change: StateChange): boolean;
+  /**
+   * All or nothing: makes change(current) current only when its write takes, and then calls every
+   * subscriber; when the write fails nothing changes and it gives false. For imports, which the
+   * user must not believe done when they are not stored.
+   */
+  commit(change: StateChange): boolean;
   subscribe(listener: () => void): () => void;
 }
 
@@ -73,13 +79,13 @@ export function createStore(options: StoreOptions): Store {
   let unreadable = loaded.unreadable;
   const listeners: Array<() => void> = [];
 
-  function write(): boolean {
+  function write(next: AppState): boolean {
     try {
       if (unreadable !== undefined) {
         storage.setItem(UNREADABLE_STATE_KEY, unreadable);
         unreadable = undefined;
       }
-      storage.setItem(STATE_KEY, stateText(state));
+      storage.setItem(STATE_KEY, stateText(next));
       return true;
     } catch {
       // a full or blocked storage: the state stays current in memory and the next write stores it all
@@ -92,9 +98,16 @@ export function createStore(options: StoreOptions): Store {
     mutate(change) {
       const next = change(state);
       state = deepFreeze(next);
-      const saved = write();
+      const saved = write(state);
       for (const listener of listeners.slice()) listener();
       return saved;
+    },
+    commit(change) {
+      const next = deepFreeze(change(state));
+      if (!write(next)) return false;
+      state = next;
+      for (const listener of listeners.slice()) listener();
+      return true;
     },
     subscribe(listener) {
       if (!listeners.includes(listener)) listeners.push(listener);
