@@ -3,6 +3,7 @@ import { CADENCES, CIRCLES } from '../src/store/records';
 import type {
   ActivityEntry,
   AppState,
+  CircleId,
   Completion,
   ContactLog,
   ParkedDate,
@@ -121,7 +122,7 @@ const EVENT_LABELS = [
   'Graduation',
   'Job interview',
 ];
-const CIRCLE_WEIGHTS: Array<[string, number]> = [
+const CIRCLE_WEIGHTS: Array<[CircleId, number]> = [
   ['family', 3],
   ['friends', 5],
   ['work', 3],
@@ -163,7 +164,7 @@ export function generateCircle(n: number, now: Date): AppState {
   const stamp = (offset: number) =>
     new Date(addDays(now, offset).getTime() + Math.floor(random() * 86_400_000)).toISOString();
   const circleTotal = CIRCLE_WEIGHTS.reduce((sum, [, w]) => sum + w, 0);
-  const circle = () => {
+  const circle = (): CircleId => {
     let r = random() * circleTotal;
     for (const [id, w] of CIRCLE_WEIGHTS) if ((r -= w) < 0) return id;
     return CIRCLES[0]?.id ?? 'friends';
@@ -262,7 +263,7 @@ export function generateCircle(n: number, now: Date): AppState {
   for (let i = 0; i < 1500; i++) {
     const p = n > 0 ? people[Math.floor(random() * n)] : undefined;
     const name = p?.name ?? 'someone';
-    const kind = pick(['checkin', 'done', 'note', 'date', 'freq', 'circle', 'added']);
+    const kind = pick(['checkin', 'done', 'note', 'date', 'freq', 'circle', 'added'] as const);
     actions.push({
       id: uuid(),
       ts: stamp(-Math.floor(i / 10)),

@@ -103,7 +103,7 @@ test('a check-in marked done leaves a journal line and a "Before" line from its 
 });
 
 test('moving a date through the link of a compact row', async ({ page }) => {
-  const dentist = { id: 'ev-dentist', label: 'Dentist', date: dayKey(MORNING, 4), source: 'manual' };
+  const dentist = { id: 'ev-dentist', label: 'Dentist', date: dayKey(MORNING, 4), source: 'manual' as const };
   await start(page, state([person('p-ann', 'Ann Lee', { events: [dentist] })]));
   const row = rowWith(page, 'Dentist');
   await expect(row).toContainText('Sun, Jun 14 ✎ · Ann Lee · Friends');
@@ -172,12 +172,12 @@ test('"Start with my people": Cancel keeps everything; OK removes only the sampl
     {
       id: 'a-1',
       ts: new Date(MORNING.getTime() - 86_400_000).toISOString(),
-      kind: 'added',
+      kind: 'added' as const,
       text: 'Added Kim Ortiz',
       personId: 'p-kim',
     },
   ];
-  const ownLog = { id: 'l-kim', personId: 'p-kim', at: dayKey(MORNING, -40), kind: 'check-in' };
+  const ownLog = { id: 'l-kim', personId: 'p-kim', at: dayKey(MORNING, -40), kind: 'check-in' as const };
   await start(page, { ...sample, people: [own, ...sample.people], logs: [ownLog, ...sample.logs], parked, actions });
 
   let asked = answerNextConfirm(page, false);
@@ -207,7 +207,7 @@ test('the Activity section pages its older entries and starts closed each time',
     id: `l-${i}`,
     personId: 'p-al',
     at: dayKey(MORNING, -(i + 1)),
-    kind: 'check-in',
+    kind: 'check-in' as const,
   }));
   await start(page, state(people, { logs }));
   const toggle = page.getByRole('button', { name: /^Activity/ });

@@ -10,7 +10,14 @@ import { createStore, STATE_KEY } from '../store/Store';
 const now = new Date(2025, 2, 12, 10, 30);
 const at = (day: number, hour: number, minute: number) => new Date(2025, 2, day, hour, minute).toISOString();
 
-const sam = { id: 'p1', name: 'Sam Rivera', circle: 'friends', cadenceDays: 7, notes: '', createdAt: '2024-01-01' };
+const sam = {
+  id: 'p1',
+  name: 'Sam Rivera',
+  circle: 'friends' as const,
+  cadenceDays: 7,
+  notes: '',
+  createdAt: '2024-01-01',
+};
 
 function base(): AppState {
   return {
@@ -56,7 +63,8 @@ const journal: ActivityEntry[] = [
   {
     id: 'a4',
     ts: at(10, 20, 15),
-    kind: 'mystery',
+    // a kind no version wrote; the reader drops such entries, the section must still draw
+    kind: 'mystery' as never,
     text: "Library books · off today's list",
     personId: 'pk-k1',
     off: true,

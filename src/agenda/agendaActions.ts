@@ -3,17 +3,7 @@ import { journalEntry, logActivity, withActivity } from '../store/activityJourna
 import { parseDay, shortDayLabel, toDayKey } from '../store/dayMath';
 import { newId } from '../store/newId';
 import { showUndoToast } from '../store/notices';
-import type {
-  AppState,
-  Completion,
-  ContactLog,
-  ContactLogKind,
-  ContactMethod,
-  DayKey,
-  ParkedDate,
-  Person,
-  PersonEvent,
-} from '../store/records';
+import type { AppState, Completion, ContactLog, ContactLogKind, ContactMethod, DayKey, Person } from '../store/records';
 import type { Store } from '../store/Store';
 import type { AgendaItem } from './agendaItem';
 import { taskKeyOf } from './buildAgenda';
@@ -36,9 +26,7 @@ const VERBS: Record<ContactMethod, { verb: string; why: string }> = {
 };
 
 function personById(state: AppState, id: string): Person | undefined {
-  const people: unknown = state.people;
-  if (!Array.isArray(people)) return undefined;
-  return people.find((p: Person | null) => typeof p === 'object' && p !== null && p.id === id);
+  return state.people.find((p) => p.id === id);
 }
 
 /**
@@ -81,10 +69,10 @@ function contactLog(personId: string, dayKey: DayKey, options: LogContactOptions
 function withContactLog(state: AppState, log: ContactLog): AppState {
   return {
     ...state,
-    logs: prepend(state.logs, log),
-    people: mapList<Person>(state.people, (p) => {
+    logs: [log, ...state.logs],
+    people: state.people.map((p) => {
       if (p.id !== log.personId) return p;
-      const last = typeof p.lastContactAt === 'string' ? p.lastContactAt.slice(0, 10) : '';
+      const last = p.lastContactAt?.slice(0, 10) ?? '';
       // a back-dated contact is logged but never moves the last contact day back
       return last && last >= log.at ? p : { ...p, lastContactAt: log.at };
     }),
@@ -128,7 +116,7 @@ export function markDone(store: Store, item: AgendaItem, now: Date): void {
   // One change for the whole tap: each change writes the whole stored circle, which on a large
   // circle costs more than drawing the result.
   store.mutate((state) => {
-    const done = { ...state, completions: prepend(state.completions, completion) };
+    const done = { ...state, completions: [completion, ...state.completions] };
     return withActivity(log ? withContactLog(done, log) : done, entry);
   });
   showUndoToast('Marked done', snapshot);
@@ -149,14 +137,11 @@ export function moveDate(store: Store, id: string, dayKey: DayKey, now: Date): b
 
   store.mutate((current) => ({
     ...current,
-    people: mapList<Person>(current.people, (p) => {
-      if (!listOf<PersonEvent>(p.events).some((e) => e.id === id)) return p;
-      return {
-        ...p,
-        events: mapList<PersonEvent>(p.events as PersonEvent[], (e) => (e.id === id ? { ...e, date: key } : e)),
-      };
+    people: current.people.map((p) => {
+      if (!p.events?.some((e) => e.id === id)) return p;
+      return { ...p, events: p.events.map((e) => (e.id === id ? { ...e, date: key } : e)) };
     }),
-    parked: mapList<ParkedDate>(current.parked, (d) => (d.id === id ? { ...d, date: key } : d)),
+    parked: current.parked.map((d) => (d.id === id ? { ...d, date: key } : d)),
   }));
 
   const dayLabel = shortDayLabel(day);
@@ -172,31 +157,10 @@ export function moveDate(store: Store, id: string, dayKey: DayKey, now: Date): b
 }
 
 function findDate(state: AppState, id: string): { label: string; person?: Person } | undefined {
-  for (const person of listOf<Person>(state.people)) {
-    const event = listOf<PersonEvent>(person.events).find((e) => e.id === id);
-    if (event) return { label: textOf(event.label), person };
+  for (const person of state.people) {
+    const event = person.events?.find((e) => e.id === id);
+    if (event) return { label: event.label, person };
   }
-  const parked = listOf<ParkedDate>(state.parked).find((d) => d.id === id);
-  return parked ? { label: textOf(parked.label) } : undefined;
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-// Stored state may hold anything where a list belongs. Readers skip what is not a record; the
-// changes keep junk members where they are, so a change never drops what was stored.
-function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? value.filter((v): v is T => typeof v === 'object' && v !== null) : [];
-}
-
-function prepend<T>(value: T[], item: T): T[] {
-  const list: unknown = value;
-  return Array.isArray(list) ? [item, ...(list as T[])] : [item];
-}
-
-function mapList<T extends object>(value: T[], fn: (item: T) => T): T[] {
-  const list: unknown = value;
-  if (!Array.isArray(list)) return value;
-  return list.map((item: unknown) => (typeof item === 'object' && item !== null ? fn(item as T) : item)) as T[];
+  const parked = state.parked.find((d) => d.id === id);
+  return parked ? { label: parked.label } : undefined;
 }

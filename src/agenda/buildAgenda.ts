@@ -42,18 +42,6 @@ const KIND_COUNT = 5;
 const FIRST_FOUR_DIGIT_DAY = dayNumber(0, 1, 1);
 const LAST_FOUR_DIGIT_DAY = dayNumber(9999, 12, 31);
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function listOf(value: unknown): readonly unknown[] {
-  return Array.isArray(value) ? value : [];
-}
-
-function textOf(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
-}
-
 function isMonthDay(month: unknown, day: unknown): month is number {
   return (
     Number.isInteger(month) &&
@@ -127,7 +115,6 @@ export function taskKeyOf(item: AgendaItem): TaskKey {
  * be read are left out; the rest still make their items.
  */
 export function buildAgenda(state: AppState, now: Date, horizonDays: number): AgendaItem[] {
-  const s: Record<string, unknown> = isRecord(state) ? state : {};
   // Days are handled as day numbers, whose differences are calendar days (see dayMath); a
   // local Date is made only for the days that items are kept on.
   const today = dayNumberOf(now);
@@ -136,12 +123,12 @@ export function buildAgenda(state: AppState, now: Date, horizonDays: number): Ag
   // Records sharing an id (only a hand-edited backup has them) would share a key: the first
   // one claims it, whether or not it is shown, so every horizon agrees on which record it is.
   // A person's slot is their place in the list, which the evidence is gathered by.
-  const people = listOf(s.people);
+  const { people } = state;
   const slots = new Map<string, number>();
   const claims = new Uint8Array(people.length);
   for (let i = 0; i < people.length; i++) {
-    const p = people[i];
-    if (!isRecord(p) || typeof p.id !== 'string' || typeof p.name !== 'string' || slots.has(p.id)) continue;
+    const p = people[i] as Person;
+    if (slots.has(p.id)) continue;
     slots.set(p.id, i);
     claims[i] = 1;
   }
@@ -153,8 +140,7 @@ export function buildAgenda(state: AppState, now: Date, horizonDays: number): Ag
   // is looked up by text.
   const doneOn = new Map<number, Set<string>>();
   const doneOnOddKey = new Map<string, Set<string>>();
-  for (const c of listOf(s.completions)) {
-    if (!isRecord(c) || typeof c.taskId !== 'string' || typeof c.at !== 'string') continue;
+  for (const c of state.completions) {
     const day = parseDayNumber(c.at);
     const own = day !== null && dayKeyOfDayNumber(day) === c.at;
     const tasks = own ? doneOn.get(day) : doneOnOddKey.get(c.at);
@@ -212,8 +198,8 @@ export function buildAgenda(state: AppState, now: Date, horizonDays: number): Ag
   const seen = new SeenDays();
   for (let slot = 0; slot < people.length; slot++) {
     if (claims[slot] !== 1) continue;
-    const p = people[slot] as Record<string, unknown>;
-    const person = p as unknown as Person;
+    const person = people[slot] as Person;
+    const p = person;
     const id = person.id;
 
     if (isMonthDay(p.birthdayMonth, p.birthdayDay)) {
@@ -227,7 +213,7 @@ export function buildAgenda(state: AppState, now: Date, horizonDays: number): Ag
       }
     }
 
-    const specialLabel = textOf(p.specialLabel);
+    const { specialLabel } = p;
     if (specialLabel !== undefined && specialLabel.trim() !== '' && isMonthDay(p.specialMonth, p.specialDay)) {
       const daysUntil = nextYearlyDayNumber(p.specialMonth, p.specialDay as number, today) - today;
       const date = shown(daysUntil) && !doneThatDay(today + daysUntil)?.has(specialTask(id)) ? dateOn(daysUntil) : null;
@@ -236,12 +222,10 @@ export function buildAgenda(state: AppState, now: Date, horizonDays: number): Ag
 
     let yieldsCheckIn = false;
     seen.clear();
-    for (const ev of eventsOf(person) as unknown[]) {
-      if (!isRecord(ev) || ev.dismissed === true) continue;
-      const label = textOf(ev.label);
-      const eventId = textOf(ev.id);
-      if (label === undefined || eventId === undefined) continue;
-      let day = parseDayNumber(textOf(ev.date));
+    for (const ev of eventsOf(person)) {
+      if (ev.dismissed === true) continue;
+      const { label, id: eventId } = ev;
+      let day = parseDayNumber(ev.date);
       if (day === null) continue;
       if (ev.yearly === true) day = nextYearlyOfDayNumber(day, today);
       if (!seen.add(day, label)) continue;
@@ -264,7 +248,7 @@ export function buildAgenda(state: AppState, now: Date, horizonDays: number): Ag
       if (daysUntil <= CHECK_IN_YIELDS_WITHIN) yieldsCheckIn = true;
       const date = shown(daysUntil) ? dateOn(daysUntil) : null;
       if (!date) continue;
-      const by = textOf(ev.by);
+      const { by } = ev;
       const item: AgendaItem = { key: `ev-${eventId}`, kind: 'event', date, daysUntil, person, eventId, title: label };
       if (by !== undefined) item.by = by;
       place(item);
@@ -285,18 +269,16 @@ export function buildAgenda(state: AppState, now: Date, horizonDays: number): Ag
     }
   }
 
-  for (const pk of listOf(s.parked)) {
-    if (!isRecord(pk) || pk.done === true) continue;
-    const label = textOf(pk.label);
-    const parkedId = textOf(pk.id);
-    if (label === undefined || parkedId === undefined) continue;
-    const day = parseDayNumber(textOf(pk.date));
+  for (const pk of state.parked) {
+    if (pk.done === true) continue;
+    const { label, id: parkedId } = pk;
+    const day = parseDayNumber(pk.date);
     if (day === null || !claim(claimedParked, parkedId)) continue;
     const daysUntil = day - today;
     if (!shown(daysUntil) || doneThatDay(day)?.has(parkedTask(parkedId))) continue;
     const date = dateOn(daysUntil);
     if (!date) continue;
-    const by = textOf(pk.by);
+    const { by } = pk;
     const item: AgendaItem = { key: `pk-${parkedId}`, kind: 'parked', date, daysUntil, parkedId, title: label };
     if (by !== undefined) item.by = by;
     place(item);
@@ -351,23 +333,15 @@ export function whenLabel(item: AgendaItem): string {
  * checked off for any occurrence is not open.
  */
 export function openItemIds(state: AppState): Set<string> {
-  const s: Record<string, unknown> = isRecord(state) ? state : {};
   const doneIds = new Set<string>();
-  for (const c of listOf(s.completions)) {
-    if (!isRecord(c)) continue;
-    if (typeof c.eventId === 'string' && c.eventId !== '') doneIds.add(c.eventId);
-    if (typeof c.taskId === 'string' && c.taskId.startsWith('parked-') && c.taskId.length > 7)
-      doneIds.add(c.taskId.slice(7));
+  for (const c of state.completions) {
+    if (c.eventId) doneIds.add(c.eventId);
+    if (c.taskId.startsWith('parked-') && c.taskId.length > 7) doneIds.add(c.taskId.slice(7));
   }
   const open = new Set<string>();
-  for (const p of listOf(s.people)) {
-    if (!isRecord(p)) continue;
-    for (const ev of listOf(p.events)) {
-      if (isRecord(ev) && ev.dismissed !== true && typeof ev.id === 'string' && !doneIds.has(ev.id)) open.add(ev.id);
-    }
+  for (const p of state.people) {
+    for (const ev of p.events ?? []) if (ev.dismissed !== true && !doneIds.has(ev.id)) open.add(ev.id);
   }
-  for (const pk of listOf(s.parked)) {
-    if (isRecord(pk) && pk.done !== true && typeof pk.id === 'string' && !doneIds.has(pk.id)) open.add(pk.id);
-  }
+  for (const pk of state.parked) if (pk.done !== true && !doneIds.has(pk.id)) open.add(pk.id);
   return open;
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { addDays, toDayKey } from '../store/dayMath';
 import type { AppState, Completion, ContactLog, Person, PersonEvent } from '../store/records';
+import { readPerson } from '../store/readState';
 import {
   checkInBaseDay,
   contactHistory,
@@ -112,7 +113,7 @@ describe('contact phrases', () => {
 
 describe('contactHistory', () => {
   const now = new Date(2026, 5, 15, 9);
-  const logs = [log('l2', '2026-06-01'), { ...log('l1', '2026-05-01'), note: 'long call', method: 'call' }];
+  const logs = [log('l2', '2026-06-01'), { ...log('l1', '2026-05-01'), note: 'long call', method: 'call' as const }];
   const completions: Completion[] = [
     { id: 'k1', at: '2026-06-16', taskId: 'p1-birthday', title: "Sam's birthday", kind: 'birthday', personId: 'p1' },
     { id: 'k2', at: '2026-06-10', taskId: 'parked-x', title: 'Passport', kind: 'parked' },
@@ -262,11 +263,12 @@ describe('cadence', () => {
   it.each([
     ['Birthdays only', 0, false, null],
     ['a negative cadence from a backup', -5, false, '2026-06-15'],
-    ['no cadence', undefined, false, null],
-    ['a cadence stored as text', '30', false, null],
+    // the stored-state reader gives a missing or non-number cadence the usual 30 days
+    ['no cadence', undefined, true, '2026-06-15'],
+    ['a cadence stored as text', '30', true, '2026-06-15'],
   ])('%s', (_, cadenceDays, due, next) => {
     const now = new Date(2026, 5, 15, 9);
-    const p = { ...person({ lastContactAt: '2025-01-01' }), cadenceDays } as unknown as Person;
+    const p = readPerson({ ...person({ lastContactAt: '2025-01-01' }), cadenceDays }) as Person;
     expect(isDue(p, [], now)).toBe(due);
     const day = nextCheckInDay(p, [], now);
     expect(day ? toDayKey(day) : null).toBe(next);

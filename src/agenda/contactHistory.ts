@@ -1,5 +1,5 @@
 import { dateOfDayNumber, dayNumberOf, parseDayNumber, toDayKey } from '../store/dayMath';
-import type { AppState, DayKey, Person } from '../store/records';
+import type { AppState, Completion, ContactLog, DayKey, Person, PersonEvent } from '../store/records';
 
 /** One piece of evidence that the user was in touch with a person. */
 export interface ContactEvidence {
@@ -25,28 +25,13 @@ export function isContactLabel(label: string): boolean {
 
 const COMPLETION_KINDS_WITH_CONTACT = new Set(['check-in', 'event', 'birthday', 'special']);
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function listOf(value: unknown): readonly unknown[] {
-  return Array.isArray(value) ? value : [];
-}
-
-function textOf(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
-}
-
 /** Where a piece of evidence comes from: a log as stored, a dated event, or a completion. */
-type EvidenceSource = 'log' | 'dated' | 'done';
+type Evidence =
+  | { source: 'log'; record: ContactLog }
+  | { source: 'dated'; record: PersonEvent }
+  | { source: 'done'; record: Completion };
 /** `index` is the person's place in the list for a dated event, else -1. */
-type EvidenceVisitor = (
-  personId: string,
-  at: string,
-  source: EvidenceSource,
-  record: Record<string, unknown>,
-  index: number,
-) => void;
+type EvidenceVisitor = (personId: string, at: string, evidence: Evidence, index: number) => void;
 
 /**
  * Visits every piece of contact evidence in the state, in the order of `contactHistory`, with
@@ -54,33 +39,24 @@ type EvidenceVisitor = (
  * the evidence through here, so they always agree on what counts.
  */
 function eachEvidence(state: AppState, now: Date, visit: EvidenceVisitor): void {
-  const s: Record<string, unknown> = isRecord(state) ? state : {};
   const today = toDayKey(now);
 
-  for (const log of listOf(s.logs)) {
-    if (isRecord(log) && typeof log.personId === 'string' && typeof log.at === 'string')
-      visit(log.personId, log.at, 'log', log, -1);
-  }
+  for (const log of state.logs) visit(log.personId, log.at, { source: 'log', record: log }, -1);
 
-  const people = listOf(s.people);
+  const { people } = state;
   for (let index = 0; index < people.length; index++) {
-    const person = people[index];
-    if (!isRecord(person) || typeof person.id !== 'string') continue;
-    for (const ev of listOf(person.events)) {
-      if (!isRecord(ev) || ev.dismissed === true || ev.yearly === true) continue;
-      const date = textOf(ev.date);
-      const label = textOf(ev.label);
-      if (date === undefined || label === undefined || typeof ev.id !== 'string') continue;
-      const at = date.slice(0, 10);
-      if (at > today || !isContactLabel(label)) continue;
-      visit(person.id, at, 'dated', ev, index);
+    const person = people[index] as Person;
+    for (const ev of person.events ?? []) {
+      if (ev.dismissed === true || ev.yearly === true) continue;
+      const at = ev.date.slice(0, 10);
+      if (at > today || !isContactLabel(ev.label)) continue;
+      visit(person.id, at, { source: 'dated', record: ev }, index);
     }
   }
 
-  for (const c of listOf(s.completions)) {
-    if (!isRecord(c) || typeof c.personId !== 'string' || typeof c.at !== 'string') continue;
-    if (typeof c.kind !== 'string' || !COMPLETION_KINDS_WITH_CONTACT.has(c.kind)) continue;
-    visit(c.personId, c.at.slice(0, 10), 'done', c, -1);
+  for (const c of state.completions) {
+    if (c.personId === undefined || !COMPLETION_KINDS_WITH_CONTACT.has(c.kind)) continue;
+    visit(c.personId, c.at.slice(0, 10), { source: 'done', record: c }, -1);
   }
 }
 
@@ -91,11 +67,12 @@ function eachEvidence(state: AppState, now: Date, visit: EvidenceVisitor): void 
  */
 export function contactHistory(state: AppState, now: Date): ContactEvidence[] {
   const out: ContactEvidence[] = [];
-  eachEvidence(state, now, (personId, at, source, record) => {
-    if (source === 'log') out.push(record as unknown as ContactEvidence);
-    else if (source === 'dated')
-      out.push({ id: `ev-${record.id as string}`, personId, at, kind: 'dated', note: record.label as string });
-    else out.push({ id: `c-${String(record.id)}`, personId, at, kind: 'done' });
+  eachEvidence(state, now, (personId, at, evidence) => {
+    const { record } = evidence;
+    if (evidence.source === 'log') out.push(evidence.record);
+    else if (evidence.source === 'dated')
+      out.push({ id: `ev-${record.id}`, personId, at, kind: 'dated', note: evidence.record.label });
+    else out.push({ id: `c-${record.id}`, personId, at, kind: 'done' });
   });
   return out;
 }
@@ -116,7 +93,6 @@ function indexOf(evidence: readonly ContactEvidence[]): EvidenceIndex {
   if (known && known.length === evidence.length) return known;
   const latest = new Map<string, number>();
   for (const e of evidence) {
-    if (!isRecord(e) || typeof e.personId !== 'string' || typeof e.at !== 'string') continue;
     const day = parseDayNumber(e.at);
     if (day === null) continue;
     const before = latest.get(e.personId);
@@ -157,7 +133,7 @@ export function contactDaysOf(
   const todayKey = toDayKey(now);
   const latestDay = new Float64Array(count).fill(NaN);
   const latestKeyToToday = new Array<string | undefined>(count).fill(undefined);
-  eachEvidence(state, now, (personId, at, _source, _record, index) => {
+  eachEvidence(state, now, (personId, at, _evidence, index) => {
     const slot = index >= 0 && ownSlot[index] === 1 ? index : slots.get(personId);
     if (slot === undefined) return;
     const day = parseDayNumber(at);
@@ -173,14 +149,12 @@ export function contactDaysOf(
 
 /** The later of the stored last contact and the latest evidence day, as a day number. */
 function lastContactNumber(person: Person, fromEvidence: number | undefined): number | null {
-  if (!isRecord(person)) return null;
-  const stored = parseDayNumber(textOf(person.lastContactAt));
+  const stored = parseDayNumber(person.lastContactAt);
   return fromEvidence !== undefined && (stored === null || fromEvidence > stored) ? fromEvidence : stored;
 }
 
 function latestEvidenceOf(person: Person, evidence: readonly ContactEvidence[]): number | undefined {
-  const id = isRecord(person) ? textOf(person.id) : undefined;
-  return id === undefined || !Array.isArray(evidence) ? undefined : indexOf(evidence).latest.get(id);
+  return indexOf(evidence).latest.get(person.id);
 }
 
 function lastContactOf(person: Person, evidence: readonly ContactEvidence[]): number | null {
@@ -188,8 +162,7 @@ function lastContactOf(person: Person, evidence: readonly ContactEvidence[]): nu
 }
 
 function baseNumber(person: Person, last: number | null): number | null {
-  if (!isRecord(person)) return null;
-  return last ?? parseDayNumber(textOf(person.createdAt));
+  return last ?? parseDayNumber(person.createdAt);
 }
 
 const dateOf = (day: number | null): Date | null => (day === null ? null : dateOfDayNumber(day));
@@ -216,9 +189,7 @@ export function daysSinceCheckInBase(person: Person, evidence: readonly ContactE
 }
 
 function cadenceOf(person: Person): number | null {
-  if (!isRecord(person)) return null;
-  const c = (person as { cadenceDays?: unknown }).cadenceDays;
-  return typeof c === 'number' && Number.isFinite(c) ? c : null;
+  return person.cadenceDays;
 }
 
 /** Whether a check-in is due: `cadenceDays` or more since the check-in base, or no base at all. */

@@ -21,21 +21,19 @@ function todayMap(state: AppState, now: Date): Map<string, string> {
   return map;
 }
 
-function idsOf(list: unknown): Set<unknown> {
-  return new Set(Array.isArray(list) ? list.map((x: { id?: unknown } | null) => x?.id) : []);
+function idsOf(list: ReadonlyArray<{ id: string }>): Set<string> {
+  return new Set(list.map((x) => x.id));
 }
 
 function recentEntries(journal: ActivityEntry[], now: Date): ActivityEntry[] {
   return journal.filter((a) => {
-    const t = typeof a.ts === 'string' ? Date.parse(a.ts) : Number.NaN;
-    return now.getTime() - t < RECENT_MS;
+    return now.getTime() - Date.parse(a.ts) < RECENT_MS;
   });
 }
 
 function marked(entry: ActivityEntry, name: string): ActivityEntry {
-  const text = typeof entry.text === 'string' ? entry.text : '';
-  const why =
-    typeof entry.why === 'string' && entry.why !== '' ? entry.why : text.charAt(0).toLowerCase() + text.slice(1);
+  const { text } = entry;
+  const why = entry.why ? entry.why : text.charAt(0).toLowerCase() + text.slice(1);
   return { ...entry, text: `${name} · ${OFF_TODAY} · ${why}`, off: true };
 }
 
@@ -65,7 +63,7 @@ export function createOffTodayWatcher(): (store: Store, now: Date) => void {
     if (gone.length === 0 || gone.length > MOST_MARKED) return;
 
     const recent = recentEntries(journalOf(state), now);
-    let journal: unknown[] = Array.isArray(state.actions) ? state.actions : [];
+    let journal = journalOf(state);
     const rewritten = new Map<ActivityEntry, ActivityEntry>();
     let changed = false;
     for (const [key, name] of gone) {
@@ -73,7 +71,7 @@ export function createOffTodayWatcher(): (store: Store, now: Date) => void {
         recent.find((a) => a.personId === key) ?? (recent.length === 1 && !recent[0]?.personId ? recent[0] : undefined);
       if (match) {
         const latest = rewritten.get(match) ?? match;
-        if (typeof latest.text === 'string' && latest.text.includes(OFF_TODAY)) continue;
+        if (latest.text.includes(OFF_TODAY)) continue;
         const next = marked(latest, name);
         rewritten.set(match, next);
         journal = journal.map((a) => (a === latest ? next : a));
@@ -92,7 +90,7 @@ export function createOffTodayWatcher(): (store: Store, now: Date) => void {
       changed = true;
     }
     if (!changed) return;
-    const actions = journal as ActivityEntry[];
+    const actions = journal;
     store.mutate((s) => ({ ...s, actions }));
   };
 }

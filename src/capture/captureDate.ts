@@ -10,8 +10,7 @@ const MONTHS = new Set(MONTH_NAMES.filter((m) => m !== '').map((m) => m.toLowerC
 function nameWords(people: readonly Person[]): Set<string> {
   const words = new Set<string>();
   for (const p of people) {
-    const name = (p as { name?: unknown } | null)?.name;
-    if (typeof name === 'string') for (const w of asciiLower(name).match(LETTER_RUNS) ?? []) words.add(w);
+    for (const w of asciiLower(p.name).match(LETTER_RUNS) ?? []) words.add(w);
   }
   return words;
 }

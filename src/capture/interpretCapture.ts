@@ -145,7 +145,7 @@ export function interpretCapture(
     return { intent: 'reminder', label: '', candidates: [], pronoun: false, error: CAPTURE_ERRORS.empty };
   }
   const forward = dateParser.parse(cleaned, now, { forwardDate: true });
-  const who = findWho(cleaned, forward, Array.isArray(people) ? people : [], options?.lastPerson, now);
+  const who = findWho(cleaned, forward, people, options?.lastPerson, now);
   const date = chooseCaptureDate(forward, mentionedBy(who));
   switch (captureIntent(cleaned)) {
     case 'birthday':

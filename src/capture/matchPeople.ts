@@ -74,7 +74,7 @@ function inListOrder(found: Map<number, Person>): Person[] {
  * name that is a stop word ("Mom"), else by first name, possessive or nickname.
  */
 export function matchPeople(text: string, people: readonly Person[]): Person[] {
-  if (!Array.isArray(people) || people.length === 0) return [];
+  if (people.length === 0) return [];
   const index = indexOf(people);
   const padded = ` ${asciiLower(text).replace(NOT_PADDED, ' ')} `;
   // the chunks between two spaces of the padded text: a name "occurs with a space before and after" exactly when it is one

@@ -7,7 +7,7 @@ import { findDatesInText } from './findDatesInText';
  * one of the existing events, whatever their kind.
  */
 export function proposeNoteDates(text: string, existing: readonly PersonEvent[], now: Date): PersonEvent[] {
-  const taken = new Set((Array.isArray(existing) ? existing : []).map((e) => (e as PersonEvent | null)?.date));
+  const taken = new Set(existing.map((e) => e.date));
   const createdAt = now.toISOString();
   return findDatesInText(text, now)
     .filter((f) => !taken.has(f.date))

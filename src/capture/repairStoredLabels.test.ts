@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import type { AppState, ParkedDate, Person, PersonEvent } from '../store/records';
+import { readState } from '../store/readState';
 import { buildSampleState } from '../store/sampleState';
 import { interpretCapture } from './interpretCapture';
 import { repairStoredLabels } from './repairStoredLabels';
@@ -290,8 +291,9 @@ describe('repairStoredLabels', () => {
         fc.array(junkPerson, { maxLength: 4 }),
         fc.oneof(fc.anything(), fc.array(fc.anything())),
         (people, parkedDates) => {
-          const s = { people, logs: [], parked: parkedDates, completions: [], hasSeeded: true } as unknown as AppState;
-          repairStoredLabels(s, NOW);
+          // the store hands the repair what its reader made of the stored value
+          const s = readState({ people, logs: [], parked: parkedDates, completions: [], hasSeeded: true });
+          if (s) repairStoredLabels(s, NOW);
         },
       ),
       { numRuns: 300 },

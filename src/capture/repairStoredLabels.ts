@@ -10,16 +10,8 @@ const FUNCTION_WORDS = new Set(functionWordNames);
 const EVENT_WORDS = 5;
 const PARKED_WORDS = 6;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-function isFunctionWord(name: unknown): boolean {
-  return typeof name === 'string' && FUNCTION_WORDS.has(name.trim().toLowerCase());
+function isFunctionWord(name: string): boolean {
+  return FUNCTION_WORDS.has(name.trim().toLowerCase());
 }
 
 function joinLines(first: string, second: string): string {
@@ -28,7 +20,6 @@ function joinLines(first: string, second: string): string {
 
 function nameFromEvents(person: Person, now: Date): string | null {
   for (const event of eventsOf(person)) {
-    if (!isRecord(event) || typeof event.label !== 'string') continue;
     const name = extractNewName(cleanSpeech(event.label), now);
     if (name && !isFunctionWord(name)) return name;
   }
@@ -36,30 +27,23 @@ function nameFromEvents(person: Person, now: Date): string | null {
 }
 
 /** Step 1: a person named with a function word takes a name from their own dates, or joins the person of that name. */
-function renameFunctionWordPeople(people: readonly unknown[], now: Date): { people: unknown[]; changed: boolean } {
+function renameFunctionWordPeople(people: readonly Person[], now: Date): { people: Person[]; changed: boolean } {
   let working = people.slice();
   let changed = false;
-  for (const p of people) {
-    if (!isRecord(p) || !isFunctionWord(p.name)) continue;
-    const person = p as unknown as Person;
+  for (const person of people) {
+    if (!isFunctionWord(person.name)) continue;
     const newName = nameFromEvents(person, now);
     if (newName === null) continue;
-    const at = working.indexOf(p);
+    const at = working.indexOf(person);
     if (at < 0) continue;
-    const target = working.find(
-      (o) =>
-        isRecord(o) &&
-        o.id !== person.id &&
-        typeof o.name === 'string' &&
-        o.name.trim().toLowerCase() === newName.toLowerCase(),
-    ) as Person | undefined;
+    const target = working.find((o) => o.id !== person.id && o.name.trim().toLowerCase() === newName.toLowerCase());
     if (target) {
       const merged: Person = {
         ...target,
         events: [...eventsOf(target), ...eventsOf(person)],
-        notes: joinLines(textOf(person.notes), textOf(target.notes)),
+        notes: joinLines(person.notes, target.notes),
       };
-      working = working.filter((o) => o !== p).map((o) => (o === target ? merged : o));
+      working = working.filter((o) => o !== person).map((o) => (o === target ? merged : o));
     } else {
       working[at] = { ...person, name: newName };
     }
@@ -79,9 +63,9 @@ function phrased(label: string, name: string | null): PhrasedAction {
  * keeps whole when more follows it: an errand that the six-word cut ended before the person's
  * name ("Bring the big birthday cake to"), or the head of a long sentence kept before a comma.
  */
-function staysAsStored(label: string, detail: unknown, name: string | null, maxWords: number): boolean {
+function staysAsStored(label: string, detail: string | undefined, name: string | null, maxWords: number): boolean {
   if (wordsOf(label).length <= maxWords) return true;
-  if (typeof detail === 'string' && detail !== '') return true;
+  if (detail) return true;
   const again = phrased(label, name).label;
   if (again === '' || again === label) return true;
   if (name !== null && phrased(`${label} ${name}`, name).label === label) return true;
@@ -92,7 +76,12 @@ function staysAsStored(label: string, detail: unknown, name: string | null, maxW
  * The new label and detail of a long label, or null to leave it. A rephrasing that would itself
  * be rephrased on the next start is not made, so a repaired state is repaired for good.
  */
-function relabel(label: string, detail: unknown, name: string | null, maxWords: number): PhrasedAction | null {
+function relabel(
+  label: string,
+  detail: string | undefined,
+  name: string | null,
+  maxWords: number,
+): PhrasedAction | null {
   if (staysAsStored(label, detail, name, maxWords)) return null;
   const next = phrased(label, name);
   return staysAsStored(next.label, next.detail, name, maxWords) ? next : null;
@@ -105,18 +94,18 @@ function withPhrasing<T extends { label: string; detail?: string }>(record: T, p
 
 /** "Mar 4": the day a moved detail was written, from the event's creation, else its date, else today. */
 function datePrefix(event: PersonEvent, now: Date): string {
-  const day = parseDay(textOf(event.createdAt)) ?? parseDay(textOf(event.date)) ?? now;
+  const day = parseDay(event.createdAt) ?? parseDay(event.date) ?? now;
   return `${(MONTH_NAMES[day.getMonth() + 1] ?? '').slice(0, 3)} ${day.getDate()}`;
 }
 
 /** Step 2: long one-off event labels are phrased, their detail moving into the notes. */
 function relabelEvents(person: Person, now: Date): Person | null {
   const events = eventsOf(person);
-  const name = typeof person.name === 'string' ? person.name : null;
-  let notes = textOf(person.notes);
+  const name = person.name;
+  let notes = person.notes;
   let changed = false;
   const next = events.map((event) => {
-    if (!isRecord(event) || typeof event.label !== 'string' || event.yearly === true) return event;
+    if (event.yearly === true) return event;
     const p = relabel(event.label, event.detail, name, EVENT_WORDS);
     if (!p) return event;
     if (p.detail && !notes.includes(p.detail)) notes = joinLines(`${datePrefix(event, now)}: ${p.detail}`, notes);
@@ -127,13 +116,12 @@ function relabelEvents(person: Person, now: Date): Person | null {
 }
 
 /** Step 3: long labels of dates not tied to anyone are phrased; nothing moves into notes. */
-function relabelParked(parked: unknown): unknown {
-  if (!isRecord(parked) || typeof parked.label !== 'string') return parked;
+function relabelParked(parked: ParkedDate): ParkedDate {
   // Only the capture bar keeps the sentence as typed, and its label is the one the user saw and
   // saved; guessing back from the label alone cannot tell every such label from an old long one.
-  if (typeof parked.raw === 'string' && parked.raw !== '') return parked;
+  if (parked.raw) return parked;
   const p = relabel(parked.label, parked.detail, null, PARKED_WORDS);
-  return p ? withPhrasing(parked as unknown as ParkedDate, p) : parked;
+  return p ? withPhrasing(parked, p) : parked;
 }
 
 /**
@@ -158,19 +146,15 @@ export function repairStoredLabels(state: AppState, now: Date): AppState {
 const MAX_PASSES = 4;
 
 function repairOnce(state: AppState, now: Date): AppState {
-  if (!isRecord(state)) return state;
-  const people: unknown[] = Array.isArray(state.people) ? state.people : [];
-  const renamed = renameFunctionWordPeople(people, now);
+  const renamed = renameFunctionWordPeople(state.people, now);
   let changed = renamed.changed;
   const repairedPeople = renamed.people.map((p) => {
-    if (!isRecord(p)) return p;
-    const relabelled = relabelEvents(p as unknown as Person, now);
+    const relabelled = relabelEvents(p, now);
     if (relabelled) changed = true;
     return relabelled ?? p;
   });
 
-  const parked: unknown[] = Array.isArray(state.parked) ? state.parked : [];
-  const repairedParked = parked.map((d) => {
+  const repairedParked = state.parked.map((d) => {
     const r = relabelParked(d);
     if (r !== d) changed = true;
     return r;
@@ -179,7 +163,7 @@ function repairOnce(state: AppState, now: Date): AppState {
   if (!changed) return state;
   return {
     ...state,
-    people: Array.isArray(state.people) ? (repairedPeople as Person[]) : state.people,
-    parked: Array.isArray(state.parked) ? (repairedParked as ParkedDate[]) : state.parked,
+    people: repairedPeople,
+    parked: repairedParked,
   };
 }

@@ -4,7 +4,7 @@ const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[
 
 /** Whether a stored phone holds a number to text: at least one digit. */
 export function hasTextableNumber(phone: string | undefined): phone is string {
-  return typeof phone === 'string' && /\d/.test(phone);
+  return phone !== undefined && /\d/.test(phone);
 }
 
 /**

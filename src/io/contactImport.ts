@@ -1,7 +1,7 @@
 import type { ContactsService, PhoneContactRecord } from '../platform/contacts';
 import { logActivity } from '../store/activityJournal';
 import { newId } from '../store/newId';
-import type { Person } from '../store/records';
+import type { CircleId, Person } from '../store/records';
 import type { Store } from '../store/Store';
 import { calendarBirthday, type ImportedContact } from './contactImportRecord';
 import { parseVCards } from './vcard';
@@ -19,7 +19,7 @@ export interface ImportEntry {
   birthdayMonth?: number;
   birthdayDay?: number;
   birthdayYear?: number;
-  circle?: string;
+  circle?: CircleId;
   cadenceDays?: number;
 }
 
@@ -117,8 +117,7 @@ export function addImportedPeople(store: Store, entries: readonly ImportEntry[],
       const digits = phoneDigits(entry.phone);
       const tail = digits.slice(-10);
       const duplicate = people.some(
-        (p) =>
-          text(p.name).trim().toLowerCase() === lower || (digits.length >= 7 && phoneDigits(p.phone).endsWith(tail)),
+        (p) => p.name.trim().toLowerCase() === lower || (digits.length >= 7 && phoneDigits(p.phone).endsWith(tail)),
       );
       if (duplicate) {
         counts.skipped++;
@@ -127,7 +126,7 @@ export function addImportedPeople(store: Store, entries: readonly ImportEntry[],
       const person: Person = {
         id: newId(),
         name,
-        circle: typeof entry.circle === 'string' && entry.circle !== '' ? entry.circle : 'friends',
+        circle: entry.circle ?? 'friends',
         cadenceDays:
           typeof entry.cadenceDays === 'number' && Number.isFinite(entry.cadenceDays) ? entry.cadenceDays : 30,
         notes: '',

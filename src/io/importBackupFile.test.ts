@@ -12,7 +12,7 @@ function person(id: string, name = id): Person {
   return { id, name, circle: 'friends', cadenceDays: 30, notes: '', createdAt: '2025-01-01' };
 }
 
-const journal = [{ id: 'a1', ts: '2025-03-01T09:00:00.000Z', kind: 'checkin', text: 'Checked in with Me' }];
+const journal = [{ id: 'a1', ts: '2025-03-01T09:00:00.000Z', kind: 'checkin' as const, text: 'Checked in with Me' }];
 
 function storeWith(people: Person[]): Store {
   const state: AppState = {

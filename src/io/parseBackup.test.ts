@@ -160,14 +160,49 @@ describe('parseBackup records', () => {
     ],
     ['a done parked date', { ...pk, done: true, by: 'week' }, { ...pk, done: true, by: 'week' }, 'parked'],
     [
-      'a completion with a numeric task',
-      { id: 'c', at: '2025-03-01', taskId: 7, title: 'T', kind: 'event', eventId: 'e1', personId: 3 },
-      { id: 'c', at: '2025-03-01', taskId: '', title: 'T', kind: 'event', eventId: 'e1' },
+      'a completion with a numeric person and an unknown kind',
+      { id: 'c', at: '2025-03-01', taskId: 'x', title: 'T', kind: 'chore', eventId: 'e1', personId: 3 },
+      { id: 'c', at: '2025-03-01', taskId: 'x', title: 'T', kind: 'parked', eventId: 'e1' },
       'completions',
+    ],
+    [
+      'a log with an unknown kind and method',
+      { id: 'l', personId: 'p', at: 'd', kind: 'visit', method: 'pigeon' },
+      { id: 'l', personId: 'p', at: 'd', kind: 'check-in' },
+      'logs',
     ],
   ])('repairs %s', (_, raw, expected, list) => {
     const got = parseBackup(json({ people: [], [list]: [raw] })) as BackupContents;
     expect(got[list]).toStrictEqual([expected]);
+  });
+
+  // a completion hides only the occurrence its task and day name: without them it hides nothing
+  it.each([
+    ['a numeric task', { id: 'c', at: '2025-03-01', taskId: 7, title: 'T', kind: 'event' }],
+    ['no day', { id: 'c', taskId: 'x', title: 'T', kind: 'event' }],
+    ['no id', { at: '2025-03-01', taskId: 'x', title: 'T', kind: 'event' }],
+  ])('drops a completion with %s', (_, raw) => {
+    expect((parseBackup(json({ people: [], completions: [raw] })) as BackupContents).completions).toEqual([]);
+  });
+
+  it('gives records that share an id unique ids, the first keeping its own', () => {
+    const ev = { id: 'e1', label: 'L', date: '2025-03-01', source: 'manual' };
+    const got = parseBackup(
+      json({
+        people: [
+          { ...anna, events: [ev] },
+          { ...anna, name: 'Ben', events: [ev] },
+        ],
+        logs: [log, log],
+      }),
+    ) as BackupContents;
+    expect(got.people.map((p) => p.name)).toEqual(['Anna', 'Ben']);
+    expect(got.people[0]?.id).toBe('p1');
+    expect(got.people[0]?.events?.[0]?.id).toBe('e1');
+    expect(new Set(got.people.map((p) => p.id)).size).toBe(2);
+    expect(got.people[1]?.events?.[0]?.id).not.toBe('e1');
+    expect(got.logs[0]?.id).toBe('l1');
+    expect(got.logs[1]?.id).not.toBe('l1');
   });
 });
 
@@ -183,7 +218,8 @@ describe('parseBackup against hostile files', () => {
       {
         id: 'p',
         name: 'A',
-        circle: 'x',
+        // a circle outside the table reads as Other
+        circle: 'other',
         cadenceDays: 30,
         notes: '',
         events: [{ id: 'e2', label: 'L', date: 'd', source: 'manual' }],
@@ -191,7 +227,8 @@ describe('parseBackup against hostile files', () => {
       },
     ]);
     expect(Object.getPrototypeOf(got.people[0])).toBe(Object.prototype);
-    expect(got.completions).toStrictEqual([{ id: '', at: '', taskId: '', title: '', kind: '' }]);
+    // the inherited task is no own member, so the completion names nothing and is dropped
+    expect(got.completions).toStrictEqual([]);
   });
 
   it('does not follow deep nesting in the members it reads', () => {
@@ -199,7 +236,7 @@ describe('parseBackup against hostile files', () => {
     const text = `{"people": [{"id": "p", "name": "A", "circle": "x", "events": ${deep}, "notes": ${deep}, "odd": ${deep}}]}`;
     const got = parseBackup(text) as BackupContents;
     expect(got.people).toStrictEqual([
-      { id: 'p', name: 'A', circle: 'x', cadenceDays: 30, notes: '', events: [], createdAt: '' },
+      { id: 'p', name: 'A', circle: 'other', cadenceDays: 30, notes: '', events: [], createdAt: '' },
     ]);
   });
 
@@ -343,10 +380,16 @@ describe('export then import', () => {
   );
   const appState: fc.Arbitrary<AppState> = fc.record(
     {
-      people: fc.array(person, { maxLength: 5 }),
-      logs: fc.array(contactLog, { maxLength: 5 }),
-      parked: fc.array(parkedDate, { maxLength: 5 }),
-      completions: fc.array(completion, { maxLength: 5 }),
+      // the app never writes two records of a kind with one id
+      people: fc
+        .uniqueArray(person, { maxLength: 5, selector: (p) => p.id })
+        // event ids are unique across the whole circle
+        .map((people) =>
+          people.map((p, i) => (p.events ? { ...p, events: p.events.map((e, j) => ({ ...e, id: `${i}-${j}` })) } : p)),
+        ),
+      logs: fc.uniqueArray(contactLog, { maxLength: 5, selector: (l) => l.id }),
+      parked: fc.uniqueArray(parkedDate, { maxLength: 5, selector: (k) => k.id }),
+      completions: fc.uniqueArray(completion, { maxLength: 5, selector: (c) => c.id }),
       hasSeeded: fc.boolean(),
     },
     { noNullPrototype: true },

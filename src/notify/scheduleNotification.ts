@@ -52,7 +52,7 @@ export async function scheduleNotification(
 }
 
 function given(name: string | undefined): name is string {
-  return typeof name === 'string' && name.trim() !== '';
+  return name !== undefined && name.trim() !== '';
 }
 
 /**

@@ -24,16 +24,80 @@ describe('loading', () => {
     expect(storage.data.has(UNREADABLE_STATE_KEY)).toBe(false);
   });
 
-  it('completes missing lists and hasSeeded, and keeps every stored value, even odd ones', () => {
-    const store = createStore({ storage: stored({ people: [{ id: 'p1' }], extra: 1, parked: null }), now });
+  it('completes missing lists and hasSeeded, and keeps an app-written state without a copy', () => {
+    const person = { id: 'p1', name: 'Sam', circle: 'friends', cadenceDays: 7, notes: '', createdAt: '2025-01-01' };
+    const store = createStore({ storage: stored({ people: [person] }), now });
     expect(store.getState()).toStrictEqual({
-      people: [{ id: 'p1' }],
-      extra: 1,
-      parked: null,
+      people: [person],
+      parked: [],
       completions: [],
       logs: [],
       hasSeeded: true,
     });
+    const storage = stored({ ...minimal, people: [person] });
+    createStore({ storage, now }).mutate(touch);
+    expect(storage.data.has(UNREADABLE_STATE_KEY)).toBe(false);
+  });
+
+  it('reads odd stored values through the one reader, keeping the stored text aside at the first write', () => {
+    const text = JSON.stringify({
+      people: [null, { id: 'p1', name: 'Sam', circle: 'nowhere', events: 'soon' }, { id: 'p2' }],
+      logs: { l: 1 },
+      parked: null,
+      completions: [null, 5],
+      actions: [{ id: 'a', ts: 't', kind: 'note', text: 'x' }, 'junk'],
+      extra: 1,
+    });
+    const storage = stored(text);
+    const store = createStore({ storage, now });
+    expect(store.getState()).toStrictEqual({
+      people: [{ id: 'p1', name: 'Sam', circle: 'other', cadenceDays: 30, notes: '', createdAt: '' }],
+      logs: [],
+      parked: [],
+      completions: [],
+      actions: [{ id: 'a', ts: 't', kind: 'note', text: 'x' }],
+      hasSeeded: true,
+    });
+    expect(storage.data.has(UNREADABLE_STATE_KEY)).toBe(false);
+    store.mutate(touch);
+    expect(storage.data.get(UNREADABLE_STATE_KEY)).toBe(text);
+    expect(storage.data.get(STATE_KEY)).toBe(JSON.stringify(store.getState()));
+  });
+
+  it('gives people, events and logs that share an id unique ids, the first keeping its own', () => {
+    const sam = { id: 'p1', name: 'Sam', circle: 'friends', cadenceDays: 7, notes: '', createdAt: '' };
+    const ev = { id: 'e1', label: 'Lunch', date: '2025-03-20', source: 'manual' };
+    const log = { id: 'l1', personId: 'p1', at: '2025-03-01', kind: 'check-in' };
+    const storage = stored({
+      ...minimal,
+      people: [
+        { ...sam, events: [ev, ev] },
+        { ...sam, name: 'Ann', events: [ev] },
+      ],
+      logs: [log, log],
+    });
+    const state = createStore({ storage, now }).getState();
+    expect(state.people.map((p) => [p.name, p.id === 'p1'])).toEqual([
+      ['Sam', true],
+      ['Ann', false],
+    ]);
+    const eventIds = state.people.flatMap((p) => p.events ?? []).map((e) => e.id);
+    expect(eventIds[0]).toBe('e1');
+    expect(new Set(eventIds).size).toBe(3);
+    expect(state.logs.map((l) => l.id === 'l1')).toEqual([true, false]);
+  });
+
+  it('reads values nested thousands deep, and stores what it read', () => {
+    const deep = `${'['.repeat(100_000)}${']'.repeat(100_000)}`;
+    const text = `{"people":[{"id":"p","name":"A","circle":"work","notes":${deep},"events":[${deep}]}],"extra":${deep}}`;
+    const storage = stored(text);
+    const store = createStore({ storage, now });
+    expect(store.getState().people).toStrictEqual([
+      { id: 'p', name: 'A', circle: 'work', cadenceDays: 30, notes: '', events: [], createdAt: '' },
+    ]);
+    expect(store.mutate(touch)).toBe(true);
+    expect(storage.data.get(STATE_KEY)).toBe(JSON.stringify(store.getState()));
+    expect(storage.data.get(UNREADABLE_STATE_KEY)).toBe(text);
   });
 
   it('keeps a stored hasSeeded of false', () => {

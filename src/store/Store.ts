@@ -1,6 +1,7 @@
 import type { KeyValueStorage } from '../platform/storage';
 import { deepFreeze } from './deepFreeze';
 import type { AppState } from './records';
+import { readState } from './readState';
 import { buildSampleState } from './sampleState';
 import { stateText } from './stateText';
 
@@ -40,32 +41,33 @@ interface Loaded {
   unreadable?: string;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+/**
+ * The stored text as a state: parsed, read by the one reader, then repaired. When the reader had
+ * to drop or change anything, the text is handed back as unreadable too, so it can be kept aside.
+ * Null when the text holds no state, or reading or repairing it fails.
+ */
+function readStoredText(text: string, repair: RepairHook): Loaded | null {
+  try {
+    const read = readState(JSON.parse(text));
+    if (!read) return null;
+    // frozen before the comparison, so the text worked out here is reused by the first write
+    const frozen = deepFreeze(read);
+    const state = repair(frozen);
+    return stateText(frozen) === text ? { state } : { state, unreadable: text };
+  } catch {
+    return null;
+  }
 }
 
 function load(options: StoreOptions): Loaded {
   let text: string | null = null;
   try {
     text = options.storage.getItem(STATE_KEY);
-    if (text) {
-      const parsed: unknown = JSON.parse(text);
-      if (isRecord(parsed) && Array.isArray(parsed.people)) {
-        // defaults for missing members only; stored values (even odd ones) are the readers' business
-        const completed = {
-          ...parsed,
-          parked: 'parked' in parsed ? parsed.parked : [],
-          completions: 'completions' in parsed ? parsed.completions : [],
-          logs: 'logs' in parsed ? parsed.logs : [],
-          hasSeeded: 'hasSeeded' in parsed ? parsed.hasSeeded : true,
-        } as AppState;
-        const repair = options.repair ?? ((s: AppState) => s);
-        return { state: repair(completed) };
-      }
-    }
   } catch {
-    // unreadable or unrepairable: fall through to the sample, keeping the text below
+    // storage that cannot even be read: start from the sample
   }
+  const loaded = text ? readStoredText(text, options.repair ?? ((s) => s)) : null;
+  if (loaded) return loaded;
   const sample = buildSampleState(options.now);
   return text ? { state: sample, unreadable: text } : { state: sample };
 }

@@ -71,9 +71,11 @@ describe('activityFeed', () => {
     [undefined, 'Reached out to Sam Rivera'],
     ['carrier pigeon', 'Reached out to Sam Rivera'],
   ])('a log with method %j reads "%s"', (method, text) => {
-    const state = {
+    const state: AppState = {
       ...fixture(),
-      logs: [{ id: 'l', personId: 'p1', at: '2025-03-01', kind: 'check-in', ...(method ? { method } : {}) }],
+      logs: [
+        { id: 'l', personId: 'p1', at: '2025-03-01', kind: 'check-in', ...(method ? { method: method as never } : {}) },
+      ],
     };
     expect(activityFeed(state, now).find((f) => f.id === 'l')?.text).toBe(text);
   });

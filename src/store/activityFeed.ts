@@ -14,50 +14,34 @@ export interface FeedEntry {
   method?: string;
 }
 
-type Loose = Record<string, unknown>;
-
-// The feed reads stored data as it is: a list may be missing or hold junk, a field may have the
-// wrong type. Whatever is not a record is skipped and a text that is not text counts as empty.
-function recordsOf(value: unknown): Loose[] {
-  return Array.isArray(value)
-    ? value.filter((v): v is Loose => typeof v === 'object' && v !== null && !Array.isArray(v))
-    : [];
+function setText(entry: FeedEntry, field: 'personId' | 'note' | 'method', value: string | undefined): void {
+  if (value !== undefined && value !== '') entry[field] = value;
 }
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-function setText(entry: FeedEntry, field: 'personId' | 'note' | 'method', value: unknown): void {
-  if (typeof value === 'string' && value !== '') entry[field] = value;
-}
-
-/** The people of the state by id, skipping members that are not records. */
+/** The people of the state by id. */
 export function peopleById(state: AppState): Map<string, Person> {
   const byId = new Map<string, Person>();
-  for (const p of recordsOf((state as unknown as Loose | null)?.people)) {
-    if (typeof p.id === 'string' && !byId.has(p.id)) byId.set(p.id, p as unknown as Person);
-  }
+  for (const p of state.people) if (!byId.has(p.id)) byId.set(p.id, p);
   return byId;
 }
 
 /** The name the activity shows for a person: "someone" when the person is gone or has no name. */
 export function activityName(person: Person | undefined): string {
-  const name = person ? textOf(person.name).trim() : '';
+  const name = person ? person.name.trim() : '';
   return name === '' ? 'someone' : name;
 }
 
 const LOG_VERBS: Record<string, string> = { call: 'Called', text: 'Texted', 'in person': 'Saw' };
 
-function remembered(id: string, created: unknown, label: unknown, date: unknown, now: Date): FeedEntry {
+function remembered(id: string, created: string, label: string, date: string, now: Date): FeedEntry {
   const entry: FeedEntry = {
     id,
-    date: toDayKey(parseDay(textOf(created)) ?? now),
+    date: toDayKey(parseDay(created) ?? now),
     kind: 'saved',
-    text: `Remembered: ${textOf(label)}`,
+    text: `Remembered: ${label}`,
   };
   // a date that is no day (an edited backup) still shows as remembered, only without its day
-  const day = parseDay(textOf(date));
+  const day = parseDay(date);
   if (day) entry.note = `for ${shortDayLabel(day)}`;
   return entry;
 }
@@ -68,18 +52,16 @@ function remembered(id: string, created: unknown, label: unknown, date: unknown,
  * Entries of one day keep that order.
  */
 export function activityFeed(state: AppState, now: Date, limit?: number): FeedEntry[] {
-  const s = (state ?? {}) as unknown as Loose;
   const people = peopleById(state);
   const entries: FeedEntry[] = [];
 
-  for (const log of recordsOf(s.logs)) {
-    const personId = textOf(log.personId);
-    const verb = LOG_VERBS[textOf(log.method)] ?? 'Reached out to';
+  for (const log of state.logs) {
+    const verb = (log.method && LOG_VERBS[log.method]) ?? 'Reached out to';
     const entry: FeedEntry = {
-      id: textOf(log.id),
-      date: textOf(log.at),
-      kind: textOf(log.kind),
-      text: `${verb} ${activityName(people.get(personId))}`,
+      id: log.id,
+      date: log.at,
+      kind: log.kind,
+      text: `${verb} ${activityName(people.get(log.personId))}`,
     };
     setText(entry, 'personId', log.personId);
     setText(entry, 'note', log.note);
@@ -87,25 +69,25 @@ export function activityFeed(state: AppState, now: Date, limit?: number): FeedEn
     entries.push(entry);
   }
 
-  for (const c of recordsOf(s.completions)) {
-    const entry: FeedEntry = { id: textOf(c.id), date: textOf(c.at), kind: 'done', text: `Done: ${textOf(c.title)}` };
+  for (const c of state.completions) {
+    const entry: FeedEntry = { id: c.id, date: c.at, kind: 'done', text: `Done: ${c.title}` };
     setText(entry, 'personId', c.personId);
     entries.push(entry);
   }
 
   for (const person of people.values()) {
-    for (const ev of recordsOf((person as unknown as Loose).events)) {
+    for (const ev of person.events ?? []) {
       // a dismissed event is hidden from every reader
-      if (ev.dismissed === true || !textOf(ev.createdAt)) continue;
-      const entry = remembered(`ev-${textOf(ev.id)}`, ev.createdAt, ev.label, ev.date, now);
+      if (ev.dismissed === true || !ev.createdAt) continue;
+      const entry = remembered(`ev-${ev.id}`, ev.createdAt, ev.label, ev.date, now);
       entry.personId = person.id;
       entries.push(entry);
     }
   }
 
-  for (const pk of recordsOf(s.parked)) {
-    if (!textOf(pk.createdAt)) continue;
-    entries.push(remembered(`pk-${textOf(pk.id)}`, pk.createdAt, pk.label, pk.date, now));
+  for (const pk of state.parked) {
+    if (!pk.createdAt) continue;
+    entries.push(remembered(`pk-${pk.id}`, pk.createdAt, pk.label, pk.date, now));
   }
 
   // Array.prototype.sort is stable, so one day's entries keep the order above

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { memoryStorage } from '../platform/storage';
 import { activityIcon, JOURNAL_CAP, journalOf, logActivity } from './activityJournal';
+import { readState } from './readState';
 import type { ActivityEntry, AppState } from './records';
 import { createStore, STATE_KEY, type Store } from './Store';
 
@@ -70,12 +71,12 @@ describe('logActivity', () => {
 });
 
 describe('journalOf', () => {
-  it('reads an absent or broken journal as empty and skips members that are not records', () => {
+  it('reads an absent journal as empty, and a stored broken one as the reader left it', () => {
     const base = { people: [], logs: [], parked: [], completions: [], hasSeeded: true };
     expect(journalOf(base)).toEqual([]);
-    expect(journalOf({ ...base, actions: { 0: 'x' } as unknown as ActivityEntry[] })).toEqual([]);
+    expect(journalOf(readState({ ...base, actions: { 0: 'x' } }) as AppState)).toEqual([]);
     const kept = { id: 'a', ts: '', kind: 'note', text: 't' };
-    expect(journalOf({ ...base, actions: [null, 3, kept, ['x']] as unknown as ActivityEntry[] })).toEqual([kept]);
+    expect(journalOf(readState({ ...base, actions: [null, 3, kept, ['x']] }) as AppState)).toEqual([kept]);
   });
 });
 

@@ -35,14 +35,9 @@ export function activityIcon(kind: unknown): string {
     : OTHER_ACTIVITY_ICON;
 }
 
-/**
- * The journal as a list, newest first. A stored journal that is not a list counts as empty,
- * and members that are not records are skipped, so readers can trust the entries' shape.
- */
+/** The journal, newest first; a state without one has none. */
 export function journalOf(state: AppState): ActivityEntry[] {
-  const actions = (state as { actions?: unknown }).actions;
-  if (!Array.isArray(actions)) return [];
-  return actions.filter((a): a is ActivityEntry => typeof a === 'object' && a !== null && !Array.isArray(a));
+  return state.actions ?? [];
 }
 
 /** Builds the entry a line stands for, made at `now`. */
@@ -56,10 +51,7 @@ export function journalEntry(line: JournalLine, now: Date, id: string = newId())
 
 /** The state with the entry in front of its journal, trimmed to `JOURNAL_CAP`. */
 export function withActivity(state: AppState, entry: ActivityEntry): AppState {
-  const actions = (state as { actions?: unknown }).actions;
-  // junk in a stored journal is kept (only trimmed), as is everything else the store loaded
-  const journal: unknown[] = Array.isArray(actions) ? actions : [];
-  return { ...state, actions: [entry, ...journal.slice(0, JOURNAL_CAP - 1)] as ActivityEntry[] };
+  return { ...state, actions: [entry, ...journalOf(state).slice(0, JOURNAL_CAP - 1)] };
 }
 
 /** Appends one line to the journal through one `mutate`. */

@@ -45,7 +45,6 @@ function timeOf(ts: Date | null): string {
 }
 
 function readTs(entry: ActivityEntry): Date | null {
-  if (typeof entry.ts !== 'string') return null;
   const t = Date.parse(entry.ts);
   return Number.isNaN(t) ? null : new Date(t);
 }
@@ -77,7 +76,7 @@ function beforeRow(entry: FeedEntry, people: Map<string, Person>): ActivityRow {
 export function buildActivitySection(state: AppState, now: Date, shown: number = BEFORE_PAGE): ActivitySection {
   const journal = journalOf(state);
   const people = peopleById(state);
-  const refs = new Set(journal.map((a) => a.ref).filter((r): r is string => typeof r === 'string'));
+  const refs = new Set(journal.map((a) => a.ref).filter((r) => r !== undefined));
 
   const groups: ActivityDayGroup[] = [];
   // a line whose time cannot be read is kept with its neighbour's day, or today's when first
@@ -90,12 +89,11 @@ export function buildActivitySection(state: AppState, now: Date, shown: number =
       group = { day, label: activityDayLabel(day, now), rows: [] };
       groups.push(group);
     }
-    const personId = typeof entry.personId === 'string' ? entry.personId : undefined;
-    const person = personId ? people.get(personId) : undefined;
+    const person = entry.personId ? people.get(entry.personId) : undefined;
     const row: ActivityRow = {
-      id: typeof entry.id === 'string' ? entry.id : '',
+      id: entry.id,
       icon: activityIcon(entry.kind),
-      text: typeof entry.text === 'string' ? entry.text : '',
+      text: entry.text,
       when: timeOf(ts),
       emphasised: entry.off === true,
     };

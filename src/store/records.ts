@@ -18,7 +18,7 @@ export interface PersonEvent {
   id: string;
   label: string;
   date: DayKey;
-  source: 'manual' | 'note' | string;
+  source: 'manual' | 'note';
   detail?: string;
   yearly?: true;
   dismissed?: true;
@@ -29,7 +29,7 @@ export interface PersonEvent {
 export interface Person {
   id: string;
   name: string;
-  circle: string;
+  circle: CircleId;
   cadenceDays: number;
   notes: string;
   phone?: string;
@@ -62,9 +62,9 @@ export interface ContactLog {
   id: string;
   personId: string;
   at: DayKey;
-  kind: ContactLogKind | string;
+  kind: ContactLogKind;
   note?: string;
-  method?: ContactMethod | string;
+  method?: ContactMethod;
 }
 
 export type AgendaKind = 'birthday' | 'special' | 'event' | 'parked' | 'check-in';
@@ -74,7 +74,7 @@ export interface Completion {
   at: DayKey;
   taskId: string;
   title: string;
-  kind: AgendaKind | string;
+  kind: AgendaKind;
   personId?: string;
   eventId?: string;
 }
@@ -84,7 +84,7 @@ export type ActivityKind = 'checkin' | 'done' | 'undone' | 'note' | 'date' | 'fr
 export interface ActivityEntry {
   id: string;
   ts: string;
-  kind: ActivityKind | string;
+  kind: ActivityKind;
   text: string;
   personId?: string;
   ref?: string;
@@ -151,8 +151,7 @@ export function cadenceLabel(days: number): string {
   return CADENCES.find((c) => c.days === days)?.label ?? `Every ${days} days`;
 }
 
-/** The person's events as a list, whatever a stored record holds there. */
+/** The person's events; a person without the member has none. */
 export function eventsOf(person: Person): PersonEvent[] {
-  const events = (person as { events?: unknown }).events;
-  return Array.isArray(events) ? (events as PersonEvent[]) : [];
+  return person.events ?? [];
 }

@@ -11,7 +11,16 @@ import { pickPhoneContact } from '../../io/contactImport';
 import { logActivity } from '../../store/activityJournal';
 import { firstWord, longDayLabel, nextYearlyOfDate, parseDay, shortDayLabel, toDayKey } from '../../store/dayMath';
 import { showToast } from '../../store/notices';
-import { CADENCES, cadenceLabel, CIRCLES, circleOf, eventsOf, MONTH_NAMES, type Person } from '../../store/records';
+import {
+  CADENCES,
+  cadenceLabel,
+  CIRCLES,
+  circleOf,
+  eventsOf,
+  MONTH_NAMES,
+  type CircleId,
+  type Person,
+} from '../../store/records';
 import { services, useAppState } from '../appServices';
 import { Avatar } from '../common/Avatar';
 import { CircleDot } from '../common/CircleDot';
@@ -86,7 +95,7 @@ function PersonView({ person, onBack, onEdit, onLog }: PersonViewProps) {
     }));
   }
 
-  function chooseCircle(id: string) {
+  function chooseCircle(id: CircleId) {
     if (id === person.circle) return;
     patch(() => ({ circle: id }));
     logActivity(store, new Date(), {

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { addImportedPeople, readPhoneContacts, type ImportedContact } from '../../io/contactImport';
 import { showToast } from '../../store/notices';
-import { CADENCES, CIRCLES } from '../../store/records';
+import { CADENCES, CIRCLES, type CircleId } from '../../store/records';
 import { services, useAppState } from '../appServices';
 import { failureText } from './failureText';
 import './ImportSheet.css';
@@ -20,7 +20,7 @@ export function ImportSheet({ onDone }: ImportSheetProps) {
   const state = useAppState();
   const [reading, setReading] = useState<Reading>({ stage: 'reading' });
   const [query, setQuery] = useState('');
-  const [circle, setCircle] = useState('friends');
+  const [circle, setCircle] = useState<CircleId>('friends');
   const [cadence, setCadence] = useState(30);
   const [ticked, setTicked] = useState<ReadonlySet<string>>(() => new Set());
 
@@ -102,7 +102,7 @@ export function ImportSheet({ onDone }: ImportSheetProps) {
         <div className="field-row">
           <label className="field">
             <span>Circle</span>
-            <select value={circle} onChange={(e) => setCircle(e.target.value)}>
+            <select value={circle} onChange={(e) => setCircle(e.target.value as CircleId)}>
               {CIRCLES.map((c) => (
                 <option key={c.id} value={c.id}>
                   {c.label}

@@ -5,7 +5,7 @@ import { logActivity } from '../../store/activityJournal';
 import { firstWord, toDayKey } from '../../store/dayMath';
 import { newId } from '../../store/newId';
 import { showToast } from '../../store/notices';
-import { CADENCES, CIRCLES, eventsOf, MONTH_NAMES, type Person } from '../../store/records';
+import { CADENCES, CIRCLES, eventsOf, MONTH_NAMES, type CircleId, type Person } from '../../store/records';
 import { services } from '../appServices';
 import { DatesEditor, type PendingDatesHolder } from './DatesEditor';
 import { failureText } from './failureText';
@@ -25,7 +25,7 @@ const DAYS = Array.from({ length: 31 }, (_, i) => i + 1);
 /** The fields as typed: numbers stay text until save, so a failed save shows exactly what was entered. */
 interface Draft {
   name: string;
-  circle: string;
+  circle: CircleId;
   cadence: string;
   custom: boolean;
   customDays: string;
@@ -202,7 +202,7 @@ export function PersonForm({ person, onDone }: PersonFormProps) {
       <div className="field-row">
         <label className="field">
           <span>Circle</span>
-          <select value={draft.circle} onChange={(e) => set('circle', e.target.value)}>
+          <select value={draft.circle} onChange={(e) => set('circle', e.target.value as CircleId)}>
             {!CIRCLES.some((c) => c.id === draft.circle) && <option value={draft.circle}>Other</option>}
             {CIRCLES.map((c) => (
               <option key={c.id} value={c.id}>
