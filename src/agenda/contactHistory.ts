@@ -39,14 +39,7 @@ function textOf(value: unknown): string | undefined {
 
 /** Where a piece of evidence comes from: a log as stored, a dated event, or a completion. */
 type EvidenceSource = 'log' | 'dated' | 'done';
-/** `index` is the person's place in the list for a dated event, else -1. */
-type EvidenceVisitor = (
-  personId: string,
-  at: string,
-  source: EvidenceSource,
-  record: Record<string, unknown>,
-  index: number,
-) => void;
+type EvidenceVisitor = (personId: string, at: string, source: EvidenceSource, record: Record<string, unknown>) => void;
 
 /**
  * Visits every piece of contact evidence in the state, in the order of `contactHistory`, with
@@ -59,12 +52,10 @@ function eachEvidence(state: AppState, now: Date, visit: EvidenceVisitor): void 
 
   for (const log of listOf(s.logs)) {
     if (isRecord(log) && typeof log.personId === 'string' && typeof log.at === 'string')
-      visit(log.personId, log.at, 'log', log, -1);
+      visit(log.personId, log.at, 'log', log);
   }
 
-  const people = listOf(s.people);
-  for (let index = 0; index < people.length; index++) {
-    const person = people[index];
+  for (const person of listOf(s.people)) {
     if (!isRecord(person) || typeof person.id !== 'string') continue;
     for (const ev of listOf(person.events)) {
       if (!isRecord(ev) || ev.dismissed === true || ev.yearly === true) continue;
@@ -73,14 +64,14 @@ function eachEvidence(state: AppState, now: Date, visit: EvidenceVisitor): void 
       if (date === undefined || label === undefined || typeof ev.id !== 'string') continue;
       const at = date.slice(0, 10);
       if (at > today || !isContactLabel(label)) continue;
-      visit(person.id, at, 'dated', ev, index);
+      visit(person.id, at, 'dated', ev);
     }
   }
 
   for (const c of listOf(s.completions)) {
     if (!isRecord(c) || typeof c.personId !== 'string' || typeof c.at !== 'string') continue;
     if (typeof c.kind !== 'string' || !COMPLETION_KINDS_WITH_CONTACT.has(c.kind)) continue;
-    visit(c.personId, c.at.slice(0, 10), 'done', c, -1);
+    visit(c.personId, c.at.slice(0, 10), 'done', c);
   }
 }
 
@@ -127,48 +118,38 @@ function indexOf(evidence: readonly ContactEvidence[]): EvidenceIndex {
   return index;
 }
 
-/**
- * What one agenda build asks of the evidence about each person, by the person's slot: the
- * latest readable day, and the latest day text (the first ten characters of `at`) up to
- * today, compared as text.
- */
+/** What one agenda build asks of the evidence about each person, by the person's slot. */
 export interface ContactDays {
-  /** Latest readable evidence day by slot; NaN when no entry of the person has one. */
-  latestDay: Float64Array;
-  /** Latest evidence day text up to today by slot; undefined when there is none. */
-  latestKeyToToday: (string | undefined)[];
+  /** The latest readable evidence day (a day number) by slot; undefined when there is none. */
+  latestDay: (number | undefined)[];
+  /** Whether the person has evidence dated today (the first ten characters of `at`), by slot. */
+  today: boolean[];
 }
 
 /**
  * The contact days of `contactHistory` (state, now) for the persons of `slots` (person id to
- * slot, below the length of `ownSlot`), read in one pass over the records without building the list: the
+ * slot, below `count`), read in one pass over the records without building the list: the
  * agenda needs only these, and at thousands of people the list's entries are a good part of
- * what the collector has to clear. Evidence of other ids is passed over. A person whose place
- * in the list is its own slot (`ownSlot` is 1 there) has its dated events counted there
- * without looking the id up.
+ * what the collector has to clear. Evidence of other ids is passed over.
  */
 export function contactDaysOf(
   state: AppState,
   now: Date,
   slots: ReadonlyMap<string, number>,
-  ownSlot: Uint8Array,
+  count: number,
 ): ContactDays {
-  const count = ownSlot.length;
   const todayKey = toDayKey(now);
-  const latestDay = new Float64Array(count).fill(NaN);
-  const latestKeyToToday = new Array<string | undefined>(count).fill(undefined);
-  eachEvidence(state, now, (personId, at, _source, _record, index) => {
-    const slot = index >= 0 && ownSlot[index] === 1 ? index : slots.get(personId);
+  const latestDay = new Array<number | undefined>(count).fill(undefined);
+  const today = new Array<boolean>(count).fill(false);
+  eachEvidence(state, now, (personId, at) => {
+    const slot = slots.get(personId);
     if (slot === undefined) return;
     const day = parseDayNumber(at);
-    if (day !== null && !(day <= (latestDay[slot] as number))) latestDay[slot] = day;
-    const key = at.slice(0, 10);
-    if (key <= todayKey) {
-      const before = latestKeyToToday[slot];
-      if (before === undefined || key > before) latestKeyToToday[slot] = key;
-    }
+    const before = latestDay[slot];
+    if (day !== null && (before === undefined || day > before)) latestDay[slot] = day;
+    if (at.slice(0, 10) === todayKey) today[slot] = true;
   });
-  return { latestDay, latestKeyToToday };
+  return { latestDay, today };
 }
 
 /** The later of the stored last contact and the latest evidence day, as a day number. */
