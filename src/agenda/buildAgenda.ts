@@ -238,22 +238,26 @@ export function buildAgenda(state: AppState, now: Date, horizonDays: number): Ag
   return agenda;
 }
 
-/**
- * The agenda up to and including `horizonDays` ahead, split into what needs the user now
- * (today's items, and tomorrow's dates unless only due "this week") and the rest.
- */
-export function splitNowUpcoming(
-  state: AppState,
-  now: Date,
-  horizonDays = 90,
-): { now: AgendaItem[]; upcoming: AgendaItem[] } {
-  const nowItems: AgendaItem[] = [];
+/** An agenda split into what needs the user now and the rest, both in agenda order. */
+export interface NowAndUpcoming {
+  now: AgendaItem[];
+  upcoming: AgendaItem[];
+}
+
+/** Today's items, and tomorrow's dates unless only due "this week", are "now"; the rest upcoming. */
+export function splitNow(items: readonly AgendaItem[]): NowAndUpcoming {
+  const now: AgendaItem[] = [];
   const upcoming: AgendaItem[] = [];
-  for (const item of buildAgenda(state, now, horizonDays + 1)) {
+  for (const item of items) {
     const isNow = item.daysUntil === 0 || (item.daysUntil === 1 && item.kind !== 'check-in' && item.by !== 'week');
-    (isNow ? nowItems : upcoming).push(item);
+    (isNow ? now : upcoming).push(item);
   }
-  return { now: nowItems, upcoming };
+  return { now, upcoming };
+}
+
+/** The agenda up to and including `horizonDays` ahead, split as `splitNow` does. */
+export function splitNowUpcoming(state: AppState, now: Date, horizonDays = 90): NowAndUpcoming {
+  return splitNow(buildAgenda(state, now, horizonDays + 1));
 }
 
 /** "this week", "Today", "Tomorrow" or the short day label ("Tue, Mar 5"). */
