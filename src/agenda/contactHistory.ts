@@ -1,4 +1,5 @@
 import { dateOfDayNumber, dayNumberOf, parseDayNumber, toDayKey } from '../store/dayMath';
+import { eventsOf } from '../store/records';
 import type { AppState, Completion, ContactLog, DayKey, Person, PersonEvent } from '../store/records';
 
 /** One piece of evidence that the user was in touch with a person. */
@@ -30,8 +31,7 @@ type Evidence =
   | { source: 'log'; record: ContactLog }
   | { source: 'dated'; record: PersonEvent }
   | { source: 'done'; record: Completion };
-/** `index` is the person's place in the list for a dated event, else -1. */
-type EvidenceVisitor = (personId: string, at: string, evidence: Evidence, index: number) => void;
+type EvidenceVisitor = (personId: string, at: string, evidence: Evidence) => void;
 
 /**
  * Visits every piece of contact evidence in the state, in the order of `contactHistory`, with
@@ -41,38 +41,35 @@ type EvidenceVisitor = (personId: string, at: string, evidence: Evidence, index:
 function eachEvidence(state: AppState, now: Date, visit: EvidenceVisitor): void {
   const today = toDayKey(now);
 
-  for (const log of state.logs) visit(log.personId, log.at, { source: 'log', record: log }, -1);
+  for (const log of state.logs) visit(log.personId, log.at, { source: 'log', record: log });
 
-  const { people } = state;
-  for (let index = 0; index < people.length; index++) {
-    const person = people[index] as Person;
-    for (const ev of person.events ?? []) {
+  for (const person of state.people) {
+    for (const ev of eventsOf(person)) {
       if (ev.dismissed === true || ev.yearly === true) continue;
       const at = ev.date.slice(0, 10);
       if (at > today || !isContactLabel(ev.label)) continue;
-      visit(person.id, at, { source: 'dated', record: ev }, index);
+      visit(person.id, at, { source: 'dated', record: ev });
     }
   }
 
   for (const c of state.completions) {
     if (c.personId === undefined || !COMPLETION_KINDS_WITH_CONTACT.has(c.kind)) continue;
-    visit(c.personId, c.at.slice(0, 10), { source: 'done', record: c }, -1);
+    visit(c.personId, c.at.slice(0, 10), { source: 'done', record: c });
   }
 }
 
 /**
  * Every piece of contact evidence in the state: the logs as stored, then each person's
  * one-off dates up to today whose label reads as contact, then the completions of items
- * that had a person (parked dates never count). Records that cannot be read are skipped.
+ * that had a person (parked dates never count).
  */
 export function contactHistory(state: AppState, now: Date): ContactEvidence[] {
   const out: ContactEvidence[] = [];
   eachEvidence(state, now, (personId, at, evidence) => {
-    const { record } = evidence;
     if (evidence.source === 'log') out.push(evidence.record);
     else if (evidence.source === 'dated')
-      out.push({ id: `ev-${record.id}`, personId, at, kind: 'dated', note: evidence.record.label });
-    else out.push({ id: `c-${record.id}`, personId, at, kind: 'done' });
+      out.push({ id: `ev-${evidence.record.id}`, personId, at, kind: 'dated', note: evidence.record.label });
+    else out.push({ id: `c-${evidence.record.id}`, personId, at, kind: 'done' });
   });
   return out;
 }
@@ -103,48 +100,38 @@ function indexOf(evidence: readonly ContactEvidence[]): EvidenceIndex {
   return index;
 }
 
-/**
- * What one agenda build asks of the evidence about each person, by the person's slot: the
- * latest readable day, and the latest day text (the first ten characters of `at`) up to
- * today, compared as text.
- */
+/** What one agenda build asks of the evidence about each person, by the person's slot. */
 export interface ContactDays {
-  /** Latest readable evidence day by slot; NaN when no entry of the person has one. */
-  latestDay: Float64Array;
-  /** Latest evidence day text up to today by slot; undefined when there is none. */
-  latestKeyToToday: (string | undefined)[];
+  /** The latest readable evidence day (a day number) by slot; undefined when there is none. */
+  latestDay: (number | undefined)[];
+  /** Whether the person has evidence dated today (the first ten characters of `at`), by slot. */
+  today: boolean[];
 }
 
 /**
  * The contact days of `contactHistory` (state, now) for the persons of `slots` (person id to
- * slot, below the length of `ownSlot`), read in one pass over the records without building the list: the
+ * slot, below `count`), read in one pass over the records without building the list: the
  * agenda needs only these, and at thousands of people the list's entries are a good part of
- * what the collector has to clear. Evidence of other ids is passed over. A person whose place
- * in the list is its own slot (`ownSlot` is 1 there) has its dated events counted there
- * without looking the id up.
+ * what the collector has to clear. Evidence of other ids is passed over.
  */
 export function contactDaysOf(
   state: AppState,
   now: Date,
   slots: ReadonlyMap<string, number>,
-  ownSlot: Uint8Array,
+  count: number,
 ): ContactDays {
-  const count = ownSlot.length;
   const todayKey = toDayKey(now);
-  const latestDay = new Float64Array(count).fill(NaN);
-  const latestKeyToToday = new Array<string | undefined>(count).fill(undefined);
-  eachEvidence(state, now, (personId, at, _evidence, index) => {
-    const slot = index >= 0 && ownSlot[index] === 1 ? index : slots.get(personId);
+  const latestDay = new Array<number | undefined>(count).fill(undefined);
+  const today = new Array<boolean>(count).fill(false);
+  eachEvidence(state, now, (personId, at) => {
+    const slot = slots.get(personId);
     if (slot === undefined) return;
     const day = parseDayNumber(at);
-    if (day !== null && !(day <= (latestDay[slot] as number))) latestDay[slot] = day;
-    const key = at.slice(0, 10);
-    if (key <= todayKey) {
-      const before = latestKeyToToday[slot];
-      if (before === undefined || key > before) latestKeyToToday[slot] = key;
-    }
+    const before = latestDay[slot];
+    if (day !== null && (before === undefined || day > before)) latestDay[slot] = day;
+    if (at.slice(0, 10) === todayKey) today[slot] = true;
   });
-  return { latestDay, latestKeyToToday };
+  return { latestDay, today };
 }
 
 /** The later of the stored last contact and the latest evidence day, as a day number. */
@@ -189,7 +176,7 @@ export function daysSinceCheckInBase(person: Person, evidence: readonly ContactE
 }
 
 function cadenceOf(person: Person): number | null {
-  return person.cadenceDays;
+  return Number.isFinite(person.cadenceDays) ? person.cadenceDays : null;
 }
 
 /** Whether a check-in is due: `cadenceDays` or more since the check-in base, or no base at all. */

@@ -1,4 +1,4 @@
-import { splitNowUpcoming } from './buildAgenda';
+import { nowAndUpcomingOf } from './agendaSelectors';
 import { journalOf } from '../store/activityJournal';
 import { activityName } from '../store/activityFeed';
 import { newId } from '../store/newId';
@@ -14,7 +14,7 @@ const MOST_MARKED = 5;
 /** Who or what is on today's list: a person once however many items they have, else the parked date's key. */
 function todayMap(state: AppState, now: Date): Map<string, string> {
   const map = new Map<string, string>();
-  for (const item of splitNowUpcoming(state, now).now) {
+  for (const item of nowAndUpcomingOf(state, now).now) {
     const key = item.person ? item.person.id : item.key;
     if (!map.has(key)) map.set(key, item.person ? activityName(item.person) : item.title);
   }

@@ -1,4 +1,4 @@
-import { buildAgenda } from '../agenda/buildAgenda';
+import { agendaOf } from '../agenda/agendaSelectors';
 import type { KeyValueStorage } from '../platform/storage';
 import { toDayKey } from '../store/dayMath';
 import type { AppState, DayKey } from '../store/records';
@@ -24,7 +24,7 @@ function scheduleLine(entry: WantedEntry): string {
 
 function wantedEntries(state: AppState, now: Date): Map<string, WantedEntry> {
   const wanted = new Map<string, WantedEntry>();
-  for (const item of buildAgenda(state, now, HORIZON_DAYS)) {
+  for (const item of agendaOf(state, now, HORIZON_DAYS)) {
     if (item.kind === 'check-in') continue;
     // a birthday title already names the person
     const name = item.kind === 'birthday' ? undefined : item.person?.name;

@@ -1,5 +1,6 @@
-import { useMemo, useRef, useState } from 'react';
-import { contactHistory, lastContactWording } from '../../agenda/contactHistory';
+import { useRef, useState } from 'react';
+import { evidenceOf } from '../../agenda/agendaSelectors';
+import { lastContactWording } from '../../agenda/contactHistory';
 import { importVCardFiles } from '../../io/contactImport';
 import { exportBackup } from '../../io/shareBackup';
 import { showToast } from '../../store/notices';
@@ -36,7 +37,7 @@ export function PeopleScreen({ onOpenPerson, onOpenImport }: PeopleScreenProps) 
   const vcardInput = useRef<HTMLInputElement>(null);
 
   const now = new Date();
-  const evidence = useMemo(() => contactHistory(state, new Date()), [state]);
+  const evidence = evidenceOf(state, now);
   const rows = peopleList(state.people, evidence, now, filter, search);
   const hasSample = state.people.some((p) => isSampleId(p.id));
 

@@ -1,12 +1,7 @@
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { moveDate } from '../../agenda/agendaActions';
-import {
-  contactHistory,
-  daysSinceContact,
-  lastContactDay,
-  lastContactWording,
-  nextCheckInDay,
-} from '../../agenda/contactHistory';
+import { evidenceOf } from '../../agenda/agendaSelectors';
+import { daysSinceContact, lastContactDay, lastContactWording, nextCheckInDay } from '../../agenda/contactHistory';
 import { pickPhoneContact } from '../../io/contactImport';
 import { logActivity } from '../../store/activityJournal';
 import { firstWord, longDayLabel, nextYearlyOfDate, parseDay, shortDayLabel, toDayKey } from '../../store/dayMath';
@@ -72,7 +67,7 @@ function PersonView({ person, onBack, onEdit, onLog }: PersonViewProps) {
   const state = useAppState();
   const now = new Date();
   const today = toDayKey(now);
-  const evidence = useMemo(() => contactHistory(state, new Date()), [state]);
+  const evidence = evidenceOf(state, now);
 
   const days = daysSinceContact(person, evidence, now);
   const lastDay = lastContactDay(person, evidence);

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { contactHistory, daysSinceContact } from '../../agenda/contactHistory';
+import { evidenceOf } from '../../agenda/agendaSelectors';
+import { daysSinceContact } from '../../agenda/contactHistory';
 import { draftMessages } from '../../drafts/draftMessages';
 import { noteSubline } from '../../drafts/noteSubline';
 import { hasTextableNumber, smsLink } from '../../drafts/smsLink';
@@ -32,7 +33,7 @@ export function NoteSheet({ person: opened, itemKind, itemTitle, itemDate, onClo
   // suggested once, when the sheet opens; the user's pick then stands. Only the suggestion
   // reads the days since contact, so the history is gathered just for it.
   const [tone, setTone] = useState<Tone>(() => {
-    const days = daysSinceContact(person, contactHistory(state, now), now);
+    const days = daysSinceContact(person, evidenceOf(state, now), now);
     return suggestTone(days === null ? context : { ...context, days });
   });
 

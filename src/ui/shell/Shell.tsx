@@ -6,7 +6,7 @@ import { services, useAppState } from '../appServices';
 import { PeopleScreen } from '../people/PeopleScreen';
 import { PersonPage } from '../person/PersonPage';
 import { connectShell, type SheetRequest } from '../shellApi';
-import { todayAgenda } from '../today/todayAgenda';
+import { nowAndUpcomingOf } from '../../agenda/agendaSelectors';
 import { TodayScreen } from '../today/TodayScreen';
 import { afterNextPaint } from './afterNextPaint';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -192,12 +192,10 @@ export function Shell({ onStarted, afterChange }: ShellProps) {
     [showPerson],
   );
 
-  // A shorter horizon gives the front of a longer agenda, so the Today screen's year-long list
-  // holds the same "now" items as the default horizon, and the badge counts the list that
-  // screen draws from instead of building one of its own.
+  // the badge counts the "now" items of the agenda the Today screen draws from, built once per state
   const todayBadge = useMemo(() => {
     try {
-      return todayAgenda(state, new Date()).now.length;
+      return nowAndUpcomingOf(state, new Date()).now.length;
     } catch {
       return 0;
     }

@@ -7,7 +7,7 @@ import { Avatar } from '../common/Avatar';
 import { CircleDot } from '../common/CircleDot';
 import { Icon } from '../common/Icon';
 import { openLogSheet } from '../shellApi';
-import { evidenceFor } from './agendaEvidence';
+import { evidenceOf } from '../../agenda/agendaSelectors';
 import { DateLink } from './DateLink';
 import { hasDateLink, rowSublineParts } from './rowSubline';
 
@@ -26,7 +26,7 @@ function markOf(item: AgendaItem): string | null {
 export function AgendaRow({ item, openPerson, compact }: AgendaRowProps) {
   const state = useAppState();
   const now = new Date();
-  const parts = rowSublineParts(item, compact, evidenceFor(state, now), now);
+  const parts = rowSublineParts(item, compact, evidenceOf(state, now), now);
   return <RowView item={item} openPerson={openPerson} compact={compact} parts={parts} />;
 }
 

@@ -8,7 +8,7 @@ import { AgendaRow } from './AgendaRow';
 import { DotLegend } from './DotLegend';
 import { hasSamplePeople } from './removeSample';
 import { SampleCard } from './SampleCard';
-import { todayAgenda } from './todayAgenda';
+import { todayAgendaOf } from '../../agenda/agendaSelectors';
 import './today.css';
 
 export interface TodayScreenProps {
@@ -60,7 +60,7 @@ export function TodayScreen({ onOpenPerson }: TodayScreenProps) {
   const [laterOpen, setLaterOpen] = useState(false);
 
   const agenda = useMemo(() => {
-    const { now, upcoming } = todayAgenda(state, new Date());
+    const { now, upcoming } = todayAgendaOf(state, new Date());
     return {
       now,
       groups: nowGroups(now),

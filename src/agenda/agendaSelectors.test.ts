@@ -1,0 +1,86 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { addDays } from '../store/dayMath';
+import { buildSampleState } from '../store/sampleState';
+import { agendaOf, evidenceOf, nowAndUpcomingOf, todayAgendaOf, TODAY_HORIZON_DAYS } from './agendaSelectors';
+import { buildAgenda, splitNowUpcoming } from './buildAgenda';
+import { contactHistory } from './contactHistory';
+
+// counted, not replaced: every figure below is the real build's
+vi.mock('./buildAgenda', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./buildAgenda')>();
+  return { ...actual, buildAgenda: vi.fn(actual.buildAgenda) };
+});
+vi.mock('./contactHistory', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./contactHistory')>();
+  return { ...actual, contactHistory: vi.fn(actual.contactHistory) };
+});
+
+const NOW = new Date(2025, 2, 12, 10, 30);
+const LATER_TODAY = new Date(2025, 2, 12, 23, 59);
+const builds = () => vi.mocked(buildAgenda).mock.calls.length;
+const histories = () => vi.mocked(contactHistory).mock.calls.length;
+const keys = (items: readonly { key: string }[]) => items.map((i) => i.key);
+
+beforeEach(() => {
+  vi.mocked(buildAgenda).mockClear();
+  vi.mocked(contactHistory).mockClear();
+});
+
+describe('the shared agenda', () => {
+  it('is built once for every caller of one state and day: Today, the badge, reconciliation, the watcher', () => {
+    const state = buildSampleState(NOW);
+    const today = todayAgendaOf(state, NOW);
+    const badge = nowAndUpcomingOf(state, LATER_TODAY);
+    const reminders = agendaOf(state, NOW, 60);
+    const watcher = nowAndUpcomingOf(state, NOW);
+    expect(builds()).toBe(1);
+    expect(watcher).toBe(badge);
+    expect(todayAgendaOf(state, LATER_TODAY)).toBe(today);
+    expect(agendaOf(state, LATER_TODAY, 60)).toBe(reminders);
+    expect(today.now.length).toBeGreaterThan(0);
+    expect(builds()).toBe(1);
+  });
+
+  it.each([
+    ['a new state', (s: ReturnType<typeof buildSampleState>) => ({ ...s }), NOW],
+    ['a new day', (s: ReturnType<typeof buildSampleState>) => s, addDays(NOW, 1)],
+  ])('is built again for %s', (_, next, moment) => {
+    const state = buildSampleState(NOW);
+    const first = todayAgendaOf(state, NOW);
+    const again = todayAgendaOf(next(state), moment);
+    expect(again).not.toBe(first);
+    expect(builds()).toBe(2);
+  });
+
+  it.each([1, 2, 60, 91, TODAY_HORIZON_DAYS, TODAY_HORIZON_DAYS + 1, 500])(
+    'gives at horizon %d exactly what a build of its own gives',
+    (horizon) => {
+      const state = buildSampleState(NOW);
+      for (const moment of [NOW, addDays(NOW, 200)]) {
+        expect(agendaOf(state, moment, horizon)).toEqual(buildAgenda(state, moment, horizon));
+        expect(nowAndUpcomingOf(state, moment, horizon)).toEqual(splitNowUpcoming(state, moment, horizon));
+      }
+    },
+  );
+
+  it.each([0, 1, 40, 200, 364])('holds the same "now" items on Today as at the default horizon, %d days on', (days) => {
+    const moment = addDays(NOW, days);
+    const state = buildSampleState(NOW);
+    const shown = todayAgendaOf(state, moment).now;
+    expect(shown.length).toBeGreaterThan(0);
+    expect(keys(shown)).toEqual(keys(splitNowUpcoming(state, moment).now));
+  });
+});
+
+describe('the shared evidence', () => {
+  it('is gathered once per state and day, and again for a new state or a new day', () => {
+    const state = buildSampleState(NOW);
+    const first = evidenceOf(state, NOW);
+    expect(evidenceOf(state, LATER_TODAY)).toBe(first);
+    expect(first).toEqual(contactHistory(state, NOW));
+    expect(histories()).toBe(2);
+    expect(evidenceOf({ ...state }, NOW)).not.toBe(first);
+    expect(evidenceOf(state, addDays(NOW, 1))).not.toBe(first);
+    expect(histories()).toBe(4);
+  });
+});

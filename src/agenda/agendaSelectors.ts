@@ -1,0 +1,76 @@
+import { toDayKey } from '../store/dayMath';
+import type { AppState, DayKey } from '../store/records';
+import type { AgendaItem } from './agendaItem';
+import { buildAgenda, splitNow } from './buildAgenda';
+import { contactHistory, type ContactEvidence } from './contactHistory';
+
+// Everything that draws or follows one state (the Today screen and its rows, the tab badge,
+// notification reconciliation, the off-today watcher, the People and person screens) asks for
+// the agenda or the evidence of the same state on the same day. Each is built once, on first
+// use, and shared; a new state or a new day starts afresh. Only the newest state is kept.
+
+/** The Today screen looks a whole year ahead, so every yearly date takes part. */
+export const TODAY_HORIZON_DAYS = 366;
+/** The longest agenda anyone asks for (the Today screen's split takes one day more); shorter ones are its front. */
+const SHARED_HORIZON_DAYS = TODAY_HORIZON_DAYS + 1;
+
+/** A shared split: read it, never change it. */
+export interface SharedNowAndUpcoming {
+  readonly now: readonly AgendaItem[];
+  readonly upcoming: readonly AgendaItem[];
+}
+
+interface Derived {
+  state: AppState;
+  day: DayKey;
+  agenda?: AgendaItem[];
+  byHorizon: Map<number, readonly AgendaItem[]>;
+  splits: Map<number, SharedNowAndUpcoming>;
+  evidence?: readonly ContactEvidence[];
+}
+
+let latest: Derived | null = null;
+
+function derivedOf(state: AppState, now: Date): Derived {
+  const day = toDayKey(now);
+  if (latest === null || latest.state !== state || latest.day !== day)
+    latest = { state, day, byHorizon: new Map(), splits: new Map() };
+  return latest;
+}
+
+/** `buildAgenda` (state, now, horizonDays), shared by every caller of the same state and day. */
+export function agendaOf(state: AppState, now: Date, horizonDays: number): readonly AgendaItem[] {
+  // nobody asks for more; were it asked, it is built on its own
+  if (horizonDays > SHARED_HORIZON_DAYS) return buildAgenda(state, now, horizonDays);
+  const derived = derivedOf(state, now);
+  const agenda = (derived.agenda ??= buildAgenda(state, now, SHARED_HORIZON_DAYS));
+  let items = derived.byHorizon.get(horizonDays);
+  if (items === undefined) {
+    // a shorter horizon gives the front of a longer agenda
+    items = horizonDays === SHARED_HORIZON_DAYS ? agenda : agenda.filter((item) => item.daysUntil < horizonDays);
+    derived.byHorizon.set(horizonDays, items);
+  }
+  return items;
+}
+
+/** `splitNowUpcoming` (state, now, horizonDays), shared likewise. */
+export function nowAndUpcomingOf(state: AppState, now: Date, horizonDays = 90): SharedNowAndUpcoming {
+  const derived = derivedOf(state, now);
+  let split = derived.splits.get(horizonDays);
+  if (split === undefined) {
+    split = splitNow(agendaOf(state, now, horizonDays + 1));
+    derived.splits.set(horizonDays, split);
+  }
+  return split;
+}
+
+/** The Today screen's year-long "now" and "upcoming". */
+export function todayAgendaOf(state: AppState, now: Date): SharedNowAndUpcoming {
+  return nowAndUpcomingOf(state, now, TODAY_HORIZON_DAYS);
+}
+
+/** `contactHistory` (state, now), shared likewise: hand it to the per-person operations. */
+export function evidenceOf(state: AppState, now: Date): readonly ContactEvidence[] {
+  const derived = derivedOf(state, now);
+  return (derived.evidence ??= contactHistory(state, now));
+}
