@@ -86,6 +86,14 @@ export function dayKey(date: Date, plusDays = 0): string {
  * counts a timer's milliseconds must not have real time leak in while the machine is busy.
  */
 export async function pauseClock(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1);
+  // the clock runs on while the pause is on its way: when it has passed the mark, read it again
+  for (let attempt = 1; ; attempt++) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 1);
+      return;
+    } catch (e) {
+      if (attempt >= 5 || !String(e).includes('fast-forward to the past')) throw e;
+    }
+  }
 }

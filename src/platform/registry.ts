@@ -8,6 +8,7 @@ import { browserFiles, nativeFiles, type FileService } from './files';
 import { browserNotifications, nativeNotifications, type NotificationService } from './notifications';
 import { selectSpeech, type SpeechService } from './speech';
 import { browserStorage, type KeyValueStorage } from './storage';
+import { selectUpdates, type UpdateService } from './updates';
 
 /** Every phone or browser service the app reaches, chosen once at start-up. */
 export interface Platform {
@@ -21,6 +22,7 @@ export interface Platform {
   dialog: ConfirmDialog;
   clipboard: Clipboard;
   speech: SpeechService;
+  updates: UpdateService;
 }
 
 /**
@@ -45,6 +47,7 @@ export function selectPlatform(): Platform {
     // the web view has the browser's clipboard, with the copy command behind it
     clipboard: browserClipboard(),
     speech: selectSpeech(isNative, overrides),
+    updates: selectUpdates(isNative, overrides),
   };
   return overrides && typeof overrides === 'object' ? { ...base, ...(overrides as Partial<Platform>) } : base;
 }

@@ -17,6 +17,9 @@ import { TabBar, type Tab } from './TabBar';
 import { tabBarSpace } from './tabBarSpace';
 import { Toast, type ToastView } from './Toast';
 import { toastDuration } from './toastDuration';
+import { availableUpdate } from '../../io/releaseRows';
+import { UpdateBanner } from './UpdateBanner';
+import { useUpdateCheck, useUpdates } from './useUpdates';
 
 export interface ShellProps {
   /** Start-up work that runs once, after the first drawing and before the first after-change work. */
@@ -162,6 +165,10 @@ export function Shell({ onStarted, afterChange }: ShellProps) {
 
   useEffect(() => () => clearTimeout(createdTimer.current), []);
 
+  // 8. The update check, in the background; its answer shows the dot and the banner.
+  useUpdateCheck();
+  const updateAvailable = availableUpdate(useUpdates().update) !== null;
+
   // One toast, one timer: a new toast replaces the shown one and restarts the count. The
   // timer starts in the commit that draws the toast, so its time counts from when it shows.
   useLayoutEffect(() => {
@@ -223,10 +230,11 @@ export function Shell({ onStarted, afterChange }: ShellProps) {
   return (
     <div className={`shell${sheet ? ' has-sheet' : ''}`} style={{ '--tabbar-h': `${tabBarHeight}px` } as CSSProperties}>
       <Header
-        updateAvailable={false}
+        updateAvailable={updateAvailable}
         onVersions={() => openSheet({ kind: 'versions' })}
         onAdd={() => openSheet({ kind: 'choose' })}
       />
+      <UpdateBanner />
       <main className="main-area" key={mainKey} aria-hidden={sheet ? true : undefined}>
         <ErrorBoundary resetKey={mainKey} recover={person ? { label: 'Back', run: goBack } : undefined}>
           {main}
