@@ -108,7 +108,7 @@ test.describe('the person form', () => {
 
     await expect(toast(page)).toHaveText('Added Nora Quill');
     await expect(heading(page, 'Nora Quill')).toBeVisible();
-    await expect(page.getByRole('link', { name: '917 555 0100' })).toHaveAttribute('href', 'tel:917 555 0100');
+    await expect(page.getByRole('link', { name: '917 555 0100' })).toHaveAttribute('href', 'tel:9175550100');
     await expect(page.getByText('Birthday April 2, 1991')).toBeVisible();
     await expect(page.getByText('Never reached out')).toBeVisible();
     await expect(page.getByText('Monday, June 15')).toBeVisible();

@@ -46,7 +46,7 @@ test('the sample circle on first start: birthday with age, tomorrow’s appointm
   await expect(rowWith(page, "Margaret's birthday (64)")).toBeVisible();
   await expect(rowWith(page, "Margaret's birthday (64)").getByRole('link', { name: 'Call' })).toHaveAttribute(
     'href',
-    'tel:+1 555 0142',
+    'tel:+15550142',
   );
   await expect(now.locator('.now-group').filter({ hasText: "It's been a while" })).toContainText('Daniel Okafor');
   const checkIn = now.locator('.now-group').filter({ hasText: 'Check in' }).last();

@@ -1,11 +1,21 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
-import { connectNotices } from '../../store/notices';
-import type { AppState } from '../../store/records';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+} from 'react';
+import type { AppState, Person } from '../../store/records';
 import { undoTo } from '../../store/undo';
-import { services, useAppState } from '../appServices';
+import type { AgendaItem } from '../../agenda/agendaItem';
+import type { ActionOutcome } from '../../store/actionOutcome';
+import { ServicesContext, type AppServices, type Services } from '../appServices';
 import { PeopleScreen } from '../people/PeopleScreen';
 import { PersonPage } from '../person/PersonPage';
-import { connectShell, type SheetRequest } from '../shellApi';
+import type { SheetRequest } from '../shellApi';
 import { todayAgenda } from '../today/todayAgenda';
 import { TodayScreen } from '../today/TodayScreen';
 import { afterNextPaint } from './afterNextPaint';
@@ -19,6 +29,8 @@ import { Toast, type ToastView } from './Toast';
 import { toastDuration } from './toastDuration';
 
 export interface ShellProps {
+  /** The store and the platform, built by main before the shell mounts. */
+  services: AppServices;
   /** Start-up work that runs once, after the first drawing and before the first after-change work. */
   onStarted?(): void;
   /** Runs after the first drawing and again after each change of the state, once the screens show it. */
@@ -42,9 +54,9 @@ function scrollToTop(): void {
 }
 
 /** The one window of the app: header, the tab's screen or a person page, tab bar, sheet and toast. */
-export function Shell({ onStarted, afterChange }: ShellProps) {
-  const { store, platform } = services();
-  const state = useAppState();
+export function Shell({ services, onStarted, afterChange }: ShellProps) {
+  const { store, platform } = services;
+  const state = useSyncExternalStore(store.subscribe, store.getState);
 
   const [tab, setTab] = useState<Tab>('today');
   const [personId, setPersonId] = useState<string | null>(null);
@@ -132,18 +144,34 @@ export function Shell({ onStarted, afterChange }: ShellProps) {
     return afterNextPaint(afterChange);
   }, [state, afterChange]);
 
-  // 6. The entry points the rest of the app calls.
-  useEffect(() => {
-    const disconnectNotices = connectNotices({
-      showToast: (text) => showToastView({ serial: ++serial.current, text, withUndo: false }),
-      showUndoToast: (text, snapshot) => showToastView({ serial: ++serial.current, text, withUndo: true, snapshot }),
-    });
-    connectShell({ openSheet, openPerson, goBack });
-    return () => {
-      disconnectNotices();
-      connectShell(null);
+  // 6. The entry points the rest of the app calls, given to everything the shell draws.
+  const provided = useMemo<Services>(() => {
+    const showToast = (text: string) => showToastView({ serial: ++serial.current, text, withUndo: false });
+    const showUndoToast = (text: string, snapshot: AppState) =>
+      showToastView({ serial: ++serial.current, text, withUndo: true, snapshot });
+    return {
+      store,
+      platform,
+      showToast,
+      showUndoToast,
+      show(outcome: ActionOutcome | null | undefined) {
+        if (!outcome?.toast) return;
+        if (outcome.undo) showUndoToast(outcome.toast, outcome.undo);
+        else showToast(outcome.toast);
+      },
+      openSheet,
+      openPerson,
+      openNoteSheet(person: Person, item?: AgendaItem) {
+        openSheet(
+          item
+            ? { kind: 'note', person, itemKind: item.kind, itemTitle: item.title, itemDate: item.date }
+            : { kind: 'note', person },
+        );
+      },
+      openLogSheet: (person: Person) => openSheet({ kind: 'log', person }),
+      goBack,
     };
-  }, [openSheet, openPerson, goBack, showToastView]);
+  }, [store, platform, openSheet, openPerson, goBack, showToastView]);
 
   // 7. The back event: the browser's popstate, fed also by the phone's back button.
   useEffect(() => {
@@ -223,31 +251,36 @@ export function Shell({ onStarted, afterChange }: ShellProps) {
   }
 
   return (
-    <div className={`shell${sheet ? ' has-sheet' : ''}`} style={{ '--tabbar-h': `${tabBarHeight}px` } as CSSProperties}>
-      <Header
-        updateAvailable={false}
-        onVersions={() => openSheet({ kind: 'versions' })}
-        onAdd={() => openSheet({ kind: 'choose' })}
-      />
-      <main className="main-area" key={mainKey} aria-hidden={sheet ? true : undefined}>
-        <ErrorBoundary resetKey={mainKey} recover={person ? { label: 'Back', run: goBack } : undefined}>
-          {main}
-        </ErrorBoundary>
-      </main>
-      <TabBar ref={tabBarRef} selected={person ? null : tab} todayBadge={todayBadge} onSelect={selectTab} />
-      {sheet && (
-        <SheetHost
-          request={sheet.request}
-          serial={sheet.serial}
-          onBack={goBack}
-          onReplace={showSheet}
-          onCreatedPerson={(id) => {
-            clearTimeout(createdTimer.current);
-            createdTimer.current = setTimeout(() => openPerson(id), NEW_PERSON_DELAY_MS);
-          }}
+    <ServicesContext.Provider value={provided}>
+      <div
+        className={`shell${sheet ? ' has-sheet' : ''}`}
+        style={{ '--tabbar-h': `${tabBarHeight}px` } as CSSProperties}
+      >
+        <Header
+          updateAvailable={false}
+          onVersions={() => openSheet({ kind: 'versions' })}
+          onAdd={() => openSheet({ kind: 'choose' })}
         />
-      )}
-      <Toast toast={toast} onUndo={undo} />
-    </div>
+        <main className="main-area" key={mainKey} aria-hidden={sheet ? true : undefined}>
+          <ErrorBoundary resetKey={mainKey} recover={person ? { label: 'Back', run: goBack } : undefined}>
+            {main}
+          </ErrorBoundary>
+        </main>
+        <TabBar ref={tabBarRef} selected={person ? null : tab} todayBadge={todayBadge} onSelect={selectTab} />
+        {sheet && (
+          <SheetHost
+            request={sheet.request}
+            serial={sheet.serial}
+            onBack={goBack}
+            onReplace={showSheet}
+            onCreatedPerson={(id) => {
+              clearTimeout(createdTimer.current);
+              createdTimer.current = setTimeout(() => openPerson(id), NEW_PERSON_DELAY_MS);
+            }}
+          />
+        )}
+        <Toast toast={toast} onUndo={undo} />
+      </div>
+    </ServicesContext.Provider>
   );
 }
