@@ -146,15 +146,16 @@ const RowView = memo(function RowView({ item, openPerson, compact, parts }: RowV
             <button type="button" className="btn btn-small row-action" onClick={() => openLogSheet(person)}>
               <Icon name="check" size={16} /> Checked in
             </button>
-            {callLink && (
-              <a className="btn btn-small row-action" href={callLink}>
-                <Icon name="phone" size={16} /> Call
-              </a>
-            )}
-            {textLink && (
-              <a className="btn btn-small row-action" href={textLink}>
-                <Icon name="message" size={16} /> Text
-              </a>
+            {callLink && textLink && (
+              // Call and Text stay side by side, wrapping together on a narrow row
+              <span className="row-reach">
+                <a className="btn btn-small row-action" href={callLink}>
+                  <Icon name="phone" size={16} /> Call
+                </a>
+                <a className="btn btn-small row-action" href={textLink}>
+                  <Icon name="message" size={16} /> Text
+                </a>
+              </span>
             )}
           </div>
         )}
