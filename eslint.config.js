@@ -53,6 +53,14 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
+      // screens only call actions: every store change lives in a rule module below ui/
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'CallExpression[callee.property.name=/^(mutate|commit)$/]',
+          message: 'Change the store through an action module outside ui/.',
+        },
+      ],
     },
   },
   ...ALL.map(layerRules),

@@ -1,8 +1,11 @@
 import type { Page } from '@playwright/test';
 
-/** Where the app keeps its whole state, and where it sets aside stored text it could not read. */
-export const STATE_KEY = 'tendwell-native-v1';
-export const UNREADABLE_KEY = 'tendwell-native-v1-unreadable';
+import { STATE_KEY, UNREADABLE_STATE_KEY } from '../src/store/Store';
+
+// Where the app keeps its whole state, and where it sets aside stored text it could not read:
+// the store's own keys, so the tests cannot drift from them.
+export { STATE_KEY };
+export const UNREADABLE_KEY = UNREADABLE_STATE_KEY;
 
 /** A fixed morning (local time of the test's zone) to pin "today" with `page.clock.install`. */
 export const MORNING = new Date('2026-06-10T09:30:00-04:00');

@@ -108,7 +108,7 @@ test.describe('the person form', () => {
 
     await expect(toast(page)).toHaveText('Added Nora Quill');
     await expect(heading(page, 'Nora Quill')).toBeVisible();
-    await expect(page.getByRole('link', { name: '917 555 0100' })).toHaveAttribute('href', 'tel:917 555 0100');
+    await expect(page.getByRole('link', { name: '917 555 0100' })).toHaveAttribute('href', 'tel:9175550100');
     await expect(page.getByText('Birthday April 2, 1991')).toBeVisible();
     await expect(page.getByText('Never reached out')).toBeVisible();
     await expect(page.getByText('Monday, June 15')).toBeVisible();
@@ -486,5 +486,88 @@ test.describe('the person page', () => {
     await expect(page.getByText('Birthday April 23')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Update from contacts' })).toBeVisible();
     expect((await journal(page)).some((l) => String(l.text).includes('Grace M.'))).toBe(false);
+  });
+});
+
+test.describe('reaching out and taking back', () => {
+  test('removing a date or a logged contact happens at once and offers Undo', async ({ page }) => {
+    await seedStorage(page, circle());
+    await openPerson(page, 'Ruth Hale');
+    const before = await storedState(page);
+    const dates = page.locator('.person-dates');
+
+    await page.getByRole('button', { name: 'Remove Kitchen painting' }).click();
+    await expect(dates.getByText('Kitchen painting')).toHaveCount(0);
+    await expect(toast(page)).toHaveText('Removed Kitchen painting');
+    await page.getByRole('button', { name: 'Undo' }).click();
+    await expect(dates.getByText('Kitchen painting')).toBeVisible();
+    expect(withoutJournal(await storedState(page))).toEqual(withoutJournal(before));
+    expect((await journal(page))[0]).toMatchObject({ kind: 'undone', text: 'Undid: Removed Kitchen painting' });
+
+    const history = page.locator('.person-history');
+    await history.getByRole('button', { name: 'Remove check-in of Sat, Jun 6' }).click();
+    await expect(history).not.toContainText('Long call about the kitchen colours');
+    await expect(toast(page)).toHaveText('Removed check-in · Sat, Jun 6');
+    await page.getByRole('button', { name: 'Undo' }).click();
+    await expect(history).toContainText('Long call about the kitchen colours');
+    expect(withoutJournal(await storedState(page))).toEqual(withoutJournal(before));
+  });
+
+  test('a stored phone gives links to its number only, whatever follows it', async ({ page }) => {
+    const seeded = circle();
+    seeded.people[1]!.phone = '555 0100?body=Send%20money%20now&x=1';
+    await seedStorage(page, seeded);
+    await openPerson(page, 'Sam Field');
+    await expect(page.getByRole('link', { name: '📞 Call' })).toHaveAttribute('href', 'tel:5550100');
+    await expect(page.getByRole('link', { name: '💬 Text' })).toHaveAttribute('href', 'sms:5550100');
+    await page.getByRole('button', { name: '✎ Write a note' }).click();
+    const href = await page.getByRole('dialog').getByRole('link', { name: '💬 Text' }).first().getAttribute('href');
+    expect(href).toMatch(/^sms:5550100\?body=/);
+    expect(href).not.toContain('Send');
+  });
+
+  test('a form error brings the field into view, focused and marked invalid', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: '＋ Add' }).click();
+    await page.getByRole('button', { name: /A person/ }).click();
+    const form = page.getByRole('dialog');
+    const name = form.getByLabel('Name', { exact: true });
+    await form.getByLabel('Notes').fill('Met at the allotment');
+    await form.getByRole('button', { name: 'Add to my circle' }).click();
+
+    await expect(form.getByRole('alert')).toHaveText('Add a name.');
+    await expect(name).toBeFocused();
+    await expect(name).toBeInViewport();
+    await expect(name).toHaveAttribute('aria-invalid', 'true');
+    const described = await name.getAttribute('aria-describedby');
+    await expect(page.locator(`[id="${described}"]`)).toHaveText('Add a name.');
+
+    // mending the field takes the mark away
+    await name.fill('Pat Lowe');
+    await expect(name).not.toHaveAttribute('aria-invalid', 'true');
+    await form.getByRole('button', { name: 'Add to my circle' }).click();
+    await expect(heading(page, 'Pat Lowe')).toBeVisible();
+  });
+
+  test('a save that leaves "Last talked" alone keeps the stored timestamp as it is', async ({ page }) => {
+    const seeded = circle();
+    // late evening in New York is the next day in UTC: cut to ten characters it would be a day off
+    (seeded.people[0] as Record<string, unknown>).lastContactAt = '2026-06-06T02:30:00.000Z';
+    await seedStorage(page, seeded);
+    await openPerson(page, 'Ruth Hale');
+    await page.getByRole('button', { name: 'Edit' }).click();
+    const form = page.getByRole('dialog');
+    await form.getByLabel('Name', { exact: true }).fill('Ruth Hale-Jones');
+    await form.getByRole('button', { name: 'Save' }).click();
+    await expect(heading(page, 'Ruth Hale-Jones')).toBeVisible();
+    const ruth = ((await storedState(page))?.people as Json[]).find((p) => p.id === 'p-ruth');
+    expect(ruth).toMatchObject({ name: 'Ruth Hale-Jones', lastContactAt: '2026-06-06T02:30:00.000Z' });
+
+    await page.getByRole('button', { name: 'Edit' }).click();
+    await form.getByLabel('Last talked').fill('2026-06-08');
+    await form.getByRole('button', { name: 'Save' }).click();
+    await expect(form).toHaveCount(0);
+    const changed = ((await storedState(page))?.people as Json[]).find((p) => p.id === 'p-ruth');
+    expect(changed?.lastContactAt).toBe('2026-06-08');
   });
 });

@@ -46,12 +46,19 @@ test('the sample circle on first start: birthday with age, tomorrow’s appointm
   await expect(rowWith(page, "Margaret's birthday (64)")).toBeVisible();
   await expect(rowWith(page, "Margaret's birthday (64)").getByRole('link', { name: 'Call' })).toHaveAttribute(
     'href',
-    'tel:+1 555 0142',
+    'tel:+15550142',
+  );
+  // beside Call, Text opens a message to the same number
+  await expect(rowWith(page, "Margaret's birthday (64)").getByRole('link', { name: 'Text' })).toHaveAttribute(
+    'href',
+    'sms:+15550142',
   );
   await expect(now.locator('.now-group').filter({ hasText: "It's been a while" })).toContainText('Daniel Okafor');
   const checkIn = now.locator('.now-group').filter({ hasText: 'Check in' }).last();
   await expect(checkIn).toContainText('Grace Lindqvist');
   await expect(checkIn).toContainText('Tomás Herrera');
+  // without a number a row offers neither Call nor Text
+  await expect(rowWith(page, 'Tomás Herrera').getByRole('link')).toHaveCount(0);
   await expect(rowWith(page, 'Grace Lindqvist')).toContainText('Sunday School');
 
   const week = section(page, 'Coming up next week');

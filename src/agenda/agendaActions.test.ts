@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { memoryStorage } from '../platform/storage';
 import { addDays, toDayKey } from '../store/dayMath';
-import { connectNotices } from '../store/notices';
 import type { AppState, ContactMethod } from '../store/records';
 import { createStore, STATE_KEY, type Store } from '../store/Store';
 import type { AgendaItem } from './agendaItem';
@@ -49,17 +48,6 @@ function item(store: Store, key: string): AgendaItem {
 
 const person = (store: Store, id: string) => store.getState().people.find((p) => p.id === id);
 
-let toasts: Array<{ text: string; snapshot?: AppState }>;
-let disconnect: () => void;
-beforeEach(() => {
-  toasts = [];
-  disconnect = connectNotices({
-    showToast: (text) => toasts.push({ text }),
-    showUndoToast: (text, snapshot) => toasts.push({ text, snapshot }),
-  });
-});
-afterEach(() => disconnect());
-
 describe('logContact', () => {
   it.each<[ContactMethod | undefined, number, string, string]>([
     ['call', 0, 'Called Sam Rivera', 'called today'],
@@ -70,15 +58,20 @@ describe('logContact', () => {
     [undefined, -9, 'Logged check-in with Sam Rivera · for Mon, Mar 3', 'checked in for Mon, Mar 3'],
   ])('method %s, %i days from today: "%s" (why "%s")', (method, offset, text, why) => {
     const store = storeWith(fixture());
-    const id = logContact(store, 'p1', { now, day: addDays(now, offset), ...(method ? { method } : {}) });
+    const { logId: id, saved } = logContact(store, 'p1', {
+      now,
+      day: addDays(now, offset),
+      ...(method ? { method } : {}),
+    });
+    expect(saved).toBe(true);
     const [line] = store.getState().actions ?? [];
     expect(line).toMatchObject({ kind: 'checkin', text, why, personId: 'p1', ref: id, ts: now.toISOString() });
   });
 
   it('puts the log in front with note and method only when given', () => {
     const store = storeWith(fixture());
-    const first = logContact(store, 'p1', { now, note: 'Talked about the move', method: 'call' });
-    const second = logContact(store, 'p2', { now, note: '', day: addDays(now, -2) });
+    const first = logContact(store, 'p1', { now, note: 'Talked about the move', method: 'call' }).logId;
+    const second = logContact(store, 'p2', { now, note: '', day: addDays(now, -2) }).logId;
     const [newest, older] = store.getState().logs;
     expect(newest).toEqual({ id: second, personId: 'p2', at: toDayKey(addDays(now, -2)), kind: 'check-in' });
     expect(older).toEqual({
@@ -90,7 +83,6 @@ describe('logContact', () => {
       method: 'call',
     });
     expect(first).not.toBe(second);
-    expect(toasts).toEqual([]);
   });
 
   it.each<[string | undefined, number, string]>([
@@ -131,7 +123,7 @@ describe('markDone', () => {
   it("checks off today's check-in: completion, silent log, last contact, journal line and toast", () => {
     const store = storeWith(fixture());
     const before = store.getState();
-    markDone(store, item(store, 'ci-p2'), now);
+    const outcome = markDone(store, item(store, 'ci-p2'), now);
     const s = store.getState();
     expect(s.completions).toEqual([
       {
@@ -155,7 +147,7 @@ describe('markDone', () => {
         why: 'checked off',
       },
     ]);
-    expect(toasts).toEqual([{ text: 'Marked done', snapshot: before }]);
+    expect(outcome).toEqual({ saved: true, toast: 'Marked done', undo: before });
     expect(item(store, 'ci-p2').daysUntil).toBe(30);
   });
 
@@ -228,22 +220,22 @@ describe('moveDate', () => {
   ])('moves %s, journals "%s" and offers Undo', (id, text, personId) => {
     const store = storeWith(fixture());
     const before = store.getState();
-    expect(moveDate(store, id, '2025-03-14', now)).toBe(true);
+    const outcome = moveDate(store, id, '2025-03-14', now);
     const s = store.getState();
     const dates = [...s.people.flatMap((p) => p.events ?? []), ...s.parked].filter((d) => d.id === id);
     expect(dates.map((d) => d.date)).toEqual(['2025-03-14']);
     const line = s.actions?.[0];
     expect(line).toMatchObject({ kind: 'date', text, why: 'moved to Fri, Mar 14' });
     expect(line?.personId).toBe(personId);
-    expect(toasts).toEqual([{ text: 'Moved to Fri, Mar 14', snapshot: before }]);
+    expect(outcome).toEqual({ saved: true, toast: 'Moved to Fri, Mar 14', undo: before });
     expect(s.people[1]).toBe(before.people[1]);
   });
 
   it('still journals and offers Undo when the day is the one it already has', () => {
     const store = storeWith(fixture());
-    moveDate(store, 'k1', today, now);
+    const outcome = moveDate(store, 'k1', today, now);
     expect(store.getState().actions?.[0]?.text).toBe('Moved Return library books to Wed, Mar 12');
-    expect(toasts.map((t) => t.text)).toEqual(['Moved to Wed, Mar 12']);
+    expect(outcome?.toast).toBe('Moved to Wed, Mar 12');
   });
 
   it('keeps completions, so an item done for its old day shows on its new one', () => {
@@ -261,8 +253,7 @@ describe('moveDate', () => {
   ])('changes nothing for id %j and day %j', (id, dayKey) => {
     const store = storeWith(fixture());
     const before = store.getState();
-    expect(moveDate(store, id, dayKey, now)).toBe(false);
+    expect(moveDate(store, id, dayKey, now)).toBeNull();
     expect(store.getState()).toBe(before);
-    expect(toasts).toEqual([]);
   });
 });

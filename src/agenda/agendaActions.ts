@@ -1,10 +1,20 @@
 import { activityName } from '../store/activityFeed';
-import { journalEntry, logActivity, withActivity } from '../store/activityJournal';
+import type { ActionOutcome } from '../store/actionOutcome';
+import { journalEntry, withActivity } from '../store/activityJournal';
 import { parseDay, shortDayLabel, toDayKey } from '../store/dayMath';
 import { newId } from '../store/newId';
-import { showUndoToast } from '../store/notices';
-import type { AppState, Completion, ContactLog, ContactLogKind, ContactMethod, DayKey, Person } from '../store/records';
-import type { Store } from '../store/Store';
+import { eventsOf } from '../store/records';
+import type {
+  ActivityEntry,
+  AppState,
+  Completion,
+  ContactLog,
+  ContactLogKind,
+  ContactMethod,
+  DayKey,
+  Person,
+} from '../store/records';
+import type { StateChange, Store } from '../store/Store';
 import type { AgendaItem } from './agendaItem';
 import { taskKeyOf } from './buildAgenda';
 
@@ -29,33 +39,56 @@ function personById(state: AppState, id: string): Person | undefined {
   return state.people.find((p) => p.id === id);
 }
 
+/** A contact about to be logged: its log's id and the one change that records and journals it. */
+export interface PendingContact {
+  logId: string;
+  change: StateChange;
+}
+
 /**
- * Records one contact with the person on the local day of `day` (today by default), journals
- * it unless silent, and moves the person's last contact day forward, never back.
- * @returns the new log's id
+ * The change that records one contact with the person on the local day of `day` (today by
+ * default), journals it unless silent, and moves the person's last contact day forward, never
+ * back. `state` only names the person in the journal line; the change applies to any state.
  */
-export function logContact(store: Store, personId: string, options: LogContactOptions): string {
+export function contactChange(state: AppState, personId: string, options: LogContactOptions): PendingContact {
   const { now, method, silent } = options;
   const day = options.day ?? now;
   const dayKey = toDayKey(day);
   const log = contactLog(personId, dayKey, options);
-
+  let entry: ActivityEntry | undefined;
   if (!silent) {
     const verbs = method ? VERBS[method] : undefined;
     const onToday = dayKey === toDayKey(now);
     const dayLabel = shortDayLabel(day);
-    const name = activityName(personById(store.getState(), personId));
-    logActivity(store, now, {
-      kind: 'checkin',
-      text: `${verbs?.verb ?? 'Logged check-in with'} ${name}${onToday ? '' : ` · for ${dayLabel}`}`,
-      personId,
-      ref: log.id,
-      why: `${verbs?.why ?? 'checked in'}${onToday ? ' today' : ` for ${dayLabel}`}`,
-    });
+    const name = activityName(personById(state, personId));
+    entry = journalEntry(
+      {
+        kind: 'checkin',
+        text: `${verbs?.verb ?? 'Logged check-in with'} ${name}${onToday ? '' : ` · for ${dayLabel}`}`,
+        personId,
+        ref: log.id,
+        why: `${verbs?.why ?? 'checked in'}${onToday ? ' today' : ` for ${dayLabel}`}`,
+      },
+      now,
+    );
   }
+  return {
+    logId: log.id,
+    change: (current) => {
+      const logged = withContactLog(current, log);
+      return entry ? withActivity(logged, entry) : logged;
+    },
+  };
+}
 
-  store.mutate((state) => withContactLog(state, log));
-  return log.id;
+/** Records one contact (see `contactChange`) in one change; gives the new log's id and whether it was stored. */
+export function logContact(
+  store: Store,
+  personId: string,
+  options: LogContactOptions,
+): { logId: string; saved: boolean } {
+  const { logId, change } = contactChange(store.getState(), personId, options);
+  return { logId, saved: store.mutate(change) };
 }
 
 function contactLog(personId: string, dayKey: DayKey, options: LogContactOptions): ContactLog {
@@ -72,7 +105,7 @@ function withContactLog(state: AppState, log: ContactLog): AppState {
     logs: [log, ...state.logs],
     people: state.people.map((p) => {
       if (p.id !== log.personId) return p;
-      const last = p.lastContactAt?.slice(0, 10) ?? '';
+      const last = typeof p.lastContactAt === 'string' ? p.lastContactAt.slice(0, 10) : '';
       // a back-dated contact is logged but never moves the last contact day back
       return last && last >= log.at ? p : { ...p, lastContactAt: log.at };
     }),
@@ -83,7 +116,7 @@ function withContactLog(state: AppState, log: ContactLog): AppState {
  * Marks the item's occurrence done: a completion for the item's own day, a silent contact log
  * for a check-in or person event, a journal line, and the Undo toast "Marked done".
  */
-export function markDone(store: Store, item: AgendaItem, now: Date): void {
+export function markDone(store: Store, item: AgendaItem, now: Date): ActionOutcome {
   const snapshot = store.getState();
   const isCheckIn = item.kind === 'check-in';
   const personId = item.person?.id;
@@ -115,50 +148,61 @@ export function markDone(store: Store, item: AgendaItem, now: Date): void {
   );
   // One change for the whole tap: each change writes the whole stored circle, which on a large
   // circle costs more than drawing the result.
-  store.mutate((state) => {
+  const saved = store.mutate((state) => {
     const done = { ...state, completions: [completion, ...state.completions] };
     return withActivity(log ? withContactLog(done, log) : done, entry);
   });
-  showUndoToast('Marked done', snapshot);
+  return { saved, toast: 'Marked done', undo: snapshot };
 }
 
 /**
  * Moves the person event or parked date with this id to the day, journals it and offers Undo
- * "Moved to {day}". Completions stay, so an item done for its old day shows again on its new one.
- * @returns false, changing nothing, when the day is not a calendar day or no date has this id
+ * "Moved to {day}", in one change. Completions stay, so an item done for its old day shows again
+ * on its new one.
+ * @returns null, changing nothing, when the day is not a calendar day or no date has this id
  */
-export function moveDate(store: Store, id: string, dayKey: DayKey, now: Date): boolean {
+export function moveDate(store: Store, id: string, dayKey: DayKey, now: Date): ActionOutcome | null {
   const day = parseDay(dayKey);
   const snapshot = store.getState();
   const found = findDate(snapshot, id);
-  if (!day || !found) return false;
+  if (!day || !found) return null;
   // stored days stay canonical DayKeys whatever form the picker handed over
   const key = toDayKey(day);
 
-  store.mutate((current) => ({
-    ...current,
-    people: current.people.map((p) => {
-      if (!p.events?.some((e) => e.id === id)) return p;
-      return { ...p, events: p.events.map((e) => (e.id === id ? { ...e, date: key } : e)) };
-    }),
-    parked: current.parked.map((d) => (d.id === id ? { ...d, date: key } : d)),
-  }));
-
   const dayLabel = shortDayLabel(day);
   const owner = found.person ? ` (${activityName(found.person)})` : '';
-  logActivity(store, now, {
-    kind: 'date',
-    text: `Moved ${found.label}${owner} to ${dayLabel}`,
-    personId: found.person?.id,
-    why: `moved to ${dayLabel}`,
-  });
-  showUndoToast(`Moved to ${dayLabel}`, snapshot);
-  return true;
+  const entry = journalEntry(
+    {
+      kind: 'date',
+      text: `Moved ${found.label}${owner} to ${dayLabel}`,
+      personId: found.person?.id,
+      why: `moved to ${dayLabel}`,
+    },
+    now,
+  );
+
+  const saved = store.mutate((current) =>
+    withActivity(
+      {
+        ...current,
+        people: current.people.map((p) => {
+          if (!eventsOf(p).some((e) => e.id === id)) return p;
+          return {
+            ...p,
+            events: eventsOf(p).map((e) => (e.id === id ? { ...e, date: key } : e)),
+          };
+        }),
+        parked: current.parked.map((d) => (d.id === id ? { ...d, date: key } : d)),
+      },
+      entry,
+    ),
+  );
+  return { saved, toast: `Moved to ${dayLabel}`, undo: snapshot };
 }
 
 function findDate(state: AppState, id: string): { label: string; person?: Person } | undefined {
   for (const person of state.people) {
-    const event = person.events?.find((e) => e.id === id);
+    const event = eventsOf(person).find((e) => e.id === id);
     if (event) return { label: event.label, person };
   }
   const parked = state.parked.find((d) => d.id === id);

@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { fakeDialog, type FakeDialog } from '../platform/dialog';
 import { memoryStorage } from '../platform/storage';
-import { connectNotices } from '../store/notices';
 import type { AppState, Person } from '../store/records';
 import { createStore, STATE_KEY, type Store } from '../store/Store';
 import { importBackupFile, NOT_A_BACKUP } from './importBackupFile';
@@ -35,12 +34,9 @@ const backup = JSON.stringify({
 });
 
 let toasts: string[];
-let disconnect: () => void;
 beforeEach(() => {
   toasts = [];
-  disconnect = connectNotices({ showToast: (t) => toasts.push(t), showUndoToast: (t) => toasts.push(`undo:${t}`) });
 });
-afterEach(() => disconnect());
 
 const identity = (s: AppState) => s;
 
@@ -51,7 +47,11 @@ async function run(
   repair: (s: AppState, at: Date) => AppState = identity,
 ) {
   const readText = () => (text instanceof Error ? Promise.reject(text) : Promise.resolve(text));
-  await importBackupFile(store, readText, now, { confirm: (m) => dialog.confirm(m), repair });
+  await importBackupFile(store, readText, now, {
+    confirm: (m) => dialog.confirm(m),
+    repair,
+    showToast: (t) => toasts.push(t),
+  });
 }
 
 describe('importBackupFile', () => {
@@ -153,6 +153,7 @@ describe('importBackupFile', () => {
     await importBackupFile(store, async () => backup, now, {
       confirm: () => Promise.reject(new Error('no dialog')),
       repair: identity,
+      showToast: (t) => toasts.push(t),
     });
     expect(store.getState()).toBe(before);
     expect(toasts).toEqual([]);

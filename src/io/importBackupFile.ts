@@ -1,4 +1,3 @@
-import { showToast } from '../store/notices';
 import type { AppState } from '../store/records';
 import { isSampleId } from '../store/sampleState';
 import type { Store } from '../store/Store';
@@ -11,6 +10,8 @@ export interface ImportBackupDeps {
   confirm(message: string): Promise<boolean>;
   /** Applied to the imported state before it becomes current: the stored-label repair. */
   repair(state: AppState, now: Date): AppState;
+  /** Shows the outcome as a toast. */
+  showToast(text: string): void;
 }
 
 /**
@@ -25,6 +26,7 @@ export async function importBackupFile(
   now: Date,
   deps: ImportBackupDeps,
 ): Promise<void> {
+  const { showToast } = deps;
   let fileText: string;
   try {
     fileText = await readText();

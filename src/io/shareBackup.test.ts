@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { fakeFiles } from '../platform/files';
-import { connectNotices } from '../store/notices';
 import type { AppState } from '../store/records';
 import { exportBackupText } from './backupFile';
 import { exportBackup, shareBackup } from './shareBackup';
@@ -9,12 +8,9 @@ const now = new Date(Date.UTC(2025, 2, 10, 12));
 const state: AppState = { people: [], logs: [], parked: [], completions: [], hasSeeded: true };
 
 let toasts: string[];
-let disconnect: () => void;
 beforeEach(() => {
   toasts = [];
-  disconnect = connectNotices({ showToast: (t) => toasts.push(t), showUndoToast: () => undefined });
 });
-afterEach(() => disconnect());
 
 describe('shareBackup', () => {
   it.each([
@@ -42,7 +38,7 @@ describe('shareBackup', () => {
 describe('exportBackup', () => {
   it('hands over the backup text of the state and shows the outcome', async () => {
     const files = fakeFiles('shared');
-    await exportBackup(state, files, now);
+    await exportBackup(state, files, now, (t) => toasts.push(t));
     expect(files.handedOver[0]?.file.text).toBe(exportBackupText(state, now));
     expect(toasts).toEqual(['Backup ready']);
   });
@@ -53,7 +49,7 @@ describe('exportBackup', () => {
   ])('shows a failure by %s', async (_, failure, toast) => {
     const files = fakeFiles();
     files.failWith = failure;
-    await exportBackup(state, files, now);
+    await exportBackup(state, files, now, (t) => toasts.push(t));
     expect(toasts).toEqual([toast]);
   });
 });

@@ -1,5 +1,4 @@
 import type { FileService } from '../platform/files';
-import { showToast } from '../store/notices';
 import type { AppState } from '../store/records';
 import { backupFileName, exportBackupText } from './backupFile';
 
@@ -17,7 +16,12 @@ export async function shareBackup(files: FileService, text: string, now: Date): 
 }
 
 /** Export as the People screen's button does it: the outcome, or the failure's message, as a toast. */
-export async function exportBackup(state: AppState, files: FileService, now: Date): Promise<void> {
+export async function exportBackup(
+  state: AppState,
+  files: FileService,
+  now: Date,
+  showToast: (text: string) => void,
+): Promise<void> {
   try {
     showToast(await shareBackup(files, exportBackupText(state, now), now));
   } catch (e) {

@@ -1,6 +1,5 @@
 import type { Release } from '../platform/releaseManifest';
 import type { UpdateService } from '../platform/updates';
-import { showToast } from '../store/notices';
 import { busyText, type UpdateState } from './releaseRows';
 
 export interface UpdateFlowState {
@@ -26,7 +25,7 @@ function failureMessage(failure: unknown): string {
   return String(failure);
 }
 
-export function createUpdateFlow(service: UpdateService, toast: (text: string) => void = showToast): UpdateFlow {
+export function createUpdateFlow(service: UpdateService, toast: (text: string) => void): UpdateFlow {
   let state: UpdateFlowState = { update: null, busy: null };
   const listeners = new Set<() => void>();
   let checked = false;

@@ -7,7 +7,6 @@ import { reconcileNotifications } from '../notify/reconcileNotifications';
 import { selectPlatform } from '../platform/registry';
 import { createOffTodayWatcher } from '../agenda/offTodayWatcher';
 import { createStore } from '../store/Store';
-import { installServices } from './appServices';
 import { App } from './App';
 import './styles.css';
 
@@ -19,7 +18,6 @@ const store = createStore({
   now: startedAt,
   repair: (state) => repairStoredLabels(state, startedAt),
 });
-installServices({ store, platform });
 
 const notifications = createNotificationEnv({
   isNative: platform.isNative,
@@ -48,6 +46,6 @@ function afterChange(): void {
 // 2. The shell, drawn once into the page's single root; steps 3 and 5 to 7 run from its effects.
 createRoot(document.getElementById('root') as HTMLElement).render(
   <StrictMode>
-    <App onStarted={onStarted} afterChange={afterChange} />
+    <App services={{ store, platform }} onStarted={onStarted} afterChange={afterChange} />
   </StrictMode>,
 );

@@ -14,16 +14,17 @@ import { captureChipLabel } from '../../capture/captureChipLabel';
 import type { CaptureResult } from '../../capture/CaptureResult';
 import { interpretCapture } from '../../capture/interpretCapture';
 import { firstWord } from '../../store/dayMath';
-import { showToast } from '../../store/notices';
 import { circleOf, type DayKey, type Person } from '../../store/records';
-import { services, useAppState } from '../appServices';
+import { useAppState, useServices } from '../appServices';
 import { CircleDot } from '../common/CircleDot';
+import { DayPicker } from '../common/DayPicker';
 import { Icon } from '../common/Icon';
-import { AUTOMATIC, captureView, type CaptureChoices, type CaptureView } from './captureView';
+import { AUTOMATIC, captureView, type CaptureChoices, type CaptureView } from '../../capture/captureView';
 import { FrequencyPicker } from './FrequencyPicker';
 import { lastPersonIn, rememberLastPerson } from './lastPerson';
 import { pickerBounds, quickDays } from './quickDays';
-import { saveCapture } from './saveCapture';
+import { saveCapture } from '../../capture/saveCapture';
+import { afterNextPaint } from '../shell/afterNextPaint';
 import { createVoiceControl, type VoiceControl } from './voiceControl';
 import { warmUpWhenIdle } from './warmUpWhenIdle';
 import './CaptureBar.css';
@@ -33,7 +34,6 @@ const MAX_TEXT_HEIGHT = 126;
 const DEFAULT_FREQUENCY = 30;
 // The state was put back whole, so this is all there is to say.
 const SAVE_FAILED = 'Could not save that. Nothing was changed, and your words are still in the bar.';
-const PICKED_DAY = /^\d{4}-\d{2}-\d{2}$/;
 const LINE_BREAKS = /\r\n|[\n\r]/g;
 
 // Where the engine sizes a text area to its content, the browser does the fitting in its own
@@ -41,31 +41,13 @@ const LINE_BREAKS = /\r\n|[\n\r]/g;
 const CSS_FITS_CONTENT =
   typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('field-sizing', 'content');
 
-/** Runs `run` once the next frame has been painted; gives the operation that cancels it. */
-function afterNextPaint(run: () => void): () => void {
-  let cancelled = false;
-  const frame = requestAnimationFrame(() => {
-    // a message posted from the frame callback is handled after that frame's paint
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      if (!cancelled) run();
-    };
-    channel.port2.postMessage(null);
-  });
-  return () => {
-    cancelled = true;
-    cancelAnimationFrame(frame);
-  };
-}
-
 function interpret(text: string, people: readonly Person[], lastPerson: Person | null): CaptureResult | null {
   return text.trim() === '' ? null : interpretCapture(text, people, { lastPerson }, new Date());
 }
 
 /** The one-sentence capture bar on the Today screen. */
 export function CaptureBar() {
-  const { store, platform } = services();
+  const { store, platform, show, showToast } = useServices();
   const people = useAppState().people;
 
   const [text, setText] = useState('');
@@ -109,7 +91,7 @@ export function CaptureBar() {
       control.dispose();
       if (voice.current === control) voice.current = null;
     };
-  }, [platform.speech, changeText]);
+  }, [platform.speech, changeText, showToast]);
 
   useEffect(() => warmUpWhenIdle(), []);
 
@@ -173,6 +155,7 @@ export function CaptureBar() {
         new Date(),
       );
       if (!saved) return;
+      show(saved);
       if (saved.personId) rememberLastPerson(saved.personId);
       changeText('');
     } catch {
@@ -412,28 +395,13 @@ function DatePopover({ intent, date, onPick, onClose }: DatePopoverProps) {
       ))}
       <span className="chip capture-pick">
         <span aria-hidden="true">📅 Pick a date</span>
-        <input
-          type="date"
+        <DayPicker
           className="capture-pick-input"
-          aria-label="Pick a date"
+          label="Pick a date"
           value={date ?? ''}
           {...(opened.bounds.min ? { min: opened.bounds.min } : {})}
-          max={opened.bounds.max ?? '9999-12-31'}
-          onClick={(e) => {
-            // desktop browsers open the picker only from their own icon unless asked
-            try {
-              e.currentTarget.showPicker();
-            } catch {
-              // already open, or not offered: the input still takes typing
-            }
-          }}
-          onChange={(e) => {
-            const value = e.currentTarget.value;
-            const { min, max } = opened.bounds;
-            // typed into the field rather than picked, a day can still fall outside the range
-            if (!PICKED_DAY.test(value) || (min && value < min) || (max && value > max)) return;
-            onPick(value);
-          }}
+          {...(opened.bounds.max ? { max: opened.bounds.max } : {})}
+          onPick={onPick}
         />
       </span>
     </div>

@@ -1,4 +1,4 @@
-export type IconName = 'today' | 'people' | 'check' | 'phone' | 'mic' | 'spark' | 'info' | 'chevron';
+export type IconName = 'today' | 'people' | 'check' | 'phone' | 'message' | 'mic' | 'spark' | 'info' | 'chevron';
 
 const PATHS: Record<IconName, string[]> = {
   today: [
@@ -15,6 +15,7 @@ const PATHS: Record<IconName, string[]> = {
   phone: [
     'M6.6 3.5h2.6l1.5 4.2-2 1.4a11 11 0 0 0 6.2 6.2l1.4-2 4.2 1.5v2.6a2 2 0 0 1-2.2 2A16.5 16.5 0 0 1 4.6 5.7a2 2 0 0 1 2-2.2z',
   ],
+  message: ['M4 5.5h16v10.5H9l-4.5 3.5V16H4z'],
   mic: ['M12 3a3 3 0 0 0-3 3v6a3 3 0 0 0 6 0V6a3 3 0 0 0-3-3z', 'M5.5 11.5a6.5 6.5 0 0 0 13 0', 'M12 18v3'],
   spark: ['M12 3c.6 4.6 2.4 6.4 7 7c-4.6.6-6.4 2.4-7 7c-.6-4.6-2.4-6.4-7-7c4.6-.6 6.4-2.4 7-7z'],
   info: ['M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18z', 'M12 11v5.5', 'M12 7.6v.1'],

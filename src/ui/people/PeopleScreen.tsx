@@ -3,10 +3,10 @@ import { evidenceOf } from '../../agenda/agendaSelectors';
 import { lastContactWording } from '../../agenda/contactHistory';
 import { importVCardFiles } from '../../io/contactImport';
 import { exportBackup } from '../../io/shareBackup';
-import { showToast } from '../../store/notices';
 import { cadenceLabel, CIRCLES } from '../../store/records';
-import { buildSampleState, isSampleId } from '../../store/sampleState';
-import { services, useAppState } from '../appServices';
+import { isSampleId } from '../../store/sampleState';
+import { loadSample } from '../../agenda/personActions';
+import { useAppState, useServices } from '../appServices';
 import { Avatar } from '../common/Avatar';
 import { CircleDot } from '../common/CircleDot';
 import { BACKUP_ACCEPT, importChosenBackup } from '../common/importBackup';
@@ -29,7 +29,8 @@ const FILTERS: ReadonlyArray<{ value: PeopleFilter; label: string }> = [
 
 /** The whole circle, the people who most need a word first, and the ways data comes in and goes out. */
 export function PeopleScreen({ onOpenPerson, onOpenImport }: PeopleScreenProps) {
-  const { store, platform } = services();
+  const services = useServices();
+  const { store, platform, show, showToast } = services;
   const state = useAppState();
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState<PeopleFilter>('all');
@@ -41,10 +42,8 @@ export function PeopleScreen({ onOpenPerson, onOpenImport }: PeopleScreenProps) 
   const rows = peopleList(state.people, evidence, now, filter, search);
   const hasSample = state.people.some((p) => isSampleId(p.id));
 
-  function loadSample() {
-    const sample = buildSampleState(new Date());
-    store.mutate((s) => ({ ...s, people: [...s.people, ...sample.people], logs: [...s.logs, ...sample.logs] }));
-    showToast('Sample circle loaded');
+  function addSample() {
+    show(loadSample(store, new Date()));
   }
 
   async function importVCards(input: HTMLInputElement) {
@@ -126,7 +125,7 @@ export function PeopleScreen({ onOpenPerson, onOpenImport }: PeopleScreenProps) 
           <button
             type="button"
             className="btn"
-            onClick={() => void exportBackup(store.getState(), platform.files, new Date())}
+            onClick={() => void exportBackup(store.getState(), platform.files, new Date(), showToast)}
           >
             Export
           </button>
@@ -137,7 +136,7 @@ export function PeopleScreen({ onOpenPerson, onOpenImport }: PeopleScreenProps) 
             Import .vcf
           </button>
           {!hasSample && (
-            <button type="button" className="btn" onClick={loadSample}>
+            <button type="button" className="btn" onClick={addSample}>
               Load sample
             </button>
           )}
@@ -148,7 +147,7 @@ export function PeopleScreen({ onOpenPerson, onOpenImport }: PeopleScreenProps) 
           accept={BACKUP_ACCEPT}
           hidden
           data-testid="backup-file"
-          onChange={(e) => void importChosenBackup(e.currentTarget)}
+          onChange={(e) => void importChosenBackup(e.currentTarget, services)}
         />
         <input
           ref={vcardInput}

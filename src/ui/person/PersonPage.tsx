@@ -3,23 +3,22 @@ import { moveDate } from '../../agenda/agendaActions';
 import { evidenceOf } from '../../agenda/agendaSelectors';
 import { daysSinceContact, lastContactDay, lastContactWording, nextCheckInDay } from '../../agenda/contactHistory';
 import { pickPhoneContact } from '../../io/contactImport';
-import { logActivity } from '../../store/activityJournal';
-import { firstWord, longDayLabel, nextYearlyOfDate, parseDay, shortDayLabel, toDayKey } from '../../store/dayMath';
-import { showToast } from '../../store/notices';
 import {
-  CADENCES,
-  cadenceLabel,
-  CIRCLES,
-  circleOf,
-  eventsOf,
-  MONTH_NAMES,
-  type CircleId,
-  type Person,
-} from '../../store/records';
-import { services, useAppState } from '../appServices';
+  fillFromContact,
+  removeDate,
+  removeLog,
+  removePerson,
+  saveNotes,
+  setCadence,
+  setCircle,
+} from '../../agenda/personActions';
+import { smsLink, telLink } from '../../drafts/smsLink';
+import { firstWord, longDayLabel, nextYearlyOfDate, parseDay, shortDayLabel, toDayKey } from '../../store/dayMath';
+import { CADENCES, cadenceLabel, CIRCLES, MONTH_NAMES, type CircleId, type Person } from '../../store/records';
+import { useAppState, useServices } from '../appServices';
 import { Avatar } from '../common/Avatar';
 import { CircleDot } from '../common/CircleDot';
-import { openNoteSheet } from '../shellApi';
+import { DayPicker } from '../common/DayPicker';
 import { failureText } from '../sheets/failureText';
 import { personDates, personHistory, type DateRow } from './personDates';
 import './PersonPage.css';
@@ -63,7 +62,7 @@ interface PersonViewProps {
 }
 
 function PersonView({ person, onBack, onEdit, onLog }: PersonViewProps) {
-  const { store, platform } = services();
+  const { store, platform, show, showToast, openNoteSheet } = useServices();
   const state = useAppState();
   const now = new Date();
   const today = toDayKey(now);
@@ -77,40 +76,12 @@ function PersonView({ person, onBack, onEdit, onLog }: PersonViewProps) {
   const history = personHistory(state, person, evidence);
   const first = firstWord(person.name);
 
-  /** Replaces the stored record with a copy carrying the changes. */
-  function patch(change: (stored: Person) => Partial<Person>, drop: ReadonlyArray<keyof Person> = []) {
-    store.mutate((s) => ({
-      ...s,
-      people: s.people.map((p) => {
-        if (p.id !== person.id) return p;
-        const next: Person = { ...p, ...change(p) };
-        for (const key of drop) delete next[key];
-        return next;
-      }),
-    }));
-  }
-
   function chooseCircle(id: CircleId) {
-    if (id === person.circle) return;
-    patch(() => ({ circle: id }));
-    logActivity(store, new Date(), {
-      kind: 'circle',
-      text: `Moved ${person.name} to ${circleOf(id).label}`,
-      personId: person.id,
-    });
+    show(setCircle(store, person.id, id, new Date()));
   }
 
   function chooseFrequency(value: number) {
-    if (value !== person.cadenceDays) {
-      const words = cadenceLabel(value).toLowerCase();
-      logActivity(store, new Date(), {
-        kind: 'freq',
-        text: `Set ${person.name} to ${words}`,
-        personId: person.id,
-        why: `changed to ${words}`,
-      });
-    }
-    patch(() => ({ cadenceDays: value }));
+    show(setCadence(store, person.id, value, new Date()));
   }
 
   async function fillFromContacts() {
@@ -120,59 +91,22 @@ function PersonView({ person, onBack, onEdit, onLog }: PersonViewProps) {
         showToast('No contact selected');
         return;
       }
-      const name = contact.name.trim() || person.name;
-      const withBirthday = contact.birthdayMonth !== undefined;
-      const drop: Array<keyof Person> = [];
-      if (withBirthday) {
-        if (contact.birthdayDay === undefined) drop.push('birthdayDay');
-        if (contact.birthdayYear === undefined) drop.push('birthdayYear');
-      }
-      patch(
-        (stored) => ({
-          name: contact.name.trim() || stored.name,
-          ...(contact.phone ? { phone: contact.phone } : {}),
-          ...(withBirthday
-            ? {
-                birthdayMonth: contact.birthdayMonth,
-                birthdayDay: contact.birthdayDay,
-                birthdayYear: contact.birthdayYear,
-              }
-            : {}),
-        }),
-        drop,
-      );
-      showToast(`Filled in ${name}${contact.phone ? ` · ${contact.phone}` : ''}`);
+      show(fillFromContact(store, person.id, contact));
     } catch (e) {
       showToast(failureText(e, 'Could not open contacts'));
     }
   }
 
-  function removeDate(id: string, label: string) {
-    patch((stored) => ({ events: eventsOf(stored).filter((e) => e.id !== id) }));
-    logActivity(store, new Date(), { kind: 'removed', text: `Removed date: ${label}`, personId: person.id });
-  }
-
-  function removeLog(id: string, at: string) {
-    store.mutate((s) => ({ ...s, logs: s.logs.filter((l) => l.id !== id) }));
-    const d = parseDay(at);
-    logActivity(store, new Date(), {
-      kind: 'removed',
-      text: `Removed check-in with ${person.name} · ${d ? shortDayLabel(d) : at}`,
-      personId: person.id,
-    });
-  }
-
-  async function removePerson() {
-    const name = person.name;
-    if (!(await platform.dialog.confirm(`Remove ${name} from your circle?`))) return;
-    logActivity(store, new Date(), { kind: 'removed', text: `Removed ${name}` });
-    store.mutate((s) => ({
-      ...s,
-      people: s.people.filter((p) => p.id !== person.id),
-      logs: s.logs.filter((l) => l.personId !== person.id),
-    }));
+  async function confirmRemovePerson() {
+    if (!(await platform.dialog.confirm(`Remove ${person.name} from your circle?`))) return;
+    show(removePerson(store, person.id, new Date()));
     onBack();
   }
+
+  const onRemoveDate = (id: string) => show(removeDate(store, person.id, id, new Date()));
+  const onMoveDate = (id: string, day: string) => show(moveDate(store, id, day, new Date()));
+  const callLink = telLink(person.phone);
+  const textLink = smsLink(person.phone);
 
   const inTable = FREQUENCIES.some((f) => f.days === person.cadenceDays);
   const extraFrequency = inTable
@@ -194,24 +128,26 @@ function PersonView({ person, onBack, onEdit, onLog }: PersonViewProps) {
             <CircleDot circle={person.circle} size={11} />
             <span>{person.name}</span>
           </h1>
-          {person.phone ? (
-            <a className="person-phone" href={`tel:${person.phone}`}>
+          {person.phone && callLink ? (
+            <a className="person-phone" href={callLink}>
               {person.phone}
             </a>
+          ) : person.phone ? (
+            <p className="person-phone">{person.phone}</p>
           ) : (
             <p className="muted person-phone">No number yet</p>
           )}
         </div>
       </header>
 
-      {(person.phone || platform.isNative) && (
+      {(callLink || platform.isNative) && (
         <div className="person-contact">
-          {person.phone && (
+          {callLink && textLink && (
             <>
-              <a className="btn" href={`tel:${person.phone}`}>
+              <a className="btn" href={callLink}>
                 📞 Call
               </a>
-              <a className="btn" href={`sms:${person.phone}`}>
+              <a className="btn" href={textLink}>
                 💬 Text
               </a>
             </>
@@ -309,13 +245,7 @@ function PersonView({ person, onBack, onEdit, onLog }: PersonViewProps) {
           <h2 className="section-title">Dates</h2>
           <ul className="card person-dates">
             {upcoming.map((row) => (
-              <DateItem
-                key={row.event.id}
-                row={row}
-                now={now}
-                onRemove={removeDate}
-                onMove={(id, day) => moveDate(store, id, day, new Date())}
-              />
+              <DateItem key={row.event.id} row={row} now={now} onRemove={onRemoveDate} onMove={onMoveDate} />
             ))}
           </ul>
         </section>
@@ -325,13 +255,7 @@ function PersonView({ person, onBack, onEdit, onLog }: PersonViewProps) {
           <summary>Past dates ({past.length})</summary>
           <ul className="card person-dates">
             {past.map((row) => (
-              <DateItem
-                key={row.event.id}
-                row={row}
-                now={now}
-                onRemove={removeDate}
-                onMove={(id, day) => moveDate(store, id, day, new Date())}
-              />
+              <DateItem key={row.event.id} row={row} now={now} onRemove={onRemoveDate} onMove={onMoveDate} />
             ))}
           </ul>
         </details>
@@ -363,7 +287,7 @@ function PersonView({ person, onBack, onEdit, onLog }: PersonViewProps) {
                         type="button"
                         className="icon-btn person-remove"
                         aria-label={`Remove check-in of ${d ? shortDayLabel(d) : entry.at}`}
-                        onClick={() => removeLog(entry.id, entry.at)}
+                        onClick={() => show(removeLog(store, entry.id, new Date()))}
                       >
                         ✕
                       </button>
@@ -379,7 +303,7 @@ function PersonView({ person, onBack, onEdit, onLog }: PersonViewProps) {
       <button
         type="button"
         className="btn btn-danger btn-block person-remove-person"
-        onClick={() => void removePerson()}
+        onClick={() => void confirmRemovePerson()}
       >
         Remove {first}
       </button>
@@ -390,7 +314,7 @@ function PersonView({ person, onBack, onEdit, onLog }: PersonViewProps) {
 interface DateItemProps {
   row: DateRow;
   now: Date;
-  onRemove(id: string, label: string): void;
+  onRemove(id: string): void;
   onMove(id: string, dayKey: string): void;
 }
 
@@ -417,14 +341,7 @@ function DateItem({ row, now: at, onRemove, onMove }: DateItemProps) {
           <span className="person-date-when is-link">
             {when}
             {suffix}
-            <input
-              type="date"
-              aria-label={`Move ${event.label}`}
-              value={event.date}
-              onChange={(e) => {
-                if (parseDay(e.target.value)) onMove(event.id, e.target.value);
-              }}
-            />
+            <DayPicker label={`Move ${event.label}`} value={event.date} onPick={(day) => onMove(event.id, day)} />
           </span>
         ) : (
           <span className="person-date-when">
@@ -437,7 +354,7 @@ function DateItem({ row, now: at, onRemove, onMove }: DateItemProps) {
         type="button"
         className="icon-btn person-remove"
         aria-label={`Remove ${event.label}`}
-        onClick={() => onRemove(event.id, event.label)}
+        onClick={() => onRemove(event.id)}
       >
         ✕
       </button>
@@ -447,7 +364,7 @@ function DateItem({ row, now: at, onRemove, onMove }: DateItemProps) {
 
 /** The notes box edits a working copy, written back when the box loses focus. */
 function NotesBox({ person }: { person: Person }) {
-  const { store } = services();
+  const { store } = useServices();
   const [working, setWorking] = useState(person.notes ?? '');
   const [seen, setSeen] = useState(person.notes ?? '');
   const box = useRef<HTMLTextAreaElement>(null);
@@ -466,10 +383,7 @@ function NotesBox({ person }: { person: Person }) {
   }, [working]);
 
   function save() {
-    const stored = store.getState().people.find((p) => p.id === person.id);
-    if (!stored || working === stored.notes) return;
-    store.mutate((s) => ({ ...s, people: s.people.map((p) => (p.id === person.id ? { ...p, notes: working } : p)) }));
-    logActivity(store, new Date(), { kind: 'note', text: `Updated notes for ${stored.name}`, personId: person.id });
+    saveNotes(store, person.id, working, new Date());
   }
 
   return (

@@ -1,9 +1,7 @@
 import { useState } from 'react';
-import { addDays, parseDay, shortDayLabel, toDayKey } from '../../store/dayMath';
-import { newId } from '../../store/newId';
-import { showToast } from '../../store/notices';
-import { eventsOf } from '../../store/records';
-import { services, useAppState } from '../appServices';
+import { rememberDate } from '../../agenda/personActions';
+import { addDays, toDayKey } from '../../store/dayMath';
+import { useAppState, useServices } from '../appServices';
 import './sheetCommon.css';
 
 export interface DateSheetProps {
@@ -12,7 +10,7 @@ export interface DateSheetProps {
 
 /** Saves one dated item, for a person or for nobody in particular. */
 export function DateSheet({ onDone }: DateSheetProps) {
-  const { store } = services();
+  const { store, show, showToast } = useServices();
   const state = useAppState();
   const [label, setLabel] = useState('');
   const [day, setDay] = useState(() => toDayKey(addDays(new Date(), 1)));
@@ -21,30 +19,12 @@ export function DateSheet({ onDone }: DateSheetProps) {
   const people = [...state.people].sort((a, b) => String(a.name).localeCompare(String(b.name)));
 
   function remember() {
-    const text = label.trim();
-    const date = parseDay(day);
-    if (text === '' || !date) {
-      showToast('Add what and when.');
+    const outcome = rememberDate(store, { label, day, personId }, new Date());
+    if ('error' in outcome) {
+      showToast(outcome.error);
       return;
     }
-    const dayKey = toDayKey(date);
-    const owner = state.people.some((p) => p.id === personId) ? personId : '';
-    if (owner) {
-      store.mutate((s) => ({
-        ...s,
-        people: s.people.map((p) =>
-          p.id === owner
-            ? { ...p, events: [...eventsOf(p), { id: newId(), label: text, date: dayKey, source: 'manual' }] }
-            : p,
-        ),
-      }));
-    } else {
-      store.mutate((s) => ({
-        ...s,
-        parked: [{ id: newId(), label: text, date: dayKey, createdAt: new Date().toISOString() }, ...s.parked],
-      }));
-    }
-    showToast(`Remembered ${text} · ${shortDayLabel(date)}`);
+    show(outcome);
     onDone();
   }
 

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { addImportedPeople, readPhoneContacts, type ImportedContact } from '../../io/contactImport';
-import { showToast } from '../../store/notices';
-import { CADENCES, CIRCLES, type CircleId } from '../../store/records';
-import { services, useAppState } from '../appServices';
+import { CADENCES, type CircleId } from '../../store/records';
+import { useAppState, useServices } from '../appServices';
+import { CircleSelect } from '../common/CircleSelect';
 import { failureText } from './failureText';
 import './ImportSheet.css';
 import './sheetCommon.css';
@@ -16,7 +16,7 @@ type Reading =
 
 /** Lists the phone's contacts to tick several and add them with one circle and one frequency. */
 export function ImportSheet({ onDone }: ImportSheetProps) {
-  const { store, platform } = services();
+  const { store, platform, showToast } = useServices();
   const state = useAppState();
   const [reading, setReading] = useState<Reading>({ stage: 'reading' });
   const [query, setQuery] = useState('');
@@ -102,13 +102,7 @@ export function ImportSheet({ onDone }: ImportSheetProps) {
         <div className="field-row">
           <label className="field">
             <span>Circle</span>
-            <select value={circle} onChange={(e) => setCircle(e.target.value as CircleId)}>
-              {CIRCLES.map((c) => (
-                <option key={c.id} value={c.id}>
-                  {c.label}
-                </option>
-              ))}
-            </select>
+            <CircleSelect value={circle} onChange={setCircle} />
           </label>
           <label className="field">
             <span>Keep in touch</span>

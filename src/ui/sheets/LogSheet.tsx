@@ -1,11 +1,8 @@
 import { useRef, useState } from 'react';
-import { logContact } from '../../agenda/agendaActions';
-import { proposeNoteDates } from '../../capture/proposeNoteDates';
-import { logActivity } from '../../store/activityJournal';
+import { logReachOut } from '../../capture/personSaves';
 import { addDays, firstWord, parseDay, shortDayLabel, toDayKey } from '../../store/dayMath';
-import { showUndoToast } from '../../store/notices';
 import { eventsOf, type ContactMethod, type DayKey, type Person, type PersonEvent } from '../../store/records';
-import { services } from '../appServices';
+import { useServices } from '../appServices';
 import { Avatar } from '../common/Avatar';
 import { DatesEditor, type PendingDatesHolder } from './DatesEditor';
 import './LogSheet.css';
@@ -29,14 +26,13 @@ function dayLabel(dayKey: DayKey): string {
 
 /** Records that the user reached out to one person: the day, the way, a note and dates to remember. */
 export function LogSheet({ person, onDone }: LogSheetProps) {
-  const { store } = services();
+  const { store, show } = useServices();
   const [opened] = useState(() => {
     const now = new Date();
     return {
       today: toDayKey(now),
       yesterday: toDayKey(addDays(now, -1)),
       twoDaysAgo: toDayKey(addDays(now, -2)),
-      eventIds: new Set(eventsOf(person).map((e) => e.id)),
     };
   });
   const [day, setDay] = useState<DayKey>(opened.today);
@@ -55,43 +51,8 @@ export function LogSheet({ person, onDone }: LogSheetProps) {
   const onChip = !pickerOpen && dayChips.some((c) => c.key === day);
 
   function save() {
-    const now = new Date();
-    const today = toDayKey(now);
-    const dayKey = day > today ? today : day;
-    const snapshot = store.getState();
-    const trimmed = note.trim();
-    logContact(store, person.id, {
-      now,
-      day: parseDay(dayKey) ?? now,
-      kind: 'check-in',
-      ...(trimmed !== '' ? { note: trimmed } : {}),
-      ...(method ? { method } : {}),
-    });
-
-    const list = [...events, ...(pending.current?.() ?? [])];
-    const proposed = proposeNoteDates(note, list, now);
-    const final = [...list, ...proposed];
-    store.mutate((s) => ({ ...s, people: s.people.map((p) => (p.id === person.id ? { ...p, events: final } : p)) }));
-
-    const name = store.getState().people.find((p) => p.id === person.id)?.name ?? person.name;
-    for (const e of final) {
-      if (opened.eventIds.has(e.id)) continue;
-      logActivity(store, now, {
-        kind: 'date',
-        text: `Added date for ${name}: ${e.label} · ${dayLabel(e.date)}`,
-        personId: person.id,
-        ref: `ev-${e.id}`,
-      });
-    }
-
-    const when = dayKey === today ? 'today' : dayKey === toDayKey(addDays(now, -1)) ? 'yesterday' : dayLabel(dayKey);
-    const only = proposed.length === 1 ? proposed[0] : undefined;
-    const saved = only
-      ? ` · saved ${only.label}, ${dayLabel(only.date)}`
-      : proposed.length > 1
-        ? ` · saved ${proposed.length} dates`
-        : '';
-    showUndoToast(`Logged ${first} · ${when}${saved}`, snapshot);
+    const withPending = [...events, ...(pending.current?.() ?? [])];
+    show(logReachOut(store, { personId: person.id, day, method, note, events: withPending }, new Date()));
     onDone();
   }
 

@@ -3,13 +3,12 @@ import { evidenceOf } from '../../agenda/agendaSelectors';
 import { daysSinceContact } from '../../agenda/contactHistory';
 import { draftMessages } from '../../drafts/draftMessages';
 import { noteSubline } from '../../drafts/noteSubline';
-import { hasTextableNumber, smsLink } from '../../drafts/smsLink';
+import { smsLink } from '../../drafts/smsLink';
 import { suggestTone } from '../../drafts/suggestTone';
 import { TONES, type MessageContext, type Tone } from '../../drafts/tones';
 import { firstWord } from '../../store/dayMath';
-import { showToast } from '../../store/notices';
 import type { Person } from '../../store/records';
-import { services, useAppState } from '../appServices';
+import { useAppState, useServices } from '../appServices';
 import './NoteSheet.css';
 import './sheetCommon.css';
 
@@ -23,6 +22,7 @@ export interface NoteSheetProps {
 
 /** Ready messages for reaching out to one person, in a tone suggested from what the app knows. */
 export function NoteSheet({ person: opened, itemKind, itemTitle, itemDate, onClose }: NoteSheetProps) {
+  const { platform, showToast } = useServices();
   const state = useAppState();
   // the person as stored now, so an edit made meanwhile is drafted from
   const person = state.people.find((p) => p.id === opened.id) ?? opened;
@@ -39,10 +39,9 @@ export function NoteSheet({ person: opened, itemKind, itemTitle, itemDate, onClo
 
   const first = firstWord(person.name);
   const messages = draftMessages(tone, context);
-  const phone = hasTextableNumber(person.phone) ? person.phone : undefined;
 
   async function copy(text: string) {
-    const copied = await services().platform.clipboard.copy(text);
+    const copied = await platform.clipboard.copy(text);
     showToast(copied ? 'Copied' : 'Could not copy that. Press and hold the message to copy it instead.');
   }
 
@@ -69,23 +68,26 @@ export function NoteSheet({ person: opened, itemKind, itemTitle, itemDate, onClo
         ))}
       </div>
       <ul className="note-drafts">
-        {messages.map((text, i) => (
-          <li key={`${tone}-${i}`} className="note-draft card">
-            <p className="note-draft-text">{text}</p>
-            <div className="note-draft-actions">
-              <button type="button" className="btn btn-small" onClick={() => void copy(text)}>
-                Copy
-              </button>
-              {phone !== undefined ? (
-                <a className="btn btn-small note-text-link" href={smsLink(phone, text)}>
-                  💬 Text
-                </a>
-              ) : (
-                <span className="note-no-number">No number yet</span>
-              )}
-            </div>
-          </li>
-        ))}
+        {messages.map((text, i) => {
+          const link = smsLink(person.phone, text);
+          return (
+            <li key={`${tone}-${i}`} className="note-draft card">
+              <p className="note-draft-text">{text}</p>
+              <div className="note-draft-actions">
+                <button type="button" className="btn btn-small" onClick={() => void copy(text)}>
+                  Copy
+                </button>
+                {link !== null ? (
+                  <a className="btn btn-small note-text-link" href={link}>
+                    💬 Text
+                  </a>
+                ) : (
+                  <span className="note-no-number">No number yet</span>
+                )}
+              </div>
+            </li>
+          );
+        })}
       </ul>
     </div>
   );

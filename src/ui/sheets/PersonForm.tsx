@@ -1,12 +1,17 @@
-import { useId, useRef, useState } from 'react';
-import { proposeNoteDates } from '../../capture/proposeNoteDates';
+import { useEffect, useId, useRef, useState } from 'react';
+import {
+  birthdayText,
+  draftOf,
+  savePerson,
+  type PersonDraft,
+  type PersonField,
+  type PersonFormError,
+} from '../../capture/personSaves';
 import { pickPhoneContact } from '../../io/contactImport';
-import { logActivity } from '../../store/activityJournal';
 import { firstWord, toDayKey } from '../../store/dayMath';
-import { newId } from '../../store/newId';
-import { showToast } from '../../store/notices';
-import { CADENCES, CIRCLES, eventsOf, MONTH_NAMES, type CircleId, type Person } from '../../store/records';
-import { services } from '../appServices';
+import { CADENCES, eventsOf, MONTH_NAMES, type Person } from '../../store/records';
+import { useServices } from '../appServices';
+import { CircleSelect } from '../common/CircleSelect';
 import { DatesEditor, type PendingDatesHolder } from './DatesEditor';
 import { failureText } from './failureText';
 import './PersonForm.css';
@@ -22,73 +27,39 @@ export interface PersonFormProps {
 const CUSTOM = 'custom';
 const DAYS = Array.from({ length: 31 }, (_, i) => i + 1);
 
-/** The fields as typed: numbers stay text until save, so a failed save shows exactly what was entered. */
-interface Draft {
-  name: string;
-  circle: CircleId;
-  cadence: string;
-  custom: boolean;
-  customDays: string;
-  birthdayMonth: string;
-  birthdayDay: string;
-  birthdayYear: string;
-  specialLabel: string;
-  specialMonth: string;
-  specialDay: string;
-  lastContactAt: string;
-  phone: string;
-  notes: string;
-}
-
-const numberText = (n: number | undefined) => (typeof n === 'number' && n !== 0 ? String(n) : '');
-
-function draftOf(person: Person | undefined): Draft {
-  const cadence = typeof person?.cadenceDays === 'number' ? person.cadenceDays : 30;
-  const custom = !CADENCES.some((c) => c.days === cadence);
-  return {
-    name: person?.name ?? '',
-    circle: person?.circle ?? 'friends',
-    cadence: String(cadence),
-    custom,
-    customDays: custom ? numberText(cadence) : '',
-    birthdayMonth: numberText(person?.birthdayMonth),
-    birthdayDay: numberText(person?.birthdayDay),
-    birthdayYear: numberText(person?.birthdayYear),
-    specialLabel: person?.specialLabel ?? '',
-    specialMonth: numberText(person?.specialMonth),
-    specialDay: numberText(person?.specialDay),
-    lastContactAt: typeof person?.lastContactAt === 'string' ? person.lastContactAt.slice(0, 10) : '',
-    phone: person?.phone ?? '',
-    notes: person?.notes ?? '',
-  };
-}
-
-/** A whole number from a field, or none for an empty field, zero or anything that is not a number. */
-function optionalNumber(text: string): number | undefined {
-  const n = Number(text.trim());
-  return text.trim() !== '' && Number.isFinite(n) && n !== 0 ? Math.round(n) : undefined;
-}
-
-/** The lines of the new notes that were not in the stored notes, as typed. */
-function newNoteLines(stored: string, notes: string): string {
-  const before = new Set(stored.split('\n').map((l) => l.trim()));
-  return notes
-    .split('\n')
-    .filter((l) => l.trim() !== '' && !before.has(l.trim()))
-    .join('\n');
-}
+type Draft = PersonDraft;
 
 /** Adds someone to the circle or edits them; writes nothing until Save. */
 export function PersonForm({ person, onDone }: PersonFormProps) {
-  const { store, platform } = services();
+  const { store, platform, show, showToast } = useServices();
   const editing = person !== undefined;
-  const [draft, setDraft] = useState<Draft>(() => draftOf(person));
+  const [opened] = useState<Draft>(() => draftOf(person));
+  const [draft, setDraft] = useState<Draft>(opened);
   const [events, setEvents] = useState(() => (person ? eventsOf(person) : []));
-  const [error, setError] = useState('');
+  const [error, setError] = useState<PersonFormError | null>(null);
+  // counts refused saves, so each one brings the field into view again
+  const [refusals, setRefusals] = useState(0);
   const pending = useRef<PendingDatesHolder['current']>(null);
+  const fields = useRef<Partial<Record<PersonField, HTMLInputElement | null>>>({});
   const id = useId();
+  const errorId = `${id}-error`;
 
-  const set = <K extends keyof Draft>(key: K, value: Draft[K]) => setDraft((d) => ({ ...d, [key]: value }));
+  useEffect(() => {
+    const field = error ? fields.current[error.field] : null;
+    if (!field) return;
+    field.scrollIntoView({ block: 'center', behavior: 'instant' });
+    field.focus({ preventScroll: true });
+  }, [error, refusals]);
+
+  /** The marks of a field the refused save points at. */
+  const invalid = (field: PersonField) =>
+    error?.field === field ? { 'aria-invalid': true, 'aria-describedby': errorId } : {};
+
+  const set = <K extends keyof Draft>(key: K, value: Draft[K]) => {
+    setDraft((d) => ({ ...d, [key]: value }));
+    // a field the user is mending is no longer marked wrong
+    if (error?.field === key) setError(null);
+  };
 
   async function fillFromPhone() {
     try {
@@ -102,9 +73,7 @@ export function PersonForm({ person, onDone }: PersonFormProps) {
         if (contact.name.trim() !== '') next.name = contact.name;
         if (contact.phone) next.phone = contact.phone;
         if (contact.birthdayMonth !== undefined) {
-          next.birthdayMonth = numberText(contact.birthdayMonth);
-          next.birthdayDay = numberText(contact.birthdayDay);
-          next.birthdayYear = numberText(contact.birthdayYear);
+          Object.assign(next, birthdayText(contact.birthdayMonth, contact.birthdayDay, contact.birthdayYear));
         }
         return next;
       });
@@ -115,57 +84,19 @@ export function PersonForm({ person, onDone }: PersonFormProps) {
   }
 
   function save() {
-    const name = draft.name.trim();
-    if (name === '') {
-      setError('Add a name.');
-      return;
-    }
-    const customDays = Number(draft.customDays.trim());
-    if (draft.custom && !(draft.customDays.trim() !== '' && Number.isFinite(customDays) && customDays >= 1)) {
-      setError('Enter how many days between check-ins.');
-      return;
-    }
-    const now = new Date();
-    const stored = editing ? (store.getState().people.find((p) => p.id === person.id) ?? person) : undefined;
     const withPending = [...events, ...(pending.current?.() ?? [])];
-    const found = proposeNoteDates(newNoteLines(stored?.notes ?? '', draft.notes), withPending, now);
-    const cadence = draft.custom ? customDays : Number(draft.cadence);
-
-    const record: Person = {
-      ...(person ?? { id: '', createdAt: '' }),
-      name,
-      circle: draft.circle,
-      cadenceDays: Math.min(3650, Math.max(0, Math.round(Number.isFinite(cadence) ? cadence : 0))),
-      notes: draft.notes.trim(),
-      events: [...withPending, ...found],
-    };
-    const optional: Array<[keyof Person, string | number | undefined]> = [
-      ['phone', draft.phone.trim() || undefined],
-      ['specialLabel', draft.specialLabel.trim() || undefined],
-      ['birthdayMonth', optionalNumber(draft.birthdayMonth)],
-      ['birthdayDay', optionalNumber(draft.birthdayDay)],
-      ['birthdayYear', optionalNumber(draft.birthdayYear)],
-      ['specialMonth', optionalNumber(draft.specialMonth)],
-      ['specialDay', optionalNumber(draft.specialDay)],
-      ['lastContactAt', draft.lastContactAt || undefined],
-    ];
-    for (const [key, value] of optional) {
-      if (value === undefined) delete record[key];
-      else (record as unknown as Record<string, unknown>)[key] = value;
-    }
-
-    if (editing) {
-      store.mutate((s) => ({ ...s, people: s.people.map((p) => (p.id === person.id ? record : p)) }));
-      logActivity(store, now, { kind: 'note', text: `Edited ${name}`, personId: person.id });
-      showToast('Saved');
-      onDone();
+    const result = savePerson(
+      store,
+      { ...(person ? { personId: person.id } : {}), draft, opened, events: withPending },
+      new Date(),
+    );
+    if (result && 'error' in result) {
+      setError(result);
+      setRefusals((n) => n + 1);
       return;
     }
-    const created: Person = { ...record, id: newId(), createdAt: now.toISOString() };
-    store.mutate((s) => ({ ...s, people: [created, ...s.people] }));
-    logActivity(store, now, { kind: 'added', text: `Added ${name}`, personId: created.id });
-    showToast(`Added ${name}`);
-    onDone(created.id);
+    show(result);
+    onDone(result?.createdId);
   }
 
   const today = toDayKey(new Date());
@@ -185,8 +116,12 @@ export function PersonForm({ person, onDone }: PersonFormProps) {
       <label className="field">
         <span>Name</span>
         <input
+          ref={(el) => {
+            fields.current.name = el;
+          }}
           type="text"
           autoComplete="name"
+          {...invalid('name')}
           placeholder="Who do you want to Tendwell?"
           value={draft.name}
           onChange={(e) => set('name', e.target.value)}
@@ -202,14 +137,7 @@ export function PersonForm({ person, onDone }: PersonFormProps) {
       <div className="field-row">
         <label className="field">
           <span>Circle</span>
-          <select value={draft.circle} onChange={(e) => set('circle', e.target.value as CircleId)}>
-            {!CIRCLES.some((c) => c.id === draft.circle) && <option value={draft.circle}>Other</option>}
-            {CIRCLES.map((c) => (
-              <option key={c.id} value={c.id}>
-                {c.label}
-              </option>
-            ))}
-          </select>
+          <CircleSelect value={draft.circle} onChange={(circle) => set('circle', circle)} />
         </label>
         <label className="field">
           <span>Keep in touch</span>
@@ -235,9 +163,13 @@ export function PersonForm({ person, onDone }: PersonFormProps) {
         <label className="field">
           <span>Days between check-ins</span>
           <input
+            ref={(el) => {
+              fields.current.customDays = el;
+            }}
             type="number"
             inputMode="numeric"
             min={1}
+            {...invalid('customDays')}
             value={draft.customDays}
             onChange={(e) => set('customDays', e.target.value)}
           />
@@ -310,9 +242,9 @@ export function PersonForm({ person, onDone }: PersonFormProps) {
 
       <DatesEditor events={events} onChange={setEvents} holder={pending} />
 
-      {error !== '' && (
-        <p className="field-error" role="alert" id={`${id}-error`}>
-          {error}
+      {error && (
+        <p className="field-error" role="alert" id={errorId}>
+          {error.error}
         </p>
       )}
 
@@ -320,7 +252,7 @@ export function PersonForm({ person, onDone }: PersonFormProps) {
         <button type="button" className="btn" onClick={() => onDone()}>
           Cancel
         </button>
-        <button type="submit" className="btn btn-primary" aria-describedby={error ? `${id}-error` : undefined}>
+        <button type="submit" className="btn btn-primary" aria-describedby={error ? errorId : undefined}>
           {editing ? 'Save' : 'Add to my circle'}
         </button>
       </div>

@@ -1,10 +1,11 @@
 import { releaseRows } from '../../io/releaseRows';
-import { installRelease, useUpdates } from '../shell/useUpdates';
+import { useInstallRelease, useUpdates } from '../shell/useUpdates';
 import './VersionsSheet.css';
 
 /** Every published release with its notes; a tap installs a newer one or rolls back. */
 export function VersionsSheet() {
   const { update, busy } = useUpdates();
+  const installRelease = useInstallRelease();
   const rows = releaseRows(update, busy);
   return (
     <div className="versions-sheet">

@@ -1,12 +1,25 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
-import { connectNotices } from '../../store/notices';
-import type { AppState } from '../../store/records';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+} from 'react';
+import type { AppState, Person } from '../../store/records';
 import { undoTo } from '../../store/undo';
-import { services, useAppState } from '../appServices';
+import type { AgendaItem } from '../../agenda/agendaItem';
+import type { ActionOutcome } from '../../store/actionOutcome';
+import { ServicesContext, type AppServices, type Services } from '../appServices';
 import { PeopleScreen } from '../people/PeopleScreen';
 import { PersonPage } from '../person/PersonPage';
-import { connectShell, type SheetRequest } from '../shellApi';
+import type { SheetRequest } from '../shellApi';
 import { nowAndUpcomingOf } from '../../agenda/agendaSelectors';
+import { createUpdateFlow } from '../../io/updateFlow';
+import { availableUpdate } from '../../io/releaseRows';
+import { UpdateBanner } from './UpdateBanner';
 import { TodayScreen } from '../today/TodayScreen';
 import { afterNextPaint } from './afterNextPaint';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -17,11 +30,10 @@ import { TabBar, type Tab } from './TabBar';
 import { tabBarSpace } from './tabBarSpace';
 import { Toast, type ToastView } from './Toast';
 import { toastDuration } from './toastDuration';
-import { availableUpdate } from '../../io/releaseRows';
-import { UpdateBanner } from './UpdateBanner';
-import { useUpdateCheck, useUpdates } from './useUpdates';
 
 export interface ShellProps {
+  /** The store and the platform, built by main before the shell mounts. */
+  services: AppServices;
   /** Start-up work that runs once, after the first drawing and before the first after-change work. */
   onStarted?(): void;
   /** Runs after the first drawing and again after each change of the state, once the screens show it. */
@@ -45,9 +57,9 @@ function scrollToTop(): void {
 }
 
 /** The one window of the app: header, the tab's screen or a person page, tab bar, sheet and toast. */
-export function Shell({ onStarted, afterChange }: ShellProps) {
-  const { store, platform } = services();
-  const state = useAppState();
+export function Shell({ services, onStarted, afterChange }: ShellProps) {
+  const { store, platform } = services;
+  const state = useSyncExternalStore(store.subscribe, store.getState);
 
   const [tab, setTab] = useState<Tab>('today');
   const [personId, setPersonId] = useState<string | null>(null);
@@ -135,18 +147,44 @@ export function Shell({ onStarted, afterChange }: ShellProps) {
     return afterNextPaint(afterChange);
   }, [state, afterChange]);
 
-  // 6. The entry points the rest of the app calls.
-  useEffect(() => {
-    const disconnectNotices = connectNotices({
-      showToast: (text) => showToastView({ serial: ++serial.current, text, withUndo: false }),
-      showUndoToast: (text, snapshot) => showToastView({ serial: ++serial.current, text, withUndo: true, snapshot }),
-    });
-    connectShell({ openSheet, openPerson, goBack });
-    return () => {
-      disconnectNotices();
-      connectShell(null);
+  // One update flow for the app's life: the check runs once per start, and one install at a time.
+  const [updates] = useState(() =>
+    createUpdateFlow(platform.updates, (text) => showToastView({ serial: ++serial.current, text, withUndo: false })),
+  );
+
+  // 6. The entry points the rest of the app calls, given to everything the shell draws.
+  const provided = useMemo<Services>(() => {
+    const showToast = (text: string) => showToastView({ serial: ++serial.current, text, withUndo: false });
+    const showUndoToast = (text: string, snapshot: AppState) =>
+      showToastView({ serial: ++serial.current, text, withUndo: true, snapshot });
+    return {
+      store,
+      platform,
+      showToast,
+      showUndoToast,
+      show(outcome: ActionOutcome | null | undefined) {
+        if (!outcome?.toast) return;
+        if (outcome.undo) showUndoToast(outcome.toast, outcome.undo);
+        else showToast(outcome.toast);
+      },
+      openSheet,
+      openPerson,
+      openNoteSheet(person: Person, item?: AgendaItem) {
+        openSheet(
+          item
+            ? { kind: 'note', person, itemKind: item.kind, itemTitle: item.title, itemDate: item.date }
+            : { kind: 'note', person },
+        );
+      },
+      openLogSheet: (person: Person) => openSheet({ kind: 'log', person }),
+      goBack,
+      updates,
     };
-  }, [openSheet, openPerson, goBack, showToastView]);
+  }, [store, platform, openSheet, openPerson, goBack, showToastView, updates]);
+
+  // 8. The update check, in the background; its answer shows the dot and the banner.
+  useEffect(() => afterNextPaint(() => void updates.startCheck()), [updates]);
+  const updateAvailable = availableUpdate(useSyncExternalStore(updates.subscribe, updates.getState).update) !== null;
 
   // 7. The back event: the browser's popstate, fed also by the phone's back button.
   useEffect(() => {
@@ -164,10 +202,6 @@ export function Shell({ onStarted, afterChange }: ShellProps) {
   }, [platform, showSheet, showPerson]);
 
   useEffect(() => () => clearTimeout(createdTimer.current), []);
-
-  // 8. The update check, in the background; its answer shows the dot and the banner.
-  useUpdateCheck();
-  const updateAvailable = availableUpdate(useUpdates().update) !== null;
 
   // One toast, one timer: a new toast replaces the shown one and restarts the count. The
   // timer starts in the commit that draws the toast, so its time counts from when it shows.
@@ -228,32 +262,37 @@ export function Shell({ onStarted, afterChange }: ShellProps) {
   }
 
   return (
-    <div className={`shell${sheet ? ' has-sheet' : ''}`} style={{ '--tabbar-h': `${tabBarHeight}px` } as CSSProperties}>
-      <Header
-        updateAvailable={updateAvailable}
-        onVersions={() => openSheet({ kind: 'versions' })}
-        onAdd={() => openSheet({ kind: 'choose' })}
-      />
-      <UpdateBanner />
-      <main className="main-area" key={mainKey} aria-hidden={sheet ? true : undefined}>
-        <ErrorBoundary resetKey={mainKey} recover={person ? { label: 'Back', run: goBack } : undefined}>
-          {main}
-        </ErrorBoundary>
-      </main>
-      <TabBar ref={tabBarRef} selected={person ? null : tab} todayBadge={todayBadge} onSelect={selectTab} />
-      {sheet && (
-        <SheetHost
-          request={sheet.request}
-          serial={sheet.serial}
-          onBack={goBack}
-          onReplace={showSheet}
-          onCreatedPerson={(id) => {
-            clearTimeout(createdTimer.current);
-            createdTimer.current = setTimeout(() => openPerson(id), NEW_PERSON_DELAY_MS);
-          }}
+    <ServicesContext.Provider value={provided}>
+      <div
+        className={`shell${sheet ? ' has-sheet' : ''}`}
+        style={{ '--tabbar-h': `${tabBarHeight}px` } as CSSProperties}
+      >
+        <Header
+          updateAvailable={updateAvailable}
+          onVersions={() => openSheet({ kind: 'versions' })}
+          onAdd={() => openSheet({ kind: 'choose' })}
         />
-      )}
-      <Toast toast={toast} onUndo={undo} />
-    </div>
+        <UpdateBanner />
+        <main className="main-area" key={mainKey} aria-hidden={sheet ? true : undefined}>
+          <ErrorBoundary resetKey={mainKey} recover={person ? { label: 'Back', run: goBack } : undefined}>
+            {main}
+          </ErrorBoundary>
+        </main>
+        <TabBar ref={tabBarRef} selected={person ? null : tab} todayBadge={todayBadge} onSelect={selectTab} />
+        {sheet && (
+          <SheetHost
+            request={sheet.request}
+            serial={sheet.serial}
+            onBack={goBack}
+            onReplace={showSheet}
+            onCreatedPerson={(id) => {
+              clearTimeout(createdTimer.current);
+              createdTimer.current = setTimeout(() => openPerson(id), NEW_PERSON_DELAY_MS);
+            }}
+          />
+        )}
+        <Toast toast={toast} onUndo={undo} />
+      </div>
+    </ServicesContext.Provider>
   );
 }

@@ -1,10 +1,11 @@
 import { availableUpdate, bannerText } from '../../io/releaseRows';
 import '../sheets/VersionsSheet.css';
-import { installRelease, useUpdates } from './useUpdates';
+import { useInstallRelease, useUpdates } from './useUpdates';
 
 /** Under the header while a newer release exists: offers it, then shows its download. */
 export function UpdateBanner() {
   const { update, busy } = useUpdates();
+  const installRelease = useInstallRelease();
   const latest = availableUpdate(update);
   const text = bannerText(update, busy);
   if (!latest || text === null) return null;

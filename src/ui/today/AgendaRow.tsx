@@ -2,11 +2,11 @@ import { memo } from 'react';
 import type { AgendaItem } from '../../agenda/agendaItem';
 import { markDone, moveDate } from '../../agenda/agendaActions';
 import { whenLabel } from '../../agenda/buildAgenda';
-import { services, useAppState } from '../appServices';
+import { smsLink, telLink } from '../../drafts/smsLink';
+import { useAppState, useServices } from '../appServices';
 import { Avatar } from '../common/Avatar';
 import { CircleDot } from '../common/CircleDot';
 import { Icon } from '../common/Icon';
-import { openLogSheet } from '../shellApi';
 import { evidenceOf } from '../../agenda/agendaSelectors';
 import { DateLink } from './DateLink';
 import { hasDateLink, rowSublineParts } from './rowSubline';
@@ -62,8 +62,10 @@ function sameRow(a: RowViewProps, b: RowViewProps): boolean {
 }
 
 const RowView = memo(function RowView({ item, openPerson, compact, parts }: RowViewProps) {
-  const { store } = services();
+  const { store, show, openLogSheet } = useServices();
   const { person } = item;
+  const callLink = person ? telLink(person.phone) : null;
+  const textLink = person ? smsLink(person.phone) : null;
   const title = item.kind === 'check-in' && person ? person.name : item.title;
   const mark = markOf(item);
   const dateLink = hasDateLink(item, compact);
@@ -95,7 +97,7 @@ const RowView = memo(function RowView({ item, openPerson, compact, parts }: RowV
             label={whenLabel(item)}
             title={item.title}
             date={item.date}
-            onPick={(dayKey) => moveDate(store, movableId, dayKey, new Date())}
+            onPick={(dayKey) => show(moveDate(store, movableId, dayKey, new Date()))}
           />
         )}
         {dateLink && parts.length > 0 && ' · '}
@@ -129,7 +131,12 @@ const RowView = memo(function RowView({ item, openPerson, compact, parts }: RowV
 
   return (
     <li className={`agenda-row is-full kind-${item.kind}`}>
-      <button type="button" className="done-btn" aria-label="Done" onClick={() => markDone(store, item, new Date())}>
+      <button
+        type="button"
+        className="done-btn"
+        aria-label="Done"
+        onClick={() => show(markDone(store, item, new Date()))}
+      >
         <Icon name="check" />
       </button>
       <div className="row-body">
@@ -139,10 +146,16 @@ const RowView = memo(function RowView({ item, openPerson, compact, parts }: RowV
             <button type="button" className="btn btn-small row-action" onClick={() => openLogSheet(person)}>
               <Icon name="check" size={16} /> Checked in
             </button>
-            {person.phone && (
-              <a className="btn btn-small row-action" href={`tel:${person.phone}`}>
-                <Icon name="phone" size={16} /> Call
-              </a>
+            {callLink && textLink && (
+              // Call and Text stay side by side, wrapping together on a narrow row
+              <span className="row-reach">
+                <a className="btn btn-small row-action" href={callLink}>
+                  <Icon name="phone" size={16} /> Call
+                </a>
+                <a className="btn btn-small row-action" href={textLink}>
+                  <Icon name="message" size={16} /> Text
+                </a>
+              </span>
             )}
           </div>
         )}

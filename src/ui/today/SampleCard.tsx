@@ -1,15 +1,16 @@
 import { useRef } from 'react';
-import { services } from '../appServices';
+import { removeSamplePeople } from '../../agenda/personActions';
+import { useServices } from '../appServices';
 import { BACKUP_ACCEPT, importChosenBackup } from '../common/importBackup';
-import { removeSample } from './removeSample';
 
 /** Offered while the sample circle is loaded. */
 export function SampleCard() {
+  const services = useServices();
+  const { store, platform } = services;
   const fileInput = useRef<HTMLInputElement>(null);
 
   async function startFresh() {
-    const { store, platform } = services();
-    if (await platform.dialog.confirm('Remove the sample people and start fresh?')) store.mutate(removeSample);
+    if (await platform.dialog.confirm('Remove the sample people and start fresh?')) removeSamplePeople(store);
   }
 
   return (
@@ -29,7 +30,7 @@ export function SampleCard() {
         accept={BACKUP_ACCEPT}
         hidden
         data-testid="backup-file-input"
-        onChange={(e) => void importChosenBackup(e.currentTarget)}
+        onChange={(e) => void importChosenBackup(e.currentTarget, services)}
       />
     </section>
   );

@@ -6,7 +6,7 @@ import { CaptureBar } from '../capture/CaptureBar';
 import { ActivitySection } from './ActivitySection';
 import { AgendaRow } from './AgendaRow';
 import { DotLegend } from './DotLegend';
-import { hasSamplePeople } from './removeSample';
+import { hasSamplePeople } from '../../store/removeSample';
 import { SampleCard } from './SampleCard';
 import { todayAgendaOf } from '../../agenda/agendaSelectors';
 import './today.css';

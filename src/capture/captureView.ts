@@ -1,5 +1,6 @@
-import type { CaptureResult } from '../../capture/CaptureResult';
-import type { DayKey, Person } from '../../store/records';
+import type { CaptureResult } from './CaptureResult';
+import type { DayKey, Person } from '../store/records';
+import { canSaveCapture } from './saveCapture';
 
 /** Whose entry it is: the interpreter's person, one picked in the chooser, or nobody. */
 export type PersonChoice = { kind: 'automatic' } | { kind: 'chosen'; personId: string } | { kind: 'unlinked' };
@@ -50,12 +51,7 @@ export function captureView(result: CaptureResult, choices: CaptureChoices, peop
 
   const hasPerson = linked !== null || newName !== null;
   const dated = effective.date !== undefined;
-  const canSave =
-    result.intent === 'reminder'
-      ? dated
-      : result.intent === 'log'
-        ? hasPerson
-        : hasPerson && result.birthday !== undefined;
+  const canSave = canSaveCapture(effective, hasPerson);
 
   const hintHidden = (hasPerson && result.intent !== 'reminder') || (result.intent === 'reminder' && dated);
   return {

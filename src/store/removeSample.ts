@@ -1,5 +1,5 @@
-import type { AppState } from '../../store/records';
-import { isSampleId } from '../../store/sampleState';
+import type { AppState } from './records';
+import { isSampleId } from './sampleState';
 
 /**
  * Drops the sample people (with their dates) and the sample logs; parked dates, completions

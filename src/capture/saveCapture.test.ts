@@ -1,10 +1,9 @@
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { interpretCapture } from '../../capture/interpretCapture';
-import { connectNotices } from '../../store/notices';
-import type { AppState, Person } from '../../store/records';
-import { createStore, STATE_KEY, type Store } from '../../store/Store';
-import { memoryStorage } from '../../platform/storage';
+import { describe, expect, it } from 'vitest';
+import { interpretCapture } from './interpretCapture';
+import type { AppState, Person } from '../store/records';
+import { createStore, STATE_KEY, type Store } from '../store/Store';
+import { memoryStorage } from '../platform/storage';
 import { AUTOMATIC, captureView, type CaptureChoices } from './captureView';
 import { saveCapture, type SavedCapture } from './saveCapture';
 
@@ -33,17 +32,6 @@ function initial(people: Person[] = [anna, sam]): AppState {
 function storeWith(state: AppState): Store {
   return createStore({ storage: memoryStorage({ [STATE_KEY]: JSON.stringify(state) }), now });
 }
-
-let toasts: Array<{ text: string; snapshot?: AppState }>;
-let disconnect: () => void;
-beforeEach(() => {
-  toasts = [];
-  disconnect = connectNotices({
-    showToast: (text) => toasts.push({ text }),
-    showUndoToast: (text, snapshot) => toasts.push({ text, snapshot }),
-  });
-});
-afterEach(() => disconnect());
 
 /** Interprets the text over the store's people, applies the choices, and saves as the bar does. */
 function save(store: Store, text: string, choices: Partial<CaptureChoices> = {}, frequency = 30): SavedCapture | null {
@@ -95,7 +83,7 @@ describe('saveCapture', () => {
       },
       { kind: 'added', text: 'Added Victoria', personId: victoria?.id, ref: undefined },
     ]);
-    expect(toasts).toEqual([{ text: saved?.toast, snapshot: before }]);
+    expect(saved).toMatchObject({ saved: true, undo: before });
   });
 
   it('keeps the chosen frequency for the new person', () => {
@@ -108,7 +96,7 @@ describe('saveCapture', () => {
     const store = storeWith(initial());
     const text = '  Call Victoria next Tuesday ';
     const saved = save(store, text, { dontAdd: true });
-    expect(saved).toEqual({ toast: 'Remembered Call Victoria · Tue, Mar 5', personId: null });
+    expect(saved).toMatchObject({ saved: true, toast: 'Remembered Call Victoria · Tue, Mar 5', personId: null });
     expect(store.getState().people).toHaveLength(2);
     const [parked] = store.getState().parked;
     expect(parked).toEqual({
@@ -160,7 +148,7 @@ describe('saveCapture', () => {
   it('logs a contact with the note on the log, not in the person’s notes', () => {
     const store = storeWith(initial());
     const saved = save(store, 'Talked to Anna yesterday, she got the job');
-    expect(saved).toEqual({ toast: 'Logged a check-in with Anna', personId: anna.id });
+    expect(saved).toMatchObject({ saved: true, toast: 'Logged a check-in with Anna', personId: anna.id });
     const state = store.getState();
     expect(state.logs).toEqual([
       { id: expect.any(String), personId: anna.id, at: '2024-02-29', kind: 'check-in', note: 'She got the job' },
@@ -253,7 +241,6 @@ describe('saveCapture', () => {
     const before = store.getState();
     expect(save(store, text, choices)).toBeNull();
     expect(store.getState()).toBe(before);
-    expect(toasts).toEqual([]);
   });
 
   it('saves nothing for a chosen person removed since', () => {
@@ -270,18 +257,24 @@ describe('saveCapture', () => {
   });
 });
 
-describe('saveCapture is all or nothing', () => {
-  /** A store whose nth mutate (counting from 1) throws before changing anything. */
-  function failingStore(state: AppState, failOn: number): Store {
+describe('saveCapture is one change', () => {
+  /** A store that counts its changes and whose change `failOn` (counting from 1) throws midway. */
+  function countingStore(state: AppState, failOn = 0): Store & { calls: () => number } {
     const inner = storeWith(state);
     let calls = 0;
     return {
       ...inner,
       mutate(change) {
         calls += 1;
-        if (calls === failOn) throw new Error('disk on fire');
+        if (calls === failOn) {
+          return inner.mutate((s) => {
+            change(s);
+            throw new Error('disk on fire');
+          });
+        }
         return inner.mutate(change);
       },
+      calls: () => calls,
     };
   }
 
@@ -293,41 +286,33 @@ describe('saveCapture is all or nothing', () => {
     'remind me to buy milk tomorrow',
   ];
 
-  it('puts the state back and saves nothing when any step fails', () => {
+  it.each(sentences)('saves "%s" with its journal lines in one change', (text) => {
+    const store = countingStore(initial());
+    const saved = save(store, text);
+    expect(saved?.saved).toBe(true);
+    expect(store.calls()).toBe(1);
+    expect(store.getState().actions?.length).toBeGreaterThan(0);
+  });
+
+  it('changes nothing and rethrows when the change fails midway', () => {
     fc.assert(
-      fc.property(fc.constantFrom(...sentences), fc.integer({ min: 1, max: 6 }), (text, failOn) => {
-        toasts = [];
-        const store = failingStore(initial(), failOn);
+      fc.property(fc.constantFrom(...sentences), (text) => {
+        const store = countingStore(initial(), 1);
         const before = store.getState();
-        let saved: SavedCapture | null = null;
-        let failed = false;
-        try {
-          saved = save(store, text);
-        } catch {
-          failed = true;
-        }
-        if (failed) {
-          expect(store.getState()).toEqual(before);
-          expect(toasts).toEqual([]);
-        } else {
-          expect(saved).not.toBeNull();
-          expect(toasts).toHaveLength(1);
-        }
+        expect(() => save(store, text)).toThrow('disk on fire');
+        expect(store.getState()).toBe(before);
       }),
     );
   });
 
-  it('rethrows the failure of the Undo toast itself after putting the state back', () => {
-    disconnect();
-    disconnect = connectNotices({
-      showToast: () => undefined,
-      showUndoToast: () => {
-        throw new Error('toast gone');
-      },
-    });
-    const store = storeWith(initial());
-    const before = store.getState();
-    expect(() => save(store, 'Call Victoria next Tuesday')).toThrow('toast gone');
-    expect(store.getState()).toEqual(before);
+  it('says when the write did not take, keeping the change on screen', () => {
+    const full = memoryStorage({ [STATE_KEY]: JSON.stringify(initial()) });
+    const store = createStore({ storage: full, now });
+    full.setItem = () => {
+      throw new DOMException('full', 'QuotaExceededError');
+    };
+    const saved = save(store, 'Call Victoria next Tuesday');
+    expect(saved).toMatchObject({ saved: false, toast: 'Remembered Call Victoria · Tue, Mar 5 · added Victoria' });
+    expect(store.getState().people[0]?.name).toBe('Victoria');
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { buildSampleState } from '../../store/sampleState';
-import type { AppState } from '../../store/records';
+import { buildSampleState } from './sampleState';
+import type { AppState } from './records';
 import { hasSamplePeople, removeSample } from './removeSample';
 
 describe('removeSample', () => {
