@@ -1,17 +1,25 @@
 import * as chrono from 'chrono-node';
 import { localMoment } from './dateParsing/calendarDays';
+import { casualNamesFilter, spellOut } from './dateParsing/casualSpellings';
 import { casualTodayRefiner } from './dateParsing/casualToday';
 import { commonWordsFilter } from './dateParsing/commonWords';
 import { countedWeekdaysParser } from './dateParsing/countedWeekdays';
+import { countsNotTimesFilter } from './dateParsing/countsNotTimes';
+import { dayOfMonthParser } from './dateParsing/dayOfMonth';
+import { durationsHenceParser } from './dateParsing/durationsHence';
 import { fortnightParser } from './dateParsing/fortnights';
 import { endOfPeriodParser } from './dateParsing/endOfPeriod';
 import { forwardDateRefiner, suspendChronoForwarding } from './dateParsing/forwardDating';
 import { holidayParser } from './dateParsing/holidays';
 import { idiomaticDurationsFilter } from './dateParsing/idiomaticDurations';
 import { leapDayRefiner } from './dateParsing/leapDay';
+import { nextOfTwoHoursRefiner } from './dateParsing/nextOfTwoHours';
+import { ordinalDayParser } from './dateParsing/ordinalDays';
 import { ordinalWeekdayParser } from './dateParsing/ordinalWeekdays';
 import { relativeDaysParser } from './dateParsing/relativeDays';
+import { spokenTimeParser } from './dateParsing/spokenTimes';
 import { sundaySchoolFilter } from './dateParsing/sundaySchool';
+import { weekendParser } from './dateParsing/weekends';
 import { durationFromDayParser, weekdayAfterNextParser, weekdayWeekParser } from './dateParsing/weeksFromDay';
 
 export type DateField = 'year' | 'month' | 'day' | 'weekday' | 'hour' | 'minute';
@@ -30,6 +38,13 @@ export interface DateMatch {
   /** The matched text exactly as written in the input. */
   text: string;
   start: DatePoint;
+  /**
+   * Set when the text names a weekday that the day it states does not fall on ("Thursday the
+   * 25th" when the 25th is a Tuesday): the weekday written, 0 = Sunday. The stated day wins, so
+   * `start` holds that day with its own weekday (not certain); this lets the capture show the
+   * disagreement rather than drop it.
+   */
+  weekdayConflict?: number;
 }
 
 export interface DateParseOptions {
@@ -41,16 +56,20 @@ export interface DateParseOptions {
 export interface DateParser {
   /**
    * Every date expression in `text`, in order of position. Relative expressions count from
-   * `reference`. Under `forwardDate` a clock time already past moves to the next day, a
-   * weekday alone to its next occurrence (today counts), and a month and day without a year
-   * to its next occurrence; without it a bare weekday is the nearer one and the past stays past.
+   * `reference`. Under `forwardDate` a clock time already past moves to the next day (an hour
+   * without am or pm is the next of the two), a weekday alone to its next occurrence (today
+   * counts), a day of the month alone ("the 23rd") to this month's while still ahead, else the
+   * next month's, and a month and day without a year to its next occurrence; without it a bare
+   * weekday or day of the month is the nearer one and the past stays past. Casual spellings
+   * ("tmw", "nxt week") read as the words they stand for; positions are those of `text`.
    */
   parse(text: string, reference: Date, options?: DateParseOptions): DateMatch[];
 }
 
 const FIELDS: readonly DateField[] = ['year', 'month', 'day', 'weekday', 'hour', 'minute'];
 
-function toPoint(c: chrono.ParsedComponents): DatePoint {
+function toMatch(r: chrono.ParsedResult, index: number, text: string): DateMatch {
+  const c = r.start;
   const date = localMoment(c);
   const value = {} as Record<DateField, number | null>;
   const certain = {} as Record<DateField, boolean>;
@@ -58,9 +77,14 @@ function toPoint(c: chrono.ParsedComponents): DatePoint {
     value[f] = c.get(f);
     certain[f] = c.isCertain(f);
   }
+  const match: DateMatch = { index, text, start: { date, value, certain } };
+  if (certain.weekday && certain.day && value.weekday !== date.getDay()) {
+    match.weekdayConflict = value.weekday ?? 0;
+    certain.weekday = false;
+  }
   // a weekday that was only filled in follows the day, which forward dating may have moved
   if (!certain.weekday) value.weekday = date.getDay();
-  return { date, value, certain };
+  return match;
 }
 
 /** Casual English, month-first numeric dates (3/4 is March 4), with the app's own phrases. */
@@ -76,22 +100,33 @@ export function createChronoDateParser(): DateParser {
     ordinalWeekdayParser,
     holidayParser,
     endOfPeriodParser,
+    ordinalDayParser,
+    dayOfMonthParser,
+    durationsHenceParser,
   );
+  // first, so that where chrono reads the same words they win: "at 10 to 6" is ten to six, not a
+  // span from 10 to 6, and "this weekend" said on a Sunday is today
+  engine.parsers.unshift(spokenTimeParser, weekendParser);
   // word filters run before chrono merges "Sunday" of "Sunday school at 10" with the time
   engine.refiners.unshift(
     suspendChronoForwarding,
     sundaySchoolFilter,
     commonWordsFilter,
+    casualNamesFilter,
+    countsNotTimesFilter,
     idiomaticDurationsFilter,
     casualTodayRefiner,
     leapDayRefiner,
   );
-  engine.refiners.push(forwardDateRefiner);
+  engine.refiners.push(nextOfTwoHoursRefiner, forwardDateRefiner);
   return {
     parse(text, reference, options = {}) {
-      return engine
-        .parse(text, reference, { forwardDate: options.forwardDate === true })
-        .map((r) => ({ index: r.index, text: r.text, start: toPoint(r.start) }));
+      const spelled = spellOut(text);
+      return engine.parse(spelled.text, reference, { forwardDate: options.forwardDate === true }).map((r) => {
+        const start = spelled.toOriginal(r.index, false);
+        const end = spelled.toOriginal(r.index + r.text.length, true);
+        return toMatch(r, start, text.slice(start, end));
+      });
     },
   };
 }

@@ -51,3 +51,51 @@ export const MONTH_PATTERN =
 export function monthNumber(name: string): number {
   return MONTHS.indexOf(name.toLowerCase().slice(0, 3)) + 1;
 }
+
+const ORDINAL_UNITS = ['first', 'second', 'third', 'fourth', 'fifth', 'sixth', 'seventh', 'eighth', 'ninth'];
+const ORDINAL_TEENS = [
+  'tenth',
+  'eleventh',
+  'twelfth',
+  'thirteenth',
+  'fourteenth',
+  'fifteenth',
+  'sixteenth',
+  'seventeenth',
+  'eighteenth',
+  'nineteenth',
+];
+
+/** A day of the month written as an ordinal: "23rd", "3rd", "third", "twenty-first". */
+export const ORDINAL_DAY_PATTERN =
+  '(\\d{1,2}(?:st|nd|rd|th)|(?:twenty|thirty)[-\\s]?(?:first|second|third|fourth|fifth|sixth|seventh|eighth|ninth)|' +
+  'twentieth|thirtieth|tenth|eleventh|twelfth|thirteenth|fourteenth|fifteenth|sixteenth|seventeenth|eighteenth|' +
+  'nineteenth|first|second|third|fourth|fifth|sixth|seventh|eighth|ninth)';
+
+/** The day an ordinal stands for (1..31), or null for one that is no day of a month. */
+export function ordinalDay(ordinal: string): number | null {
+  const word = ordinal.toLowerCase();
+  const digits = /^(\d{1,2})(?:st|nd|rd|th)$/.exec(word);
+  let day: number;
+  if (digits) day = Number(digits[1]);
+  else {
+    const tens = word.startsWith('twent') ? 20 : word.startsWith('thirt') ? 30 : 0;
+    const unit = word.replace(/^(?:twenty|thirty)[-\s]?/, '');
+    const index = ORDINAL_UNITS.indexOf(unit);
+    if (index >= 0) day = tens + index + 1;
+    else if (word === 'twentieth' || word === 'thirtieth') day = tens;
+    else day = ORDINAL_TEENS.indexOf(word) + 10;
+  }
+  return day >= 1 && day <= 31 ? day : null;
+}
+
+const HOUR_WORDS = ['one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine', 'ten', 'eleven', 'twelve'];
+
+/** An hour of the clock, 1 to 12, in digits or words. */
+export const HOUR_PATTERN = '(1[0-2]|0?[1-9]|one|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve)';
+
+/** The hour (1..12) a matched hour stands for. */
+export function hourValue(hour: string): number {
+  const word = hour.toLowerCase();
+  return /^\d+$/.test(word) ? Number(word) : HOUR_WORDS.indexOf(word) + 1;
+}

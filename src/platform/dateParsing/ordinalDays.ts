@@ -1,0 +1,58 @@
+import type { ParsingContext } from 'chrono-node';
+import { compareDays, daysInMonth, noonOf, referenceDay, weekdayOf, type CalendarDay } from './calendarDays';
+import { boundedParser } from './boundedParser';
+import { ordinalDay } from './counts';
+import { forwardDatesAsked } from './forwardDating';
+import { endsDatePhrase } from './phraseEnds';
+import { wordBefore } from './textAround';
+
+const MONTH_WORDS =
+  /^(?:january|february|march|april|may|june|july|august|september|october|november|december|jan|feb|mar|apr|jun|jul|aug|sept?|oct|nov|dec)$/;
+
+/** The `day` of the month `shift` months from the reference's, or null when that month is too short. */
+function dayInMonth(today: CalendarDay, shift: number, day: number): CalendarDay | null {
+  const index = today.year * 12 + today.month - 1 + shift;
+  const year = Math.floor(index / 12);
+  const month = (index % 12) + 1;
+  return day <= daysInMonth(year, month) ? { year, month, day } : null;
+}
+
+/**
+ * Forward: this month's day while it is still ahead (today counts), else the next month that
+ * has it. Otherwise the nearest such day, as chrono reads a month and day without a year.
+ */
+function chooseDay(context: ParsingContext, day: number): CalendarDay | null {
+  const today = referenceDay(context);
+  const options = [-1, 0, 1, 2, 3]
+    .map((shift) => dayInMonth(today, shift, day))
+    .filter((d): d is CalendarDay => d !== null);
+  if (forwardDatesAsked(context)) return options.find((d) => compareDays(d, today) >= 0) ?? null;
+  const away = (d: CalendarDay) => Math.abs(noonOf(d).getTime() - noonOf(today).getTime());
+  return options.reduce<CalendarDay | null>((best, d) => (best === null || away(d) < away(best) ? d : best), null);
+}
+
+/**
+ * "on the 23rd", "the 2nd", "by the 9th": a day of the month alone. It needs "the" or a
+ * preposition before it, and must end the phrase ("the 2nd floor" counts floors), and a month
+ * name before it is left to the month-name readings. Only the day is stated.
+ */
+export const ordinalDayParser = boundedParser(
+  /(?:(on|by|before|until|till)\s+)?(the\s+)?(\d{1,2}(?:st|nd|rd|th))/i,
+  (context, match) => {
+    const [, lead, the, ordinal = ''] = match;
+    const index = match.index ?? 0;
+    if (!lead && !the) return null;
+    if (!endsDatePhrase(context.text, index + match[0].length)) return null;
+    if (MONTH_WORDS.test(wordBefore(context.text, index))) return null;
+    const value = ordinalDay(ordinal);
+    const day = value === null ? null : chooseDay(context, value);
+    if (!day) return null;
+    return context
+      .createParsingComponents()
+      .assign('day', day.day)
+      .imply('month', day.month)
+      .imply('year', day.year)
+      .imply('weekday', weekdayOf(day))
+      .addTag('tendwell/ordinalDay');
+  },
+);

@@ -1,0 +1,123 @@
+import { endsWord } from './calendarDays';
+
+// Words that may follow a day or a clock time in a sentence; any other word after "the 2nd" or
+// "at 4" is more likely the thing counted ("the 2nd floor", "at 4 people", "the 2nd week").
+const FOLLOWERS = new Set([
+  'a',
+  'about',
+  'after',
+  'again',
+  'also',
+  'am',
+  'and',
+  'anyway',
+  'around',
+  'as',
+  'at',
+  'be',
+  'because',
+  'before',
+  'but',
+  'by',
+  'cause',
+  'cuz',
+  'evening',
+  'for',
+  'from',
+  'he',
+  'i',
+  'if',
+  'in',
+  'instead',
+  'is',
+  'it',
+  'latest',
+  'maybe',
+  'morning',
+  'afternoon',
+  'next',
+  'night',
+  'ok',
+  'okay',
+  'on',
+  'or',
+  'please',
+  'pm',
+  'remind',
+  'she',
+  'since',
+  'so',
+  'sometime',
+  'that',
+  'the',
+  'then',
+  'they',
+  'this',
+  'till',
+  'to',
+  'today',
+  'tomorrow',
+  'tonight',
+  'too',
+  'until',
+  'was',
+  'we',
+  'when',
+  'will',
+  'with',
+  'would',
+  'you',
+  'sharp',
+  'ish',
+  'tmr',
+  'tmrw',
+  'tmw',
+  'nxt',
+  'last',
+  'every',
+  'each',
+  'sunday',
+  'monday',
+  'tuesday',
+  'wednesday',
+  'thursday',
+  'friday',
+  'saturday',
+  'sun',
+  'mon',
+  'tue',
+  'tues',
+  'wed',
+  'thu',
+  'thurs',
+  'fri',
+  'sat',
+  'january',
+  'february',
+  'march',
+  'april',
+  'june',
+  'july',
+  'august',
+  'september',
+  'october',
+  'november',
+  'december',
+]);
+
+const NEXT_WORD = /^\s*([\p{L}\p{N}_'’]+)/u;
+
+/**
+ * Whether a date phrase may end at `end`: the text ends, a mark or a digit follows, or the next
+ * word is one that goes on a sentence (a joining word, a part of the day) or a capitalised name.
+ * A hyphen joins a compound ("eleven fifteen-year-olds"), so it does not end the phrase.
+ */
+export function endsDatePhrase(text: string, end: number): boolean {
+  if (!endsWord(text, end)) return false;
+  const rest = text.slice(end, end + 40);
+  if (rest.startsWith('-')) return false;
+  const next = NEXT_WORD.exec(rest);
+  if (!next) return true;
+  const word = next[1] ?? '';
+  return FOLLOWERS.has(word.toLowerCase()) || /^\p{Lu}/u.test(word) || /^\d/.test(word);
+}
