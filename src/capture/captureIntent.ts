@@ -1,7 +1,8 @@
+import { anyOf, birthdayWords, logVerbs } from '../agenda/lexicon';
 import type { CaptureIntent } from './CaptureResult';
 
-const BIRTHDAY_WORD = /\b(?:birthday|bday)\b/i;
-const LOG_START = /^\s*(?:i\s+)?(?:just\s+)?(?:talked|spoke|called|texted|saw|met|visited|caught\s+up|checked\s+in)\b/i;
+const BIRTHDAY_WORD = new RegExp(`\\b(?:${anyOf(birthdayWords)})\\b`, 'i');
+const LOG_START = new RegExp(`^\\s*(?:i\\s+)?(?:just\\s+)?(?:${anyOf(logVerbs, '\\s+')})\\b`, 'i');
 
 /**
  * What a cleaned sentence is: a birthday when it says birthday anywhere (so "Called Anna on her

@@ -1,11 +1,11 @@
 import { dateParser } from '../platform/dateParser';
-import { excludedNameWords, newNameVerbPhrases, sentenceStartVerbs } from './wordLists';
+import { anyOf, birthdayWords, excludedNameWords, newNameVerbPhrases, sentenceStartVerbs } from '../agenda/lexicon';
 
 const EXCLUDED = new Set(excludedNameWords);
-const SENTENCE_START_VERB = new RegExp(`\\b(?:${sentenceStartVerbs.join('|')})\\b`, 'g');
-const POSSESSIVE_BIRTHDAY = /\b([A-Z][a-z'’]+)['’]s (?:birthday|bday)\b/;
+const SENTENCE_START_VERB = new RegExp(`\\b(?:${anyOf(sentenceStartVerbs)})\\b`, 'g');
+const POSSESSIVE_BIRTHDAY = new RegExp(`\\b([A-Z][a-z'’]+)['’]s (?:${anyOf(birthdayWords)})\\b`);
 const CONTACT_VERB = new RegExp(
-  `\\b(?:${newNameVerbPhrases.map((p) => p.replace(/ /g, '\\s+')).join('|')})\\s+([A-Za-z][a-z'’]+)(?:\\s+([A-Z][a-z'’]+))?`,
+  `\\b(?:${anyOf(newNameVerbPhrases, '\\s+')})\\s+([A-Za-z][a-z'’]+)(?:\\s+([A-Z][a-z'’]+))?`,
 );
 
 // Whether one word reads as a date does not depend on the reference moment, and the bar asks on every keystroke.

@@ -2,7 +2,14 @@ import { dateParser } from '../platform/dateParser';
 import { startOfDay, toDayKey } from '../store/dayMath';
 import type { DayKey } from '../store/records';
 import { cutFinalWord, upperFirst, wordsOf } from './textBasics';
-import { noteTrailingWords } from './wordLists';
+import {
+  anyOf,
+  noteArticles,
+  noteFinalWords,
+  noteSubjects,
+  noteSubjectVerbs,
+  noteTrailingWords,
+} from '../agenda/lexicon';
 
 export interface FoundDate {
   label: string;
@@ -11,9 +18,11 @@ export interface FoundDate {
 
 const SENTENCE_END = /[.!?\n\r]/g;
 const CLAUSE_END = /[.!?,\n\r]/;
-const FINAL_SMALL_WORDS = ['on', 'is', 'at', 'for', 'by'];
-const SUBJECT = /^(?:(?:she|he|they|we|i|you)(?:['’]s|\s+(?:is|has|have|got|had))?|has|have|got|is)\s+/i;
-const ARTICLE = /^(?:a|an|the|her|his|their|my)\s+/i;
+const SUBJECT = new RegExp(
+  `^(?:(?:${anyOf(noteSubjects)})(?:['’]s|\\s+(?:${anyOf(noteSubjectVerbs)}))?|has|have|got|is)\\s+`,
+  'i',
+);
+const ARTICLE = new RegExp(`^(?:${anyOf(noteArticles)})\\s+`, 'i');
 
 function lastSentencePart(text: string): string {
   let from = 0;
@@ -25,7 +34,7 @@ function wordsBefore(text: string): string {
   let s = lastSentencePart(text);
   s = cutFinalWord(s, noteTrailingWords, false) ?? s;
   s = wordsOf(s).slice(-4).join(' ');
-  return (cutFinalWord(s, FINAL_SMALL_WORDS, false) ?? s).trim();
+  return (cutFinalWord(s, noteFinalWords, false) ?? s).trim();
 }
 
 function wordsAfter(text: string): string {

@@ -12,10 +12,10 @@ import { matchPeople } from './matchPeople';
 import { phraseAction } from './phraseAction';
 import { plainReminderLabel } from './plainReminderLabel';
 import { wordTokens } from './wordTokens';
-import { contactVerbs, pronounWords } from './wordLists';
+import { anyOf, contactVerbs, pronounWords } from '../agenda/lexicon';
 
 const PRONOUNS = new Set(pronounWords);
-const CONTACT_VERB_START = new RegExp(`^(?:${contactVerbs.join('|')})\\b`, 'i');
+const CONTACT_VERB_START = new RegExp(`^(?:${anyOf(contactVerbs)})\\b`, 'i');
 
 /** Who the sentence is about, found before the intent is decided. */
 interface Who {

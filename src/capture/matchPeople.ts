@@ -2,7 +2,7 @@ import type { Person } from '../store/records';
 import { formalName } from './formalName';
 import { asciiLower } from './textBasics';
 import { wordTokens } from './wordTokens';
-import { pronounWords, stopWords } from './wordLists';
+import { pronounWords, stopWords } from '../agenda/lexicon';
 
 const STOP = new Set(stopWords);
 const STOP_OR_PRONOUN = new Set([...stopWords, ...pronounWords]);

@@ -1,6 +1,15 @@
 import { collapseSpaces, cutFinalWord, trimCharsEnd, upperFirst } from './textBasics';
 import { tidyDetail } from './tidyDetail';
-import { actionTable, errandVerbs, pronounPhrases, type ActionRow } from './wordLists';
+import {
+  actionTable,
+  anyOf,
+  errandConnectors,
+  errandFinalPrepositions,
+  errandVerbs,
+  headConnectors,
+  pronounPhrases,
+  type ActionRow,
+} from '../agenda/lexicon';
 
 export interface PhrasedAction {
   /** A short imperative label; empty only when the sentence holds nothing but connectors and fillers. */
@@ -12,10 +21,10 @@ export interface PhrasedAction {
 const LEAD_IN =
   /^(?:please\s+)?(?:(?:i\s+)?(?:need|want|wanna|have|got|should)\s+to\s+|gotta\s+|remind\s+me\s+(?:to\s+)?|don['’]?t\s+forget\s+(?:to\s+)?|make\s+sure\s+(?:(?:to|i)\s+)?|i\s+should\s+)/i;
 const LETS = /^(?:please|let['’]?s)\s+/i;
-const PRONOUN_PHRASE = new RegExp(`\\b(${pronounPhrases.map(([p]) => p).join('|')}) (?:him|her|them)\\b`, 'i');
+const PRONOUN_PHRASE = new RegExp(`\\b(${anyOf(pronounPhrases.map(([p]) => p))}) (?:him|her|them)\\b`, 'i');
 const PRONOUN_VERB = new Map(pronounPhrases);
-const CONNECTOR = / (?:to|about|because|so|and|since|for|see how|regarding) | ?, /i;
-const ERRAND_CONNECTOR = / (?:to|about|because|so|since|see how) /iy;
+const CONNECTOR = new RegExp(` (?:${anyOf(headConnectors)}) | ?, `, 'i');
+const ERRAND_CONNECTOR = new RegExp(` (?:${anyOf(errandConnectors)}) `, 'iy');
 const LEADING_PRONOUN = /^(?:him|her|them)\b/i;
 const CAPITALISED_OBJECT = /^[A-Z][\w'’-]+(?: [A-Z][\w'’-]+)?/;
 const NOT_NAME_CHAR = /[^\w'’-]/g;
@@ -24,7 +33,6 @@ const ERRANDS = new Set(errandVerbs);
 // errands whose first word may be the person ("tell Anna about ..."), which then takes the object's place
 const PERSON_ERRANDS = new Set(['Remind', 'Tell', 'Give', 'Send']);
 const DROPPED_BEFORE_NAME = new Set(['on', 'with', 'to', 'in with', 'up with']);
-const FINAL_PREPOSITIONS = ['in', 'on', 'at', 'by', 'for', 'to'];
 
 const ROWS_BY_FIRST_WORD = new Map<string, ActionRow[]>();
 for (const row of actionTable) {
@@ -144,7 +152,7 @@ function errandThing(rest: string): { thing: string; after: string } {
 function phraseErrand(verb: string, rest: string, name: NameParts | null): PhrasedAction {
   const { thing, after } = errandThing(rest);
   let label = `${verb} ${thing}`.trim();
-  label = cutFinalWord(label, FINAL_PREPOSITIONS, true) ?? label;
+  label = cutFinalWord(label, errandFinalPrepositions, true) ?? label;
   let remaining = after;
   if (name && name.body !== '' && !name.anywhere.test(label)) {
     const forName = name.forName.exec(remaining);

@@ -1,5 +1,21 @@
-// The fixed word lists of capture, in the order they are given. Every test against
-// them is made on the lower-cased word.
+// The fixed English word lists of capture and contact history, in the order they are given,
+// and the one way patterns are built from them. Every test against them is made on the
+// lower-cased word. The date parser keeps its own lists in platform/, since they are chrono's
+// vocabulary and not the capture rules'.
+
+const REGEXP_SPECIAL = /[.*+?^${}()|[\]\\/]/g;
+
+/**
+ * A regular-expression alternation of the phrases, longest first so that a phrase wins over
+ * its own first words; each space becomes `gap` (a literal space unless given). The phrases are
+ * fixed words, so the alternation adds no backtracking of its own.
+ */
+export function anyOf(phrases: readonly string[], gap = ' '): string {
+  return [...phrases]
+    .sort((a, b) => b.length - a.length)
+    .map((p) => p.replace(REGEXP_SPECIAL, '\\$&').split(' ').join(gap))
+    .join('|');
+}
 
 /** Words that never count as a person's first name on their own. */
 export const stopWords: readonly string[] = [
@@ -419,4 +435,179 @@ export const actionTable: readonly ActionRow[] = [
   { first: ['book'], start: /^book\b/i, verb: 'Book' },
   { first: ['schedule'], start: /^schedule\b/i, verb: 'Schedule' },
   { first: ['remember'], start: /^remember\b/i, verb: 'Remember' },
+];
+
+/** Spoken fillers of more than one word; the sounds (um, uh, erm, hmm) are patterns in cleanSpeech. */
+export const spokenFillers: readonly string[] = ['you know', 'i mean', 'kind of', 'sort of'];
+
+/** Words a dictated sentence may open with that carry nothing. */
+export const leadingInterjections: readonly string[] = [
+  'yeah',
+  'yep',
+  'yes',
+  'okay',
+  'ok',
+  'so',
+  'well',
+  'hey',
+  'alright',
+  'and',
+  'oh',
+];
+
+/** "like" is a filler when one of these follows it ("like in 2 weeks"), not in "like tennis". */
+export const fillerLikeFollowers: readonly string[] = [
+  'in',
+  'about',
+  'around',
+  'one',
+  'two',
+  'three',
+  'four',
+  'five',
+  'six',
+  'seven',
+  'eight',
+  'nine',
+  'ten',
+  'a',
+  'an',
+  'next',
+  'tomorrow',
+];
+
+/** Prepositions that lose a "like" after them ("in like a week"). */
+export const likePrepositions: readonly string[] = ['in', 'about', 'around'];
+
+/** Quantities of a counted period ("in a couple of weeks"); each counts by its last word in `numberWords`. */
+export const countedQuantities: readonly string[] = [
+  'a couple of',
+  'a couple',
+  'a few',
+  ...numberWords.map(([word]) => word).filter((w) => w !== 'couple' && w !== 'few'),
+];
+
+/** Words that open the reason for a reminder. */
+export const reasonWords: readonly string[] = ['because', 'since', 'cause', 'cuz'];
+
+/** "and I want to ..." ends a reminder's label. */
+export const wishVerbs: readonly string[] = ['want', 'wanna', 'need', 'should', 'would like'];
+
+/** Life events after "his mom", "her dad": a reason even without "because". */
+export const possessiveLifeEvents: readonly string[] = [
+  'passed away',
+  'died',
+  'is sick',
+  'is in hospital',
+  'is in the hospital',
+  ...['surgery', 'baby', 'accident'].flatMap((what) => [`had ${what}`, `had a ${what}`, `had an ${what}`]),
+  'got married',
+  'got engaged',
+  'got sick',
+  'got hurt',
+];
+
+/** Life events after "he", "she", "they"; "lost his" and the like take one word more in extractReason. */
+export const pronounLifeEvents: readonly string[] = [
+  'is sick',
+  'had surgery',
+  'got married',
+  'got engaged',
+  'is in hospital',
+  'is in the hospital',
+  'started a new job',
+];
+
+/** Past-tense verbs that open a contact log ("Talked to Anna yesterday"). */
+export const logVerbs: readonly string[] = [
+  'talked',
+  'spoke',
+  'called',
+  'texted',
+  'saw',
+  'met',
+  'visited',
+  'caught up',
+  'checked in',
+];
+
+/** Words that make a sentence about a birthday. */
+export const birthdayWords: readonly string[] = ['birthday', 'bday'];
+
+/** A reminder's plain label loses one of these at its end. */
+export const finalPrepositions: readonly string[] = ['in', 'on', 'at', 'by', 'for'];
+
+/** An errand's thing loses one of these at its end ("Buy flowers for"). */
+export const errandFinalPrepositions: readonly string[] = [...finalPrepositions, 'to'];
+
+/** A detail loses one of these at its end. */
+export const detailFinalWords: readonly string[] = [...errandFinalPrepositions, 'and', 'so'];
+
+/** The words before a date in a note lose one of these at their end, after their last four words are taken. */
+export const noteFinalWords: readonly string[] = ['on', 'is', 'at', 'for', 'by'];
+
+/** Words a detail loses at its start ("and, so, in the morning"). */
+export const detailLeadingConnectors: readonly string[] = [
+  'and',
+  'so',
+  'to',
+  'that',
+  'because',
+  'cause',
+  'since',
+  'on',
+  'in',
+  'then',
+];
+
+/** Where a long sentence without verb or person is cut into its head and the detail. */
+export const headConnectors: readonly string[] = [
+  'to',
+  'about',
+  'because',
+  'so',
+  'and',
+  'since',
+  'for',
+  'see how',
+  'regarding',
+];
+
+/** Where an errand's thing ends ("pick up the cake to bring ..."); "for" does not end it. */
+export const errandConnectors: readonly string[] = ['to', 'about', 'because', 'so', 'since', 'see how'];
+
+/** The subject a note's label loses at its start ("she has a doctor appointment"). */
+export const noteSubjects: readonly string[] = ['she', 'he', 'they', 'we', 'i', 'you'];
+
+/** What may follow the subject before it goes ("she's", "he has"). */
+export const noteSubjectVerbs: readonly string[] = ['is', 'has', 'have', 'got', 'had'];
+
+/** Words that open a note's label and go ("her surgery" gives "Surgery"). */
+export const noteArticles: readonly string[] = ['a', 'an', 'the', 'her', 'his', 'their', 'my'];
+
+/**
+ * Labels of a stored date that say the user was in touch ("Call Sam", "lunch with Ann"); "check
+ * in" is also written "check-in" and "checkin".
+ */
+export const contactLabelPhrases: readonly string[] = [
+  ...['check', 'checked'].flatMap((verb) =>
+    [' ', '-', ''].flatMap((gap) => [`${verb}${gap}in with`, `${verb}${gap}in on`]),
+  ),
+  'call',
+  'called',
+  'text',
+  'texted',
+  'reach out to',
+  'reached out to',
+  'talk to',
+  'talked to',
+  'visit',
+  'visited',
+  'see',
+  'saw',
+  'meet',
+  'met',
+  'lunch with',
+  'coffee with',
+  'dinner with',
 ];
