@@ -248,6 +248,7 @@ export const errandVerbs: readonly string[] = [
   'Return',
   'Pay',
   'Book',
+  'Order',
   'Schedule',
   'Remember',
   'Remind',
@@ -433,6 +434,7 @@ export const actionTable: readonly ActionRow[] = [
   { first: ['return'], start: /^return\b/i, verb: 'Return' },
   { first: ['pay'], start: /^pay\b/i, verb: 'Pay' },
   { first: ['book'], start: /^book\b/i, verb: 'Book' },
+  { first: ['order'], start: /^order\b/i, verb: 'Order' },
   { first: ['schedule'], start: /^schedule\b/i, verb: 'Schedule' },
   { first: ['remember'], start: /^remember\b/i, verb: 'Remember' },
 ];
@@ -611,3 +613,233 @@ export const contactLabelPhrases: readonly string[] = [
   'coffee with',
   'dinner with',
 ];
+
+/**
+ * Family words, by the one relation each group names: a person is known by any word of the
+ * group, in their name or at the start of their notes ("Mum. Lives in Leeds").
+ */
+export const familyWords: ReadonlyArray<readonly string[]> = [
+  ['mum', 'mom', 'mother', 'mama', 'mummy', 'mommy'],
+  ['dad', 'father', 'papa', 'daddy', 'baba'],
+  ['grandma', 'granny', 'gran', 'nana', 'nan', 'grandmother', 'grandmom', 'grandmum'],
+  ['grandpa', 'grandad', 'granddad', 'grandfather', 'gramps', 'grandpop'],
+  ['aunt', 'auntie', 'aunty'],
+  ['uncle'],
+];
+
+/**
+ * Past-tense ways of being in touch, each standing before the person ("rang Paul", "bumped into
+ * Omar", "had lunch with Lena"). A clause that opens with one is a contact log; `logVerbs` are
+ * the core of it.
+ */
+export const logContactPhrases: readonly string[] = [
+  ...logVerbs,
+  'talked to',
+  'talked with',
+  'spoke to',
+  'spoke with',
+  'said hi to',
+  'said hello to',
+  'said',
+  'phoned',
+  'rang',
+  'emailed',
+  'e-mailed',
+  'messaged',
+  'wrote to',
+  'video-called',
+  'video called',
+  'facetimed',
+  'facetimed with',
+  'skyped',
+  'skyped with',
+  'zoomed with',
+  'met up with',
+  'met with',
+  'visited with',
+  'caught up with',
+  'checked in with',
+  'checked in on',
+  'heard from',
+  'ran into',
+  'bumped into',
+  'hung out with',
+  'dropped in on',
+  'stopped by to see',
+  ...['had', 'grabbed', 'got', 'went for'].flatMap((verb) =>
+    [
+      'coffee',
+      'lunch',
+      'dinner',
+      'drinks',
+      'breakfast',
+      'brunch',
+      'tea',
+      'a coffee',
+      'a drink',
+      'a chat',
+      'a call',
+      'a walk',
+    ].map((what) => `${verb} ${what} with`),
+  ),
+];
+
+/** Ways of having been in touch that the other person started ("Nadia rang me"); "me" or "us" follows. */
+export const contactedMeVerbs: readonly string[] = [
+  'called',
+  'phoned',
+  'rang',
+  'texted',
+  'emailed',
+  'messaged',
+  'wrote to',
+  'facetimed',
+  'video-called',
+  'visited',
+  'came to see',
+  'dropped by to see',
+];
+
+/** Words that may stand between the subject and a log's verb ("I finally called Paul"). */
+export const logAdverbs: readonly string[] = ['just', 'finally', 'also', 'already', 'briefly', 'quickly', 'actually'];
+
+/** Words a clause may open with before its verb: connectors and the subject. */
+export const clauseOpeners: readonly string[] = ['and', 'then', 'so', 'but', 'i', 'we', 'please'];
+
+/** Words that open a request rather than a report: "call", "remind me", "need to". */
+export const requestStarts: readonly string[] = [
+  ...contactVerbs,
+  ...actionTable.flatMap((row) => row.first),
+  'remind',
+  'remember',
+  'dont',
+  "don't",
+  'need',
+  'have',
+  'gotta',
+  'should',
+  'must',
+  'make',
+  'lets',
+  "let's",
+  'want',
+];
+
+/**
+ * Nouns that "birthday" qualifies in an errand or an event ("birthday balloons", "birthday
+ * dinner"): such a sentence says nothing of when the birthday is.
+ */
+export const birthdayModifiedNouns: readonly string[] = [
+  'cake',
+  'cakes',
+  'present',
+  'presents',
+  'gift',
+  'gifts',
+  'card',
+  'cards',
+  'party',
+  'parties',
+  'dinner',
+  'lunch',
+  'brunch',
+  'breakfast',
+  'drinks',
+  'balloons',
+  'balloon',
+  'flowers',
+  'celebration',
+  'bash',
+  'surprise',
+  'decorations',
+  'candles',
+  'banner',
+  'shopping',
+  'plans',
+  'trip',
+  'message',
+  'wishes',
+  'call',
+  'meal',
+  'outing',
+  'treat',
+];
+
+/** Words before "birthday" that make it a greeting, not a date ("wish her a happy birthday"). */
+export const birthdayGreetings: readonly string[] = ['happy'];
+
+/** Things that happen on a day; a reminder that opens with one is labelled by it ("Lunch with Priya"). */
+export const eventNouns: readonly string[] = [
+  'lunch',
+  'dinner',
+  'breakfast',
+  'brunch',
+  'coffee',
+  'drinks',
+  'tea',
+  'call',
+  'meeting',
+  'party',
+  'recital',
+  'concert',
+  'surgery',
+  'operation',
+  'graduation',
+  'appointment',
+  'wedding',
+  'funeral',
+  'christening',
+  'baptism',
+  'shower',
+  'interview',
+  'exam',
+  'game',
+  'match',
+  'play',
+  'show',
+  'rehearsal',
+  'practice',
+  'class',
+  'lesson',
+  'flight',
+  'trip',
+  'picnic',
+  'barbecue',
+  'bbq',
+  'playdate',
+  'sleepover',
+  'reunion',
+  'ceremony',
+  'service',
+  'celebration',
+  'date',
+];
+
+/** Words an event's label may open with before its noun ("the", "our", "Paul's birthday dinner"). */
+export const eventDeterminers: readonly string[] = ['the', 'a', 'an', 'our', 'my', 'his', 'her', 'their', 'birthday'];
+
+/**
+ * Words that report what someone said; the words before a date in a note start after the last
+ * of them ("she said the surgery is on Jan 12" gives "Surgery").
+ */
+export const reportingWords: readonly string[] = [
+  'said',
+  'says',
+  'mentioned',
+  'mentions',
+  'told me',
+  'told us',
+  'tells me',
+  'wrote',
+  'writes',
+  'heard',
+  'apparently',
+  'reckons',
+  'thinks',
+  'explained',
+  'let me know',
+  'let us know',
+];
+
+/** Words that join two dated mentions in a note ("dentist on June 18 and exam on June 19"). */
+export const noteJoiners: readonly string[] = ['and', 'then', 'also', 'plus', 'but'];

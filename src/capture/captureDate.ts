@@ -1,9 +1,9 @@
 import type { DateMatch } from '../platform/dateParser';
 import type { Person } from '../store/records';
-import { asciiLower } from './textBasics';
+import { foldName } from './textBasics';
 import { MONTH_NAMES } from '../store/records';
 
-const LETTER_RUNS = /[a-z]+|\d+/g;
+const LETTER_RUNS = /[\p{L}\p{M}]+|\d+/gu;
 const POSSESSIVE = /['’]s\b/g;
 const MONTHS = new Set(MONTH_NAMES.filter((m) => m !== '').map((m) => m.toLowerCase()));
 
@@ -11,13 +11,13 @@ function nameWords(people: readonly Person[]): Set<string> {
   const words = new Set<string>();
   for (const p of people) {
     const name = (p as { name?: unknown } | null)?.name;
-    if (typeof name === 'string') for (const w of asciiLower(name).match(LETTER_RUNS) ?? []) words.add(w);
+    if (typeof name === 'string') for (const w of foldName(name).match(LETTER_RUNS) ?? []) words.add(w);
   }
   return words;
 }
 
 function wordsOf(match: DateMatch): string[] {
-  return asciiLower(match.text).replace(POSSESSIVE, '').match(LETTER_RUNS) ?? [];
+  return foldName(match.text).replace(POSSESSIVE, '').match(LETTER_RUNS) ?? [];
 }
 
 /**

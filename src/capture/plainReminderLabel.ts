@@ -23,8 +23,10 @@ export function plainReminderLabel(cleaned: string, dateText: string | null): st
   let base = cut.trim() === '' ? cleaned : cut;
 
   if (dateText) {
-    const at = base.indexOf(dateText);
-    if (at >= 0) base = `${base.slice(0, at)} ${base.slice(at + dateText.length)}`;
+    // the parser's text may end in the comma that the cut above already took ("on Friday,")
+    const date = base.includes(dateText) ? dateText : trimChars(dateText, ' ,.;!?');
+    const at = date === '' ? -1 : base.indexOf(date);
+    if (at >= 0) base = `${base.slice(0, at)} ${base.slice(at + date.length)}`;
   }
   base = trimChars(collapseSpaces(base).replace(SPACE_BEFORE_MARK, ''), ' ,.');
 
