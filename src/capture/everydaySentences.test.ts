@@ -170,6 +170,12 @@ describe('whose sentence it is', () => {
       null,
       { intent: 'birthday', person: null, error: 'Pick who this birthday belongs to.' },
     ],
+    [
+      "Mum's birthday is May 3",
+      [helen, person('Ann Lee', 'Mum; lives next door')],
+      null,
+      { intent: 'birthday', person: null, error: 'Pick who this birthday belongs to.' },
+    ],
     ["Grandpa's birthday is June 1", circle, null, { intent: 'birthday', person: grandpa }],
     ['visited mum yesterday', [paul, helen], null, { intent: 'log', person: helen, date: '2026-03-03' }],
   ])('%j', (text, people, lastPerson, expected) => {

@@ -40,7 +40,11 @@ function findWho(
   let matched = matchPeople(masked, people);
   if (matched.length > 0) matched = withoutOtherFullName(matched, extractFullName(cleaned, now));
   const newName = matched.length === 0 ? extractNewName(cleaned, now) : null;
-  if (matched.length === 0 && newName === null) matched = matchFamily(masked, people);
+  if (matched.length === 0 && newName === null) {
+    // "Mum" links the one person it names; two mums are not a choice between namesakes
+    const family = matchFamily(masked, people);
+    if (family.length === 1) matched = family;
+  }
   if (matched.length === 0 && newName === null && lastPerson && wordTokens(cleaned).some((t) => PRONOUNS.has(t))) {
     return { candidates: [lastPerson], pronoun: true, person: lastPerson };
   }

@@ -73,7 +73,11 @@ const ACCENT_MARKS = /[\u0300-\u036f]+/g;
 const ACCENTED = /[\u00c0-\u024f\u0370-\u03ff\u0400-\u04ff\u1e00-\u1eff]/g;
 
 /** A name or sentence as names are compared: lower case and without accents. */
+const NOT_PLAIN_ASCII = /[^\u0020-\u007e]/;
+
 export function foldName(text: string): string {
+  // most sentences are plain ASCII, where there is nothing to fold but case
+  if (!NOT_PLAIN_ASCII.test(text)) return text.toLowerCase();
   return text.normalize('NFD').replace(ACCENT_MARKS, '').normalize('NFC').toLowerCase();
 }
 
