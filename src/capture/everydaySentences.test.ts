@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import type { Person } from '../store/records';
 import { interpretCapture } from './interpretCapture';
 import type { CaptureResult } from './CaptureResult';
@@ -265,5 +266,49 @@ describe('labels of events', () => {
     ['Paul dinner tomorrow', circle, { intent: 'reminder', person: paul, label: 'Check in with Paul', note: 'Dinner' }],
   ])('%j', (text, people, expected) => {
     expectReading(read(text, people), expected);
+  });
+});
+
+describe('whatever is typed', () => {
+  const people = [...circle, helen, theo, lenaO];
+
+  it.each<[string, string]>([
+    ['clauses', 'Omar sold the house! '.repeat(500)],
+    ['reports', 'rang Paul, '.repeat(1000)],
+    ['took', 'took Lena to '.repeat(800)],
+    ['birthdays', 'birthday '.repeat(1100)],
+    ['birthday errands', 'birthday cake '.repeat(700)],
+    ['full names', 'with Theo Grant '.repeat(600)],
+    ['accented names', 'Tomás Zoë '.repeat(1000)],
+    ['scripts', 'محمد '.repeat(2000)],
+    ['family words', "mum's ".repeat(1600)],
+    ['reporting words', 'she said that '.repeat(700)],
+    ['events', 'Lunch with '.repeat(900)],
+  ])('reads 10,000 characters of %s', (_what, text) => {
+    expect(typeof read(text, people).label).toBe('string');
+  });
+
+  it('never throws on text of any script, and a log is never after today', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'grapheme', maxLength: 120 }), (text) => {
+        const r = read(text, people, helen);
+        expect(['reminder', 'log', 'birthday']).toContain(r.intent);
+        if (r.intent === 'log') expect((r.date ?? '') <= TODAY).toBe(true);
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('a log of any past-tense contact with any day is never after today', () => {
+    const verbs = ['rang', 'bumped into', 'had lunch with', 'caught up with', 'FaceTimed with', 'visited', 'saw'];
+    const days = ['tomorrow', 'on Friday', 'next week', 'on Saturday', 'last night', 'on June 3', 'in 2 days', ''];
+    fc.assert(
+      fc.property(fc.constantFrom(...verbs), fc.constantFrom(...days), (verb, day) => {
+        const r = read(`${verb} Paul ${day}`, people);
+        expect(r.intent).toBe('log');
+        expect(r.person).toBe(paul);
+        expect((r.date ?? '') <= TODAY).toBe(true);
+      }),
+    );
   });
 });
