@@ -7,7 +7,7 @@ import {
   newNameVerbPhrases,
   sentenceStartVerbs,
 } from '../agenda/lexicon';
-import { foldName } from './textBasics';
+import { foldName, upperFirst } from './textBasics';
 
 const EXCLUDED = new Set(excludedNameWords);
 // JavaScript's \b knows ASCII only, so whole words of any alphabet are bounded by lookarounds
@@ -16,7 +16,9 @@ const END = '(?![\\p{L}\\p{M}\\p{N}_])';
 // letters after the first: lower case, or of a script without case (Arabic, Hebrew, Chinese)
 const REST = "[\\p{Ll}\\p{Lo}\\p{Lm}\\p{M}'’]";
 const CAPITAL = '[\\p{Lu}\\p{Lt}\\p{Lo}]';
-const SENTENCE_START_VERB = new RegExp(`${START}(?:${anyOf(sentenceStartVerbs)})${END}`, 'gu');
+// "Rang Theo yesterday" starts with a verb as much as "Call Theo" does
+const LOG_START_VERBS = [...new Set(logContactPhrases.map((p) => upperFirst(p.split(' ')[0] ?? '')))];
+const SENTENCE_START_VERB = new RegExp(`${START}(?:${anyOf([...sentenceStartVerbs, ...LOG_START_VERBS])})${END}`, 'gu');
 const POSSESSIVE_BIRTHDAY = new RegExp(`${START}(${CAPITAL}${REST}+)['’]s (?:${anyOf(birthdayWords)})${END}`, 'u');
 const CONTACT_VERB = new RegExp(
   `${START}(?:${anyOf([...newNameVerbPhrases, ...logContactPhrases], '\\s+')})\\s+(\\p{L}${REST}+)(?:\\s+(${CAPITAL}${REST}+))?`,
