@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import type { Person } from '../store/records';
+import type { AppState, Person } from '../store/records';
+import { repairStoredLabels } from './repairStoredLabels';
 import { interpretCapture } from './interpretCapture';
 import type { CaptureResult } from './CaptureResult';
 
@@ -309,6 +310,70 @@ describe('whatever is typed', () => {
         expect(r.person).toBe(paul);
         expect((r.date ?? '') <= TODAY).toBe(true);
       }),
+    );
+  });
+});
+
+describe('what the new readings save', () => {
+  const words = [
+    'Lunch',
+    'with',
+    'Paul',
+    'birthday',
+    'dinner',
+    'party',
+    "Paul's",
+    'the',
+    'piano',
+    'recital',
+    'for',
+    ',',
+    'book',
+    'table',
+    'because',
+    'he',
+    'got',
+    'job',
+    'on',
+    'Friday',
+    'Theo',
+    'Grant',
+    'and',
+    'coffee',
+    'Mum',
+    'pick',
+    'up',
+    'balloons',
+  ];
+  const sentence = fc.array(fc.constantFrom(...words), { minLength: 1, maxLength: 12 }).map((w) => w.join(' '));
+
+  it('the start-up label repair keeps every label an event or errand sentence gives', () => {
+    fc.assert(
+      fc.property(sentence, (text) => {
+        const r = read(text, [paul, helen]);
+        if (r.intent !== 'reminder' || r.label === '') return;
+        const saved = { id: 'x1', label: r.label, date: '2026-03-06', createdAt: NOW.toISOString() };
+        const withDetail = r.detail ? { ...saved, detail: r.detail } : saved;
+        const state: AppState = r.person
+          ? {
+              people: [{ ...r.person, events: [{ ...withDetail, source: 'manual' }] }],
+              logs: [],
+              parked: [],
+              completions: [],
+              actions: [],
+              hasSeeded: true,
+            }
+          : {
+              people: [paul],
+              logs: [],
+              parked: [{ ...withDetail, raw: text }],
+              completions: [],
+              actions: [],
+              hasSeeded: true,
+            };
+        expect(repairStoredLabels(state, NOW)).toBe(state);
+      }),
+      { numRuns: 500 },
     );
   });
 });

@@ -157,11 +157,11 @@ function reminderResult(cleaned: string, who: Who, date: DateMatch | null): Capt
   if (event !== null) {
     // "Lunch with Priya next friday" is the lunch itself, not a check-in
     result.label = event;
-    const note = joinNote(eventRest(cleaned, date), reason);
-    if (note !== '') {
-      result.note = note;
-      result.detail = note;
-    }
+    const rest = eventRest(cleaned, date);
+    const note = joinNote(rest, reason);
+    if (note !== '') result.note = note;
+    // what follows the event is kept with the date, as a phrased detail is
+    if (rest !== undefined) result.detail = note;
     return dated(result, date);
   }
 
