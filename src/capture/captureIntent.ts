@@ -17,6 +17,8 @@ const CONTACTED_ME = new RegExp(
   `(?<![\\p{L}\\p{M}\\p{N}_])(?:${anyOf(contactedMeVerbs, '\\s+')})\\s+(?:me|us)${END}`,
   'iu',
 );
+// a short clause that ends with the verb: "Daniel called, wants to meet", "Grandma Rose phoned"
+const CONTACTED = new RegExp(`^(?:[^\\s,]+\\s+){1,2}(?:${anyOf(contactedMeVerbs, '\\s+')})$`, 'iu');
 // "took Grandpa to the park": taking someone somewhere is time together; "took the car to" is not
 const TOOK = /^took\s+(\S+)\s+(?:\S+\s+)?to(?![\p{L}\p{M}\p{N}_])/iu;
 const TAKEN_PERSON = /^(?:him|her|them|my|\p{Lu}.*)$/u;
@@ -29,7 +31,7 @@ function reportsContact(clause: string): boolean {
   if (LOG_PHRASE.test(rest)) return true;
   const took = TOOK.exec(rest);
   if (took && TAKEN_PERSON.test(took[1] ?? '')) return true;
-  return CONTACTED_ME.test(rest);
+  return CONTACTED_ME.test(rest) || CONTACTED.test(rest.trim());
 }
 
 function asksSomething(clause: string): boolean {

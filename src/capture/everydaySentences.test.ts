@@ -100,6 +100,9 @@ describe('contact logs said in ordinary words', () => {
     ],
     ['took Lena to the airport yesterday', circle, { intent: 'log', person: lena, date: '2026-03-03' }],
     ['Zoë called me yesterday', circle, { intent: 'log', person: zoe, date: '2026-03-03' }],
+    ['Paul called, wants to meet next week', circle, { intent: 'log', person: paul, date: TODAY }],
+    ['Nadia texted: she got the job!', circle, { intent: 'log', person: nadia, note: 'She got the job!' }],
+    ['Grandpa phoned. Fancies a visit', circle, { intent: 'log', person: grandpa, note: 'Fancies a visit' }],
     ['rang Theo yesterday', circle, { intent: 'log', person: null, newName: 'Theo', label: 'Talked with Theo' }],
     // a log is never after today
     ['spoke to Paul next Friday', circle, { intent: 'log', person: paul, date: TODAY }],
@@ -115,6 +118,9 @@ describe('contact logs said in ordinary words', () => {
     ['remind me to ring Omar on Monday'],
     ['ask Nadia if she heard from Omar'],
     ['coffee with Lena on Friday'],
+    ['Paul called the plumber? check on Friday'],
+    ['get the car texted over'],
+    ['try the new place Paul visited'],
   ])('%j is a reminder', (text) => {
     expect(read(text, circle).intent).toBe('reminder');
   });
