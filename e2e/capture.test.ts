@@ -317,3 +317,37 @@ test('Undo of a save that added a person whose page is open goes back to the tab
   await expect(page.getByRole('button', { name: /Anna Berg/ })).toBeVisible();
   expect((await stored(page)).people.map((p) => p.name)).not.toContain('Victoria');
 });
+
+test('a birthday over a different stored one shows the stored day beside the chip; a birthday errand is a reminder', async ({
+  page,
+}) => {
+  await start(page);
+  await textArea(page).fill("Sam's birthday is March 4");
+  await expect(bar(page).locator('.capture-intent')).toHaveText('Birthday March 4');
+  await expect(bar(page).getByText('was January 2')).toBeVisible();
+  await textArea(page).fill("Sam's birthday is January 2");
+  await expect(bar(page).locator('.capture-intent')).toHaveText('Birthday January 2');
+  await expect(bar(page).getByText(/^was /)).toHaveCount(0);
+
+  await textArea(page).fill('order a birthday gift for Sam by Monday');
+  await expect(bar(page).locator('.capture-intent')).toHaveText('Reminder · Mon, Jun 15 ▾');
+  await expect(bar(page).locator('.capture-label')).toHaveText('“Order a birthday gift for Sam”');
+  await saveButton(page).click();
+  await expect(toast(page)).toContainText('Remembered Order a birthday gift for Sam');
+  expect((await stored(page)).people.find((p) => p.id === sam.id)).toMatchObject({ birthdayMonth: 1, birthdayDay: 2 });
+});
+
+test('a birthday that names nobody offers the circle, and the chosen person gets it', async ({ page }) => {
+  await start(page);
+  await textArea(page).fill("Mum's birthday is May 3");
+  await expect(bar(page).locator('.capture-hint')).toHaveText('Pick who this birthday belongs to.');
+  await expect(saveButton(page)).toBeDisabled();
+  const chooser = bar(page).getByRole('group', { name: 'Pick who this birthday belongs to.' });
+  await expect(chooser.getByRole('button')).toHaveCount(3);
+  await chooser.getByRole('button', { name: /^Sam/ }).click();
+  await expect(bar(page).locator('.capture-person')).toContainText('Sam Rivera');
+  await expect(bar(page).getByText('was January 2')).toBeVisible();
+  await saveButton(page).click();
+  await expect(toast(page)).toContainText("Saved Sam's birthday");
+  expect((await stored(page)).people.find((p) => p.id === sam.id)).toMatchObject({ birthdayMonth: 5, birthdayDay: 3 });
+});

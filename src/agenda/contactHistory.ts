@@ -1,6 +1,7 @@
 import { dateOfDayNumber, dayNumberOf, parseDayNumber, toDayKey } from '../store/dayMath';
 import { eventsOf } from '../store/records';
 import type { AppState, Completion, ContactLog, DayKey, Person, PersonEvent } from '../store/records';
+import { anyOf, contactLabelPhrases } from './lexicon';
 
 /** One piece of evidence that the user was in touch with a person. */
 export interface ContactEvidence {
@@ -16,8 +17,7 @@ export interface ContactEvidence {
 
 // Anchored at the start of the trimmed label; the phrase must end where a word ends, so
 // "Called Sam" and "Call, then visit" count while "Calling" and "Meeting" do not.
-const CONTACT_PHRASE =
-  /^(?:check(?:ed)?[ -]?in (?:with|on)|call(?:ed)?|text(?:ed)?|reach(?:ed)? out to|talk(?:ed)? to|visit(?:ed)?|see|saw|meet|met|lunch with|coffee with|dinner with)(?![\p{L}\p{N}_])/iu;
+const CONTACT_PHRASE = new RegExp(`^(?:${anyOf(contactLabelPhrases)})(?![\\p{L}\\p{N}_])`, 'iu');
 
 /** True when a date's label says the user was in touch ("Call Sam", "lunch with Ann"). */
 export function isContactLabel(label: string): boolean {

@@ -31,7 +31,7 @@ export interface CaptureResult {
   date?: DayKey;
   /** Reminder: the reason, or the phrased detail joined with it. Log: what was said about the contact. */
   note?: string;
-  /** Reminder only, when action phrasing made the label: the same text as `note`. */
+  /** Reminder only, when action phrasing or an event at the start made the label: the same text as `note`. */
   detail?: string;
   /** Birthday only, when month and day were found. */
   birthday?: BirthdayValue;

@@ -1,22 +1,22 @@
 import type { DateMatch } from '../platform/dateParser';
 import type { Person } from '../store/records';
-import { asciiLower } from './textBasics';
+import { foldName } from './textBasics';
 import { MONTH_NAMES } from '../store/records';
 
-const LETTER_RUNS = /[a-z]+|\d+/g;
+const LETTER_RUNS = /[\p{L}\p{M}]+|\d+/gu;
 const POSSESSIVE = /['’]s\b/g;
 const MONTHS = new Set(MONTH_NAMES.filter((m) => m !== '').map((m) => m.toLowerCase()));
 
 function nameWords(people: readonly Person[]): Set<string> {
   const words = new Set<string>();
   for (const p of people) {
-    for (const w of asciiLower(p.name).match(LETTER_RUNS) ?? []) words.add(w);
+    for (const w of foldName(p.name).match(LETTER_RUNS) ?? []) words.add(w);
   }
   return words;
 }
 
 function wordsOf(match: DateMatch): string[] {
-  return asciiLower(match.text).replace(POSSESSIVE, '').match(LETTER_RUNS) ?? [];
+  return foldName(match.text).replace(POSSESSIVE, '').match(LETTER_RUNS) ?? [];
 }
 
 /**

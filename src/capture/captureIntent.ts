@@ -1,14 +1,73 @@
+import {
+  anyOf,
+  birthdayWords,
+  clauseOpeners,
+  contactedMeVerbs,
+  logAdverbs,
+  logContactPhrases,
+  requestStarts,
+} from '../agenda/lexicon';
 import type { CaptureIntent } from './CaptureResult';
+import { birthdayIsStated } from './birthdayStatement';
 
-const BIRTHDAY_WORD = /\b(?:birthday|bday)\b/i;
-const LOG_START = /^\s*(?:i\s+)?(?:just\s+)?(?:talked|spoke|called|texted|saw|met|visited|caught\s+up|checked\s+in)\b/i;
+const END = '(?![\\p{L}\\p{M}\\p{N}_])';
+const OPENERS = new RegExp(`^\\s*(?:(?:${anyOf(clauseOpeners)}|${anyOf(logAdverbs)})\\s+)*`, 'iu');
+const LOG_PHRASE = new RegExp(`^(?:${anyOf(logContactPhrases, '\\s+')})${END}`, 'iu');
+const CONTACTED_ME = new RegExp(
+  `(?<![\\p{L}\\p{M}\\p{N}_])(?:${anyOf(contactedMeVerbs, '\\s+')})\\s+(?:me|us)${END}`,
+  'iu',
+);
+// a short clause that ends with the verb: "Daniel called, wants to meet", "Grandma Rose phoned"
+const CONTACTED = new RegExp(`^(?:[^\\s,]+\\s+){1,2}(?:${anyOf(contactedMeVerbs, '\\s+')})$`, 'iu');
+// "took Grandpa to the park": taking someone somewhere is time together; "took the car to" is not
+const TOOK = /^took\s+(\S+)\s+(?:\S+\s+)?to(?![\p{L}\p{M}\p{N}_])/iu;
+const TAKEN_PERSON = /^(?:him|her|them|my|\p{Lu}.*)$/u;
+const LEADING_WORD = /^[\p{L}'’]+/u;
+const CLAUSE_BREAK = /[.!?;,:]+/g;
+const REQUEST = new Set(requestStarts);
+
+function reportsContact(clause: string): boolean {
+  const rest = clause.replace(OPENERS, '');
+  if (LOG_PHRASE.test(rest)) return true;
+  const took = TOOK.exec(rest);
+  if (took && TAKEN_PERSON.test(took[1] ?? '')) return true;
+  return CONTACTED_ME.test(rest) || CONTACTED.test(rest.trim());
+}
+
+function asksSomething(clause: string): boolean {
+  const word = LEADING_WORD.exec(clause.replace(OPENERS, ''))?.[0].toLowerCase();
+  return word !== undefined && REQUEST.has(word);
+}
 
 /**
- * What a cleaned sentence is: a birthday when it says birthday anywhere (so "Called Anna on her
- * birthday" is one), a contact log when it starts with a past contact verb, else a reminder.
+ * Where the clause that reports a contact starts, or -1: the clauses are read in order, and a
+ * request ("call Paul", "remind me") before any report makes the sentence a reminder.
+ */
+export function contactClauseAt(cleaned: string): number {
+  let start = 0;
+  const breaks = [...cleaned.matchAll(CLAUSE_BREAK), null];
+  for (const b of breaks) {
+    const end = b ? b.index : cleaned.length;
+    const clause = cleaned.slice(start, end);
+    if (clause.trim() !== '') {
+      if (asksSomething(clause)) return -1;
+      if (reportsContact(clause)) return start + (clause.length - clause.trimStart().length);
+    }
+    if (!b) break;
+    start = b.index + b[0].length;
+  }
+  return -1;
+}
+
+const BIRTHDAY_WORD = new RegExp(`\\b(?:${anyOf(birthdayWords)})\\b`, 'i');
+
+/**
+ * What a cleaned sentence is: a birthday when it says whose birthday it is (a "birthday cake"
+ * or "birthday dinner" is an errand or an event, so a reminder), a contact log when a clause
+ * reports being in touch ("rang Paul last night", "Nadia texted me"), else a reminder.
  */
 export function captureIntent(cleaned: string): CaptureIntent {
-  if (BIRTHDAY_WORD.test(cleaned)) return 'birthday';
-  if (LOG_START.test(cleaned)) return 'log';
+  if (BIRTHDAY_WORD.test(cleaned) && birthdayIsStated(cleaned)) return 'birthday';
+  if (contactClauseAt(cleaned) >= 0) return 'log';
   return 'reminder';
 }

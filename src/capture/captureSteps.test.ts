@@ -46,6 +46,22 @@ describe('captureIntent', () => {
     ['seesaw with Anna', 'reminder'],
     ['I will talk to Anna', 'reminder'],
     ['birthdays list', 'reminder'],
+    ['we had drinks with Sam', 'log'],
+    ['and then bumped into Ben', 'log'],
+    ['Ben rang us', 'log'],
+    ['news: the move is done. caught up with Ben', 'log'],
+    ['ben took his dog to the vet', 'reminder'],
+    ['took them to the zoo', 'log'],
+    ['remind me Ben called me', 'reminder'],
+    ['ring Ben, he texted me', 'reminder'],
+    ['said', 'log'],
+    ['Will rang me last night', 'log'],
+    ['I will ring Ben', 'reminder'],
+    ['Ben’s birthday is Friday', 'birthday'],
+    ['birthday cake for Ben on Friday', 'reminder'],
+    ['get Ben a birthday present and a card', 'reminder'],
+    ['happy birthday message to Ben', 'reminder'],
+    ["Ben's birthday party, and his birthday is Friday", 'birthday'],
   ])('%j is a %s', (text, intent) => {
     expect(captureIntent(text)).toBe(intent);
   });

@@ -22,6 +22,39 @@ function view(text: string, choices: Partial<CaptureChoices> = {}, lastPerson: P
 }
 
 describe('captureView', () => {
+  describe('a birthday over a different stored one', () => {
+    const sam = { ...person('s1', 'Sam Rivera'), birthdayMonth: 7, birthdayDay: 9 };
+    const circle = [anna, sam];
+    const of = (text: string, choices: Partial<CaptureChoices> = {}) =>
+      captureView(interpretCapture(text, circle, {}, now), { ...AUTOMATIC, ...choices }, circle);
+
+    it.each<[string, string | null]>([
+      ["Sam's birthday is June 12", 'was July 9'],
+      ["Sam's birthday is July 9", null],
+      ["Anna's birthday is June 12", null],
+      ["Sam's birthday", null],
+      ['pick up the birthday balloons for Sam tomorrow', null],
+    ])('%j shows %j beside the chip', (text, was) => {
+      expect(of(text).previousBirthday).toBe(was);
+    });
+
+    it('shows the stored day of a person chosen by hand, and the label stays as it is', () => {
+      const v = of('birthday is June 12', { person: { kind: 'chosen', personId: 's1' } });
+      expect(v.previousBirthday).toBe('was July 9');
+      expect(v.effective.label).toBe('Birthday June 12');
+    });
+  });
+
+  it('offers the circle for a birthday that names nobody, under the hint', () => {
+    const v = view("Mum's birthday is June 12");
+    expect(v.hint).toBe(CAPTURE_ERRORS.birthdayWho);
+    expect(v.chooser).toEqual(people);
+    expect(v.chooserHint).toBeNull();
+    expect(view("Mum's birthday is June 12", { person: { kind: 'chosen', personId: 's1' } }).showChooser).toBe(false);
+    expect(view('talked to anna').chooserHint).toBe('Which Anna?');
+    expect(view('Call Victoria next Tuesday').showChooser).toBe(false);
+  });
+
   it('offers a new person for an unknown name, and nobody after Don’t add', () => {
     expect(view('Call Victoria next Tuesday')).toMatchObject({
       newName: 'Victoria',

@@ -1,5 +1,6 @@
-import type { CaptureResult } from './CaptureResult';
-import type { DayKey, Person } from '../store/records';
+import { CAPTURE_ERRORS, type CaptureResult } from './CaptureResult';
+import { firstWord } from '../store/dayMath';
+import { MONTH_NAMES, type DayKey, type Person } from '../store/records';
 import { canSaveCapture } from './saveCapture';
 
 /** Whose entry it is: the interpreter's person, one picked in the chooser, or nobody. */
@@ -30,6 +31,20 @@ export interface CaptureView {
   hint: string | null;
   showLabel: boolean;
   showChooser: boolean;
+  /** Who the chooser offers: the candidates, or the whole circle for a birthday that names nobody. */
+  chooser: readonly Person[];
+  /** "Which Anna?" above the candidates; none when the chooser offers the circle under the hint. */
+  chooserHint: string | null;
+  /** "was July 9" when saving would replace a different stored birthday of the linked person. */
+  previousBirthday: string | null;
+}
+
+function storedBirthdayReplaced(result: CaptureResult, linked: Person | null): string | null {
+  if (result.intent !== 'birthday' || !result.birthday || !linked) return null;
+  const { birthdayMonth: month, birthdayDay: day } = linked;
+  if (typeof month !== 'number' || typeof day !== 'number' || !MONTH_NAMES[month]) return null;
+  if (month === result.birthday.month && day === result.birthday.day) return null;
+  return `was ${MONTH_NAMES[month]} ${day}`;
 }
 
 export function captureView(result: CaptureResult, choices: CaptureChoices, people: readonly Person[]): CaptureView {
@@ -53,6 +68,17 @@ export function captureView(result: CaptureResult, choices: CaptureChoices, peop
   const dated = effective.date !== undefined;
   const canSave = canSaveCapture(effective, hasPerson);
 
+  // a birthday for nobody is given to someone of the circle, as a person is chosen from candidates
+  const choosingCandidates = result.candidates.length > 1 && automatic;
+  const choosingCircle =
+    !choosingCandidates &&
+    automatic &&
+    !hasPerson &&
+    result.intent === 'birthday' &&
+    result.error === CAPTURE_ERRORS.birthdayWho;
+  const chooser = choosingCandidates ? result.candidates : choosingCircle ? people : [];
+  const firstName = result.candidates[0] ? firstWord(result.candidates[0].name) : '';
+
   const hintHidden = (hasPerson && result.intent !== 'reminder') || (result.intent === 'reminder' && dated);
   return {
     effective,
@@ -63,6 +89,9 @@ export function captureView(result: CaptureResult, choices: CaptureChoices, peop
     lastMentioned: linked !== null && result.pronoun && automatic,
     hint: !hintHidden && effective.error ? effective.error : null,
     showLabel: result.intent === 'reminder' && dated,
-    showChooser: result.candidates.length > 1 && automatic,
+    showChooser: chooser.length > 0,
+    chooser,
+    chooserHint: choosingCandidates && firstName ? `Which ${firstName}?` : null,
+    previousBirthday: storedBirthdayReplaced(result, linked),
   };
 }

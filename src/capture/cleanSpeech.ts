@@ -1,16 +1,22 @@
 import { collapseSpaces, trimChars } from './textBasics';
-import { numberWords } from './wordLists';
+import {
+  anyOf,
+  countedQuantities,
+  fillerLikeFollowers,
+  leadingInterjections,
+  likePrepositions,
+  numberWords,
+  spokenFillers,
+} from '../agenda/lexicon';
 
-const FILLERS = /\b(?:um+|uh+|erm|hm{2,}|you know|i mean|kind of|sort of)\b,?/gi;
-const LEADING_INTERJECTIONS = /^[ ,]*(?:(?:yeah|yep|yes|okay|ok|so|well|hey|alright|and|oh)[ ,]+)+/i;
-const FILLER_LIKE =
-  /\blike,? ?(?=\d|(?:in|about|around|one|two|three|four|five|six|seven|eight|nine|ten|an|a|next|tomorrow)\b)/gi;
-const PREPOSITION_LIKE = /\b(in|about|around) like\b/gi;
+const FILLERS = new RegExp(`\\b(?:um+|uh+|erm|hm{2,}|${anyOf(spokenFillers)})\\b,?`, 'gi');
+const LEADING_INTERJECTIONS = new RegExp(`^[ ,]*(?:(?:${anyOf(leadingInterjections)})[ ,]+)+`, 'i');
+const FILLER_LIKE = new RegExp(`\\blike,? ?(?=\\d|(?:${anyOf(fillerLikeFollowers)})\\b)`, 'gi');
+const PREPOSITION_LIKE = new RegExp(`\\b(${anyOf(likePrepositions)}) like\\b`, 'gi');
 // A word and its further copies, separated by spaces or commas; the copy must be the whole word.
 // eslint-disable-next-line regexp/no-useless-flag -- the i flag makes the back reference ignore case
 const REPEATS = /\b(\w+)(?:[ ,]+\1\b)+/gi;
-const COUNTED_PERIOD =
-  /\b(in) (a couple of|a couple|a few|one|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve|an|a) (day|week|month)s?\b/gi;
+const COUNTED_PERIOD = new RegExp(`\\b(in) (${anyOf(countedQuantities)}) (day|week|month)s?\\b`, 'gi');
 const SPACE_BEFORE_MARK = / (?=[,.!?])/g;
 
 const DIGITS = new Map(numberWords);

@@ -25,6 +25,17 @@ describe('extractNewName', () => {
     ['recall Lina', null],
     ['Visit Grandma Rose', null],
     ["Mom's birthday, call Lina", 'Lina'],
+    ['Rang Theo yesterday', 'Theo'],
+    ['bumped into Ines Duarte at the market', 'Ines Duarte'],
+    ['Had lunch with Ola', 'Ola'],
+    ['Call Tomás tomorrow', 'Tomás'],
+    ['text محمد علي', 'محمد علي'],
+    ['Call Zoë', 'Zoë'],
+    ['Brunch with Theo Grant on Sunday', 'Theo Grant'],
+    ['dinner and Ada Lovelace', 'Ada Lovelace'],
+    ['lunch with Anna Friday', null],
+    ['coffee with Theo', null],
+    ['With The Band', null],
   ])('%j gives %j', (text, expected) => {
     expect(extractNewName(text, NOW)).toBe(expected);
   });

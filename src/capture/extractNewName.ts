@@ -1,11 +1,33 @@
 import { dateParser } from '../platform/dateParser';
-import { excludedNameWords, newNameVerbPhrases, sentenceStartVerbs } from './wordLists';
+import {
+  anyOf,
+  birthdayWords,
+  excludedNameWords,
+  logContactPhrases,
+  newNameVerbPhrases,
+  sentenceStartVerbs,
+} from '../agenda/lexicon';
+import { foldName, upperFirst } from './textBasics';
 
 const EXCLUDED = new Set(excludedNameWords);
-const SENTENCE_START_VERB = new RegExp(`\\b(?:${sentenceStartVerbs.join('|')})\\b`, 'g');
-const POSSESSIVE_BIRTHDAY = /\b([A-Z][a-z'’]+)['’]s (?:birthday|bday)\b/;
+// JavaScript's \b knows ASCII only, so whole words of any alphabet are bounded by lookarounds
+const START = '(?<![\\p{L}\\p{M}\\p{N}_])';
+const END = '(?![\\p{L}\\p{M}\\p{N}_])';
+// letters after the first: lower case, or of a script without case (Arabic, Hebrew, Chinese)
+const REST = "[\\p{Ll}\\p{Lo}\\p{Lm}\\p{M}'’]";
+const CAPITAL = '[\\p{Lu}\\p{Lt}\\p{Lo}]';
+// "Rang Theo yesterday" starts with a verb as much as "Call Theo" does
+const LOG_START_VERBS = [...new Set(logContactPhrases.map((p) => upperFirst(p.split(' ')[0] ?? '')))];
+const SENTENCE_START_VERB = new RegExp(`${START}(?:${anyOf([...sentenceStartVerbs, ...LOG_START_VERBS])})${END}`, 'gu');
+const POSSESSIVE_BIRTHDAY = new RegExp(`${START}(${CAPITAL}${REST}+)['’]s (?:${anyOf(birthdayWords)})${END}`, 'u');
 const CONTACT_VERB = new RegExp(
-  `\\b(?:${newNameVerbPhrases.map((p) => p.replace(/ /g, '\\s+')).join('|')})\\s+([A-Za-z][a-z'’]+)(?:\\s+([A-Z][a-z'’]+))?`,
+  `${START}(?:${anyOf([...newNameVerbPhrases, ...logContactPhrases], '\\s+')})\\s+(\\p{L}${REST}+)(?:\\s+(${CAPITAL}${REST}+))?`,
+  'u',
+);
+// "Brunch with Theo Grant": a capitalised full name after a word that introduces a person
+const FULL_NAME_AFTER = new RegExp(
+  `${START}(?:[Ww]ith|[Ff]or|[Tt]o|[Aa]nd)\\s+(${CAPITAL}${REST}+)\\s+(${CAPITAL}${REST}+)${END}`,
+  'gu',
 );
 
 // Whether one word reads as a date does not depend on the reference moment, and the bar asks on every keystroke.
@@ -22,7 +44,24 @@ function isDateWord(word: string, now: Date): boolean {
 }
 
 function isExcluded(word: string): boolean {
-  return EXCLUDED.has(word.toLowerCase());
+  return EXCLUDED.has(foldName(word));
+}
+
+function capitalised(words: readonly string[]): string {
+  return words.map((w) => w.charAt(0).toUpperCase() + w.slice(1)).join(' ');
+}
+
+/**
+ * The first capitalised full name after with, for, to or and whose words are no excluded word
+ * and no date ("Brunch with Theo Grant on Sunday" gives "Theo Grant"); null when there is none.
+ */
+export function extractFullName(text: string, now: Date): string | null {
+  const s = String(text);
+  for (const m of s.matchAll(FULL_NAME_AFTER)) {
+    const words = [m[1] ?? '', m[2] ?? ''];
+    if (words.every((w) => !isExcluded(w) && !isDateWord(w, now))) return capitalised(words);
+  }
+  return null;
 }
 
 /**
@@ -37,10 +76,10 @@ export function extractNewName(text: string, now: Date): string | null {
   if (possessive?.[1] && !isExcluded(possessive[1])) return possessive[1];
 
   const verb = CONTACT_VERB.exec(s);
-  if (!verb?.[1]) return null;
+  if (!verb?.[1]) return extractFullName(s, now);
   const words = verb[2] ? [verb[1], verb[2]] : [verb[1]];
   if (isExcluded(words[0] ?? '')) return null;
   const kept = words.filter((w) => !isExcluded(w) && !isDateWord(w, now));
   if (kept.length === 0) return null;
-  return kept.map((w) => w.charAt(0).toUpperCase() + w.slice(1)).join(' ');
+  return capitalised(kept);
 }

@@ -1,17 +1,20 @@
+import { anyOf, possessiveLifeEvents, pronounLifeEvents, reasonWords } from '../agenda/lexicon';
 import { upperFirst } from './textBasics';
 
-const REASON_WORD = /\b(?:because|since|cause|cuz)\s+/gi;
+const REASON_WORD = new RegExp(`\\b(?:${anyOf(reasonWords)})\\s+`, 'gi');
 // each stop starts where a run of white space starts, so a long run is walked once, not once per space
 const REASON_STOPS = /(?<!\s)\s+(?:and|so)\s+(?:i|we)\b|[,.;]|(?<!\s)\s+(?:in|on|by)\s+\d/gi;
 const LIFE_EVENT_STOPS = /(?<!\s)\s+and\s+i\b|[,.;]/gi;
 
 const WORD = "[\\w'’-]+";
 const POSSESSIVE_EVENT = new RegExp(
-  `\\b(?:his|her|their)\\s+${WORD}(?:\\s+${WORD})?\\s+(?:passed\\s+away|died|is\\s+sick|is\\s+in\\s+(?:the\\s+)?hospital|had\\s+(?:an?\\s+)?(?:surgery|baby|accident)|got\\s+(?:married|engaged|sick|hurt))\\b`,
+  `\\b(?:his|her|their)\\s+${WORD}(?:\\s+${WORD})?\\s+(?:${anyOf(possessiveLifeEvents, '\\s+')})\\b`,
   'gi',
 );
-const PRONOUN_EVENT =
-  /\b(?:he|she|they)\s+(?:is\s+sick|had\s+surgery|got\s+married|got\s+engaged|is\s+in\s+(?:the\s+)?hospital|lost\s+(?:his|her|their)\s+[\w'’-]+|started\s+a\s+new\s+job)\b/gi;
+const PRONOUN_EVENT = new RegExp(
+  `\\b(?:he|she|they)\\s+(?:${anyOf(pronounLifeEvents, '\\s+')}|lost\\s+(?:his|her|their)\\s+${WORD})\\b`,
+  'gi',
+);
 
 function firstAt(pattern: RegExp, text: string, from: number): RegExpExecArray | null {
   pattern.lastIndex = from;

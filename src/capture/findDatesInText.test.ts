@@ -21,7 +21,7 @@ describe('findDatesInText', () => {
       NOW,
       [
         ['Interview', '2026-03-12'],
-        ['And her recital', '2026-03-20'],
+        ['Recital', '2026-03-20'],
       ],
     ],
     ['Lina’s graduation is June 3', NOW, [['Lina’s graduation', '2026-06-03']]],
@@ -30,9 +30,31 @@ describe('findDatesInText', () => {
       NOW,
       [
         ['Moving house', '2026-03-07'],
-        ['And the party', '2026-03-05'],
+        ['Party', '2026-03-05'],
       ],
     ],
+    // each date keeps its own label, and what was reported is the label, not who said it
+    [
+      'Dentist on June 18 and exam on June 19',
+      NOW,
+      [
+        ['Dentist', '2026-06-18'],
+        ['Exam', '2026-06-19'],
+      ],
+    ],
+    [
+      'Interview on April 2, then a haircut on April 9',
+      NOW,
+      [
+        ['Interview', '2026-04-02'],
+        ['Haircut', '2026-04-09'],
+      ],
+    ],
+    ['She said the surgery is on Jan 12', NOW, [['Surgery', '2027-01-12']]],
+    ['He mentioned his recital is on May 2', NOW, [['Recital', '2026-05-02']]],
+    ['Apparently the move is next Tuesday', NOW, [['Move', '2026-03-10']]],
+    ['Omar told me that the closing is on April 30', NOW, [['Closing', '2026-04-30']]],
+    ['They let us know the christening is on June 7', NOW, [['Christening', '2026-06-07']]],
   ])('%s', (text, now, expected) => {
     expect(findDatesInText(text, now).map((f) => [f.label, f.date])).toEqual(expected);
   });

@@ -2,7 +2,16 @@ import { dateParser } from '../platform/dateParser';
 import { startOfDay, toDayKey } from '../store/dayMath';
 import type { DayKey } from '../store/records';
 import { cutFinalWord, upperFirst, wordsOf } from './textBasics';
-import { noteTrailingWords } from './wordLists';
+import {
+  anyOf,
+  noteArticles,
+  noteFinalWords,
+  noteJoiners,
+  noteSubjects,
+  noteSubjectVerbs,
+  noteTrailingWords,
+  reportingWords,
+} from '../agenda/lexicon';
 
 export interface FoundDate {
   label: string;
@@ -11,9 +20,13 @@ export interface FoundDate {
 
 const SENTENCE_END = /[.!?\n\r]/g;
 const CLAUSE_END = /[.!?,\n\r]/;
-const FINAL_SMALL_WORDS = ['on', 'is', 'at', 'for', 'by'];
-const SUBJECT = /^(?:(?:she|he|they|we|i|you)(?:['’]s|\s+(?:is|has|have|got|had))?|has|have|got|is)\s+/i;
-const ARTICLE = /^(?:a|an|the|her|his|their|my)\s+/i;
+const SUBJECT = new RegExp(
+  `^(?:(?:${anyOf(noteSubjects)})(?:['’]s|\\s+(?:${anyOf(noteSubjectVerbs)}))?|has|have|got|is)\\s+`,
+  'i',
+);
+const ARTICLE = new RegExp(`^(?:${anyOf(noteArticles)})\\s+`, 'i');
+const REPORTING = new RegExp(`\\b(?:${anyOf(reportingWords, '\\s+')})\\b(?:\\s+that\\b)?`, 'gi');
+const JOINER = new RegExp(`^[\\s,;&]*(?:(?:${anyOf(noteJoiners)})\\b)?`, 'i');
 
 function lastSentencePart(text: string): string {
   let from = 0;
@@ -21,11 +34,18 @@ function lastSentencePart(text: string): string {
   return text.slice(from);
 }
 
+/** The text after the last reporting word: what was reported, not who said it. */
+function afterReporting(text: string): string {
+  let from = 0;
+  for (const m of text.matchAll(REPORTING)) from = m.index + m[0].length;
+  return text.slice(from);
+}
+
 function wordsBefore(text: string): string {
-  let s = lastSentencePart(text);
+  let s = afterReporting(lastSentencePart(text)).replace(JOINER, '');
   s = cutFinalWord(s, noteTrailingWords, false) ?? s;
   s = wordsOf(s).slice(-4).join(' ');
-  return (cutFinalWord(s, FINAL_SMALL_WORDS, false) ?? s).trim();
+  return (cutFinalWord(s, noteFinalWords, false) ?? s).trim();
 }
 
 function wordsAfter(text: string): string {
@@ -43,11 +63,15 @@ function wordsAfter(text: string): string {
 export function findDatesInText(text: string, now: Date): FoundDate[] {
   const s = String(text);
   const found: FoundDate[] = [];
+  // each date takes its label from the words since the date before it, so the second of two dates keeps its own
+  let from = 0;
   for (const r of dateParser.parse(s, now, { forwardDate: true })) {
+    const start = from;
+    from = r.index + r.text.length;
     if (!r.start.certain.day && !r.start.certain.weekday) continue;
     const date = toDayKey(startOfDay(r.start.date));
     if (found.some((f) => f.date === date)) continue;
-    const before = wordsBefore(s.slice(0, r.index)).replace(SUBJECT, '').replace(ARTICLE, '');
+    const before = wordsBefore(s.slice(start, r.index)).replace(SUBJECT, '').replace(ARTICLE, '');
     const label = before !== '' ? before : wordsAfter(s.slice(r.index + r.text.length)) || 'A date to remember';
     found.push({ label: upperFirst(label), date });
   }

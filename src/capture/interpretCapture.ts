@@ -2,20 +2,24 @@ import { dateParser, type DateMatch } from '../platform/dateParser';
 import { startOfDay, toDayKey } from '../store/dayMath';
 import { MONTH_NAMES, type Person } from '../store/records';
 import { CAPTURE_ERRORS, type CaptureOptions, type CaptureResult } from './CaptureResult';
-import { captureIntent } from './captureIntent';
+import { captureIntent, contactClauseAt } from './captureIntent';
 import { cleanSpeech } from './cleanSpeech';
-import { extractNewName } from './extractNewName';
+import { extractFullName, extractNewName } from './extractNewName';
 import { extractReason } from './extractReason';
 import { chooseCaptureDate, maskStatedDays } from './captureDate';
 import { logDay, logNote } from './logDetails';
-import { matchPeople } from './matchPeople';
+import { formalName } from './formalName';
+import { matchFamily, matchPeople, nameKey } from './matchPeople';
 import { phraseAction } from './phraseAction';
+import { tidyDetail } from './tidyDetail';
 import { plainReminderLabel } from './plainReminderLabel';
+import { eventLabel } from './eventLabel';
+import { foldName, trimChars, upperFirst } from './textBasics';
 import { wordTokens } from './wordTokens';
-import { contactVerbs, pronounWords } from './wordLists';
+import { anyOf, contactVerbs, pronounWords } from '../agenda/lexicon';
 
 const PRONOUNS = new Set(pronounWords);
-const CONTACT_VERB_START = new RegExp(`^(?:${contactVerbs.join('|')})\\b`, 'i');
+const CONTACT_VERB_START = new RegExp(`^(?:${anyOf(contactVerbs)})\\b`, 'i');
 
 /** Who the sentence is about, found before the intent is decided. */
 interface Who {
@@ -32,8 +36,15 @@ function findWho(
   lastPerson: Person | null | undefined,
   now: Date,
 ): Who {
-  const matched = matchPeople(maskStatedDays(cleaned, forward), people);
+  const masked = maskStatedDays(cleaned, forward);
+  let matched = matchPeople(masked, people);
+  if (matched.length > 0) matched = withoutOtherFullName(matched, extractFullName(cleaned, now));
   const newName = matched.length === 0 ? extractNewName(cleaned, now) : null;
+  if (matched.length === 0 && newName === null) {
+    // "Mum" links the one person it names; two mums are not a choice between namesakes
+    const family = matchFamily(masked, people);
+    if (family.length === 1) matched = family;
+  }
   if (matched.length === 0 && newName === null && lastPerson && wordTokens(cleaned).some((t) => PRONOUNS.has(t))) {
     return { candidates: [lastPerson], pronoun: true, person: lastPerson };
   }
@@ -41,6 +52,19 @@ function findWho(
   if (matched.length === 1) who.person = matched[0];
   if (newName !== null) who.newName = newName;
   return who;
+}
+
+/**
+ * "Brunch with Theo Grant" is not about Theo Lee: a person found by the first name alone gives
+ * way to a capitalised full name whose last name is not theirs.
+ */
+function withoutOtherFullName(matched: Person[], fullName: string | null): Person[] {
+  if (fullName === null) return matched;
+  const [first = '', last = ''] = foldName(fullName).split(' ');
+  return matched.filter((p) => {
+    const words = nameKey(p.name).split(' ');
+    return !(formalName(words[0] ?? '') === formalName(first) && !words.includes(last));
+  });
 }
 
 function whoFields(who: Who): Pick<CaptureResult, 'candidates' | 'pronoun' | 'person' | 'newName'> {
@@ -85,10 +109,27 @@ function logResult(cleaned: string, who: Who, forward: DateMatch | null, now: Da
     ...whoFields(who),
     date: logDay(forward, past, now),
   };
-  const note = logNote(cleaned);
+  const note = logNoteOf(cleaned, forward === null ? [] : [forward]);
   if (note !== null) result.note = note;
   if (name === null) result.error = who.candidates.length > 1 ? CAPTURE_ERRORS.whichPerson : CAPTURE_ERRORS.logWho;
   return result;
+}
+
+const LETTER = /\p{L}/u;
+
+/**
+ * What was said about the contact. When the contact comes after other news ("Omar finally sold
+ * the house!! spoke to him today"), the news is the note, unless it is only the day.
+ */
+function logNoteOf(cleaned: string, dates: readonly DateMatch[]): string | null {
+  const at = Math.max(0, contactClauseAt(cleaned));
+  const after = logNote(cleaned.slice(at));
+  let before = cleaned.slice(0, at);
+  for (const d of dates) if (d.index + d.text.length <= at) before = before.replace(d.text, ' ');
+  before = trimChars(before.trim(), ' ,;:');
+  if (!LETTER.test(before)) return after;
+  const news = upperFirst(trimChars(cleaned.slice(0, at).trim(), ' ,;:'));
+  return after === null ? news : `${news} ${after}`;
 }
 
 function withoutFirst(text: string, part: string | null): string {
@@ -111,6 +152,19 @@ function reminderResult(cleaned: string, who: Who, date: DateMatch | null): Capt
   const name = nameOf(who);
   const result: CaptureResult = { intent: 'reminder', label: plain, ...whoFields(who) };
 
+  const nameWords = new Set(name === null ? [] : nameKey(name).split(' '));
+  const event = CONTACT_VERB_START.test(plain) ? null : eventLabel(plain, nameWords);
+  if (event !== null) {
+    // "Lunch with Priya next friday" is the lunch itself, not a check-in
+    result.label = event;
+    const rest = eventRest(cleaned, date);
+    const note = joinNote(rest, reason);
+    if (note !== '') result.note = note;
+    // what follows the event is kept with the date, as a phrased detail is
+    if (rest !== undefined) result.detail = note;
+    return dated(result, date);
+  }
+
   const phrase = CONTACT_VERB_START.test(plain) || name !== null || plain.split(' ').length > 6;
   const phrased = phrase ? phraseAction(withoutFirst(cleaned, date?.text ?? null), name) : null;
   if (phrased && phrased.label !== '') {
@@ -123,10 +177,21 @@ function reminderResult(cleaned: string, who: Who, date: DateMatch | null): Capt
   } else if (reason !== null) {
     result.note = reason;
   }
+  return dated(result, date);
+}
 
+function dated(result: CaptureResult, date: DateMatch | null): CaptureResult {
   if (date) result.date = toDayKey(startOfDay(date.start.date));
   else result.error = CAPTURE_ERRORS.reminderWhen;
   return result;
+}
+
+/** What follows an event's first clause ("…, book the table"), tidied; empty when nothing does. */
+function eventRest(cleaned: string, date: DateMatch | null): string | undefined {
+  const comma = cleaned.indexOf(',');
+  if (comma < 0) return undefined;
+  const rest = tidyDetail(withoutFirst(cleaned.slice(comma + 1), date?.text ?? null));
+  return rest === '' ? undefined : rest;
 }
 
 /**

@@ -1,9 +1,17 @@
 import type { DateMatch } from '../platform/dateParser';
-import { startOfDay, toDayKey } from '../store/dayMath';
+import { addDays, startOfDay, toDayKey } from '../store/dayMath';
 import type { DayKey } from '../store/records';
 import { upperFirst } from './textBasics';
 
 const DAY_WORD_THEN_TEXT = /\b(?:today|yesterday)\s+(?=\S)/i;
+const COMING = /\b(?:next|this|coming)\b/i;
+
+/** The day of a reading; a weekday alone that lies ahead is the one just past ("took Grandpa out on Saturday"). */
+function pastDay(m: DateMatch, today: Date): Date {
+  const day = startOfDay(m.start.date);
+  const bareWeekday = m.start.certain.weekday && !m.start.certain.day && !COMING.test(m.text);
+  return bareWeekday && day.getTime() > today.getTime() ? addDays(day, -7) : day;
+}
 
 /**
  * The day of a contact log, never after today: the past reading of the sentence when it lies on
@@ -11,9 +19,11 @@ const DAY_WORD_THEN_TEXT = /\b(?:today|yesterday)\s+(?=\S)/i;
  */
 export function logDay(forward: DateMatch | null, past: DateMatch | null, now: Date): DayKey {
   const today = startOfDay(now);
-  const onOrBeforeToday = (m: DateMatch | null) => m !== null && startOfDay(m.start.date).getTime() <= today.getTime();
-  if (onOrBeforeToday(past)) return toDayKey(startOfDay((past as DateMatch).start.date));
-  if (onOrBeforeToday(forward)) return toDayKey(startOfDay((forward as DateMatch).start.date));
+  for (const m of [past, forward]) {
+    if (m === null) continue;
+    const day = pastDay(m, today);
+    if (day.getTime() <= today.getTime()) return toDayKey(day);
+  }
   return toDayKey(today);
 }
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import type { Person } from '../store/records';
 import { formalName } from './formalName';
-import { matchPeople } from './matchPeople';
+import { matchFamily, matchPeople } from './matchPeople';
 import { wordTokens } from './wordTokens';
 
 function person(name: string): Person {
@@ -26,7 +26,9 @@ describe('matchPeople', () => {
   it.each<[string, Person[], Person[]]>([
     ['lunch with mary smith', [marySmith, maryJones], [marySmith]],
     ['lunch with mary', [marySmith, maryJones], [marySmith, maryJones]],
-    ["Mary Smith's party", [marySmith, maryJones], [marySmith, maryJones]],
+    // a full name in the possessive names that person alone
+    ["Mary Smith's party", [marySmith, maryJones], [marySmith]],
+    ['Mary Smith’s party', [marySmith, maryJones], [marySmith]],
     ['text Bobby about the game', [robert], [robert]],
     ['pay the bill on Friday', [bill], [bill]],
     ['I will call tomorrow', [william], [william]],
@@ -36,8 +38,9 @@ describe('matchPeople', () => {
     ['coffee with jo', [jo], [jo]],
     ['x ray tomorrow', [x], [x]],
     ['call x tomorrow', [x], []],
-    ['call josé ortiz', [jose], []],
-    ['call jose', [jose], []],
+    ['call josé ortiz', [jose], [jose]],
+    ['call jose', [jose], [jose]],
+    ['call JOSE ORTIZ', [jose], [jose]],
     ['call anna müller', [anna], [anna]],
     ['Lina’s birthday is May 3', [lina], [lina]],
     ['LINA!!!', [lina], [lina]],
@@ -80,12 +83,71 @@ describe('matchPeople', () => {
   });
 });
 
+describe('names in any alphabet', () => {
+  const tomas = person('Tomás Rivera');
+  const zoe = person('Zoë');
+  const lily = person('🌸 Lily');
+  const mohammed = person('محمد علي');
+  const bjork = person('Björk');
+  const chen = person('陈 Wei');
+  const nikos = person('Νίκος');
+  it.each<[string, Person[], Person[]]>([
+    ['Call Tomas tomorrow', [tomas, lina], [tomas]],
+    ['Call Tomás tomorrow', [tomas, lina], [tomas]],
+    ['lunch with tomas rivera', [tomas], [tomas]],
+    ['Call Zoe tomorrow', [zoe], [zoe]],
+    ['Call Zoë tomorrow', [zoe], [zoe]],
+    ['ZOË called', [zoe], [zoe]],
+    ['Call Lily tomorrow', [lily], [lily]],
+    ['Text محمد tomorrow', [mohammed], [mohammed]],
+    ['dinner with محمد علي', [mohammed, lina], [mohammed]],
+    ['bjork’s concert', [bjork], [bjork]],
+    ['Call Nikos', [nikos], []],
+    ['Call Νικος', [nikos], [nikos]],
+    ['call 陈 wei', [chen], [chen]],
+  ])('%j', (text, people, expected) => {
+    expect(matchPeople(text, people)).toEqual(expected);
+  });
+
+  it.each<[string, Person[]]>([
+    ['Call Tom tomorrow', [tomas]],
+    ['Call Zo tomorrow', [zoe]],
+    ['Call Lil tomorrow', [lily]],
+  ])('%j is not a part of a name', (text, people) => {
+    expect(matchPeople(text, people)).toEqual([]);
+  });
+});
+
+describe('matchFamily', () => {
+  const withNotes = (name: string, notes: string): Person => ({ ...person(name), notes });
+  const helen = withNotes('Helen Ward', 'Mum. Lives in Leeds');
+  const rose = person('Grandma Rose');
+  const mumNamed = person('Mum');
+  const bob = withNotes('Bob Ward', 'Dad: allotment on Sundays');
+  const ann = withNotes('Ann Lee', 'Mum of Jo');
+  it.each<[string, Person[], Person[]]>([
+    ['call mum tomorrow', [lina, helen], [helen]],
+    ['Call Mom tomorrow', [lina, helen], [helen]],
+    ["it's mum’s birthday on the 4th", [helen], [helen]],
+    ['visit Granny on Sunday', [rose, helen], [rose]],
+    ['call mom', [mumNamed], [mumNamed]],
+    ['call dad and mum', [bob, helen], [bob, helen]],
+    ['call mum', [ann], []],
+    ['call mum', [lina], []],
+    ['call auntie', [helen], []],
+  ])('%j', (text, people, expected) => {
+    expect(matchFamily(text, people)).toEqual(expected);
+  });
+});
+
 describe('wordTokens and formalName', () => {
   it.each<[string, string[]]>([
     ["Mike's", ["mike's"]],
     ['Mary-Jane', ['mary-jane']],
     ['3pm', ['pm']],
-    ['Lina’s café', ['lina’s', 'caf']],
+    ['Lina’s café', ['lina’s', 'café']],
+    ['Zoë', ['zoë']],
+    ['Text محمد', ['text', 'محمد']],
     ['-x', ['x']],
     ['', []],
   ])('%j gives %j', (text, expected) => {

@@ -1,14 +1,33 @@
 import type { Person } from '../store/records';
 import { formalName } from './formalName';
-import { asciiLower } from './textBasics';
+import { collapseSpaces, foldName, trimChars } from './textBasics';
 import { wordTokens } from './wordTokens';
-import { pronounWords, stopWords } from './wordLists';
+import { familyWords, pronounWords, stopWords } from '../agenda/lexicon';
 
 const STOP = new Set(stopWords);
 const STOP_OR_PRONOUN = new Set([...stopWords, ...pronounWords]);
-const NOT_PADDED = /[^a-z0-9'’ -]/g;
-const WORD_RUN = /[a-z0-9]+/g;
+const NOT_PADDED = /[^\p{L}\p{M}\p{N}'’ -]/gu;
+const WORD_RUN = /[\p{L}\p{M}\p{N}]+/gu;
 const POSSESSIVE_END = /['’]s$/;
+const POSSESSIVE_AFTER = ["'s ", '’s '];
+// the first word of a person's notes names the relation when a mark or the end follows it ("Mum. Lives in Leeds")
+const NOTES_FIRST_WORD = /^(\p{L}+)[ \t]*(?:[.,:;!()\-–—\r\n]|$)/u;
+const FAMILY_GROUP = new Map<string, number>();
+familyWords.forEach((group, at) => {
+  for (const word of group) FAMILY_GROUP.set(word, at);
+});
+
+/**
+ * A name as matching reads it: folded to lower case without accents, with what is neither
+ * letter, mark, digit, apostrophe nor hyphen as a space, so "🌸 Lily" is "lily" and "Tomás" is "tomas".
+ */
+export function nameKey(name: string): string {
+  return trimChars(collapseSpaces(foldName(name).replace(NOT_PADDED, ' ')), " -'’");
+}
+
+function paddedText(text: string): string {
+  return ` ${foldName(text).replace(NOT_PADDED, ' ')} `;
+}
 
 interface Entry {
   /** Position in the people list, which orders every result. */
@@ -26,9 +45,11 @@ interface CircleIndex {
   firstNames: Map<string, Entry[]>;
   /** Formal first names found through the token set (tier 3b). */
   formalFirstNames: Map<string, Entry[]>;
+  /** The people a family word names, by its group in `familyWords`. */
+  family: Map<number, Entry[]>;
 }
 
-function add<V>(map: Map<string, V[]>, key: string, value: V): void {
+function add<K, V>(map: Map<K, V[]>, key: K, value: V): void {
   const list = map.get(key);
   if (list) list.push(value);
   else map.set(key, [value]);
@@ -45,12 +66,17 @@ function indexOf(people: readonly Person[]): CircleIndex {
     stopWordNames: new Map(),
     firstNames: new Map(),
     formalFirstNames: new Map(),
+    family: new Map(),
   };
   people.forEach((person, at) => {
     const name = (person as { name?: unknown } | null)?.name;
     if (typeof name !== 'string') return;
-    const key = name.toLowerCase().trim();
+    const key = nameKey(name);
     const entry = { at, person };
+    const notes = (person as { notes?: unknown }).notes;
+    const noted = typeof notes === 'string' ? NOTES_FIRST_WORD.exec(foldName(notes.trimStart().slice(0, 40))) : null;
+    const group = FAMILY_GROUP.get(key.split(' ')[0] ?? '') ?? FAMILY_GROUP.get(noted?.[1] ?? '');
+    if (group !== undefined) add(index.family, group, entry);
     if (key.length >= 3 && key.includes(' ')) add(index.fullNames, key.slice(0, key.indexOf(' ')), { ...entry, key });
     if (key.length >= 3 && !key.includes(' ') && STOP.has(key)) add(index.stopWordNames, key, entry);
     const first = key.split(/\s/)[0] ?? '';
@@ -76,7 +102,8 @@ function inListOrder(found: Map<number, Person>): Person[] {
 export function matchPeople(text: string, people: readonly Person[]): Person[] {
   if (people.length === 0) return [];
   const index = indexOf(people);
-  const padded = ` ${asciiLower(text).replace(NOT_PADDED, ' ')} `;
+  const folded = foldName(String(text));
+  const padded = paddedText(folded);
   // the chunks between two spaces of the padded text: a name "occurs with a space before and after" exactly when it is one
   const chunkStarts: number[] = [];
   for (let i = padded.indexOf(' '); i >= 0 && i < padded.length - 1; i = padded.indexOf(' ', i + 1))
@@ -88,7 +115,11 @@ export function matchPeople(text: string, people: readonly Person[]): Person[] {
     const candidates = index.fullNames.get(padded.slice(start, end));
     if (!candidates) continue;
     for (const c of candidates) {
-      if (padded.startsWith(c.key, start) && padded.charAt(start + c.key.length) === ' ') found.set(c.at, c.person);
+      if (!padded.startsWith(c.key, start)) continue;
+      const after = start + c.key.length;
+      // a full name in the possessive is that person too ("Lena Park's dad")
+      if (padded.charAt(after) === ' ' || POSSESSIVE_AFTER.some((p) => padded.startsWith(p, after)))
+        found.set(c.at, c.person);
     }
   }
   if (found.size > 0) return inListOrder(found);
@@ -103,10 +134,26 @@ export function matchPeople(text: string, people: readonly Person[]): Person[] {
     collect(found, index.firstNames.get(chunk));
     if (POSSESSIVE_END.test(chunk)) collect(found, index.firstNames.get(chunk.slice(0, -2)));
   }
-  for (const token of wordTokens(text)) {
+  for (const token of wordTokens(folded)) {
     const word = token.replace(POSSESSIVE_END, '');
     if (STOP_OR_PRONOUN.has(word)) continue;
     collect(found, index.formalFirstNames.get(formalName(word)));
+  }
+  return inListOrder(found);
+}
+
+/**
+ * The people a family word of the sentence names ("Mum", "Grandpa"): those whose name starts
+ * with a word of its group, or whose notes do; in the order of the list.
+ */
+export function matchFamily(text: string, people: readonly Person[]): Person[] {
+  if (!Array.isArray(people) || people.length === 0) return [];
+  const index = indexOf(people);
+  if (index.family.size === 0) return [];
+  const found = new Map<number, Person>();
+  for (const token of wordTokens(foldName(String(text)))) {
+    const group = FAMILY_GROUP.get(token.replace(POSSESSIVE_END, ''));
+    if (group !== undefined) collect(found, index.family.get(group));
   }
   return inListOrder(found);
 }

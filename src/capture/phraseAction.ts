@@ -1,6 +1,22 @@
-import { collapseSpaces, cutFinalWord, trimCharsEnd, upperFirst } from './textBasics';
+import {
+  collapseSpaces,
+  cutFinalWord,
+  foldAccentsInPlace,
+  trimCharsEnd,
+  trimToLetters,
+  upperFirst,
+} from './textBasics';
 import { tidyDetail } from './tidyDetail';
-import { actionTable, errandVerbs, pronounPhrases, type ActionRow } from './wordLists';
+import {
+  actionTable,
+  anyOf,
+  errandConnectors,
+  errandFinalPrepositions,
+  errandVerbs,
+  headConnectors,
+  pronounPhrases,
+  type ActionRow,
+} from '../agenda/lexicon';
 
 export interface PhrasedAction {
   /** A short imperative label; empty only when the sentence holds nothing but connectors and fillers. */
@@ -12,19 +28,18 @@ export interface PhrasedAction {
 const LEAD_IN =
   /^(?:please\s+)?(?:(?:i\s+)?(?:need|want|wanna|have|got|should)\s+to\s+|gotta\s+|remind\s+me\s+(?:to\s+)?|don['’]?t\s+forget\s+(?:to\s+)?|make\s+sure\s+(?:(?:to|i)\s+)?|i\s+should\s+)/i;
 const LETS = /^(?:please|let['’]?s)\s+/i;
-const PRONOUN_PHRASE = new RegExp(`\\b(${pronounPhrases.map(([p]) => p).join('|')}) (?:him|her|them)\\b`, 'i');
+const PRONOUN_PHRASE = new RegExp(`\\b(${anyOf(pronounPhrases.map(([p]) => p))}) (?:him|her|them)\\b`, 'i');
 const PRONOUN_VERB = new Map(pronounPhrases);
-const CONNECTOR = / (?:to|about|because|so|and|since|for|see how|regarding) | ?, /i;
-const ERRAND_CONNECTOR = / (?:to|about|because|so|since|see how) /iy;
+const CONNECTOR = new RegExp(` (?:${anyOf(headConnectors)}) | ?, `, 'i');
+const ERRAND_CONNECTOR = new RegExp(` (?:${anyOf(errandConnectors)}) `, 'iy');
 const LEADING_PRONOUN = /^(?:him|her|them)\b/i;
-const CAPITALISED_OBJECT = /^[A-Z][\w'’-]+(?: [A-Z][\w'’-]+)?/;
-const NOT_NAME_CHAR = /[^\w'’-]/g;
+const CAPITALISED_OBJECT = /^\p{Lu}[\p{L}\p{M}\p{N}_'’-]+(?: \p{Lu}[\p{L}\p{M}\p{N}_'’-]+)?/u;
+const NOT_NAME_CHAR = /[^\p{L}\p{M}\p{N}_'’-]/gu;
 const POSSESSIVE_END = /['’]s$/;
 const ERRANDS = new Set(errandVerbs);
 // errands whose first word may be the person ("tell Anna about ..."), which then takes the object's place
 const PERSON_ERRANDS = new Set(['Remind', 'Tell', 'Give', 'Send']);
 const DROPPED_BEFORE_NAME = new Set(['on', 'with', 'to', 'in with', 'up with']);
-const FINAL_PREPOSITIONS = ['in', 'on', 'at', 'by', 'for', 'to'];
 
 const ROWS_BY_FIRST_WORD = new Map<string, ActionRow[]>();
 for (const row of actionTable) {
@@ -42,7 +57,7 @@ interface NameParts {
   first: string;
   /** The name's words, stripped to what a name pattern may hold. */
   words: string[];
-  /** Finds the name anywhere: group 1 is the found name, without a possessive. */
+  /** Finds the name anywhere in a text folded by `foldAccentsInPlace`: group 1 is the found name, without a possessive. */
   anywhere: RegExp;
   /** "for Anna" or "to Anna" at the start: group 1 is the preposition, group 2 the found name. */
   forName: RegExp;
@@ -63,8 +78,11 @@ function nameParts(name: string | null | undefined): NameParts | null {
 }
 
 function buildNameParts(name: string): NameParts {
-  const full = collapseSpaces(name).trim();
-  const words = full
+  const whole = collapseSpaces(name).trim();
+  // a stored name may start or end with an emoji ("🌸 Lily"); the label takes the name itself
+  const bare = trimToLetters(whole);
+  const full = bare === '' ? whole : bare;
+  const words = foldAccentsInPlace(full)
     .split(' ')
     .map((w) => w.replace(NOT_NAME_CHAR, ''))
     .filter((w) => w !== '');
@@ -73,8 +91,10 @@ function buildNameParts(name: string): NameParts {
   let body = '';
   for (let i = words.length - 1; i >= 1; i--) body = `(?:\\s+${words[i]}${body})?`;
   body = words.length > 0 ? `${words[0]}${body}` : '';
-  const anywhere = new RegExp(body === '' ? '(?!)' : `\\b(${body})(?:['’]s)?\\b`, 'i');
-  const forName = new RegExp(body === '' ? '(?!)' : `^\\s*(for|to)\\s+(${body})(?:['’]s)?\\b`, 'i');
+  // JavaScript's \b knows ASCII only, so a name of any alphabet is bounded by lookarounds
+  const end = "(?:['’]s)?(?![\\p{L}\\p{M}\\p{N}_])";
+  const anywhere = new RegExp(body === '' ? '(?!)' : `(?<![\\p{L}\\p{M}\\p{N}_])(${body})${end}`, 'iu');
+  const forName = new RegExp(body === '' ? '(?!)' : `^\\s*(for|to)\\s+(${body})${end}`, 'iu');
   return { full, first, words, anywhere, forName, body };
 }
 
@@ -84,8 +104,20 @@ function insertion(name: NameParts | null, found: string | undefined): string {
   return found !== undefined && found.trim().split(/\s+/).length > 1 ? name.full : name.first;
 }
 
+/** The name pattern run on the text with accents folded, so "Tomas" finds "Tomás"; positions are the text's own. */
+function findName(pattern: RegExp, text: string): RegExpExecArray | null {
+  return pattern.exec(foldAccentsInPlace(text));
+}
+
+function withoutName(text: string, name: NameParts): string {
+  const m = findName(name.anywhere, text);
+  return m ? `${text.slice(0, m.index)} ${text.slice(m.index + m[0].length)}` : text;
+}
+
 function firstWordIsName(rest: string, name: NameParts): boolean {
-  const first = (rest.split(' ')[0] ?? '').replace(POSSESSIVE_END, '').replace(NOT_NAME_CHAR, '');
+  const first = foldAccentsInPlace(rest.split(' ')[0] ?? '')
+    .replace(POSSESSIVE_END, '')
+    .replace(NOT_NAME_CHAR, '');
   return first !== '' && first.toLowerCase() === (name.words[0] ?? '').toLowerCase();
 }
 
@@ -100,14 +132,14 @@ function firstWords(text: string, n: number): string {
 
 /** Phrasing without a verb at the start: a pronoun phrase, else a check-in with the person. */
 function phraseWithoutVerb(s: string, name: NameParts): PhrasedAction {
-  const found = name.anywhere.exec(s)?.[1];
+  const found = findName(name.anywhere, s)?.[1];
   const pronoun = PRONOUN_PHRASE.exec(s);
   if (pronoun?.[1]) {
     const verb = PRONOUN_VERB.get(pronoun[1].toLowerCase()) ?? 'Check in with';
     const rest = s.slice(0, pronoun.index) + ' ' + s.slice(pronoun.index + pronoun[0].length);
     return withDetail(`${verb} ${insertion(name, found)}`, rest);
   }
-  return withDetail(`Check in with ${insertion(name, found)}`, s.replace(name.anywhere, ' '));
+  return withDetail(`Check in with ${insertion(name, found)}`, withoutName(s, name));
 }
 
 /** Phrasing a sentence with neither verb nor person: short ones stay whole, long ones keep their head. */
@@ -144,10 +176,10 @@ function errandThing(rest: string): { thing: string; after: string } {
 function phraseErrand(verb: string, rest: string, name: NameParts | null): PhrasedAction {
   const { thing, after } = errandThing(rest);
   let label = `${verb} ${thing}`.trim();
-  label = cutFinalWord(label, FINAL_PREPOSITIONS, true) ?? label;
+  label = cutFinalWord(label, errandFinalPrepositions, true) ?? label;
   let remaining = after;
-  if (name && name.body !== '' && !name.anywhere.test(label)) {
-    const forName = name.forName.exec(remaining);
+  if (name && name.body !== '' && !findName(name.anywhere, label)) {
+    const forName = findName(name.forName, remaining);
     if (forName?.[1]) {
       label = `${label} ${forName[1]} ${insertion(name, forName[2])}`;
       remaining = remaining.slice(forName[0].length);
@@ -183,7 +215,7 @@ export function phraseAction(text: string, name?: string | null): PhrasedAction 
   rest = rest.trim();
   let object = '';
   if (person && (!ERRANDS.has(verb) || (PERSON_ERRANDS.has(verb) && firstWordIsName(rest, person)))) {
-    const found = person.anywhere.exec(rest);
+    const found = findName(person.anywhere, rest);
     if (found && found.index <= 12) {
       const before = rest.slice(0, found.index).trim();
       const kept = before !== '' && !DROPPED_BEFORE_NAME.has(before.toLowerCase()) ? `${before} ` : '';

@@ -1,10 +1,10 @@
+import { anyOf, finalPrepositions, reasonWords, wishVerbs } from '../agenda/lexicon';
 import { collapseSpaces, cutFinalWord, trimChars, upperFirst } from './textBasics';
 
-const REASON_ON = /\b(?:because|since|cause|cuz)\b/i;
-const WISH_ON = / and (?:i|we) (?:want|wanna|need|should|would like)\b/i;
+const REASON_ON = new RegExp(`\\b(?:${anyOf(reasonWords)})\\b`, 'i');
+const WISH_ON = new RegExp(` and (?:i|we) (?:${anyOf(wishVerbs)})\\b`, 'i');
 const SPACE_BEFORE_MARK = / (?=[,.!?])/g;
 const LEAD_IN = /^(?:please\s+)?(remind\s+me|remember|don['’]?t\s+forget)\b(\s+to\b)?\s*/i;
-const FINAL_PREPOSITIONS = ['in', 'on', 'at', 'by', 'for'];
 
 function cutFrom(text: string, pattern: RegExp): string {
   const m = pattern.exec(text);
@@ -23,14 +23,16 @@ export function plainReminderLabel(cleaned: string, dateText: string | null): st
   let base = cut.trim() === '' ? cleaned : cut;
 
   if (dateText) {
-    const at = base.indexOf(dateText);
-    if (at >= 0) base = `${base.slice(0, at)} ${base.slice(at + dateText.length)}`;
+    // the parser's text may end in the comma that the cut above already took ("on Friday,")
+    const date = base.includes(dateText) ? dateText : trimChars(dateText, ' ,.;!?');
+    const at = date === '' ? -1 : base.indexOf(date);
+    if (at >= 0) base = `${base.slice(0, at)} ${base.slice(at + date.length)}`;
   }
   base = trimChars(collapseSpaces(base).replace(SPACE_BEFORE_MARK, ''), ' ,.');
 
   base = base.replace(LEAD_IN, (_all, phrase: string, to: string | undefined) =>
     phrase.toLowerCase() === 'remember' && !to ? 'Remember ' : '',
   );
-  base = (cutFinalWord(base, FINAL_PREPOSITIONS, true) ?? base).trim();
+  base = (cutFinalWord(base, finalPrepositions, true) ?? base).trim();
   return base === '' ? 'Reminder' : upperFirst(base);
 }

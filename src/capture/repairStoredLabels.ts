@@ -4,7 +4,7 @@ import { cleanSpeech } from './cleanSpeech';
 import { extractNewName } from './extractNewName';
 import { phraseAction, type PhrasedAction } from './phraseAction';
 import { wordsOf } from './textBasics';
-import { functionWordNames } from './wordLists';
+import { functionWordNames } from '../agenda/lexicon';
 
 const FUNCTION_WORDS = new Set(functionWordNames);
 const EVENT_WORDS = 5;

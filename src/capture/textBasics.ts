@@ -66,3 +66,40 @@ export function cutFinalWord(text: string, words: readonly string[], needSpaceBe
   }
   return null;
 }
+
+// Accents a typist may leave out ("Tomas" for "Tomás"): the combining diacritics of Latin,
+// Greek and Cyrillic letters. Marks of other scripts are letters there and stay.
+const ACCENT_MARKS = /[\u0300-\u036f]+/g;
+const ACCENTED = /[\u00c0-\u024f\u0370-\u03ff\u0400-\u04ff\u1e00-\u1eff]/g;
+
+/** A name or sentence as names are compared: lower case and without accents. */
+const NOT_PLAIN_ASCII = /[^\u0020-\u007e]/;
+
+export function foldName(text: string): string {
+  // most sentences are plain ASCII, where there is nothing to fold but case
+  if (!NOT_PLAIN_ASCII.test(text)) return text.toLowerCase();
+  return text.normalize('NFD').replace(ACCENT_MARKS, '').normalize('NFC').toLowerCase();
+}
+
+/**
+ * Each precomposed accented letter becomes its base letter and everything else stays, so a
+ * position in the result is the same position in the text.
+ */
+export function foldAccentsInPlace(text: string): string {
+  return text.replace(ACCENTED, (ch) => {
+    const parts = ch.normalize('NFD');
+    return parts.length > 1 && parts.slice(1).replace(ACCENT_MARKS, '') === '' ? parts.charAt(0) : ch;
+  });
+}
+
+const NAME_CHAR = /[\p{L}\p{M}\p{N}]/u;
+
+/** The text without what is neither letter, mark nor digit at either end ("🌸 Lily" gives "Lily"). */
+export function trimToLetters(text: string): string {
+  const chars = [...text];
+  let start = 0;
+  let end = chars.length;
+  while (start < end && !NAME_CHAR.test(chars[start] ?? '')) start++;
+  while (end > start && !NAME_CHAR.test(chars[end - 1] ?? '')) end--;
+  return chars.slice(start, end).join('');
+}

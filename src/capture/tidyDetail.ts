@@ -1,12 +1,11 @@
 import { collapseSpaces, cutFinalWord, trimChars, upperFirst } from './textBasics';
-import { detailFillers } from './wordLists';
+import { anyOf, detailFillers, detailFinalWords, detailLeadingConnectors } from '../agenda/lexicon';
 
-const FILLERS = new RegExp(`\\b(?:${detailFillers.map((f) => f.replace(/ /g, '\\s+')).join('|')})\\b\\s*`, 'gi');
-const LEADING_CONNECTORS = /^[\s,.;:-]*(?:(?:and|so|to|that|because|cause|since|on|in|then)\b[\s,]*)*/i;
+const FILLERS = new RegExp(`\\b(?:${anyOf(detailFillers, '\\s+')})\\b\\s*`, 'gi');
+const LEADING_CONNECTORS = new RegExp(`^[\\s,.;:-]*(?:(?:${anyOf(detailLeadingConnectors)})\\b[\\s,]*)*`, 'i');
 const WELL_BEING_ENDING =
   / and see how (?:overall )?(she['’]s|he['’]s|they['’]re|she is|he is|they are) doing(?: ?overall)? ?$/iy;
 const REPEATED_PHRASE = /\b((?:\w+\s+){0,3}\w+)\s+and\s+\1\b/gi;
-const FINAL_CONNECTORS = ['in', 'on', 'at', 'by', 'for', 'and', 'so', 'to'];
 const SPACE_BEFORE_MARK = / (?=[,.!?])/g;
 const ABOUT_A_LIFE_EVENT =
   /^about\s+(?=(?:his|her|their|the)\s+[\w'’-]+(?:\s+[\w'’-]+)?\s+(?:passed|died|is|was|has|had|got|lost|started)\b)/i;
@@ -33,7 +32,7 @@ export function tidyDetail(text: string): string {
   // the text now has single spaces and a space at each end, which the ending test relies on
   s = collapseSpaces(dropRepeatedWellBeing(collapseSpaces(s)));
   s = s.replace(REPEATED_PHRASE, '$1');
-  s = cutFinalWord(s, FINAL_CONNECTORS, true) ?? s;
+  s = cutFinalWord(s, detailFinalWords, true) ?? s;
   s = collapseSpaces(s).replace(SPACE_BEFORE_MARK, '');
   s = collapseSpaces(trimChars(s, ' ,.;:')).trim();
   s = s.replace(ABOUT_A_LIFE_EVENT, '');

@@ -1,8 +1,6 @@
-import { asciiLower } from './textBasics';
+const TOKEN = /\p{L}[\p{L}\p{M}'’-]*/gu;
 
-const TOKEN = /[a-z][a-z'’-]*/g;
-
-/** The sentence's words in order, lower case: runs of a to z that may go on with apostrophes and hyphens. */
+/** The sentence's words in order, lower case: runs of letters of any script that may go on with marks, apostrophes and hyphens. */
 export function wordTokens(text: string): string[] {
-  return asciiLower(text).match(TOKEN) ?? [];
+  return String(text).toLowerCase().match(TOKEN) ?? [];
 }

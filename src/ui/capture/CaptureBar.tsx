@@ -13,7 +13,6 @@ import {
 import { captureChipLabel } from '../../capture/captureChipLabel';
 import type { CaptureResult } from '../../capture/CaptureResult';
 import { interpretCapture } from '../../capture/interpretCapture';
-import { firstWord } from '../../store/dayMath';
 import { circleOf, type DayKey, type Person } from '../../store/records';
 import { useAppState, useServices } from '../appServices';
 import { CircleDot } from '../common/CircleDot';
@@ -269,7 +268,6 @@ const CapturePreview = memo(function CapturePreview(props: PreviewProps) {
   const { effective, linked, newName } = view;
   const intent = effective.intent;
   const chipText = captureChipLabel(effective);
-  const firstCandidate = effective.candidates[0];
 
   return (
     <div className="capture-preview">
@@ -292,6 +290,7 @@ const CapturePreview = memo(function CapturePreview(props: PreviewProps) {
             <DatePopover intent={intent} date={effective.date} onPick={props.onPick} onClose={props.onClosePopover} />
           )}
         </span>
+        {view.previousBirthday && <span className="chip capture-was">{view.previousBirthday}</span>}
 
         {linked ? (
           <span className="chip capture-person">
@@ -322,11 +321,11 @@ const CapturePreview = memo(function CapturePreview(props: PreviewProps) {
 
       {view.hint && <p className="capture-hint">{view.hint}</p>}
 
-      {view.showChooser && firstCandidate && (
-        <div className="capture-chooser" role="group" aria-label={`Which ${firstWord(firstCandidate.name)}?`}>
-          <p className="capture-chooser-hint">Which {firstWord(firstCandidate.name)}?</p>
+      {view.showChooser && (
+        <div className="capture-chooser" role="group" aria-label={view.chooserHint ?? view.hint ?? 'Choose a person'}>
+          {view.chooserHint && <p className="capture-chooser-hint">{view.chooserHint}</p>}
           <div className="capture-chooser-list">
-            {effective.candidates.map((p) => (
+            {view.chooser.map((p) => (
               <CandidateChip key={p.id} person={p} onChoose={props.onChoose} />
             ))}
           </div>

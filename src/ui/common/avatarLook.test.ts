@@ -7,6 +7,11 @@ describe('initialsOf', () => {
     ['ruth', 'R'],
     ['  Ana  María   Costa ', 'AM'],
     ['Émile Zola', 'ÉZ'],
+    ['🌸 Lily', 'L'],
+    ['Lily 🌸 Chen', 'LC'],
+    ["'Nana' Rose", 'NR'],
+    ['محمد علي', 'مع'],
+    ['🌸', '🌸'],
     ['', ''],
   ])('%j gives %j', (name, initials) => {
     expect(initialsOf(name)).toBe(initials);

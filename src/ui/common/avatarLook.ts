@@ -2,13 +2,18 @@ import { circleOf } from '../../store/records';
 
 const PALETTE = ['#9a4a3a', '#2a5f9e', '#3d6b52', '#5c4a78', '#b07a2a', '#2f6f73', '#8a4f6d', '#55606e'] as const;
 
-/** The first character of each word of the name, at most two, in upper case. */
+const LETTER_OR_DIGIT = /[\p{L}\p{N}]/u;
+
+/**
+ * The first letter of each word of the name, at most two, in upper case. Words without a letter
+ * ("🌸 Lily") are passed over, unless the name has nothing else.
+ */
 export function initialsOf(name: string): string {
-  return name
-    .split(/\s+/)
-    .filter((w) => w !== '')
+  const words = name.split(/\s+/).filter((w) => w !== '');
+  const lettered = words.filter((w) => LETTER_OR_DIGIT.test(w));
+  return (lettered.length > 0 ? lettered : words)
     .slice(0, 2)
-    .map((w) => Array.from(w)[0] ?? '')
+    .map((w) => Array.from(w).find((ch) => LETTER_OR_DIGIT.test(ch)) ?? Array.from(w)[0] ?? '')
     .join('')
     .toUpperCase();
 }

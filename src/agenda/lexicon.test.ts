@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import * as lexicon from './lexicon';
+import { anyOf } from './lexicon';
+
+describe('anyOf', () => {
+  it('puts a phrase before its own first words and escapes what a pattern would read', () => {
+    expect(anyOf(['meet', 'meet with', 'a.b'])).toBe('meet with|meet|a\\.b');
+    expect(new RegExp(`^(?:${anyOf(['a+b'])})$`).test('a+b')).toBe(true);
+  });
+
+  it('turns each space into the gap', () => {
+    expect(new RegExp(`^(?:${anyOf(['caught up'], '\\s+')})$`).test('caught   up')).toBe(true);
+  });
+});
+
+describe('the word lists', () => {
+  // patterns are built from the lists at run time, where the linear-time lint cannot see them:
+  // plain lower-case words keep every alternation a choice between fixed texts
+  const lists = Object.entries(lexicon).filter(
+    (entry): entry is [string, readonly string[]] =>
+      Array.isArray(entry[1]) && entry[1].every((w: unknown) => typeof w === 'string'),
+  );
+
+  it.each(lists)('%s holds plain words', (_name, words) => {
+    expect(words.length).toBeGreaterThan(0);
+    for (const w of words) expect(w).toMatch(/^[a-z][a-z'’ -]*$/i);
+  });
+});
