@@ -11,6 +11,7 @@ import { TodayScreen } from '../today/TodayScreen';
 import { afterNextPaint } from './afterNextPaint';
 import { ErrorBoundary } from './ErrorBoundary';
 import { Header } from './Header';
+import { SaveBanner } from './SaveBanner';
 import { createHistoryNav, type HistoryNav } from './historyNav';
 import { SheetHost } from './SheetHost';
 import { TabBar, type Tab } from './TabBar';
@@ -229,6 +230,7 @@ export function Shell({ onStarted, afterChange }: ShellProps) {
         onVersions={() => openSheet({ kind: 'versions' })}
         onAdd={() => openSheet({ kind: 'choose' })}
       />
+      <SaveBanner />
       <main className="main-area" key={mainKey} aria-hidden={sheet ? true : undefined}>
         <ErrorBoundary resetKey={mainKey} recover={person ? { label: 'Back', run: goBack } : undefined}>
           {main}
