@@ -147,3 +147,30 @@ test.describe('two tabs', () => {
     });
   }
 });
+
+test('an emptied local storage is restored from the durable copy', async ({ page }) => {
+  await page.clock.install({ time: MORNING });
+  const text = JSON.stringify(ownCircle);
+  await page.addInitScript((copy) => {
+    const w = window as unknown as { __tendwellPlatform?: Record<string, unknown>; __durableWrites?: string[] };
+    const writes: string[] = (w.__durableWrites = []);
+    (w.__tendwellPlatform ??= {}).durable = {
+      read: () => Promise.resolve(copy),
+      write: (next: string) => {
+        writes.push(next);
+        return Promise.resolve();
+      },
+    };
+  }, text);
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: '1 person to reach today' })).toBeVisible();
+  expect(await storedText(page)).toBeNull();
+  await page.getByRole('listitem').filter({ hasText: 'Nora Quinn' }).getByRole('button', { name: 'Done' }).click();
+  const stored = await storedText(page);
+  const state = JSON.parse(stored ?? 'null') as { people: Array<{ id: string }>; completions: unknown[] };
+  expect(state.people.map((p) => p.id)).toEqual(['p-1']);
+  expect(state.completions).toHaveLength(1);
+  // every write that took went to the durable copy too, the last one with the stored text
+  const writes = await page.evaluate(() => (window as unknown as { __durableWrites: string[] }).__durableWrites);
+  expect(writes.at(-1)).toBe(stored);
+});
