@@ -51,23 +51,24 @@ interface Loaded {
   state: AppState;
   /** Text that was stored but could not be loaded, to be kept aside. */
   unreadable?: string;
+  /** The stored text and what the reader made of it: when they differ, the text is kept aside. */
+  check?: { read: AppState; text: string };
   /** Set when the storage could not even be read: nothing will be stored. */
   blocked?: true;
 }
 
 /**
- * The stored text as a state: parsed, read by the one reader, then repaired. When the reader had
- * to drop or change anything, the text is handed back as unreadable too, so it can be kept aside.
+ * The stored text as a state: parsed, read by the one reader, then repaired. What the reader
+ * made of it comes back too, to be compared with the text at the first write (not before the
+ * first paint: the serialised text is then reused by that write).
  * Null when the text holds no state, or reading or repairing it fails.
  */
 function readStoredText(text: string, repair: RepairHook): Loaded | null {
   try {
     const read = readState(JSON.parse(text));
     if (!read) return null;
-    // frozen before the comparison, so the text worked out here is reused by the first write
     const frozen = deepFreeze(read);
-    const state = repair(frozen);
-    return stateText(frozen) === text ? { state } : { state, unreadable: text };
+    return { state: repair(frozen), check: { read: frozen, text } };
   } catch {
     return null;
   }
@@ -104,6 +105,7 @@ export function createStore(options: StoreOptions): Store {
   // and freezing skips what is frozen already, so each change freezes only its new records.
   let state = deepFreeze(loaded.state);
   let unreadable = loaded.unreadable;
+  let check = loaded.check;
   let status: SaveStatus = loaded.blocked ? 'unsaved' : 'saved';
   const listeners: Array<() => void> = [];
   const statusListeners = new Set<() => void>();
@@ -117,6 +119,11 @@ export function createStore(options: StoreOptions): Store {
   function write(next: AppState): boolean {
     let text: string;
     try {
+      // when the reader dropped or changed anything, the stored text is kept aside before it is replaced
+      if (check) {
+        if (stateText(check.read) !== check.text) unreadable = check.text;
+        check = undefined;
+      }
       text = stateText(next);
       storage.setItem(STATE_KEY, text);
     } catch {
