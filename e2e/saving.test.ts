@@ -170,7 +170,14 @@ test('an emptied local storage is restored from the durable copy', async ({ page
   const state = JSON.parse(stored ?? 'null') as { people: Array<{ id: string }>; completions: unknown[] };
   expect(state.people.map((p) => p.id)).toEqual(['p-1']);
   expect(state.completions).toHaveLength(1);
-  // every write that took went to the durable copy too, the last one with the stored text
-  const writes = await page.evaluate(() => (window as unknown as { __durableWrites: string[] }).__durableWrites);
-  expect(writes.at(-1)).toBe(stored);
+  // every write that took goes to the durable copy too: the last one holds the stored text
+  // (read in one go, as the journal's own after-change write may still come)
+  await expect
+    .poll(() =>
+      page.evaluate((key) => {
+        const writes = (window as unknown as { __durableWrites: string[] }).__durableWrites;
+        return writes.length > 0 && writes[writes.length - 1] === localStorage.getItem(key);
+      }, STATE_KEY),
+    )
+    .toBe(true);
 });
