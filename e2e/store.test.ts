@@ -93,7 +93,12 @@ test('with storage that refuses writes, changes still show', async ({ page }) =>
   await page.goto('/');
   await rowWith(page, "Margaret's birthday (64)").getByRole('button', { name: 'Done' }).click();
   await expect(page.getByRole('heading', { name: '4 people to reach today' })).toBeVisible();
-  await expect(page.getByText('Marked done')).toBeVisible();
+  // shown, but not announced as done: the change is not stored
+  await expect(page.getByRole('status').filter({ hasText: 'Not saved on this device.' })).toBeVisible();
+  await expect(page.getByText('Marked done')).toHaveCount(0);
+  await expect(
+    page.getByRole('alert').filter({ hasText: "Tendwell can't save on this device right now." }),
+  ).toBeVisible();
   await page.getByRole('button', { name: 'Undo' }).click();
   await expect(page.getByRole('heading', { name: '5 people to reach today' })).toBeVisible();
 });

@@ -4,6 +4,7 @@ import { browserClipboard, type Clipboard } from './clipboard';
 import { browserContacts, nativeContacts, type ContactsService } from './contacts';
 import { dateParser, type DateParser } from './dateParser';
 import { browserDialog, type ConfirmDialog } from './dialog';
+import { browserDurableCopy, nativeDurableCopy, type DurableCopy } from './durableCopy';
 import { browserFiles, nativeFiles, type FileService } from './files';
 import { browserNotifications, nativeNotifications, type NotificationService } from './notifications';
 import { selectSpeech, type SpeechService } from './speech';
@@ -14,6 +15,8 @@ import { selectUpdates, type UpdateService } from './updates';
 export interface Platform {
   isNative: boolean;
   storage: KeyValueStorage;
+  /** The second copy of the state that the system does not reclaim (the phone), or the browser's persist request. */
+  durable: DurableCopy;
   dateParser: DateParser;
   backButton: BackButton;
   contacts: ContactsService;
@@ -37,6 +40,7 @@ export function selectPlatform(): Platform {
   const base: Platform = {
     isNative,
     storage: browserStorage(),
+    durable: isNative ? nativeDurableCopy() : browserDurableCopy(),
     dateParser,
     backButton: isNative ? nativeBackButton() : browserBackButton(),
     contacts: isNative ? nativeContacts() : browserContacts(),

@@ -4,6 +4,11 @@ export interface KeyValueStorage {
   /** May throw when the storage is full or unavailable; callers decide what to swallow. */
   setItem(key: string, value: string): void;
   removeItem(key: string): void;
+  /**
+   * Calls the listener with the new text whenever another tab of the app writes the key (null
+   * when it was removed); gives the operation that stops listening. Absent where no other tab can be.
+   */
+  onOtherTabWrite?(key: string, listener: (text: string | null) => void): () => void;
 }
 
 /** The web view's (or browser's) localStorage; reading it can itself throw where storage is blocked. */
@@ -12,6 +17,14 @@ export function browserStorage(): KeyValueStorage {
     getItem: (key) => globalThis.localStorage.getItem(key),
     setItem: (key, value) => globalThis.localStorage.setItem(key, value),
     removeItem: (key) => globalThis.localStorage.removeItem(key),
+    onOtherTabWrite(key, listener) {
+      // the storage event fires only in the other tabs of the same origin, never in the writer
+      const heard = (event: StorageEvent) => {
+        if (event.key === key && event.storageArea === globalThis.localStorage) listener(event.newValue);
+      };
+      globalThis.addEventListener('storage', heard);
+      return () => globalThis.removeEventListener('storage', heard);
+    },
   };
 }
 
@@ -19,20 +32,55 @@ export interface MemoryStorage extends KeyValueStorage {
   readonly data: Map<string, string>;
   /** When set, every write throws, as a full storage does. */
   failWrites: boolean;
+  /**
+   * Decides, for the nth write (counted from 1), whether it throws as a full storage does;
+   * with `quota`, a write also throws when all values together would exceed that many characters.
+   */
+  failWrite?: (n: number) => boolean;
+  quota?: number;
+  /** How many writes were tried. */
+  writes: number;
+  /** Plays another tab writing the key: stores the text and tells this tab's listeners. */
+  writeFromOtherTab(key: string, text: string | null): void;
+}
+
+/** The error a full localStorage throws in browsers. */
+export function quotaExceeded(): DOMException {
+  return new DOMException('The quota has been exceeded.', 'QuotaExceededError');
 }
 
 export function memoryStorage(initial: Record<string, string> = {}): MemoryStorage {
   const data = new Map(Object.entries(initial));
+  const listeners = new Set<{ key: string; listener: (text: string | null) => void }>();
+  const size = (key: string, value: string) => {
+    let total = value.length;
+    for (const [k, v] of data) if (k !== key) total += v.length;
+    return total;
+  };
   const s: MemoryStorage = {
     data,
     failWrites: false,
+    writes: 0,
     getItem: (key) => data.get(key) ?? null,
     setItem: (key, value) => {
-      if (s.failWrites) throw new Error('QuotaExceededError');
-      data.set(key, String(value));
+      s.writes++;
+      const text = String(value);
+      if (s.failWrites || s.failWrite?.(s.writes) || (s.quota !== undefined && size(key, text) > s.quota))
+        throw quotaExceeded();
+      data.set(key, text);
     },
     removeItem: (key) => {
       data.delete(key);
+    },
+    onOtherTabWrite(key, listener) {
+      const entry = { key, listener };
+      listeners.add(entry);
+      return () => listeners.delete(entry);
+    },
+    writeFromOtherTab(key, text) {
+      if (text === null) data.delete(key);
+      else data.set(key, text);
+      for (const entry of [...listeners]) if (entry.key === key) entry.listener(text);
     },
   };
   return s;

@@ -1,3 +1,4 @@
+import type { DurableCopy } from '../platform/durableCopy';
 import type { KeyValueStorage } from '../platform/storage';
 import { deepFreeze } from './deepFreeze';
 import type { AppState } from './records';
@@ -10,6 +11,8 @@ export const STATE_KEY = 'tendwell-native-v1';
 export const UNREADABLE_STATE_KEY = 'tendwell-native-v1-unreadable';
 
 export type StateChange = (state: AppState) => AppState;
+/** "unsaved" from a write that failed (or storage that cannot even be read) until a write takes. */
+export type SaveStatus = 'saved' | 'unsaved';
 export type RepairHook = (state: AppState) => AppState;
 
 export interface Store {
@@ -26,6 +29,10 @@ export interface Store {
    */
   commit(change: StateChange): boolean;
   subscribe(listener: () => void): () => void;
+  /** Whether what is on screen is stored; see `SaveStatus`. */
+  saveStatus(): SaveStatus;
+  /** Calls the listener whenever the save status changes. */
+  subscribeSaveStatus(listener: () => void): () => void;
 }
 
 export interface StoreOptions {
@@ -33,67 +40,125 @@ export interface StoreOptions {
   now: Date;
   /** Every loaded state passes through this once; identity when absent. */
   repair?: RepairHook;
+  /**
+   * The durable copy (on the phone): written with the same text after each write that took, and
+   * its text, read before the store is made, restores the state when local storage holds none.
+   */
+  durable?: { copy: Pick<DurableCopy, 'write'>; text: string | null };
 }
 
 interface Loaded {
   state: AppState;
   /** Text that was stored but could not be loaded, to be kept aside. */
   unreadable?: string;
+  /** The stored text and what the reader made of it: when they differ, the text is kept aside. */
+  check?: { read: AppState; text: string };
+  /** Set when the storage could not even be read: nothing will be stored. */
+  blocked?: true;
 }
 
 /**
- * The stored text as a state: parsed, read by the one reader, then repaired. When the reader had
- * to drop or change anything, the text is handed back as unreadable too, so it can be kept aside.
+ * The stored text as a state: parsed, read by the one reader, then repaired. What the reader
+ * made of it comes back too, to be compared with the text at the first write (not before the
+ * first paint: the serialised text is then reused by that write).
  * Null when the text holds no state, or reading or repairing it fails.
  */
 function readStoredText(text: string, repair: RepairHook): Loaded | null {
   try {
     const read = readState(JSON.parse(text));
     if (!read) return null;
-    // frozen before the comparison, so the text worked out here is reused by the first write
     const frozen = deepFreeze(read);
-    const state = repair(frozen);
-    return stateText(frozen) === text ? { state } : { state, unreadable: text };
+    return { state: repair(frozen), check: { read: frozen, text } };
   } catch {
     return null;
   }
 }
 
 function load(options: StoreOptions): Loaded {
+  const repair = options.repair ?? ((s: AppState) => s);
   let text: string | null = null;
+  let blocked = false;
   try {
     text = options.storage.getItem(STATE_KEY);
   } catch {
-    // storage that cannot even be read: start from the sample
+    // storage that cannot even be read: start from the sample, and say nothing will be stored
+    blocked = true;
   }
-  const loaded = text ? readStoredText(text, options.repair ?? ((s) => s)) : null;
+  const loaded = text ? readStoredText(text, repair) : null;
   if (loaded) return loaded;
-  const sample = buildSampleState(options.now);
-  return text ? { state: sample, unreadable: text } : { state: sample };
+  // local storage emptied (the system may clear a web view's storage) or unreadable: the
+  // durable copy, when it reads, is the state; the local text is still kept aside
+  const durableText = options.durable?.text;
+  const restored = durableText ? readStoredText(durableText, repair) : null;
+  const state = restored?.state ?? buildSampleState(options.now);
+  const result: Loaded = text ? { state, unreadable: text } : { state };
+  if (blocked) result.blocked = true;
+  return result;
 }
 
 export function createStore(options: StoreOptions): Store {
   const { storage } = options;
+  const durable = options.durable?.copy;
+  const repair = options.repair ?? ((s: AppState) => s);
   const loaded = load(options);
   // Frozen always, not only in development: the serialiser reuses the text of frozen records,
   // and freezing skips what is frozen already, so each change freezes only its new records.
   let state = deepFreeze(loaded.state);
   let unreadable = loaded.unreadable;
+  let check = loaded.check;
+  let status: SaveStatus = loaded.blocked ? 'unsaved' : 'saved';
   const listeners: Array<() => void> = [];
+  const statusListeners = new Set<() => void>();
+
+  function setStatus(next: SaveStatus): void {
+    if (next === status) return;
+    status = next;
+    for (const listener of [...statusListeners]) listener();
+  }
 
   function write(next: AppState): boolean {
+    let text: string;
     try {
-      if (unreadable !== undefined) {
-        storage.setItem(UNREADABLE_STATE_KEY, unreadable);
-        unreadable = undefined;
+      // when the reader dropped or changed anything, the stored text is kept aside before it is replaced
+      if (check) {
+        if (stateText(check.read) !== check.text) unreadable = check.text;
+        check = undefined;
       }
-      storage.setItem(STATE_KEY, stateText(next));
-      return true;
+      text = stateText(next);
+      storage.setItem(STATE_KEY, text);
     } catch {
       // a full or blocked storage: the state stays current in memory and the next write stores it all
+      setStatus('unsaved');
       return false;
     }
+    setStatus('saved');
+    // the state first: a copy of unreadable text that does not fit beside it is dropped, never
+    // left to block every later write
+    if (unreadable !== undefined) {
+      try {
+        storage.setItem(UNREADABLE_STATE_KEY, unreadable);
+      } catch {
+        // too big to keep
+      }
+      unreadable = undefined;
+    }
+    void durable?.write(text);
+    return true;
   }
+
+  function tell(): void {
+    for (const listener of listeners.slice()) listener();
+  }
+
+  // Another tab wrote the state: it becomes current through the same reading as at load, so
+  // this tab's next change builds on it instead of writing over it. Text that does not read is
+  // left alone; this tab's next write replaces it.
+  storage.onOtherTabWrite?.(STATE_KEY, (text) => {
+    const adopted = text ? readStoredText(text, repair) : null;
+    if (!adopted) return;
+    state = deepFreeze(adopted.state);
+    tell();
+  });
 
   return {
     getState: () => state,
@@ -101,14 +166,14 @@ export function createStore(options: StoreOptions): Store {
       const next = change(state);
       state = deepFreeze(next);
       const saved = write(state);
-      for (const listener of listeners.slice()) listener();
+      tell();
       return saved;
     },
     commit(change) {
       const next = deepFreeze(change(state));
       if (!write(next)) return false;
       state = next;
-      for (const listener of listeners.slice()) listener();
+      tell();
       return true;
     },
     subscribe(listener) {
@@ -117,6 +182,11 @@ export function createStore(options: StoreOptions): Store {
         const i = listeners.indexOf(listener);
         if (i >= 0) listeners.splice(i, 1);
       };
+    },
+    saveStatus: () => status,
+    subscribeSaveStatus(listener) {
+      statusListeners.add(listener);
+      return () => statusListeners.delete(listener);
     },
   };
 }

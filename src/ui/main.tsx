@@ -10,13 +10,16 @@ import { createStore } from '../store/Store';
 import { App } from './App';
 import './styles.css';
 
-// 1. The store loads before the first paint, so the first screen already sees the stored circle.
+// 1. The store loads before the first paint, so the first screen already sees the stored circle;
+// the durable copy is read first, for the store to restore from when local storage was emptied.
 const platform = selectPlatform();
+const durableText = await platform.durable.read();
 const startedAt = new Date();
 const store = createStore({
   storage: platform.storage,
   now: startedAt,
   repair: (state) => repairStoredLabels(state, startedAt),
+  durable: { copy: platform.durable, text: durableText },
 });
 
 const notifications = createNotificationEnv({

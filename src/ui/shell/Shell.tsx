@@ -24,6 +24,7 @@ import { TodayScreen } from '../today/TodayScreen';
 import { afterNextPaint } from './afterNextPaint';
 import { ErrorBoundary } from './ErrorBoundary';
 import { Header } from './Header';
+import { NOT_SAVED, SaveBanner } from './SaveBanner';
 import { createHistoryNav, type HistoryNav } from './historyNav';
 import { SheetHost } from './SheetHost';
 import { TabBar, type Tab } from './TabBar';
@@ -164,8 +165,10 @@ export function Shell({ services, onStarted, afterChange }: ShellProps) {
       showUndoToast,
       show(outcome: ActionOutcome | null | undefined) {
         if (!outcome?.toast) return;
-        if (outcome.undo) showUndoToast(outcome.toast, outcome.undo);
-        else showToast(outcome.toast);
+        // a change that is on screen but not stored is never announced as done
+        const text = outcome.saved ? outcome.toast : NOT_SAVED;
+        if (outcome.undo) showUndoToast(text, outcome.undo);
+        else showToast(text);
       },
       openSheet,
       openPerson,
@@ -272,6 +275,7 @@ export function Shell({ services, onStarted, afterChange }: ShellProps) {
           onVersions={() => openSheet({ kind: 'versions' })}
           onAdd={() => openSheet({ kind: 'choose' })}
         />
+        <SaveBanner />
         <UpdateBanner />
         <main className="main-area" key={mainKey} aria-hidden={sheet ? true : undefined}>
           <ErrorBoundary resetKey={mainKey} recover={person ? { label: 'Back', run: goBack } : undefined}>
