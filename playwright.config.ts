@@ -17,6 +17,9 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     locale: 'en-US',
     timezoneId: 'America/New_York',
+    // the offline copy's own tests allow the service worker; elsewhere its install would only add
+    // background work, and requests it answered would pass by page.route
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

@@ -36,19 +36,26 @@ interface Visit {
 
 async function visit(path: string, waitForWorker: boolean): Promise<Visit> {
   const page = await phonePage(browser(), { script: PAINT_PROBE });
-  const all = new Set<string>();
-  page.context().on('request', (request) => all.add(new URL(request.url()).pathname));
+  // the worker's fetches are not in the page's resource timing: each request's clock time is kept instead
+  const requests: { path: string; at: number }[] = [];
+  page.context().on('request', (request) => requests.push({ path: new URL(request.url()).pathname, at: Date.now() }));
   await page.goto(`${BENCH_URL}${path}`);
   await page.waitForFunction(() => (window as unknown as { __painted?: number }).__painted !== undefined);
   if (waitForWorker) await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  const beforePaint = await page.evaluate(() => {
+  const { painted, paintedAt } = await page.evaluate(() => {
     const painted = (window as unknown as { __painted: number }).__painted;
-    return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-      .filter((entry) => entry.startTime <= painted)
-      .map((entry) => new URL(entry.name).pathname);
+    return { painted, paintedAt: performance.timeOrigin + painted };
   });
+  const timed = await page.evaluate(
+    (painted) =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((entry) => entry.startTime <= painted)
+        .map((entry) => new URL(entry.name).pathname),
+    painted,
+  );
   await page.context().close();
-  return { beforePaint, all: [...all] };
+  const beforePaint = new Set([...timed, ...requests.filter((r) => r.at <= paintedAt).map((r) => r.path)]);
+  return { beforePaint: [...beforePaint], all: [...new Set(requests.map((r) => r.path))] };
 }
 
 const fileKb = (path: string) => gzipKb(readFileSync(join(dist, path)));

@@ -86,6 +86,14 @@ export function dayKey(date: Date, plusDays = 0): string {
  * counts a timer's milliseconds must not have real time leak in while the machine is busy.
  */
 export async function pauseClock(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1);
+  // the running clock can pass the time just read before the pause lands: read it again then
+  for (let attempt = 1; ; attempt++) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 1);
+      return;
+    } catch (error) {
+      if (attempt >= 5 || !String(error).includes('to the past')) throw error;
+    }
+  }
 }

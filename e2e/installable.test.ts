@@ -11,6 +11,8 @@ const sam: Person = {
   createdAt: dayKey(MORNING, -60),
   lastContactAt: dayKey(MORNING, -20),
 };
+test.use({ serviceWorkers: 'allow' });
+
 const circle: AppState = { people: [sam], logs: [], parked: [], completions: [], actions: [], hasSeeded: true };
 
 /** Waits until the service worker has the app shell stored and answers for this page. */

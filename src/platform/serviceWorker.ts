@@ -3,7 +3,7 @@
  * new build back until the app starts again, or until the user asks for it.
  */
 export interface BuildUpdates {
-  /** Registers the worker once the page has loaded and gone idle, so first paint waits for nothing. */
+  /** Registers the worker once the page has loaded and painted, so first paint waits for nothing. */
   start(): void;
   /** A newer build is downloaded and waits for the current page to let it take over. */
   hasWaitingBuild(): boolean;
@@ -20,7 +20,7 @@ export interface BuildUpdatesEnv {
   /** Absent where the page cannot have a worker: a phone app (whose build ships inside it), an old browser. */
   container: ServiceWorkerContainer | undefined;
   scriptUrl: string;
-  /** Runs `task` once the page has loaded and the main thread is idle. */
+  /** Runs `task` once the page has loaded and painted. */
   whenIdle(task: () => void): void;
   reload(): void;
   /** Calls `listener` at the user's first tap or key press. */
@@ -101,13 +101,21 @@ function browserEnv(isNative: boolean): BuildUpdatesEnv {
     // the dev server builds no worker, and the phone app's files update with the app itself
     container: hasWorker && !isNative && !import.meta.env.DEV ? navigator.serviceWorker : undefined,
     scriptUrl: `${import.meta.env.BASE_URL}sw.js`,
+    // after the load event and the first paint; no timer or frame callback, which a test's clock would hold
     whenIdle(task) {
-      const idle = () => {
-        if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 3000 });
-        else setTimeout(task, 200);
+      const afterPaint = () => {
+        const canWatch = PerformanceObserver.supportedEntryTypes?.includes('paint');
+        // a page loaded in the background paints only when shown: it registers at once
+        if (!canWatch || document.visibilityState === 'hidden') return task();
+        const observer = new PerformanceObserver((list) => {
+          if (!list.getEntriesByName('first-contentful-paint').length) return;
+          observer.disconnect();
+          task();
+        });
+        observer.observe({ type: 'paint', buffered: true });
       };
-      if (document.readyState === 'complete') idle();
-      else window.addEventListener('load', idle, { once: true });
+      if (document.readyState === 'complete') afterPaint();
+      else window.addEventListener('load', afterPaint, { once: true });
     },
     reload: () => window.location.reload(),
     onFirstInput(listener) {
