@@ -17,6 +17,9 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     locale: 'en-US',
     timezoneId: 'America/New_York',
+    // the offline copy's own tests allow the service worker; elsewhere its install would only add
+    // background work, and requests it answered would pass by page.route
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [
@@ -29,8 +32,9 @@ export default defineConfig({
       ],
     },
   },
+  // the browser-test build (dist-e2e) carries the hook for fake services, which the production build leaves out
   webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
+    command: `npx vite build --mode e2e --logLevel warn && npx vite preview --mode e2e --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,

@@ -1,11 +1,81 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
+/** The page's content policy; the dev server's injected styles and scripts would break it, so builds only. */
+export const CONTENT_POLICY = [
+  "default-src 'none'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "img-src 'self' data: blob:",
+  "font-src 'self'",
+  "connect-src 'self'",
+  "manifest-src 'self'",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "object-src 'none'",
+].join('; ');
+
+function contentPolicy(): Plugin {
+  return {
+    name: 'tendwell-content-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html, ctx) =>
+        ctx.path.endsWith('/index.html')
+          ? html.replace(
+              '<meta charset="UTF-8" />',
+              `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${CONTENT_POLICY}" />`,
+            )
+          : html,
+    },
+  };
+}
+
+// Modes: the production build; "e2e", the same app with the hook through which browser tests swap
+// in fake services, built apart into dist-e2e; "bench", the app beside its yardstick pages.
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
-  server: { host: '127.0.0.1', port: 5173, strictPort: false },
-  preview: { host: '127.0.0.1', port: 4173 },
+  plugins: [
+    react(),
+    contentPolicy(),
+    VitePWA({
+      // registered by src/platform/serviceWorker.ts after the first paint
+      injectRegister: false,
+      registerType: 'prompt',
+      manifest: {
+        name: 'Tendwell',
+        short_name: 'Tendwell',
+        description: 'A keep-in-touch list for the people who matter.',
+        id: '/',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        theme_color: '#f6f2ec',
+        background_color: '#f6f2ec',
+        icons: [
+          { src: 'pwa-192x192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'pwa-512x512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'maskable-512x512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      includeAssets: ['favicon.svg', 'favicon.ico', 'apple-touch-icon.png'],
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,svg,png,ico,webmanifest}'],
+        // the yardstick pages of the benchmark build are not part of the app
+        globIgnores: ['bench/**'],
+        navigateFallback: 'index.html',
+        cleanupOutdatedCaches: true,
+        // a new build waits until the app starts again (or the page asks it to take over)
+        skipWaiting: false,
+        clientsClaim: true,
+      },
+    }),
+  ],
+  server: { host: '127.0.0.1', port: 5173, strictPort: true },
+  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: {
+    outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     rollupOptions: {
       // the benchmark build adds yardstick pages beside the app, so both come from one build
       input: (mode === 'bench'

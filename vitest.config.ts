@@ -11,7 +11,7 @@ export default defineConfig({
       {
         test: {
           name: 'new-york',
-          include: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+          include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'scripts/**/*.test.ts'],
           env: { TZ: 'America/New_York' },
         },
       },

@@ -89,11 +89,12 @@ export function dayKey(date: Date, plusDays = 0): string {
  * counts a timer's milliseconds must not have real time leak in while the machine is busy.
  */
 export async function pauseClock(page: Page): Promise<void> {
-  // the clock runs on while the pause is on its way: when it has passed the mark, read it again
+  // The clock runs on while the pause is on its way, so the mark is set a little ahead (timers due
+  // before it fire, as they would have anyway); should a busy machine pass it even so, read again.
   for (let attempt = 1; ; attempt++) {
     const now = await page.evaluate(() => Date.now());
     try {
-      await page.clock.pauseAt(now + 1);
+      await page.clock.pauseAt(now + 250);
       return;
     } catch (e) {
       if (attempt >= 5 || !String(e).includes('fast-forward to the past')) throw e;

@@ -34,9 +34,18 @@ export interface Platform {
  */
 export const PLATFORM_OVERRIDES_KEY = '__tendwellPlatform';
 
+/**
+ * The replacements, read only in the browser-test build (and unit tests): the production build
+ * compiles this to nothing, so no page script can swap a service of the real app.
+ */
+function platformOverrides(): unknown {
+  if (import.meta.env.MODE !== 'e2e' && import.meta.env.MODE !== 'test') return undefined;
+  return (globalThis as Record<string, unknown>)[PLATFORM_OVERRIDES_KEY];
+}
+
 export function selectPlatform(): Platform {
   const isNative = Capacitor.isNativePlatform();
-  const overrides = (globalThis as Record<string, unknown>)[PLATFORM_OVERRIDES_KEY];
+  const overrides = platformOverrides();
   const base: Platform = {
     isNative,
     storage: browserStorage(),

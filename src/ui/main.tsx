@@ -5,6 +5,7 @@ import { cancelStaleNotifications } from '../notify/cancelStaleNotifications';
 import { createNotificationEnv } from '../notify/notificationEnv';
 import { reconcileNotifications } from '../notify/reconcileNotifications';
 import { selectPlatform } from '../platform/registry';
+import { buildUpdates } from '../platform/serviceWorker';
 import { createOffTodayWatcher } from '../agenda/offTodayWatcher';
 import { createStore } from '../store/Store';
 import { App } from './App';
@@ -52,3 +53,6 @@ createRoot(document.getElementById('root') as HTMLElement).render(
     <App services={{ store, platform }} onStarted={onStarted} afterChange={afterChange} />
   </StrictMode>,
 );
+
+// 8. The offline copy of the app registers once the page is idle, adding nothing to first paint.
+buildUpdates(platform.isNative).start();

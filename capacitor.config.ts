@@ -1,0 +1,14 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'app.tendwell',
+  appName: 'Tendwell',
+  webDir: 'dist',
+  android: {
+    // Android 15 and later draw the web view under the system bars, where the web view reports no
+    // insets: the web view is kept between the bars instead, and the page pads for iOS notches
+    adjustMarginsForEdgeToEdge: 'auto',
+  },
+};
+
+export default config;

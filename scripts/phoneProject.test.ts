@@ -1,0 +1,125 @@
+import { execFileSync } from 'node:child_process';
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { beforeAll, describe, expect, it } from 'vitest';
+
+// The native builds need Android Studio and Xcode; everything up to them is checked here:
+// the web build synced into both projects, and what each system reads for permissions.
+const root = join(import.meta.dirname, '..');
+const read = (path: string) => readFileSync(join(root, path), 'utf8');
+const run = (command: string, args: string[]) =>
+  execFileSync(command, args, { cwd: root, encoding: 'utf8', stdio: 'pipe', env: { ...process.env, CI: '1' } });
+
+/** The files `cap sync` writes from the installed plugins and the config, committed with the projects. */
+const SYNCED = [
+  'android/capacitor.settings.gradle',
+  'android/app/capacitor.build.gradle',
+  'ios/App/Podfile',
+  'android/app/src/main/AndroidManifest.xml',
+  'ios/App/App/Info.plist',
+];
+
+describe('the phone projects', () => {
+  const before = new Map<string, string>();
+
+  beforeAll(() => {
+    for (const path of SYNCED) before.set(path, read(path));
+    run('npx', ['vite', 'build', '--logLevel', 'error']);
+    run('npx', ['cap', 'sync']);
+  }, 120_000);
+
+  it('sync leaves the committed projects as they are: they are current with the plugins', () => {
+    for (const path of SYNCED) expect(read(path), path).toBe(before.get(path));
+  });
+
+  it('carry the web build just made, in both projects', () => {
+    const built = read('dist/index.html');
+    expect(read('android/app/src/main/assets/public/index.html')).toBe(built);
+    expect(read('ios/App/App/public/index.html')).toBe(built);
+    for (const path of ['android/app/src/main/assets/capacitor.config.json', 'ios/App/App/capacitor.config.json']) {
+      expect(JSON.parse(read(path)), path).toMatchObject({
+        appId: 'app.tendwell',
+        appName: 'Tendwell',
+        webDir: 'dist',
+      });
+    }
+  });
+
+  it('register every Capacitor plugin the app depends on', () => {
+    const dependencies = Object.keys(
+      (JSON.parse(read('package.json')) as { dependencies: Record<string, string> }).dependencies,
+    );
+    const plugins = dependencies.filter(
+      (name) =>
+        /^@capacitor(?:-community)?\//.test(name) &&
+        !['@capacitor/core', '@capacitor/android', '@capacitor/ios'].includes(name),
+    );
+    expect(plugins.length).toBeGreaterThan(0);
+    const androidPlugins = read('android/app/src/main/assets/capacitor.plugins.json');
+    for (const name of plugins) {
+      expect(read('android/capacitor.settings.gradle'), name).toContain(`node_modules/${name}/android`);
+      expect(read('ios/App/Podfile'), name).toContain(`node_modules/${name}'`);
+      expect(androidPlugins, name).toContain(`"pkg": "${name}"`);
+    }
+  });
+
+  it('ship no trace of the browser-test hook in the production build', () => {
+    const assets = join(root, 'dist/assets');
+    for (const file of readdirSync(assets).filter((name) => name.endsWith('.js'))) {
+      expect(readFileSync(join(assets, file), 'utf8'), file).not.toContain('__tendwellPlatform');
+    }
+  });
+});
+
+describe('Android', () => {
+  const manifest = read('android/app/src/main/AndroidManifest.xml');
+  const permissions = [...manifest.matchAll(/<uses-permission\s+android:name="android\.permission\.(\w+)"/g)].map(
+    (match) => match[1],
+  );
+
+  it.each(['READ_CONTACTS', 'RECORD_AUDIO', 'POST_NOTIFICATIONS', 'SCHEDULE_EXACT_ALARM', 'USE_EXACT_ALARM'])(
+    'the manifest asks for %s',
+    (permission) => {
+      expect(permissions).toContain(permission);
+    },
+  );
+
+  it('asks for nothing the app does not use', () => {
+    expect(permissions).not.toContain('REQUEST_INSTALL_PACKAGES');
+    expect(new Set(permissions).size).toBe(permissions.length);
+  });
+
+  it('can see the speech recognizer', () => {
+    expect(manifest).toMatch(/<queries>\s*<intent>\s*<action android:name="android\.speech\.RecognitionService" \/>/);
+  });
+
+  it.each([
+    ['compileSdkVersion', 36],
+    ['targetSdkVersion', 36],
+    ['minSdkVersion', 23],
+  ])('%s is %i', (name, level) => {
+    expect(read('android/variables.gradle')).toMatch(new RegExp(`^\\s*${name} = ${level}$`, 'm'));
+  });
+});
+
+describe('iOS', () => {
+  const plist = read('ios/App/App/Info.plist');
+  const usage = (key: string) => new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(plist)?.[1] ?? '';
+
+  it.each([
+    ['NSContactsUsageDescription', /contacts/i],
+    ['NSMicrophoneUsageDescription', /microphone/i],
+    ['NSSpeechRecognitionUsageDescription', /what you say/i],
+  ])('%s says in plain words why', (key, topic) => {
+    const text = usage(key);
+    expect(text).toMatch(/^Tendwell /);
+    expect(text).toMatch(topic);
+    // a reason, not a bare label
+    expect(text.split(' ').length).toBeGreaterThanOrEqual(10);
+    expect(text).toMatch(/\.$/);
+  });
+
+  it('is named Tendwell on the home screen', () => {
+    expect(plist).toMatch(/<key>CFBundleDisplayName<\/key>\s*<string>Tendwell<\/string>/);
+  });
+});
