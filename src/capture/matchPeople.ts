@@ -47,9 +47,7 @@ function indexOf(people: readonly Person[]): CircleIndex {
     formalFirstNames: new Map(),
   };
   people.forEach((person, at) => {
-    const name = (person as { name?: unknown } | null)?.name;
-    if (typeof name !== 'string') return;
-    const key = name.toLowerCase().trim();
+    const key = person.name.toLowerCase().trim();
     const entry = { at, person };
     if (key.length >= 3 && key.includes(' ')) add(index.fullNames, key.slice(0, key.indexOf(' ')), { ...entry, key });
     if (key.length >= 3 && !key.includes(' ') && STOP.has(key)) add(index.stopWordNames, key, entry);
