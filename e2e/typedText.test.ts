@@ -114,6 +114,30 @@ test.describe('notes on a person page', () => {
     });
   }
 
+  test('typed notes are written when the phone pauses the app', async ({ page }) => {
+    // the phone's pause, faked as the back button is: the page keeps its listeners to call
+    await page.addInitScript(() => {
+      const w = window as unknown as Record<string, Record<string, unknown> | undefined> & {
+        __pauseApp?: () => void;
+      };
+      const listeners = new Set<() => void>();
+      w.__pauseApp = () => listeners.forEach((l) => l());
+      (w.__tendwellPlatform ??= {}).appLifecycle = {
+        onLeave(listener: () => void) {
+          listeners.add(listener);
+          return () => listeners.delete(listener);
+        },
+      };
+    });
+    await page.reload();
+    await openPerson(page, 'Sam Field');
+    await page.getByLabel('Notes').fill('Moving to Porto');
+    await page.evaluate(() => (window as unknown as { __pauseApp: () => void }).__pauseApp());
+    expect(await storedNotes(page, 'p-sam')).toBe('Moving to Porto');
+    await page.evaluate(() => (window as unknown as { __pauseApp: () => void }).__pauseApp());
+    expect(await notesLines(page)).toHaveLength(1);
+  });
+
   test('notes left as they were write nothing on the way out', async ({ page }) => {
     await openPerson(page, 'Ruth Hale');
     const before = await storedText(page);
