@@ -105,7 +105,7 @@ function withContactLog(state: AppState, log: ContactLog): AppState {
     logs: [log, ...state.logs],
     people: state.people.map((p) => {
       if (p.id !== log.personId) return p;
-      const last = typeof p.lastContactAt === 'string' ? p.lastContactAt.slice(0, 10) : '';
+      const last = p.lastContactAt?.slice(0, 10) ?? '';
       // a back-dated contact is logged but never moves the last contact day back
       return last && last >= log.at ? p : { ...p, lastContactAt: log.at };
     }),

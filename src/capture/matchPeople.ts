@@ -69,12 +69,9 @@ function indexOf(people: readonly Person[]): CircleIndex {
     family: new Map(),
   };
   people.forEach((person, at) => {
-    const name = (person as { name?: unknown } | null)?.name;
-    if (typeof name !== 'string') return;
-    const key = nameKey(name);
+    const key = nameKey(person.name);
     const entry = { at, person };
-    const notes = (person as { notes?: unknown }).notes;
-    const noted = typeof notes === 'string' ? NOTES_FIRST_WORD.exec(foldName(notes.trimStart().slice(0, 40))) : null;
+    const noted = NOTES_FIRST_WORD.exec(foldName(person.notes.trimStart().slice(0, 40)));
     const group = FAMILY_GROUP.get(key.split(' ')[0] ?? '') ?? FAMILY_GROUP.get(noted?.[1] ?? '');
     if (group !== undefined) add(index.family, group, entry);
     if (key.length >= 3 && key.includes(' ')) add(index.fullNames, key.slice(0, key.indexOf(' ')), { ...entry, key });

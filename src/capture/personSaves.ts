@@ -39,11 +39,11 @@ export interface PersonDraft {
   notes: string;
 }
 
-const numberText = (n: number | undefined) => (typeof n === 'number' && n !== 0 ? String(n) : '');
+const numberText = (n: number | undefined) => (n !== undefined && n !== 0 ? String(n) : '');
 
 /** The form's fields for the person, or for a new person. */
 export function draftOf(person: Person | undefined): PersonDraft {
-  const cadence = typeof person?.cadenceDays === 'number' ? person.cadenceDays : 30;
+  const cadence = person?.cadenceDays ?? 30;
   const custom = !CADENCES.some((c) => c.days === cadence);
   return {
     name: person?.name ?? '',
@@ -57,7 +57,7 @@ export function draftOf(person: Person | undefined): PersonDraft {
     specialLabel: person?.specialLabel ?? '',
     specialMonth: numberText(person?.specialMonth),
     specialDay: numberText(person?.specialDay),
-    lastContactAt: typeof person?.lastContactAt === 'string' ? person.lastContactAt.slice(0, 10) : '',
+    lastContactAt: person?.lastContactAt?.slice(0, 10) ?? '',
     phone: person?.phone ?? '',
     notes: person?.notes ?? '',
   };

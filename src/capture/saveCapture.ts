@@ -105,8 +105,7 @@ export function saveCapture(store: Store, save: CaptureSave, now: Date): SavedCa
     const line = `${shortDayLabel(now)}: ${note}`;
     steps.push((s) =>
       withPersonChanged(s, person.id, (p) => {
-        const old = typeof p.notes === 'string' ? p.notes : '';
-        return { ...p, notes: old.trim() !== '' ? `${line}\n${old}` : line };
+        return { ...p, notes: p.notes.trim() !== '' ? `${line}\n${p.notes}` : line };
       }),
     );
   }

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { browserAppLifecycle, nativeAppLifecycle, type AppLifecycle } from './appLifecycle';
 import { browserBackButton, nativeBackButton, type BackButton } from './backButton';
 import { browserClipboard, type Clipboard } from './clipboard';
 import { browserContacts, nativeContacts, type ContactsService } from './contacts';
@@ -19,6 +20,7 @@ export interface Platform {
   durable: DurableCopy;
   dateParser: DateParser;
   backButton: BackButton;
+  appLifecycle: AppLifecycle;
   contacts: ContactsService;
   notifications: NotificationService;
   files: FileService;
@@ -52,6 +54,7 @@ export function selectPlatform(): Platform {
     durable: isNative ? nativeDurableCopy() : browserDurableCopy(),
     dateParser,
     backButton: isNative ? nativeBackButton() : browserBackButton(),
+    appLifecycle: isNative ? nativeAppLifecycle() : browserAppLifecycle(),
     contacts: isNative ? nativeContacts() : browserContacts(),
     notifications: isNative ? nativeNotifications() : browserNotifications(),
     files: isNative ? nativeFiles() : browserFiles(),

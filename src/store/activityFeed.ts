@@ -100,6 +100,6 @@ export function activityDayLabel(dayKey: DayKey, now: Date): string {
   if (dayKey === toDayKey(now)) return 'Today';
   if (dayKey === toDayKey(addDays(now, -1))) return 'Yesterday';
   const day = parseDay(dayKey) ?? now;
-  const sameYear = String(dayKey).slice(0, 4) === String(now.getFullYear());
+  const sameYear = dayKey.slice(0, 4) === String(now.getFullYear());
   return sameYear ? shortDayLabel(day) : shortDayLabelWithYear(day);
 }

@@ -3,8 +3,8 @@ import type { AppState, ContactLog, Person } from './records';
 
 export const SAMPLE_PREFIX = 'seed-';
 
-export function isSampleId(id: string | undefined): boolean {
-  return typeof id === 'string' && id.startsWith(SAMPLE_PREFIX);
+export function isSampleId(id: string): boolean {
+  return id.startsWith(SAMPLE_PREFIX);
 }
 
 /** The sample circle, with every day counted back from today. */

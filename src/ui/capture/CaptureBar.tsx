@@ -24,6 +24,7 @@ import { lastPersonIn, rememberLastPerson } from './lastPerson';
 import { pickerBounds, quickDays } from './quickDays';
 import { saveCapture } from '../../capture/saveCapture';
 import { afterNextPaint } from '../shell/afterNextPaint';
+import { createDraftSlot, useKeptDraft } from '../sheets/sheetDrafts';
 import { createVoiceControl, type VoiceControl } from './voiceControl';
 import { warmUpWhenIdle } from './warmUpWhenIdle';
 import './CaptureBar.css';
@@ -40,6 +41,9 @@ const LINE_BREAKS = /\r\n|[\n\r]/g;
 const CSS_FITS_CONTENT =
   typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('field-sizing', 'content');
 
+// The words in the bar outlive the Today screen while a person page or the People tab is shown.
+const leftText = createDraftSlot<string>(1);
+
 function interpret(text: string, people: readonly Person[], lastPerson: Person | null): CaptureResult | null {
   return text.trim() === '' ? null : interpretCapture(text, people, { lastPerson }, new Date());
 }
@@ -49,7 +53,7 @@ export function CaptureBar() {
   const { store, platform, show, showToast } = useServices();
   const people = useAppState().people;
 
-  const [text, setText] = useState('');
+  const [text, setText] = useState(() => leftText.get('') ?? '');
   const [choices, setChoices] = useState<CaptureChoices>(AUTOMATIC);
   const [frequency, setFrequency] = useState(DEFAULT_FREQUENCY);
   const [popoverOpen, setPopoverOpen] = useState(false);
@@ -57,6 +61,7 @@ export function CaptureBar() {
   const textRef = useRef(text);
   const areaRef = useRef<HTMLTextAreaElement>(null);
   const caret = useRef<number | null>(null);
+  useKeptDraft(leftText, '', text.trim() === '' ? null : text);
 
   // The text area follows every key at once. The preview follows after the frame that shows
   // the key has been painted, so that frame carries the typed character and nothing else.

@@ -35,14 +35,12 @@ export function peopleList(
     if (filter === 'quiet' && (days ?? NEVER_FOR_QUIET) < 90) return false;
     if (filter !== 'all' && filter !== 'due' && filter !== 'quiet' && person.circle !== filter) return false;
     if (query === '') return true;
-    return [person.name, person.notes, circleOf(person.circle).label].some(
-      (t) => typeof t === 'string' && t.toLowerCase().includes(query),
-    );
+    return [person.name, person.notes, circleOf(person.circle).label].some((t) => t.toLowerCase().includes(query));
   });
   return kept.sort(
     (a, b) =>
       Number(b.due) - Number(a.due) ||
       (b.days ?? NEVER_FOR_ORDER) - (a.days ?? NEVER_FOR_ORDER) ||
-      String(a.person.name).localeCompare(String(b.person.name)),
+      a.person.name.localeCompare(b.person.name),
   );
 }

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { moveDate } from '../../agenda/agendaActions';
 import { evidenceOf } from '../../agenda/agendaSelectors';
 import { daysSinceContact, lastContactDay, lastContactWording, nextCheckInDay } from '../../agenda/contactHistory';
@@ -362,29 +362,43 @@ function DateItem({ row, now: at, onRemove, onMove }: DateItemProps) {
   );
 }
 
-/** The notes box edits a working copy, written back when the box loses focus. */
+/**
+ * The notes box edits a working copy, written back whenever the user may be gone: the box
+ * losing focus, the page closing by any way (back, the phone's back button, a tab), and the
+ * app going to the background or the page being left, where no blur comes.
+ */
 function NotesBox({ person }: { person: Person }) {
-  const { store } = useServices();
-  const [working, setWorking] = useState(person.notes ?? '');
-  const [seen, setSeen] = useState(person.notes ?? '');
+  const { store, platform } = useServices();
+  const [working, setWorking] = useState(person.notes);
+  const [seen, setSeen] = useState(person.notes);
   const box = useRef<HTMLTextAreaElement>(null);
+  // the text as last drawn, for the saves that run outside of drawing
+  const latest = useRef(working);
+  const personId = person.id;
 
   // a save by another route (the person form over this page) replaces the working copy
-  if ((person.notes ?? '') !== seen) {
-    setSeen(person.notes ?? '');
-    setWorking(person.notes ?? '');
+  if (person.notes !== seen) {
+    setSeen(person.notes);
+    setWorking(person.notes);
   }
 
   useLayoutEffect(() => {
+    latest.current = working;
     const el = box.current;
     if (!el) return;
     el.style.height = 'auto';
     el.style.height = `${el.scrollHeight + 2}px`;
   }, [working]);
 
-  function save() {
-    saveNotes(store, person.id, working, new Date());
-  }
+  // unchanged notes write nothing, so a blur followed by the page closing is still one write
+  useEffect(() => {
+    const save = () => void saveNotes(store, personId, latest.current, new Date());
+    const stop = platform.appLifecycle.onLeave(save);
+    return () => {
+      stop();
+      save();
+    };
+  }, [store, platform, personId]);
 
   return (
     <section>
@@ -399,7 +413,7 @@ function NotesBox({ person }: { person: Person }) {
         placeholder="What to remember about them"
         value={working}
         onChange={(e) => setWorking(e.target.value)}
-        onBlur={save}
+        onBlur={() => void saveNotes(store, personId, working, new Date())}
       />
     </section>
   );

@@ -26,7 +26,7 @@ export function personDates(
     state.completions.filter((c) => c.personId === person.id && c.eventId).map((c) => c.eventId as string),
   );
   const rows = eventsOf(person)
-    .filter((e) => typeof e === 'object' && e !== null && typeof e.date === 'string' && !e.dismissed)
+    .filter((e) => !e.dismissed)
     .sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0))
     .map((event): DateRow => {
       const done = completed.has(event.id);

@@ -2,21 +2,53 @@ import { useState } from 'react';
 import { rememberDate } from '../../agenda/personActions';
 import { addDays, toDayKey } from '../../store/dayMath';
 import { useAppState, useServices } from '../appServices';
+import { DraftNotice } from './DraftNotice';
+import { createDraftSlot, useKeptDraft } from './sheetDrafts';
 import './sheetCommon.css';
 
 export interface DateSheetProps {
   onDone(): void;
 }
 
-/** Saves one dated item, for a person or for nobody in particular. */
+interface LeftDate {
+  label: string;
+  day: string;
+  personId: string;
+}
+
+// the sheet opens for no one in particular, so it keeps one draft, under ""
+const leftDates = createDraftSlot<LeftDate>(1);
+
+/**
+ * Saves one dated item, for a person or for nobody in particular. Closed without Remember, it
+ * keeps what was entered for the next time it opens.
+ */
 export function DateSheet({ onDone }: DateSheetProps) {
   const { store, show, showToast } = useServices();
   const state = useAppState();
-  const [label, setLabel] = useState('');
-  const [day, setDay] = useState(() => toDayKey(addDays(new Date(), 1)));
-  const [personId, setPersonId] = useState('');
+  const [start] = useState(() => {
+    const fresh: LeftDate = { label: '', day: toDayKey(addDays(new Date(), 1)), personId: '' };
+    const left = leftDates.get('');
+    if (!left) return { fresh, sheet: fresh };
+    // a person removed meanwhile is no longer offered
+    const personId = state.people.some((p) => p.id === left.personId) ? left.personId : '';
+    return { fresh, sheet: { ...left, personId }, restored: true };
+  });
+  const [label, setLabel] = useState(start.sheet.label);
+  const [day, setDay] = useState(start.sheet.day);
+  const [personId, setPersonId] = useState(start.sheet.personId);
+  const [restored, setRestored] = useState(start.restored === true);
+  const unchanged = label === '' && day === start.fresh.day && personId === '';
+  const forget = useKeptDraft(leftDates, '', unchanged ? null : { label, day, personId });
 
-  const people = [...state.people].sort((a, b) => String(a.name).localeCompare(String(b.name)));
+  const people = [...state.people].sort((a, b) => a.name.localeCompare(b.name));
+
+  function startOver() {
+    setLabel('');
+    setDay(start.fresh.day);
+    setPersonId('');
+    setRestored(false);
+  }
 
   function remember() {
     const outcome = rememberDate(store, { label, day, personId }, new Date());
@@ -24,6 +56,7 @@ export function DateSheet({ onDone }: DateSheetProps) {
       showToast(outcome.error);
       return;
     }
+    forget();
     show(outcome);
     onDone();
   }
@@ -39,6 +72,7 @@ export function DateSheet({ onDone }: DateSheetProps) {
     >
       <h2 className="sheet-title">Just a date</h2>
       <p className="sheet-lede">Remind me the day before and the day of.</p>
+      {restored && <DraftNotice onStartOver={startOver} />}
       <label className="field">
         <span>What is it?</span>
         <input

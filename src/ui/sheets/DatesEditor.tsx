@@ -4,15 +4,25 @@ import { newId } from '../../store/newId';
 import { MONTH_NAMES, type PersonEvent } from '../../store/records';
 import './DatesEditor.css';
 
-/** Where the editor leaves its `pendingDates`, so the host's save can collect what was typed but not added. */
-export interface PendingDatesHolder {
-  current: (() => PersonEvent[]) | null;
+/** What is typed into the editor's two entries and not yet added; the host keeps it. */
+export interface DateFields {
+  label: string;
+  day: string;
+  yearlyLabel: string;
+  yearlyDay: string;
+}
+
+export const NO_DATE_FIELDS: DateFields = { label: '', day: '', yearlyLabel: '', yearlyDay: '' };
+
+export function sameDateFields(a: DateFields, b: DateFields): boolean {
+  return a.label === b.label && a.day === b.day && a.yearlyLabel === b.yearlyLabel && a.yearlyDay === b.yearlyDay;
 }
 
 export interface DatesEditorProps {
   events: readonly PersonEvent[];
   onChange(events: PersonEvent[]): void;
-  holder: PendingDatesHolder;
+  fields: DateFields;
+  onFields(fields: DateFields): void;
 }
 
 function oneTime(label: string, day: string): PersonEvent {
@@ -36,6 +46,17 @@ function yearly(label: string, day: string): PersonEvent {
   };
 }
 
+/**
+ * The dates typed with a day but not added, so a save takes them too. Fresh ids and times on
+ * every call, so the host calls it once, on its save.
+ */
+export function pendingDates(fields: DateFields): PersonEvent[] {
+  const pending: PersonEvent[] = [];
+  if (fields.day) pending.push(oneTime(fields.label, fields.day));
+  if (fields.yearlyDay) pending.push(yearly(fields.yearlyLabel, fields.yearlyDay));
+  return pending;
+}
+
 function whenText(event: PersonEvent): string {
   if (!event.yearly) return event.date;
   const d = parseDay(event.date);
@@ -46,20 +67,11 @@ function whenText(event: PersonEvent): string {
  * Lists, adds and removes a person's dates on the host's working copy; nothing reaches the
  * store until the host saves.
  */
-export function DatesEditor({ events, onChange, holder }: DatesEditorProps) {
-  const [label, setLabel] = useState('');
-  const [day, setDay] = useState('');
-  const [yearlyLabel, setYearlyLabel] = useState('');
-  const [yearlyDay, setYearlyDay] = useState('');
+export function DatesEditor({ events, onChange, fields, onFields }: DatesEditorProps) {
+  // a yearly entry that opens with text in it (a kept draft) opens shown
+  const [yearlyOpen, setYearlyOpen] = useState(() => fields.yearlyLabel !== '' || fields.yearlyDay !== '');
   const ids = useId();
-
-  // fresh ids and times on every call, so the host calls it once, on its save
-  holder.current = () => {
-    const pending: PersonEvent[] = [];
-    if (day) pending.push(oneTime(label, day));
-    if (yearlyDay) pending.push(yearly(yearlyLabel, yearlyDay));
-    return pending;
-  };
+  const set = (change: Partial<DateFields>) => onFields({ ...fields, ...change });
 
   const shown = events.filter((e) => !e.dismissed);
 
@@ -93,32 +105,30 @@ export function DatesEditor({ events, onChange, holder }: DatesEditorProps) {
         labelName="What is the date"
         dayName="Day of the date"
         addText="Add date"
-        label={label}
-        day={day}
-        onLabel={setLabel}
-        onDay={setDay}
+        label={fields.label}
+        day={fields.day}
+        onLabel={(label) => set({ label })}
+        onDay={(day) => set({ day })}
         onAdd={() => {
-          onChange([...events, oneTime(label, day)]);
-          setLabel('');
-          setDay('');
+          onChange([...events, oneTime(fields.label, fields.day)]);
+          set({ label: '', day: '' });
         }}
       />
 
-      <details className="dates-editor-yearly">
+      <details className="dates-editor-yearly" open={yearlyOpen} onToggle={(e) => setYearlyOpen(e.currentTarget.open)}>
         <summary>Anniversary or yearly date</summary>
         <DateEntry
           placeholder="Wedding anniversary"
           labelName="What is the yearly date"
           dayName="Day of the yearly date"
           addText="Add"
-          label={yearlyLabel}
-          day={yearlyDay}
-          onLabel={setYearlyLabel}
-          onDay={setYearlyDay}
+          label={fields.yearlyLabel}
+          day={fields.yearlyDay}
+          onLabel={(yearlyLabel) => set({ yearlyLabel })}
+          onDay={(yearlyDay) => set({ yearlyDay })}
           onAdd={() => {
-            onChange([...events, yearly(yearlyLabel, yearlyDay)]);
-            setYearlyLabel('');
-            setYearlyDay('');
+            onChange([...events, yearly(fields.yearlyLabel, fields.yearlyDay)]);
+            set({ yearlyLabel: '', yearlyDay: '' });
           }}
         />
       </details>

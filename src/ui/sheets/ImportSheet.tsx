@@ -35,7 +35,7 @@ export function ImportSheet({ onDone }: ImportSheetProps) {
     };
   }, [platform]);
 
-  const known = new Set(state.people.map((p) => String(p.name).trim().toLowerCase()));
+  const known = new Set(state.people.map((p) => p.name.trim().toLowerCase()));
 
   let body;
   if (reading.stage === 'reading') {

@@ -1,10 +1,12 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { logReachOut } from '../../capture/personSaves';
 import { addDays, firstWord, parseDay, shortDayLabel, toDayKey } from '../../store/dayMath';
 import { eventsOf, type ContactMethod, type DayKey, type Person, type PersonEvent } from '../../store/records';
 import { useServices } from '../appServices';
 import { Avatar } from '../common/Avatar';
-import { DatesEditor, type PendingDatesHolder } from './DatesEditor';
+import { DatesEditor, NO_DATE_FIELDS, pendingDates, sameDateFields, type DateFields } from './DatesEditor';
+import { DraftNotice } from './DraftNotice';
+import { createDraftSlot, rebaseList, sameRecords, useKeptDraft } from './sheetDrafts';
 import './LogSheet.css';
 import './sheetCommon.css';
 
@@ -24,24 +26,78 @@ function dayLabel(dayKey: DayKey): string {
   return d ? shortDayLabel(d) : dayKey;
 }
 
-/** Records that the user reached out to one person: the day, the way, a note and dates to remember. */
+/** The sheet as the user left it, with the person's dates as it opened on them. */
+interface LeftLog {
+  day: DayKey;
+  pickerOpen: boolean;
+  method: ContactMethod | null;
+  note: string;
+  events: PersonEvent[];
+  openedEvents: PersonEvent[];
+  dates: DateFields;
+}
+
+// by the id of the person the contact is logged for
+const leftLogs = createDraftSlot<LeftLog>();
+
+function openLog(person: Person) {
+  const now = new Date();
+  const days = {
+    today: toDayKey(now),
+    yesterday: toDayKey(addDays(now, -1)),
+    twoDaysAgo: toDayKey(addDays(now, -2)),
+  };
+  const openedEvents = eventsOf(person);
+  const left = leftLogs.get(person.id);
+  const fresh: LeftLog = {
+    day: days.today,
+    pickerOpen: false,
+    method: null,
+    note: '',
+    events: openedEvents,
+    openedEvents,
+    dates: NO_DATE_FIELDS,
+  };
+  if (!left) return { days, sheet: fresh, restored: false };
+  // the person's dates may have changed meanwhile: the user's additions and removals go on top
+  const events = rebaseList(left.events, left.openedEvents, openedEvents);
+  return { days, sheet: { ...left, events, openedEvents }, restored: true };
+}
+
+/**
+ * Records that the user reached out to one person: the day, the way, a note and dates to
+ * remember. Closed without Save, it keeps what was entered for the next time it opens on them.
+ */
 export function LogSheet({ person, onDone }: LogSheetProps) {
   const { store, show } = useServices();
-  const [opened] = useState(() => {
-    const now = new Date();
-    return {
-      today: toDayKey(now),
-      yesterday: toDayKey(addDays(now, -1)),
-      twoDaysAgo: toDayKey(addDays(now, -2)),
-    };
-  });
-  const [day, setDay] = useState<DayKey>(opened.today);
-  const [pickerOpen, setPickerOpen] = useState(false);
-  const [method, setMethod] = useState<ContactMethod | null>(null);
-  const [note, setNote] = useState('');
-  const [events, setEvents] = useState<PersonEvent[]>(() => eventsOf(person));
-  const pending = useRef<PendingDatesHolder['current']>(null);
+  const [start] = useState(() => openLog(person));
+  const opened = start.days;
+  const [day, setDay] = useState<DayKey>(start.sheet.day);
+  const [pickerOpen, setPickerOpen] = useState(start.sheet.pickerOpen);
+  const [method, setMethod] = useState<ContactMethod | null>(start.sheet.method);
+  const [note, setNote] = useState(start.sheet.note);
+  const [events, setEvents] = useState<PersonEvent[]>(start.sheet.events);
+  const [dates, setDates] = useState(start.sheet.dates);
+  const openedEvents = start.sheet.openedEvents;
+  const [restored, setRestored] = useState(start.restored);
+  // the dates part opens shown when it holds something of the user's
+  const [datesOpen, setDatesOpen] = useState(
+    () => !sameRecords(start.sheet.events, openedEvents) || !sameDateFields(start.sheet.dates, NO_DATE_FIELDS),
+  );
+  // a start over draws the date entries afresh
+  const [starts, setStarts] = useState(0);
   const first = firstWord(person.name);
+  const unchanged =
+    day === opened.today &&
+    method === null &&
+    note === '' &&
+    sameRecords(events, openedEvents) &&
+    sameDateFields(dates, NO_DATE_FIELDS);
+  const forget = useKeptDraft(
+    leftLogs,
+    person.id,
+    unchanged ? null : { day, pickerOpen, method, note, events, openedEvents, dates },
+  );
 
   const dayChips = [
     { key: opened.today, label: 'Today' },
@@ -50,9 +106,22 @@ export function LogSheet({ person, onDone }: LogSheetProps) {
   ];
   const onChip = !pickerOpen && dayChips.some((c) => c.key === day);
 
+  function startOver() {
+    setDay(opened.today);
+    setPickerOpen(false);
+    setMethod(null);
+    setNote('');
+    setEvents(openedEvents);
+    setDates(NO_DATE_FIELDS);
+    setDatesOpen(false);
+    setRestored(false);
+    setStarts((n) => n + 1);
+  }
+
   function save() {
-    const withPending = [...events, ...(pending.current?.() ?? [])];
+    const withPending = [...events, ...pendingDates(dates)];
     show(logReachOut(store, { personId: person.id, day, method, note, events: withPending }, new Date()));
+    forget();
     onDone();
   }
 
@@ -69,6 +138,7 @@ export function LogSheet({ person, onDone }: LogSheetProps) {
         <Avatar name={person.name} circle={person.circle} size={44} />
         <h2 className="sheet-title">I reached out to {first}</h2>
       </div>
+      {restored && <DraftNotice onStartOver={startOver} />}
 
       <div className="log-block">
         <span className="field-label" id="log-when">
@@ -141,9 +211,9 @@ export function LogSheet({ person, onDone }: LogSheetProps) {
         />
       </label>
 
-      <details className="log-dates">
+      <details className="log-dates" open={datesOpen} onToggle={(e) => setDatesOpen(e.currentTarget.open)}>
         <summary>Add a date to remember</summary>
-        <DatesEditor events={events} onChange={setEvents} holder={pending} />
+        <DatesEditor key={starts} events={events} onChange={setEvents} fields={dates} onFields={setDates} />
       </details>
 
       <div className="sheet-actions">

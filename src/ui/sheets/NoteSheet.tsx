@@ -27,7 +27,7 @@ export function NoteSheet({ person: opened, itemKind, itemTitle, itemDate, onClo
   // the person as stored now, so an edit made meanwhile is drafted from
   const person = state.people.find((p) => p.id === opened.id) ?? opened;
   const [now] = useState(() => new Date());
-  const context: MessageContext = { name: person.name, notes: person.notes ?? '' };
+  const context: MessageContext = { name: person.name, notes: person.notes };
   if (itemKind !== undefined) context.kind = itemKind;
   if (itemTitle !== undefined) context.title = itemTitle;
   // suggested once, when the sheet opens; the user's pick then stands. Only the suggestion

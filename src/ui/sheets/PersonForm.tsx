@@ -9,11 +9,13 @@ import {
 } from '../../capture/personSaves';
 import { pickPhoneContact } from '../../io/contactImport';
 import { firstWord, toDayKey } from '../../store/dayMath';
-import { CADENCES, eventsOf, MONTH_NAMES, type Person } from '../../store/records';
+import { CADENCES, eventsOf, MONTH_NAMES, type Person, type PersonEvent } from '../../store/records';
 import { useServices } from '../appServices';
 import { CircleSelect } from '../common/CircleSelect';
-import { DatesEditor, type PendingDatesHolder } from './DatesEditor';
+import { DatesEditor, NO_DATE_FIELDS, pendingDates, sameDateFields, type DateFields } from './DatesEditor';
+import { DraftNotice } from './DraftNotice';
 import { failureText } from './failureText';
+import { createDraftSlot, rebase, rebaseList, sameRecords, sameValues, useKeptDraft } from './sheetDrafts';
 import './PersonForm.css';
 import './sheetCommon.css';
 
@@ -29,17 +31,62 @@ const DAYS = Array.from({ length: 31 }, (_, i) => i + 1);
 
 type Draft = PersonDraft;
 
-/** Adds someone to the circle or edits them; writes nothing until Save. */
+/** The form as the user left it, with the person as the form opened on them. */
+interface LeftForm {
+  draft: Draft;
+  opened: Draft;
+  events: PersonEvent[];
+  openedEvents: PersonEvent[];
+  dates: DateFields;
+}
+
+// by the id of the person edited, "" for a new one
+const leftForms = createDraftSlot<LeftForm>();
+// the frequency select and the custom days it shows are one choice
+const CADENCE_FIELDS: ReadonlyArray<ReadonlyArray<keyof Draft>> = [['cadence', 'custom', 'customDays']];
+
+/** The form for the person as they are now, with what the user left in it last time on top. */
+function openForm(person: Person | undefined): LeftForm & { restored: boolean } {
+  const opened = draftOf(person);
+  const openedEvents = person ? eventsOf(person) : [];
+  const left = leftForms.get(person?.id ?? '');
+  if (!left)
+    return { draft: opened, opened, events: openedEvents, openedEvents, dates: NO_DATE_FIELDS, restored: false };
+  return {
+    draft: rebase(left.draft, left.opened, opened, CADENCE_FIELDS),
+    opened,
+    events: rebaseList(left.events, left.openedEvents, openedEvents),
+    openedEvents,
+    dates: left.dates,
+    restored: true,
+  };
+}
+
+/**
+ * Adds someone to the circle or edits them; writes nothing until Save. Closed any other way than
+ * Save or Cancel, it keeps what was typed for the next time it opens on the same person.
+ */
 export function PersonForm({ person, onDone }: PersonFormProps) {
   const { store, platform, show, showToast } = useServices();
   const editing = person !== undefined;
-  const [opened] = useState<Draft>(() => draftOf(person));
-  const [draft, setDraft] = useState<Draft>(opened);
-  const [events, setEvents] = useState(() => (person ? eventsOf(person) : []));
+  const [start] = useState(() => openForm(person));
+  const { opened, openedEvents } = start;
+  const [draft, setDraft] = useState<Draft>(start.draft);
+  const [events, setEvents] = useState(start.events);
+  const [dates, setDates] = useState(start.dates);
+  const [restored, setRestored] = useState(start.restored);
+  // a start over draws the date entries afresh, closed
+  const [starts, setStarts] = useState(0);
   const [error, setError] = useState<PersonFormError | null>(null);
   // counts refused saves, so each one brings the field into view again
   const [refusals, setRefusals] = useState(0);
-  const pending = useRef<PendingDatesHolder['current']>(null);
+  const unchanged =
+    sameValues(draft, opened) && sameRecords(events, openedEvents) && sameDateFields(dates, NO_DATE_FIELDS);
+  const forget = useKeptDraft(
+    leftForms,
+    person?.id ?? '',
+    unchanged ? null : { draft, opened, events, openedEvents, dates },
+  );
   const fields = useRef<Partial<Record<PersonField, HTMLInputElement | null>>>({});
   const id = useId();
   const errorId = `${id}-error`;
@@ -83,8 +130,22 @@ export function PersonForm({ person, onDone }: PersonFormProps) {
     }
   }
 
+  function startOver() {
+    setDraft(opened);
+    setEvents(openedEvents);
+    setDates(NO_DATE_FIELDS);
+    setError(null);
+    setRestored(false);
+    setStarts((n) => n + 1);
+  }
+
+  function cancel() {
+    forget();
+    onDone();
+  }
+
   function save() {
-    const withPending = [...events, ...(pending.current?.() ?? [])];
+    const withPending = [...events, ...pendingDates(dates)];
     const result = savePerson(
       store,
       { ...(person ? { personId: person.id } : {}), draft, opened, events: withPending },
@@ -95,6 +156,7 @@ export function PersonForm({ person, onDone }: PersonFormProps) {
       setRefusals((n) => n + 1);
       return;
     }
+    forget();
     show(result);
     onDone(result?.createdId);
   }
@@ -112,6 +174,7 @@ export function PersonForm({ person, onDone }: PersonFormProps) {
     >
       <h2 className="sheet-title">{editing ? `Edit ${firstWord(person.name)}` : 'Add someone'}</h2>
       <p className="sheet-lede">Birthday, how often to check in, and what to remember.</p>
+      {restored && <DraftNotice onStartOver={startOver} />}
 
       <label className="field">
         <span>Name</span>
@@ -240,7 +303,7 @@ export function PersonForm({ person, onDone }: PersonFormProps) {
         />
       </label>
 
-      <DatesEditor events={events} onChange={setEvents} holder={pending} />
+      <DatesEditor key={starts} events={events} onChange={setEvents} fields={dates} onFields={setDates} />
 
       {error && (
         <p className="field-error" role="alert" id={errorId}>
@@ -249,7 +312,7 @@ export function PersonForm({ person, onDone }: PersonFormProps) {
       )}
 
       <div className="sheet-actions">
-        <button type="button" className="btn" onClick={() => onDone()}>
+        <button type="button" className="btn" onClick={cancel}>
           Cancel
         </button>
         <button type="submit" className="btn btn-primary" aria-describedby={error ? errorId : undefined}>
