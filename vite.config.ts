@@ -1,22 +1,43 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
-/** The page's content policy; the dev server's injected styles and scripts would break it, so builds only. */
-export const CONTENT_POLICY = [
-  "default-src 'none'",
-  "script-src 'self'",
-  "style-src 'self'",
-  "img-src 'self' data: blob:",
-  "font-src 'self'",
-  "connect-src 'self'",
-  "manifest-src 'self'",
-  "base-uri 'none'",
-  "form-action 'none'",
-  "object-src 'none'",
-].join('; ');
+/**
+ * The page's content policy. The network is reached only for the release list and its packages,
+ * so `connect-src` widens to that list's origin alone.
+ */
+export function contentPolicy(connect: readonly string[]): string {
+  return [
+    "default-src 'none'",
+    "script-src 'self'",
+    "style-src 'self'",
+    "img-src 'self' data: blob:",
+    "font-src 'self'",
+    `connect-src ${["'self'", ...connect].join(' ')}`,
+    "manifest-src 'self'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "object-src 'none'",
+  ].join('; ');
+}
 
-function contentPolicy(): Plugin {
+/** Where the release list is fetched from, when it is not beside the app. */
+function releaseOrigins(mode: string): string[] {
+  const address = loadEnv(mode, process.cwd(), 'VITE_').VITE_RELEASES_URL;
+  // the browser tests serve their release lists from servers of their own on loopback ports
+  const origins = mode === 'e2e' ? ['http://127.0.0.1:*'] : [];
+  if (address) {
+    try {
+      origins.push(new URL(address).origin);
+    } catch {
+      throw new Error(`VITE_RELEASES_URL is not an address: ${address}`);
+    }
+  }
+  return origins;
+}
+
+/** The dev server's injected styles and scripts would break the policy, so builds only. */
+function contentPolicyTag(policy: string): Plugin {
   return {
     name: 'tendwell-content-policy',
     apply: 'build',
@@ -26,7 +47,7 @@ function contentPolicy(): Plugin {
         ctx.path.endsWith('/index.html')
           ? html.replace(
               '<meta charset="UTF-8" />',
-              `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${CONTENT_POLICY}" />`,
+              `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
             )
           : html,
     },
@@ -38,7 +59,7 @@ function contentPolicy(): Plugin {
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
-    contentPolicy(),
+    contentPolicyTag(contentPolicy(releaseOrigins(mode))),
     VitePWA({
       // registered by src/platform/serviceWorker.ts after the first paint
       injectRegister: false,
