@@ -1,6 +1,6 @@
 import { useMemo, useRef, useState } from 'react';
 import { contactHistory, lastContactWording } from '../../agenda/contactHistory';
-import { importVCardFiles } from '../../io/contactImport';
+import { importProgressText, importVCardFiles } from '../../io/contactImport';
 import { exportBackup } from '../../io/shareBackup';
 import { showToast } from '../../store/notices';
 import { cadenceLabel, CIRCLES } from '../../store/records';
@@ -50,7 +50,10 @@ export function PeopleScreen({ onOpenPerson, onOpenImport }: PeopleScreenProps) 
     const files = Array.from(input.files ?? []);
     if (files.length === 0) return;
     try {
-      await importVCardFiles(store, files, new Date(), { showToast });
+      await importVCardFiles(store, files, new Date(), {
+        showToast,
+        onProgress: (done, total) => showToast(importProgressText(done, total)),
+      });
     } finally {
       input.value = '';
     }
