@@ -86,6 +86,14 @@ export function dayKey(date: Date, plusDays = 0): string {
  * counts a timer's milliseconds must not have real time leak in while the machine is busy.
  */
 export async function pauseClock(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1);
+  // on a busy machine the page's clock may pass the moment read before the pause lands: read again
+  for (let lead = 1; ; lead *= 4) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + lead);
+      return;
+    } catch (e) {
+      if (lead > 1000 || !String(e).includes('to the past')) throw e;
+    }
+  }
 }

@@ -10,6 +10,8 @@ export const UNREADABLE_STATE_KEY = 'tendwell-native-v1-unreadable';
 
 export type StateChange = (state: AppState) => AppState;
 export type RepairHook = (state: AppState) => AppState;
+/** Gives the state to write in place of `next`, the result of a change to `previous`. */
+export type BeforeWriteHook = (previous: AppState, next: AppState) => AppState;
 
 export interface Store {
   getState(): AppState;
@@ -32,6 +34,8 @@ export interface StoreOptions {
   now: Date;
   /** Every loaded state passes through this once; identity when absent. */
   repair?: RepairHook;
+  /** Every change's result passes through this before it is written; identity when absent. */
+  beforeWrite?: BeforeWriteHook;
 }
 
 interface Loaded {
@@ -72,6 +76,7 @@ function load(options: StoreOptions): Loaded {
 
 export function createStore(options: StoreOptions): Store {
   const { storage } = options;
+  const prepare: BeforeWriteHook = options.beforeWrite ?? ((_, next) => next);
   const loaded = load(options);
   // Frozen always, not only in development: the serialiser reuses the text of frozen records,
   // and freezing skips what is frozen already, so each change freezes only its new records.
@@ -96,14 +101,14 @@ export function createStore(options: StoreOptions): Store {
   return {
     getState: () => state,
     mutate(change) {
-      const next = change(state);
+      const next = prepare(state, change(state));
       state = deepFreeze(next);
       const saved = write(state);
       for (const listener of listeners.slice()) listener();
       return saved;
     },
     commit(change) {
-      const next = deepFreeze(change(state));
+      const next = deepFreeze(prepare(state, change(state)));
       if (!write(next)) return false;
       state = next;
       for (const listener of listeners.slice()) listener();

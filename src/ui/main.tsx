@@ -14,10 +14,13 @@ import './styles.css';
 // 1. The store loads before the first paint, so the first screen already sees the stored circle.
 const platform = selectPlatform();
 const startedAt = new Date();
+// The watcher marks the journal inside each change, so an action is still one write.
+const offTodayWatcher = createOffTodayWatcher();
 const store = createStore({
   storage: platform.storage,
   now: startedAt,
   repair: (state) => repairStoredLabels(state, startedAt),
+  beforeWrite: offTodayWatcher.beforeWrite,
 });
 installServices({ store, platform });
 
@@ -26,23 +29,18 @@ const notifications = createNotificationEnv({
   service: platform.notifications,
   storage: platform.storage,
 });
-const offTodayWatcher = createOffTodayWatcher();
 
 // 4. Once, before the first reconciliation, so its cancel call is issued first.
 function onStarted(): void {
   void cancelStaleNotifications(notifications, store.getState());
 }
 
-// 5. After the first drawing and after every change: reconciliation first, then the watcher,
-// whose own change comes back here once more and finds nothing.
+// 5. After the first drawing and after every change, once the screens show it: the action is
+// over, so the watcher starts afresh with the next one; then reconciliation.
 // Background work the user did not start never reports failures, and never stops the screen.
 function afterChange(): void {
+  offTodayWatcher.settle();
   void reconcileNotifications(notifications, store.getState(), new Date());
-  try {
-    offTodayWatcher(store, new Date());
-  } catch {
-    // a state the agenda cannot read marks nothing
-  }
 }
 
 // 2. The shell, drawn once into the page's single root; steps 3 and 5 to 7 run from its effects.
