@@ -78,8 +78,8 @@ export function createStore(options: StoreOptions): Store {
   const { storage } = options;
   const prepare: BeforeWriteHook = options.beforeWrite ?? ((_, next) => next);
   const loaded = load(options);
-  // Frozen always, not only in development: the serialiser reuses the text of frozen records,
-  // and freezing skips what is frozen already, so each change freezes only its new records.
+  // Frozen always, not only in development, so no reader can change a state under the others;
+  // freezing skips what is frozen already, so each change freezes only its new records.
   let state = deepFreeze(loaded.state);
   let unreadable = loaded.unreadable;
   const listeners: Array<() => void> = [];

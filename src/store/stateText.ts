@@ -1,10 +1,12 @@
-// Records are immutable, so the JSON text of any object or list can be kept by identity and
-// reused on the next write: a change to one person re-serialises that person and the lists
-// that hold it, not the whole circle. The result is byte for byte what JSON.stringify gives
-// for plain data (no toJSON, no cycles), which the tests check.
-const cache = new WeakMap<object, string>();
+// The stored text is JSON.stringify of the state: the engine's own serialiser is faster than
+// any text kept per record, and keeps no second copy of the circle in memory. Only a value
+// nested deeper than its stack allows (possible only in a hand-edited store) goes through the
+// loop below, which gives the same text without recursion.
 
-function encode(value: unknown, inArray: boolean): string | undefined {
+const CONTAINER = Symbol('container');
+
+/** The text of a value that holds no further values, or CONTAINER for a list or record. */
+function leaf(value: unknown, inArray: boolean): string | undefined | typeof CONTAINER {
   if (value === null) return 'null';
   switch (typeof value) {
     case 'string':
@@ -12,38 +14,84 @@ function encode(value: unknown, inArray: boolean): string | undefined {
       return JSON.stringify(value);
     case 'number':
       return Number.isFinite(value) ? String(value) : 'null';
-    case 'object':
-      return encodeObject(value as object);
+    case 'bigint':
+      throw new TypeError('Do not know how to serialize a BigInt');
+    case 'object': {
+      if (typeof (value as { toJSON?: unknown }).toJSON !== 'function') return CONTAINER;
+      const text = JSON.stringify(value);
+      return text === undefined && inArray ? 'null' : text;
+    }
     default:
-      // undefined, functions and symbols: left out of objects, null inside lists
+      // undefined, functions and symbols: left out of records, null inside lists
       return inArray ? 'null' : undefined;
   }
 }
 
-function encodeObject(value: object): string {
-  const hit = cache.get(value);
-  if (hit !== undefined) return hit;
-  let text: string;
-  if (Array.isArray(value)) {
-    const parts: string[] = [];
-    for (const item of value) parts.push(encode(item, true) as string);
-    text = `[${parts.join(',')}]`;
-  } else if (typeof (value as { toJSON?: unknown }).toJSON === 'function') {
-    text = JSON.stringify(value);
-  } else {
-    const parts: string[] = [];
-    for (const key of Object.keys(value)) {
-      const member = encode((value as Record<string, unknown>)[key], false);
-      if (member !== undefined) parts.push(`${JSON.stringify(key)}:${member}`);
+interface Frame {
+  list?: readonly unknown[];
+  record?: Record<string, unknown>;
+  keys: string[];
+  next: number;
+  wrote: boolean;
+}
+
+/** JSON.stringify without recursion, for values nested deeper than the stack. */
+export function encodeIteratively(root: unknown): string | undefined {
+  const first = leaf(root, false);
+  if (first !== CONTAINER) return first;
+  const out: string[] = [];
+  const stack: Frame[] = [];
+  const open = (value: object) => {
+    if (Array.isArray(value)) {
+      out.push('[');
+      stack.push({ list: value, keys: [], next: 0, wrote: false });
+    } else {
+      out.push('{');
+      stack.push({ record: value as Record<string, unknown>, keys: Object.keys(value), next: 0, wrote: false });
     }
-    text = `{${parts.join(',')}}`;
+  };
+  open(root as object);
+  while (stack.length > 0) {
+    const frame = stack[stack.length - 1] as Frame;
+    if (frame.list) {
+      if (frame.next >= frame.list.length) {
+        out.push(']');
+        stack.pop();
+        continue;
+      }
+      const value = frame.list[frame.next++];
+      if (frame.wrote) out.push(',');
+      frame.wrote = true;
+      const text = leaf(value, true);
+      if (text === CONTAINER) open(value as object);
+      else out.push(text as string);
+    } else {
+      if (frame.next >= frame.keys.length) {
+        out.push('}');
+        stack.pop();
+        continue;
+      }
+      const key = frame.keys[frame.next++] as string;
+      const value = (frame.record as Record<string, unknown>)[key];
+      const text = leaf(value, false);
+      if (text === undefined) continue;
+      if (frame.wrote) out.push(',');
+      frame.wrote = true;
+      out.push(JSON.stringify(key), ':');
+      if (text === CONTAINER) open(value as object);
+      else out.push(text);
+    }
   }
-  // only frozen values are known never to change under us
-  if (Object.isFrozen(value)) cache.set(value, text);
-  return text;
+  return out.join('');
 }
 
 /** Compact JSON text of the state, equal to JSON.stringify(state). */
 export function stateText(state: unknown): string {
-  return encode(state, false) ?? 'null';
+  try {
+    return JSON.stringify(state) ?? 'null';
+  } catch (e) {
+    // too deep for the engine's stack; a cycle or a BigInt still fails as it does there
+    if (e instanceof RangeError) return encodeIteratively(state) ?? 'null';
+    throw e;
+  }
 }
