@@ -317,3 +317,24 @@ test('Undo of a save that added a person whose page is open goes back to the tab
   await expect(page.getByRole('button', { name: /Anna Berg/ })).toBeVisible();
   expect((await stored(page)).people.map((p) => p.name)).not.toContain('Victoria');
 });
+
+test('typing before the date parser has arrived keeps the text; the preview comes when it does', async ({ page }) => {
+  // hold the parser's chunk back until the sentence is typed
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/chronoDateParser-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await start(page);
+  await textArea(page).pressSequentially('Call Victoria next Tuesday');
+  await expect(textArea(page)).toHaveValue('Call Victoria next Tuesday');
+  await expect(saveButton(page)).toBeDisabled();
+  await expect(bar(page).locator('.capture-chips')).toBeHidden();
+
+  release();
+  const chips = bar(page).locator('.capture-chips');
+  await expect(chips.getByRole('button', { name: 'Reminder · Tue, Jun 16 ▾' })).toBeVisible();
+  await expect(textArea(page)).toHaveValue('Call Victoria next Tuesday');
+  await expect(saveButton(page)).toBeEnabled();
+});

@@ -4,11 +4,13 @@ import { repairStoredLabels } from '../capture/repairStoredLabels';
 import { cancelStaleNotifications } from '../notify/cancelStaleNotifications';
 import { createNotificationEnv } from '../notify/notificationEnv';
 import { reconcileNotifications } from '../notify/reconcileNotifications';
+import { loadDateParser } from '../platform/dateParser';
 import { selectPlatform } from '../platform/registry';
 import { createOffTodayWatcher } from '../agenda/offTodayWatcher';
 import { createStore } from '../store/Store';
 import { installServices } from './appServices';
 import { App } from './App';
+import { afterNextPaint } from './shell/afterNextPaint';
 import './styles.css';
 
 // 1. The store loads before the first paint, so the first screen already sees the stored circle.
@@ -31,8 +33,11 @@ const notifications = createNotificationEnv({
 });
 
 // 4. Once, before the first reconciliation, so its cancel call is issued first.
+// The date parser is the largest part of the app and only the capture bar needs it, so it loads
+// once the first screen has been painted.
 function onStarted(): void {
   void cancelStaleNotifications(notifications, store.getState());
+  afterNextPaint(() => void loadDateParser().catch(() => undefined));
 }
 
 // 5. After the first drawing and after every change, once the screens show it: the action is
