@@ -44,6 +44,25 @@ describe('stateText', () => {
     expect(text.startsWith('{"people":[{"id":"p","extra":')).toBe(true);
   });
 
+  it('gives the same text again from the records it kept, and for a changed record its new text', () => {
+    const record = fc.dictionary(fc.string({ maxLength: 3 }), value, { maxKeys: 3 });
+    fc.assert(
+      fc.property(
+        fc.array(record, { maxLength: 4 }),
+        fc.array(value, { maxLength: 3 }),
+        record,
+        (people, logs, fresh) => {
+          const state = deepFreeze({ people, logs, hasSeeded: true });
+          expect(stateText(state)).toBe(JSON.stringify(state));
+          expect(stateText(state)).toBe(JSON.stringify(state));
+          const next = deepFreeze({ ...state, people: [fresh, ...state.people.slice(1)] });
+          expect(stateText(next)).toBe(JSON.stringify(next));
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+
   it('still fails on a cycle, as JSON.stringify does', () => {
     const cyclic: Record<string, unknown> = {};
     cyclic.self = cyclic;

@@ -1,7 +1,6 @@
-// The stored text is JSON.stringify of the state: the engine's own serialiser is faster than
-// any text kept per record, and keeps no second copy of the circle in memory. Only a value
-// nested deeper than its stack allows (possible only in a hand-edited store) goes through the
-// loop below, which gives the same text without recursion.
+// The stored text is JSON.stringify of the state, byte for byte. A value nested deeper than
+// the engine's stack allows (possible only in a hand-edited store) goes through the loop
+// below, which gives the same text without recursion.
 
 const CONTAINER = Symbol('container');
 
@@ -85,13 +84,60 @@ export function encodeIteratively(root: unknown): string | undefined {
   return out.join('');
 }
 
-/** Compact JSON text of the state, equal to JSON.stringify(state). */
-export function stateText(state: unknown): string {
+function plainText(value: unknown): string | undefined {
   try {
-    return JSON.stringify(state) ?? 'null';
+    return JSON.stringify(value);
   } catch (e) {
     // too deep for the engine's stack; a cycle or a BigInt still fails as it does there
-    if (e instanceof RangeError) return encodeIteratively(state) ?? 'null';
+    if (e instanceof RangeError) return encodeIteratively(value);
     throw e;
   }
+}
+
+// The text of each record in the state's top-level lists (people, logs, the journal), kept by
+// identity: records are frozen and replaced, never changed, so a change to one person writes
+// that person's text and joins the others. One level only, so the texts together are about the
+// size of the stored text, and a record is only ever stringified whole by the engine.
+const itemTexts = new WeakMap<object, string>();
+
+function itemText(item: unknown): string {
+  if (item === null || typeof item !== 'object') return plainText(item) ?? 'null';
+  const hit = itemTexts.get(item);
+  if (hit !== undefined) return hit;
+  const text = plainText(item) ?? 'null';
+  if (Object.isFrozen(item)) itemTexts.set(item, text);
+  return text;
+}
+
+function listText(list: readonly unknown[]): string {
+  const parts = new Array<string>(list.length);
+  for (let i = 0; i < list.length; i++) parts[i] = itemText(list[i]);
+  return `[${parts.join(',')}]`;
+}
+
+/** Compact JSON text of the state, equal to JSON.stringify(state). */
+export function stateText(state: unknown): string {
+  if (
+    state === null ||
+    typeof state !== 'object' ||
+    Array.isArray(state) ||
+    typeof (state as { toJSON?: unknown }).toJSON === 'function'
+  ) {
+    return plainText(state) ?? 'null';
+  }
+  const parts: string[] = [];
+  for (const key of Object.keys(state)) {
+    const value = (state as Record<string, unknown>)[key];
+    const text = Array.isArray(value) ? listText(value) : plainText(value);
+    if (text !== undefined) parts.push(`${JSON.stringify(key)}:${text}`);
+  }
+  return `{${parts.join(',')}}`;
+}
+
+/**
+ * Works out the text of every record once, so the first write after load costs what later
+ * ones do; the shell runs it when the page is idle after the first paint.
+ */
+export function warmStateText(state: unknown): void {
+  stateText(state);
 }

@@ -8,6 +8,7 @@ import { loadDateParser } from '../platform/dateParser';
 import { selectPlatform } from '../platform/registry';
 import { createOffTodayWatcher } from '../agenda/offTodayWatcher';
 import { createStore } from '../store/Store';
+import { warmStateText } from '../store/stateText';
 import { installServices } from './appServices';
 import { App } from './App';
 import { afterNextPaint } from './shell/afterNextPaint';
@@ -37,7 +38,13 @@ const notifications = createNotificationEnv({
 // once the first screen has been painted.
 function onStarted(): void {
   void cancelStaleNotifications(notifications, store.getState());
-  afterNextPaint(() => void loadDateParser().catch(() => undefined));
+  afterNextPaint(() => {
+    void loadDateParser().catch(() => undefined);
+    // the stored text of each record, worked out once, so the first tap writes as fast as later ones
+    const idle =
+      typeof requestIdleCallback === 'function' ? requestIdleCallback : (run: () => void) => setTimeout(run, 200);
+    idle(() => warmStateText(store.getState()));
+  });
 }
 
 // 5. After the first drawing and after every change, once the screens show it: the action is
