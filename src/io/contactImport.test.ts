@@ -429,7 +429,8 @@ describe('addImportedPeopleInChunks', () => {
     });
     expect(counts).toEqual(addImportedPeople(whole, entries, now));
     expect(chunked.getState().people.map((p) => p.name)).toEqual(whole.getState().people.map((p) => p.name));
-    expect(yields).toBe(29);
+    // between the 30 entries, then between the new records as they are frozen and written out
+    expect(yields).toBe(29 + (counts?.added ?? 0) - 1);
     expect(progress[0]).toBe('Adding 1 of 30…');
     expect(progress.at(-1)).toBe('Adding 30 of 30…');
   });

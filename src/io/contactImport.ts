@@ -1,11 +1,13 @@
 import type { ContactsService, PhoneContactRecord } from '../platform/contacts';
 import { journalEntry, withActivity, type JournalLine } from '../store/activityJournal';
 import { monotonicMs, yieldToPage } from '../platform/yieldToPage';
+import { deepFreeze } from '../store/deepFreeze';
 import { newId } from '../store/newId';
+import { warmStateText } from '../store/stateText';
 import type { Person } from '../store/records';
 import type { Store } from '../store/Store';
 import { calendarBirthday, type ImportedContact } from './contactImportRecord';
-import { parseVCards } from './vcard';
+import { parseVCardsInChunks } from './vcard';
 
 export type { ImportedContact } from './contactImportRecord';
 
@@ -279,6 +281,16 @@ export async function addImportedPeopleInChunks(
     }
   }
   options.onProgress?.(entries.length, entries.length);
+  // the new records are frozen and their stored text worked out in chunks too, so the one
+  // change at the end only joins texts and writes them
+  for (let k = 0; k < plan.added.length;) {
+    const started = monotonicMs();
+    const from = k;
+    do deepFreeze(plan.added[k++]);
+    while (k < plan.added.length && k - from < CHUNK_ENTRIES && monotonicMs() - started < budget);
+    warmStateText({ people: plan.added.slice(from, k) });
+    if (k < plan.added.length) await pause();
+  }
   return commitPlan(store, plan, entries, now, options);
 }
 
@@ -323,7 +335,8 @@ export async function importVCardFiles(
       deps.showToast(file.name ? `Could not read ${file.name}.` : 'Could not read that file.');
       return;
     }
-    entries.push(...parseVCards(content));
+    const cards = await parseVCardsInChunks(content, { yieldToPage, chunkMs: CHUNK_MS, now: monotonicMs });
+    for (const card of cards) entries.push(card);
   }
   if (entries.length === 0) {
     deps.showToast(NO_CONTACTS_IN_FILE);
