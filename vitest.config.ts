@@ -3,6 +3,8 @@ import { defineConfig } from 'vitest/config';
 // Day arithmetic and the agenda must hold in every zone: their tests run again under zones
 // with spring and autumn changes, and one (Santiago) where the change falls at midnight.
 const zoneSensitive = ['src/store/**/*.test.ts', 'src/agenda/**/*.test.ts'];
+// the app loads its date parser after the first paint; tests load it before they start
+const parserSetup = 'src/platform/loadDateParserForTests.ts';
 
 export default defineConfig({
   test: {
@@ -13,10 +15,11 @@ export default defineConfig({
           name: 'new-york',
           include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'scripts/**/*.test.ts'],
           env: { TZ: 'America/New_York' },
+          setupFiles: [parserSetup],
         },
       },
       ...['Europe/London', 'America/Santiago', 'Australia/Lord_Howe'].map((tz) => ({
-        test: { name: tz, include: zoneSensitive, env: { TZ: tz } },
+        test: { name: tz, include: zoneSensitive, env: { TZ: tz }, setupFiles: [parserSetup] },
       })),
     ],
   },

@@ -1,5 +1,6 @@
 import { it } from 'vitest';
 import { interpretCapture } from '../src/capture/interpretCapture';
+import * as chrono from 'chrono-node';
 import { dateParser } from '../src/platform/dateParser';
 import { buildSampleState } from '../src/store/sampleState';
 import type { Person } from '../src/store/records';
@@ -70,19 +71,25 @@ it('capture: interpretCapture against a bare date parse of the same sentences', 
   const lastPerson: Person | undefined = small[0];
   // warm every pattern and index once, as the app does before the first keystroke
   for (const s of SENTENCES) {
+    chrono.casual.parse(s, NOW, { forwardDate: true });
     dateParser.parse(s, NOW, { forwardDate: true });
     interpretCapture(s, small, { lastPerson }, NOW);
     interpretCapture(s, large, { lastPerson }, NOW);
   }
   // in alternating rounds, so that drift in the machine's speed falls on all three alike
-  const [bare, with8, with1000] = timeSideBySide(
+  const [raw, bare, with8, with1000] = timeSideBySide(
     [
+      // the real floor: chrono itself, without the app's phrases
+      eachSentence((s) => chrono.casual.parse(s, NOW, { forwardDate: true })),
       eachSentence((s) => dateParser.parse(s, NOW, { forwardDate: true })),
       eachSentence((s) => interpretCapture(s, small, { lastPerson }, NOW)),
       eachSentence((s) => interpretCapture(s, large, { lastPerson }, NOW)),
     ],
     { ms: 4_500, minSamples: 101 },
-  ) as [number, number, number];
+  ) as [number, number, number, number];
+  reportRow('capture: the app date parser / raw chrono', bare / raw, 'x');
+  reportRow(`capture: interpretCapture, ${small.length} people / raw chrono`, with8 / raw, 'x');
+  reportRow('capture: interpretCapture, 1,000 people / raw chrono', with1000 / raw, 'x');
   reportRow(`capture: interpretCapture, ${small.length} people / one date parse`, with8 / bare, 'x', '<= 3');
   reportRow('capture: interpretCapture, 1,000 people / one date parse', with1000 / bare, 'x', '<= 5');
 });

@@ -1,12 +1,16 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { it } from 'vitest';
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { buildSampleState } from '../src/store/sampleState';
 import { STATE_KEY } from '../src/store/Store';
-import { BENCH_URL, sharedBrowser } from './browser';
+import { BENCH_URL, phoneContext, sharedBrowser, throttle } from './browser';
 import { generateCircle } from './generateCircle';
 import { median, reportRow } from './report';
 
-const ROUNDS = 7;
+const ROUNDS = 5;
+const DIST = process.env.BENCH_OUT_DIR ?? 'dist';
 const now = new Date();
 const browser = sharedBrowser();
 
@@ -25,8 +29,8 @@ const PAINT_PROBE = `
   }
 `;
 
-async function freshPage(storedText?: string): Promise<Page> {
-  const context = await browser().newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
+async function freshContext(storedText?: string): Promise<BrowserContext> {
+  const context = await phoneContext(browser());
   if (storedText !== undefined) {
     await context.addInitScript(
       ([key, text]) => localStorage.setItem(key as string, text as string),
@@ -34,59 +38,97 @@ async function freshPage(storedText?: string): Promise<Page> {
     );
   }
   await context.addInitScript(PAINT_PROBE);
-  return context.newPage();
+  return context;
 }
 
-async function headingPaintedMs(path: string, storedText?: string): Promise<number> {
-  const page = await freshPage(storedText);
+async function paintedMs(page: Page, path: string): Promise<number> {
   await page.goto(`${BENCH_URL}${path}`);
-  await page.waitForFunction(() => (window as unknown as { __headingPainted?: number }).__headingPainted);
-  const ms = await page.evaluate(() => (window as unknown as { __headingPainted: number }).__headingPainted);
-  await page.context().close();
-  return ms;
+  await page.waitForFunction(() => (window as unknown as { __headingPainted?: number }).__headingPainted, null, {
+    timeout: 120_000,
+  });
+  return page.evaluate(() => (window as unknown as { __headingPainted: number }).__headingPainted);
 }
 
-/** Median over alternating rounds of the app page and the bare page, so drift hits both alike. */
-async function startupRatio(storedText?: string): Promise<{ app: number; bare: number }> {
-  const app: number[] = [];
-  const bare: number[] = [];
+/**
+ * The heading's paint time in a fresh context (cold: nothing cached) and on a second load in
+ * the same context (repeat: scripts from the cache, compiled code kept), both throttled.
+ */
+async function coldAndRepeat(path: string, storedText?: string): Promise<{ cold: number; repeat: number }> {
+  const context = await freshContext(storedText);
+  const page = await context.newPage();
+  await throttle(page);
+  const cold = await paintedMs(page, path);
+  // the repeat load starts from a page at rest, as a second visit does
+  await page.waitForTimeout(500);
+  const repeat = await paintedMs(page, path);
+  await context.close();
+  return { cold, repeat };
+}
+
+interface Startup {
+  cold: number;
+  repeat: number;
+}
+
+/** Medians over alternating rounds of the app page and the bare page, so drift hits both alike. */
+async function startupRatio(storedText?: string): Promise<{ app: Startup; bare: Startup }> {
+  const app: Startup[] = [];
+  const bare: Startup[] = [];
   for (let i = 0; i < ROUNDS; i++) {
-    app.push(await headingPaintedMs('/', storedText));
-    bare.push(await headingPaintedMs('/bench/bare.html'));
+    app.push(await coldAndRepeat('/', storedText));
+    bare.push(await coldAndRepeat('/bench/bare.html'));
   }
-  return { app: median(app), bare: median(bare) };
+  const med = (list: Startup[], k: keyof Startup) => median(list.map((x) => x[k]));
+  return {
+    app: { cold: med(app, 'cold'), repeat: med(app, 'repeat') },
+    bare: { cold: med(bare, 'cold'), repeat: med(bare, 'repeat') },
+  };
+}
+
+function reportStartup(name: string, r: { app: Startup; bare: Startup }, target: string): void {
+  reportRow(`startup: ${name}, cold, Today heading painted / bare page`, r.app.cold / r.bare.cold, 'x', target);
+  reportRow(`startup: ${name}, repeat, Today heading painted / bare page`, r.app.repeat / r.bare.repeat, 'x', target);
+  reportRow(`startup: ${name}, cold, Today heading painted`, r.app.cold, 'ms');
+  reportRow(`startup: ${name}, repeat, Today heading painted`, r.app.repeat, 'ms');
 }
 
 it('start-up to the painted Today heading, against the bare page of the same build', async () => {
-  const sample = await startupRatio(JSON.stringify(buildSampleState(now)));
-  reportRow('startup: sample circle, Today heading painted / bare page', sample.app / sample.bare, 'x');
+  reportStartup('sample circle', await startupRatio(JSON.stringify(buildSampleState(now))), '<= 1.5');
   const big = await startupRatio(JSON.stringify(generateCircle(1000, now)));
-  reportRow('startup: 1,000 people, Today heading painted / bare page', big.app / big.bare, 'x');
-  reportRow('startup: 1,000 people, Today heading painted', big.app, 'ms');
+  reportStartup('1,000 people', big, '<= 2');
+  reportRow('startup: bare page, cold, heading painted', big.bare.cold, 'ms');
+  reportRow('startup: bare page, repeat, heading painted', big.bare.repeat, 'ms');
 });
 
-it('a tap on Done until the list is repainted, at 1,000 people', async () => {
-  const times: number[] = [];
-  const page = await freshPage(JSON.stringify(generateCircle(1000, now)));
-  await page.goto(`${BENCH_URL}/`);
-  // the browser's event timing: from the tap to the next paint after its handlers ran
-  await page.evaluate(() => {
-    const w = window as unknown as { __taps: number[] };
-    w.__taps = [];
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) if (e.name === 'click') w.__taps.push(e.duration);
-    }).observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit);
-  });
-  for (let i = 0; i < ROUNDS * 2; i++) {
-    await page.getByRole('button', { name: 'Done' }).first().click();
-    await page
-      .waitForFunction((n) => (window as unknown as { __taps: number[] }).__taps.length > n, i, { timeout: 10_000 })
-      .catch(() => undefined);
-    // let the work that follows a paint settle, so taps do not queue behind each other
-    await page.waitForTimeout(300);
-  }
-  times.push(...(await page.evaluate(() => (window as unknown as { __taps: number[] }).__taps)));
-  await page.context().close();
-  reportRow('today: Done tap to repainted list at 1,000 people (median)', median(times), 'ms');
-  reportRow('today: Done taps measured', times.length, 'taps');
+/** The scripts a page loads before it runs: its entry and the chunks the entry imports statically. */
+function firstPaintScripts(html: string): string[] {
+  const refs = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+\.js)"/g)];
+  return [...new Set(refs.map((m) => m[1] as string))];
+}
+
+function gzipKb(files: string[]): number {
+  return files.reduce((kb, f) => kb + gzipSync(readFileSync(join(DIST, f))).length / 1024, 0);
+}
+
+it('JavaScript loaded before the first paint, gzip, against a bare React page', () => {
+  const app = firstPaintScripts(readFileSync(join(DIST, 'index.html'), 'utf8'));
+  const bare = firstPaintScripts(readFileSync(join(DIST, 'bench/bare.html'), 'utf8'));
+  const appKb = gzipKb(app);
+  const bareKb = gzipKb(bare);
+  reportRow('startup: JS for the first paint / bare React page, gzip', appKb / bareKb, 'x', '<= 1.5');
+  reportRow('startup: JS for the first paint, gzip', appKb, 'KB');
+  reportRow('startup: bare React page JS, gzip', bareKb, 'KB');
+  const all = readdirSync(join(DIST, 'assets')).filter((f) => f.endsWith('.js'));
+  const chrono = all.filter((f) => f.startsWith('chronoDateParser-'));
+  reportRow(
+    'startup: date parser chunk (loaded after the first paint), gzip',
+    gzipKb(chrono.map((f) => `assets/${f}`)),
+    'KB',
+  );
+  reportRow(
+    'startup: date parser in the first-paint scripts (1 = yes)',
+    app.some((f) => chrono.some((c) => f.endsWith(c))) ? 1 : 0,
+    '',
+    '0',
+  );
 });

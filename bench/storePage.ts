@@ -1,5 +1,6 @@
 import { browserStorage } from '../src/platform/storage';
 import { createStore, STATE_KEY } from '../src/store/Store';
+import { stateText, warmStateText } from '../src/store/stateText';
 import type { AppState, Person } from '../src/store/records';
 import { generateCircle } from './generateCircle';
 
@@ -61,5 +62,55 @@ function capacityInPeople(): number {
   return lo;
 }
 
-const result = { ...measureMutate(1000, 40), capacity: capacityInPeople() };
+/**
+ * The first mutate after load beside the steady ones, in fresh stores (nothing carried over),
+ * and the serialiser beside plain JSON.stringify of the same state.
+ */
+function measureFirstWrite(people: number, stores: number) {
+  const text = JSON.stringify(generateCircle(people, now));
+  const first: number[] = [];
+  const warmedFirst: number[] = [];
+  const steady: number[] = [];
+  const serialiser: number[] = [];
+  const plain: number[] = [];
+  for (let r = 0; r < stores; r++) {
+    localStorage.clear();
+    const storage = browserStorage();
+    storage.setItem(STATE_KEY, text);
+    const store = createStore({ storage, now });
+    // every other store is warmed as the app warms it when idle after the first paint
+    const warmed = r % 2 === 1;
+    if (warmed) warmStateText(store.getState());
+    for (let i = 0; i < 6; i++) {
+      const t0 = performance.now();
+      store.mutate((s: AppState) => ({
+        ...s,
+        people: s.people.map((p: Person, j: number) => (j === i ? { ...p, notes: `${p.notes} ${i}` } : p)),
+      }));
+      (i === 0 ? (warmed ? warmedFirst : first) : steady).push(performance.now() - t0);
+    }
+    const state = store.getState();
+    // alternating, so drift falls on both alike
+    const t1 = performance.now();
+    stateText(state);
+    const t2 = performance.now();
+    JSON.stringify(state);
+    serialiser.push(t2 - t1);
+    plain.push(performance.now() - t2);
+  }
+  localStorage.clear();
+  return {
+    first: medianOf(first),
+    warmedFirst: medianOf(warmedFirst),
+    steady: medianOf(steady),
+    serialiser: medianOf(serialiser),
+    plain: medianOf(plain),
+  };
+}
+
+const result = {
+  ...measureMutate(1000, 40),
+  firstWrite: { 1000: measureFirstWrite(1000, 8), 3000: measureFirstWrite(3000, 6) },
+  capacity: capacityInPeople(),
+};
 (window as unknown as { __benchResult: unknown }).__benchResult = result;

@@ -5,6 +5,7 @@ export default defineConfig({
   test: {
     include: ['bench/**/*.bench.ts'],
     globalSetup: ['bench/serve.ts'],
+    setupFiles: ['src/platform/loadDateParserForTests.ts'],
     testTimeout: 600_000,
     hookTimeout: 120_000,
     fileParallelism: false,

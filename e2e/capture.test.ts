@@ -351,3 +351,24 @@ test('a birthday that names nobody offers the circle, and the chosen person gets
   await expect(toast(page)).toContainText("Saved Sam's birthday");
   expect((await stored(page)).people.find((p) => p.id === sam.id)).toMatchObject({ birthdayMonth: 5, birthdayDay: 3 });
 });
+
+test('typing before the date parser has arrived keeps the text; the preview comes when it does', async ({ page }) => {
+  // hold the parser's chunk back until the sentence is typed
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/chronoDateParser-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await start(page);
+  await textArea(page).pressSequentially('Call Victoria next Tuesday');
+  await expect(textArea(page)).toHaveValue('Call Victoria next Tuesday');
+  await expect(saveButton(page)).toBeDisabled();
+  await expect(bar(page).locator('.capture-chips')).toBeHidden();
+
+  release();
+  const chips = bar(page).locator('.capture-chips');
+  await expect(chips.getByRole('button', { name: 'Reminder · Tue, Jun 16 ▾' })).toBeVisible();
+  await expect(textArea(page)).toHaveValue('Call Victoria next Tuesday');
+  await expect(saveButton(page)).toBeEnabled();
+});

@@ -3,7 +3,7 @@ import { logContact, markDone } from './agendaActions';
 import { buildAgenda } from './buildAgenda';
 import { memoryStorage } from '../platform/storage';
 import { activityFeed } from '../store/activityFeed';
-import { buildActivitySection } from '../store/activitySection';
+import { activityCount, buildActivitySection } from '../store/activitySection';
 import type { ActivityEntry, AppState, ContactLog } from '../store/records';
 import { createStore, STATE_KEY } from '../store/Store';
 
@@ -117,6 +117,7 @@ describe('buildActivitySection', () => {
       { id: 'c2', icon: '☑', text: 'Done: Tax return', when: 'Feb 1', emphasised: false },
     ]);
     expect(section.count).toBe(journal.length + 3);
+    expect(activityCount({ ...base(), actions: journal }, now)).toBe(section.count);
     expect(section.remaining).toBe(0);
     expect(section.showMore).toBeNull();
   });
@@ -127,6 +128,7 @@ describe('buildActivitySection', () => {
     expect(section.groups).toEqual([]);
     expect(section.before.map((r) => r.id)).toEqual(activityFeed(state, now).map((f) => f.id));
     expect(section.count).toBe(activityFeed(state, now).length);
+    expect(activityCount(state, now)).toBe(section.count);
   });
 
   it.each([
@@ -165,5 +167,6 @@ describe('buildActivitySection', () => {
     ]);
     expect(section.before.map((r) => r.text)).toEqual(['Reached out to Sam Rivera']);
     expect(section.count).toBe(3);
+    expect(activityCount(store.getState(), now)).toBe(3);
   });
 });

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { memoryStorage } from '../platform/storage';
 import { journalOf, logActivity } from '../store/activityJournal';
 import { activityFeed } from '../store/activityFeed';
-import { buildActivitySection } from '../store/activitySection';
+import { activityCount, buildActivitySection } from '../store/activitySection';
 import { addDays, toDayKey } from '../store/dayMath';
 import { createOffTodayWatcher } from './offTodayWatcher';
 import { createStore, STATE_KEY } from '../store/Store';
@@ -122,11 +122,15 @@ describe('stored data that is not what the records say', () => {
         }
         expect(section.count).toBe(journalOf(store.getState()).length + section.before.length + section.remaining);
         expect(section.before.length + section.remaining).toBeLessThanOrEqual(feed.length);
+        expect(activityCount(store.getState(), now)).toBe(section.count);
 
-        const watch = createOffTodayWatcher();
-        watch(store, now);
-        // a day later today's items have moved on, so the second run takes the gone-item path
-        watch(store, addDays(now, 1));
+        const watcher = createOffTodayWatcher(() => now);
+        const state = store.getState();
+        // without check-ins today's list loses people, so the run takes the gone-item path
+        const stopped = state.people.map((p) => (p && typeof p === 'object' ? { ...p, cadenceDays: 0 } : p));
+        watcher.beforeWrite(state, { ...state, people: stopped });
+        watcher.beforeWrite(state, { ...state, people: [] });
+        watcher.settle();
         logActivity(store, now, { kind: 'note', text: 'Edited Sam' });
         buildActivitySection(store.getState(), addDays(now, 1));
       }),

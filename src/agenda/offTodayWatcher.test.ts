@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { logContact, markDone } from './agendaActions';
 import { splitNowUpcoming } from './buildAgenda';
-import { memoryStorage } from '../platform/storage';
+import { quotaStorage, type QuotaStorage } from '../platform/quotaStorage';
 import { JOURNAL_CAP, logActivity } from '../store/activityJournal';
 import { toDayKey } from '../store/dayMath';
 import { createOffTodayWatcher } from './offTodayWatcher';
@@ -34,27 +34,21 @@ function fixture(extra: Person[] = []): AppState {
 
 interface Watched {
   store: Store;
-  /** Runs one user action, then the watcher for each change it made, as the shell does after a re-render. */
+  storage: QuotaStorage;
+  /** Runs one user action, then ends it, as the shell does once the action is on screen. */
   act(action: (store: Store) => void): void;
 }
 
 function watched(state: AppState, clock: () => Date = () => now): Watched {
-  const store = createStore({ storage: memoryStorage({ [STATE_KEY]: JSON.stringify(state) }), now });
-  const watch = createOffTodayWatcher();
-  let pending = 0;
-  store.subscribe(() => {
-    pending += 1;
-  });
-  watch(store, clock());
+  const storage = quotaStorage({ [STATE_KEY]: JSON.stringify(state) });
+  const watcher = createOffTodayWatcher(clock);
+  const store = createStore({ storage, now, beforeWrite: watcher.beforeWrite });
   return {
     store,
+    storage,
     act(action) {
       action(store);
-      for (let runs = 0; pending > 0; runs += 1) {
-        if (runs > 20) throw new Error('the watcher keeps changing the state');
-        pending -= 1;
-        watch(store, clock());
-      }
+      watcher.settle();
     },
   };
 }
@@ -193,5 +187,47 @@ describe('off-today watcher', () => {
     act((s) => logActivity(s, now, { kind: 'note', text: 'Edited Sam Rivera' }));
     expect(journal(store)).toHaveLength(JOURNAL_CAP);
     expect(journal(store)[1]?.text).toBe("Ada Byrne · off today's list");
+  });
+
+  it('marks the action inside its own write: a Done tap is one write, stored as it is shown', () => {
+    const { store, storage, act } = watched(fixture());
+    act((s) => markDone(s, nowItem(s, 'ci-p1'), now));
+    expect(storage.writes).toBe(1);
+    expect(storage.data.get(STATE_KEY)).toBe(JSON.stringify(store.getState()));
+    expect(journal(store)[0]?.text).toBe("Ada Byrne · off today's list · checked off");
+  });
+
+  it('marks a line written after the item left, as one look at the finished action does', () => {
+    const { store, storage, act } = watched(fixture());
+    act((s) => {
+      stopCheckIns('p1')(s);
+      logActivity(s, now, { kind: 'freq', text: 'Set Ada Byrne to birthdays only', personId: 'p1', why: 'stopped' });
+    });
+    expect(journal(store).map((a) => a.text)).toEqual(["Ada Byrne · off today's list · stopped"]);
+    expect(JSON.parse(storage.data.get(STATE_KEY) as string)).toEqual(store.getState());
+  });
+
+  it('takes back its line when a later write of the action replaces the journal', () => {
+    const { store, act } = watched(fixture());
+    const snapshot = store.getState();
+    act((s) => {
+      stopCheckIns('p1')(s);
+      undoTo(s, snapshot, 'Edited', now);
+    });
+    expect(journal(store).map((a) => a.text)).toEqual(['Undid: Edited']);
+  });
+
+  it('after a commit that did not take, marks the next action against what is stored', () => {
+    const limits: { failFrom?: number } = { failFrom: 1 };
+    const storage = quotaStorage({ [STATE_KEY]: JSON.stringify(fixture()) }, limits);
+    const watcher = createOffTodayWatcher(() => now);
+    const store = createStore({ storage, now, beforeWrite: watcher.beforeWrite });
+    const stopAll = (st: AppState) => ({ ...st, people: st.people.map((p) => ({ ...p, cadenceDays: 0 })) });
+    expect(store.commit(stopAll)).toBe(false);
+    watcher.settle();
+    expect(journal(store)).toEqual([]);
+    delete limits.failFrom;
+    expect(store.commit(stopAll)).toBe(true);
+    expect(journal(store).map((a) => a.text)).toEqual(["Ada Byrne · off today's list"]);
   });
 });

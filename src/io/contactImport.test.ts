@@ -1,12 +1,16 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { fakeContacts, type PhoneContactRecord } from '../platform/contacts';
+import { quotaStorage } from '../platform/quotaStorage';
 import { memoryStorage } from '../platform/storage';
 import type { AppState, Person } from '../store/records';
 import { createStore, STATE_KEY, type Store } from '../store/Store';
 import {
   addImportedPeople,
+  addImportedPeopleInChunks,
+  CONTACTS_NOT_STORED,
   fromPhoneContact,
+  importProgressText,
   importVCardFiles,
   NO_CONTACTS_IN_FILE,
   PERMISSION_DENIED_MESSAGE,
@@ -299,13 +303,154 @@ describe('addImportedPeople', () => {
     fc.assert(
       fc.property(fc.array(entry, { maxLength: 12 }), (entries) => {
         const store = storeWith([]);
-        const { added, skipped } = addImportedPeople(store, entries, now);
+        const { added, skipped } = addImportedPeople(store, entries, now) ?? { added: -1, skipped: -1 };
         const names = store.getState().people.map((p) => p.name.toLowerCase());
         expect(new Set(names).size).toBe(names.length);
         expect(added).toBe(names.length);
         expect(added + skipped).toBe(entries.filter((e) => e.name.trim() !== '').length);
       }),
     );
+  });
+});
+
+// The check as it was before the circle was indexed: every entry against every person.
+function naiveImport(people: Person[], entries: ImportEntry[]): string[] {
+  const digitsOf = (p: string | undefined) => (typeof p === 'string' ? p.replace(/\D/g, '') : '');
+  let circle: Array<{ name: string; phone?: string }> = people;
+  for (const entry of entries) {
+    const name = entry.name.trim();
+    if (name === '') continue;
+    const digits = digitsOf(entry.phone);
+    const tail = digits.slice(-10);
+    const duplicate = circle.some(
+      (p) =>
+        p.name.trim().toLowerCase() === name.toLowerCase() || (digits.length >= 7 && digitsOf(p.phone).endsWith(tail)),
+    );
+    if (!duplicate) circle = [{ name, phone: entry.phone }, ...circle];
+  }
+  return circle.map((p) => p.name);
+}
+
+describe('the circle index', () => {
+  const phone = fc.oneof(
+    fc.constantFrom('555 0100', '+1 212 555 0100', '2125550100', '12', '0100', '1 555 0100 9', '(212) 555-0100'),
+    fc.stringMatching(/^[0-9 +()-]{0,16}$/),
+  );
+  const name = fc.constantFrom('Ann', 'ann ', 'Bob', 'Cy Lo', 'cy lo', 'Dee', ' ');
+
+  it('adds exactly whom the check of every entry against every person added', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.record({ name, phone: fc.option(phone, { nil: undefined }) }), { maxLength: 6 }),
+        fc.array(fc.record({ name, phone: fc.option(phone, { nil: undefined }) }), { maxLength: 12 }),
+        (stored, entries) => {
+          const people = stored.map((p, i) => person(`p${i}`, p.name, p.phone === undefined ? {} : { phone: p.phone }));
+          const store = storeWith(people);
+          addImportedPeople(store, entries, now);
+          expect(store.getState().people.map((p) => p.name)).toEqual(naiveImport(people, entries));
+        },
+      ),
+    );
+  });
+
+  it.each<[string, string | undefined, string, boolean]>([
+    ['eight digits ending a longer number', '+44 20 7946 0018', '7946 0018', true],
+    ['nine digits ending a longer number', '+44 20 7946 0018', '0 7946 0018', true],
+    ['ten digits against a stored nine', '207946001', '1 207 946 001', false],
+    ['a stored number without digits', 'none', '555 0100', false],
+    ['no stored number', undefined, '555 0100', false],
+    ['twelve digits whose last ten end the stored number', '2079460018', '44 2079460018', true],
+  ])('%s', (_, stored, incoming, skipped) => {
+    const store = storeWith([person('p1', 'Kept', stored === undefined ? {} : { phone: stored })]);
+    expect(addImportedPeople(store, [{ name: 'Other', phone: incoming }], now)).toEqual({
+      added: skipped ? 0 : 1,
+      skipped: skipped ? 1 : 0,
+    });
+  });
+});
+
+describe('imports whose result cannot be stored', () => {
+  function storedStore(people: Person[], failFrom: number) {
+    const state: AppState = { people, logs: [], parked: [], completions: [], actions: [], hasSeeded: true };
+    const text = JSON.stringify(state);
+    const storage = quotaStorage({ [STATE_KEY]: text }, { failFrom });
+    return { store: createStore({ storage, now }), storage, text };
+  }
+
+  it('changes nothing and gives null when the write fails', () => {
+    const { store, storage, text } = storedStore([person('p1', 'Sam Field')], 1);
+    const before = store.getState();
+    let told = 0;
+    store.subscribe(() => told++);
+    expect(addImportedPeople(store, [{ name: 'Ada' }, { name: 'Bo' }], now)).toBeNull();
+    expect(store.getState()).toBe(before);
+    expect(storage.data.get(STATE_KEY)).toBe(text);
+    expect(told).toBe(0);
+  });
+
+  it('says so for a vCard import, with no journal line, and the next write stores only what came after', async () => {
+    const { store, storage, text } = storedStore([person('p1', 'Sam Field')], 1);
+    const toasts: string[] = [];
+    await importVCardFiles(store, [file(card('FN:Ada Ng') + card('FN:Bo'))], now, { showToast: (t) => toasts.push(t) });
+    expect(toasts).toEqual([CONTACTS_NOT_STORED]);
+    expect(storage.data.get(STATE_KEY)).toBe(text);
+    expect(store.getState().people.map((p) => p.name)).toEqual(['Sam Field']);
+    expect(store.getState().actions).toEqual([]);
+  });
+
+  it('stores a vCard import and its journal line in one write', async () => {
+    const { store, storage } = storedStore([], 99);
+    await importVCardFiles(store, [file(card('FN:Ada Ng'))], now, { showToast: () => undefined });
+    expect(storage.writes).toBe(1);
+    expect(JSON.parse(storage.data.get(STATE_KEY) as string)).toMatchObject({
+      people: [{ name: 'Ada Ng' }],
+      actions: [{ text: 'Added 1 from contacts' }],
+    });
+  });
+});
+
+describe('addImportedPeopleInChunks', () => {
+  const entries: ImportEntry[] = Array.from({ length: 30 }, (_, i) => ({
+    name: i % 7 === 6 ? 'Sam Field' : `Person ${i}`,
+    phone: `212 555 ${String(1000 + i)}`,
+  }));
+
+  it('gives the result of one pass, telling progress and yielding between chunks', async () => {
+    const chunked = storeWith([person('p1', 'Sam Field')]);
+    const whole = storeWith([person('p1', 'Sam Field')]);
+    const progress: string[] = [];
+    let yields = 0;
+    const counts = await addImportedPeopleInChunks(chunked, entries, now, {
+      chunkMs: 0,
+      onProgress: (done, total) => progress.push(importProgressText(done, total)),
+      yieldToPage: async () => {
+        yields++;
+      },
+    });
+    expect(counts).toEqual(addImportedPeople(whole, entries, now));
+    expect(chunked.getState().people.map((p) => p.name)).toEqual(whole.getState().people.map((p) => p.name));
+    // between the 30 entries, then between the new records as they are frozen and written out
+    expect(yields).toBe(29 + (counts?.added ?? 0) - 1);
+    expect(progress[0]).toBe('Adding 1 of 30…');
+    expect(progress.at(-1)).toBe('Adding 30 of 30…');
+  });
+
+  it('checks again against a circle that changed while it yielded', async () => {
+    const store = storeWith([]);
+    let once = true;
+    const counts = await addImportedPeopleInChunks(store, [{ name: 'Ada' }, { name: 'Bo' }], now, {
+      chunkMs: 0,
+      yieldToPage: async () => {
+        if (once) store.mutate((s) => ({ ...s, people: [person('x', 'Bo'), ...s.people] }));
+        once = false;
+      },
+    });
+    expect(counts).toEqual({ added: 1, skipped: 1 });
+    expect(store.getState().people.map((p) => p.name)).toEqual(['Ada', 'Bo']);
+  });
+
+  it('writes the thousands separator', () => {
+    expect(importProgressText(1200, 5000)).toBe('Adding 1,200 of 5,000…');
   });
 });
 

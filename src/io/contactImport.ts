@@ -1,10 +1,13 @@
 import type { ContactsService, PhoneContactRecord } from '../platform/contacts';
-import { logActivity } from '../store/activityJournal';
+import { journalEntry, withActivity, type JournalLine } from '../store/activityJournal';
+import { monotonicMs, yieldToPage } from '../platform/yieldToPage';
+import { deepFreeze } from '../store/deepFreeze';
 import { newId } from '../store/newId';
+import { warmStateText } from '../store/stateText';
 import type { CircleId, Person } from '../store/records';
 import type { Store } from '../store/Store';
 import { calendarBirthday, type ImportedContact } from './contactImportRecord';
-import { parseVCards } from './vcard';
+import { parseVCardsInChunks } from './vcard';
 
 export type { ImportedContact } from './contactImportRecord';
 
@@ -99,48 +102,205 @@ export async function pickPhoneContact(contacts: ContactsService): Promise<Impor
   return fromPhoneContact(answer?.contact);
 }
 
+/** What the import checks an entry against: each stored name and phone, found without a scan. */
+interface CircleIndex {
+  /** Names trimmed and in lower case. */
+  names: Set<string>;
+  /** The last 7, 8, 9 and 10 digits of every stored phone that has that many. */
+  tails: Set<string>;
+}
+
+const SHORTEST_MATCH = 7;
+const LONGEST_TAIL = 10;
+
+function nameKey(name: unknown): string {
+  return text(name).trim().toLowerCase();
+}
+
+function indexPerson(index: CircleIndex, person: Pick<Person, 'name' | 'phone'>): void {
+  index.names.add(nameKey(person.name));
+  const digits = phoneDigits(person.phone);
+  for (let n = SHORTEST_MATCH; n <= LONGEST_TAIL && n <= digits.length; n++) index.tails.add(digits.slice(-n));
+}
+
+function indexCircle(people: readonly Person[]): CircleIndex {
+  const index: CircleIndex = { names: new Set(), tails: new Set() };
+  for (const p of people) indexPerson(index, p);
+  return index;
+}
+
 /**
- * Adds, in one change, every entry whose name is not already in the circle (ignoring case)
- * and whose phone does not match a stored one by its last ten digits. Each new person goes to
- * the front, so one import ends up in reverse order.
+ * The same name (ignoring case and spaces around it), or a phone of at least seven digits whose
+ * last ten (all of them, when fewer) end a stored number.
  */
-export function addImportedPeople(store: Store, entries: readonly ImportEntry[], now: Date): ImportCounts {
-  const counts: ImportCounts = { added: 0, skipped: 0 };
-  store.mutate((state) => {
-    counts.added = 0;
-    counts.skipped = 0;
-    let people = state.people;
-    for (const entry of entries) {
-      const name = text(entry.name).trim();
-      if (name === '') continue;
-      const lower = name.toLowerCase();
-      const digits = phoneDigits(entry.phone);
-      const tail = digits.slice(-10);
-      const duplicate = people.some(
-        (p) => p.name.trim().toLowerCase() === lower || (digits.length >= 7 && phoneDigits(p.phone).endsWith(tail)),
-      );
-      if (duplicate) {
-        counts.skipped++;
-        continue;
-      }
-      const person: Person = {
-        id: newId(),
-        name,
-        circle: entry.circle ?? 'friends',
-        cadenceDays:
-          typeof entry.cadenceDays === 'number' && Number.isFinite(entry.cadenceDays) ? entry.cadenceDays : 30,
-        notes: '',
-        createdAt: now.toISOString(),
-      };
-      const phone = text(entry.phone).trim();
-      if (phone !== '') person.phone = phone;
-      Object.assign(person, calendarBirthday(entry.birthdayMonth, entry.birthdayDay, entry.birthdayYear));
-      people = [person, ...people];
-      counts.added++;
+function isKnown(index: CircleIndex, name: string, phone: string | undefined): boolean {
+  if (index.names.has(name.toLowerCase())) return true;
+  const digits = phoneDigits(phone);
+  return digits.length >= SHORTEST_MATCH && index.tails.has(digits.slice(-LONGEST_TAIL));
+}
+
+function newPerson(entry: ImportEntry, name: string, now: Date): Person {
+  const person: Person = {
+    id: newId(),
+    name,
+    circle: entry.circle ?? 'friends',
+    cadenceDays: typeof entry.cadenceDays === 'number' && Number.isFinite(entry.cadenceDays) ? entry.cadenceDays : 30,
+    notes: '',
+    createdAt: now.toISOString(),
+  };
+  const phone = text(entry.phone).trim();
+  if (phone !== '') person.phone = phone;
+  Object.assign(person, calendarBirthday(entry.birthdayMonth, entry.birthdayDay, entry.birthdayYear));
+  return person;
+}
+
+/** An import under way: the people it adds, in the order met, checked against the circle and each other. */
+class ImportPlan {
+  readonly added: Person[] = [];
+  skipped = 0;
+  private readonly index: CircleIndex;
+
+  constructor(
+    readonly base: readonly Person[],
+    private readonly now: Date,
+  ) {
+    this.index = indexCircle(base);
+  }
+
+  take(entry: ImportEntry): void {
+    const name = text(entry.name).trim();
+    if (name === '') return;
+    if (isKnown(this.index, name, entry.phone)) {
+      this.skipped++;
+      return;
     }
-    return counts.added > 0 ? { ...state, people } : state;
+    const person = newPerson(entry, name, this.now);
+    indexPerson(this.index, person);
+    this.added.push(person);
+  }
+
+  counts(): ImportCounts {
+    return { added: this.added.length, skipped: this.skipped };
+  }
+
+  /** The new people in front, the last one met first, then the circle as it was. */
+  people(): Person[] {
+    return [...this.added].reverse().concat(this.base);
+  }
+}
+
+function planAll(base: readonly Person[], entries: readonly ImportEntry[], now: Date): ImportPlan {
+  const plan = new ImportPlan(base, now);
+  for (const entry of entries) plan.take(entry);
+  return plan;
+}
+
+export interface ImportOptions {
+  /** A journal line written in the same change, for imports that are journalled. */
+  line?: (counts: ImportCounts) => JournalLine | null;
+}
+
+/**
+ * Stores the plan in one all-or-nothing change. When the circle changed while the plan was
+ * being made, the entries are checked again against the circle as it is now.
+ */
+function commitPlan(
+  store: Store,
+  plan: ImportPlan,
+  entries: readonly ImportEntry[],
+  now: Date,
+  options: ImportOptions,
+): ImportCounts | null {
+  let final = plan;
+  let counts = plan.counts();
+  if (counts.added === 0 && store.getState().people === plan.base) return counts;
+  const stored = store.commit((state) => {
+    final = state.people === plan.base ? plan : planAll(state.people, entries, now);
+    counts = final.counts();
+    if (counts.added === 0) return state;
+    const next = { ...state, people: final.people() };
+    const line = options.line?.(counts);
+    return line ? withActivity(next, journalEntry(line, now)) : next;
   });
-  return counts;
+  return stored ? counts : null;
+}
+
+/**
+ * Adds, in one all-or-nothing change, every entry whose name is not already in the circle
+ * (ignoring case) and whose phone does not match a stored one by its last ten digits. Each new
+ * person goes to the front, so one import ends up in reverse order. Gives null, changing
+ * nothing, when the result could not be stored.
+ */
+export function addImportedPeople(
+  store: Store,
+  entries: readonly ImportEntry[],
+  now: Date,
+  options: ImportOptions = {},
+): ImportCounts | null {
+  return commitPlan(store, planAll(store.getState().people, entries, now), entries, now, options);
+}
+
+export interface ChunkOptions extends ImportOptions {
+  /** Told how many entries have been checked so far, after each chunk. */
+  onProgress?(done: number, total: number): void;
+  /** Hands the page its turn between chunks. */
+  yieldToPage?: () => Promise<void>;
+  /** How long one chunk may run. */
+  chunkMs?: number;
+}
+
+/** Chunks end after this long, and after this many entries even when no clock moves. */
+export const CHUNK_MS = 40;
+const CHUNK_ENTRIES = 2000;
+
+/**
+ * `addImportedPeople` for large imports: the entries are checked in chunks of about 40 ms,
+ * handing the page its turn between them, and the result is stored in one change at the end.
+ */
+export async function addImportedPeopleInChunks(
+  store: Store,
+  entries: readonly ImportEntry[],
+  now: Date,
+  options: ChunkOptions = {},
+): Promise<ImportCounts | null> {
+  const pause = options.yieldToPage ?? yieldToPage;
+  const budget = options.chunkMs ?? CHUNK_MS;
+  const plan = new ImportPlan(store.getState().people, now);
+  let i = 0;
+  while (i < entries.length) {
+    const started = monotonicMs();
+    const last = Math.min(entries.length, i + CHUNK_ENTRIES);
+    while (i < last) {
+      plan.take(entries[i] as ImportEntry);
+      i++;
+      if (monotonicMs() - started >= budget) break;
+    }
+    if (i < entries.length) {
+      options.onProgress?.(i, entries.length);
+      await pause();
+    }
+  }
+  options.onProgress?.(entries.length, entries.length);
+  // the new records are frozen and their stored text worked out in chunks too, so the one
+  // change at the end only joins texts and writes them
+  for (let k = 0; k < plan.added.length;) {
+    const started = monotonicMs();
+    const from = k;
+    do deepFreeze(plan.added[k++]);
+    while (k < plan.added.length && k - from < CHUNK_ENTRIES && monotonicMs() - started < budget);
+    warmStateText({ people: plan.added.slice(from, k) });
+    if (k < plan.added.length) await pause();
+  }
+  return commitPlan(store, plan, entries, now, options);
+}
+
+/** Said when the people an import adds do not fit in the device's storage. */
+export const CONTACTS_NOT_STORED = 'Those contacts are too many to store on this device. Nothing was changed.';
+
+/** "Adding 1,200 of 5,000…" */
+export function importProgressText(done: number, total: number): string {
+  const n = (x: number) => x.toLocaleString('en-US');
+  return `Adding ${n(done)} of ${n(total)}…`;
 }
 
 /** A chosen file, as far as the import needs it; a browser `File` is one. */
@@ -151,11 +311,14 @@ export interface TextFile {
 
 export interface VCardImportDeps {
   showToast(text: string): void;
+  /** Told how far a long import has come; the toast shows the result at the end. */
+  onProgress?(done: number, total: number): void;
 }
 
 /**
  * Reads the chosen vCard files, adds everyone new with the default circle and frequency,
- * journals the count and reports by toast. A file that cannot be read stops the import.
+ * journals the count in the same change and reports by toast. A file that cannot be read stops
+ * the import; a result that cannot be stored changes nothing and says so.
  */
 export async function importVCardFiles(
   store: Store,
@@ -172,13 +335,21 @@ export async function importVCardFiles(
       deps.showToast(file.name ? `Could not read ${file.name}.` : 'Could not read that file.');
       return;
     }
-    entries.push(...parseVCards(content));
+    const cards = await parseVCardsInChunks(content, { yieldToPage, chunkMs: CHUNK_MS, now: monotonicMs });
+    for (const card of cards) entries.push(card);
   }
   if (entries.length === 0) {
     deps.showToast(NO_CONTACTS_IN_FILE);
     return;
   }
-  const { added, skipped } = addImportedPeople(store, entries, now);
-  if (added > 0) logActivity(store, now, { kind: 'added', text: `Added ${added} from contacts` });
+  const counts = await addImportedPeopleInChunks(store, entries, now, {
+    onProgress: (done, total) => deps.onProgress?.(done, total),
+    line: ({ added }) => (added > 0 ? { kind: 'added', text: `Added ${added} from contacts` } : null),
+  });
+  if (!counts) {
+    deps.showToast(CONTACTS_NOT_STORED);
+    return;
+  }
+  const { added, skipped } = counts;
   deps.showToast(`Added ${added}${skipped > 0 ? `, skipped ${skipped} already in your circle` : ''}`);
 }

@@ -3,7 +3,8 @@ import { fakeDialog, type FakeDialog } from '../platform/dialog';
 import { memoryStorage } from '../platform/storage';
 import type { AppState, Person } from '../store/records';
 import { createStore, STATE_KEY, type Store } from '../store/Store';
-import { importBackupFile, NOT_A_BACKUP } from './importBackupFile';
+import { quotaStorage } from '../platform/quotaStorage';
+import { BACKUP_NOT_STORED, importBackupFile, NOT_A_BACKUP } from './importBackupFile';
 
 const now = new Date(2025, 2, 10, 12);
 
@@ -169,5 +170,34 @@ describe('importBackupFile', () => {
     );
     expect(store.getState().people).toHaveLength(1);
     expect(toasts).toEqual(['Imported 1 people']);
+  });
+
+  it('changes nothing and says so when the imported circle does not fit', async () => {
+    const state: AppState = { people: [], logs: [], parked: [], completions: [], actions: journal, hasSeeded: true };
+    const text = JSON.stringify(state);
+    const storage = quotaStorage({ [STATE_KEY]: text }, { quota: text.length + STATE_KEY.length + 50 });
+    const store = createStore({ storage, now });
+    const before = store.getState();
+    await run(store, backup, fakeDialog());
+    expect(toasts).toEqual([BACKUP_NOT_STORED]);
+    expect(store.getState()).toBe(before);
+    expect(storage.data.get(STATE_KEY)).toBe(text);
+  });
+
+  it('keeps a change made while the import gave the page its turn', async () => {
+    const store = storeWith([]);
+    let steps = 0;
+    await importBackupFile(store, async () => backup, now, {
+      confirm: async () => true,
+      repair: identity,
+      showToast: (t) => toasts.push(t),
+      yieldToPage: async () => {
+        if (++steps === 3)
+          store.mutate((s) => ({ ...s, actions: [...(s.actions ?? []), { ...journal[0]!, id: 'a2' }] }));
+      },
+    });
+    expect(store.getState().people.map((p) => p.id)).toEqual(['b1', 'b2']);
+    expect(store.getState().actions?.map((a) => a.id)).toEqual(['a1', 'a2']);
+    expect(toasts).toEqual(['Imported 2 people']);
   });
 });

@@ -2,8 +2,10 @@ import type { AppState } from '../store/records';
 import { isSampleId } from '../store/sampleState';
 import type { Store } from '../store/Store';
 import { parseBackup } from './parseBackup';
+import { yieldToPage } from '../platform/yieldToPage';
 
 export const NOT_A_BACKUP = 'That file is not a Tendwell backup.';
+export const BACKUP_NOT_STORED = 'That backup is too big to store on this device. Nothing was changed.';
 
 export interface ImportBackupDeps {
   /** The system's yes/no confirmation. */
@@ -12,13 +14,17 @@ export interface ImportBackupDeps {
   repair(state: AppState, now: Date): AppState;
   /** Shows the outcome as a toast. */
   showToast(text: string): void;
+  /** Hands the page its turn between the steps of a large import. */
+  yieldToPage?: () => Promise<void>;
 }
 
 /**
  * Reads a chosen file and, when it is a backup, replaces the people, logs, parked dates and
  * completions in one change, asking first when the circle holds anyone but the sample people.
  * The journal stays. The outcome is shown by toast; an unreadable file or a declined question
- * shows nothing. Never rejects.
+ * shows nothing, and a result that cannot be stored changes nothing and says so. Reading,
+ * checking, repairing and storing run as separate tasks, so a large backup does not hold the
+ * page in one long task. Never rejects.
  */
 export async function importBackupFile(
   store: Store,
@@ -33,6 +39,8 @@ export async function importBackupFile(
   } catch {
     return;
   }
+  const pause = deps.yieldToPage ?? yieldToPage;
+  await pause();
   const contents = parseBackup(fileText);
   if (!contents) {
     showToast(NOT_A_BACKUP);
@@ -50,15 +58,32 @@ export async function importBackupFile(
     if (!replace) return;
   }
 
+  await pause();
   let next: AppState;
+  const base = store.getState();
   try {
     // built before mutate, from the state current at this moment, so a repair that fails on odd
     // data leaves the circle whole instead of half replaced
-    next = deps.repair({ ...store.getState(), ...contents, hasSeeded: true }, now);
+    next = deps.repair({ ...base, ...contents, hasSeeded: true }, now);
   } catch {
     showToast(NOT_A_BACKUP);
     return;
   }
-  store.mutate(() => next);
+  await pause();
+  // all or nothing: a backup that does not fit must not stand on screen as if it were kept
+  let stored: boolean;
+  try {
+    // a change made while the page had its turn is kept: the backup is laid over the state as it is now
+    stored = store.commit((current) =>
+      current === base ? next : deps.repair({ ...current, ...contents, hasSeeded: true }, now),
+    );
+  } catch {
+    showToast(NOT_A_BACKUP);
+    return;
+  }
+  if (!stored) {
+    showToast(BACKUP_NOT_STORED);
+    return;
+  }
   showToast(`Imported ${count} people`);
 }

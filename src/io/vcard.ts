@@ -14,20 +14,52 @@ interface Property {
  * them), in file order. A card with neither a name nor a phone gives nothing; nothing throws.
  */
 export function parseVCards(text: string): VCardEntry[] {
+  const entries: VCardEntry[] = [];
+  for (const piece of cardPieces(text)) {
+    const entry = readPiece(piece);
+    if (entry) entries.push(entry);
+  }
+  return entries;
+}
+
+export interface ChunkedParse {
+  /** Hands the page its turn between chunks. */
+  yieldToPage(): Promise<void>;
+  /** How long one chunk may run. */
+  chunkMs: number;
+  now(): number;
+}
+
+/** `parseVCards` for large files: the cards are read in chunks, handing the page its turn between them. */
+export async function parseVCardsInChunks(text: string, chunks: ChunkedParse): Promise<VCardEntry[]> {
+  const entries: VCardEntry[] = [];
+  const pieces = cardPieces(text);
+  let started = chunks.now();
+  for (const piece of pieces) {
+    const entry = readPiece(piece);
+    if (entry) entries.push(entry);
+    if (chunks.now() - started >= chunks.chunkMs) {
+      await chunks.yieldToPage();
+      started = chunks.now();
+    }
+  }
+  return entries;
+}
+
+/** The text of each card, lines unfolded, from its BEGIN line on. */
+function cardPieces(text: string): string[] {
   if (typeof text !== 'string' || text === '') return [];
   // some exporters write CR CR LF, and old Macs a bare CR; every one of them is a line break
   const unfolded = text
     .replace(/\r(?=[\r\n])/g, '')
     .replace(/\r/g, '\n')
     .replace(/\n[ \t]/g, '');
-  const pieces = unfolded.split(/begin:vcard/i).slice(1);
-  const entries: VCardEntry[] = [];
-  for (const piece of pieces) {
-    const end = piece.search(/end:vcard/i);
-    const entry = readCard(end >= 0 ? piece.slice(0, end) : piece);
-    if (entry) entries.push(entry);
-  }
-  return entries;
+  return unfolded.split(/begin:vcard/i).slice(1);
+}
+
+function readPiece(piece: string): VCardEntry | null {
+  const end = piece.search(/end:vcard/i);
+  return readCard(end >= 0 ? piece.slice(0, end) : piece);
 }
 
 function readCard(card: string): VCardEntry | null {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakeNotifications, type FakeNotificationService } from '../platform/notifications';
+import { quotaStorage } from '../platform/quotaStorage';
 import { memoryStorage, type MemoryStorage } from '../platform/storage';
 import type { AppState, Completion, ParkedDate, Person } from '../store/records';
 import { cancelStaleNotifications, STALE_CLEANUP_FLAG_KEY } from './cancelStaleNotifications';
@@ -227,6 +228,49 @@ describe('reconcileNotifications', () => {
     await Promise.all([first, second]);
     expect(service.pending.size).toBe(0);
     expect(service.calls.at(-1)?.op).toBe('cancel');
+  });
+
+  describe('its bookkeeping', () => {
+    const rent = parked('1', 'Pay rent', '2025-03-20');
+    const dentist = parked('2', 'Dentist', '2025-03-22');
+    const morning = at(2025, 3, 10, 8);
+
+    function counting(failFrom?: number) {
+      const service = fakeNotifications('granted');
+      const limits: { failFrom?: number } = failFrom === undefined ? {} : { failFrom };
+      const storage = quotaStorage({}, limits);
+      return { env: createNotificationEnv({ isNative: true, service, storage }), service, storage, limits };
+    }
+
+    it('writes the map only when it changed', async () => {
+      const { env, storage } = counting();
+      await reconcileNotifications(env, state([], [rent]), morning);
+      await reconcileNotifications(env, state([], [rent]), morning);
+      await reconcileNotifications(env, state([], [rent]), at(2025, 3, 11, 8));
+      expect(storage.writes).toBe(1);
+      await reconcileNotifications(env, state([], [rent, dentist]), morning);
+      expect(storage.writes).toBe(2);
+    });
+
+    it('cancels a removed date whose scheduling was never stored, once the storage takes writes again', async () => {
+      const { env, service, storage, limits } = counting(1);
+      await reconcileNotifications(env, state([], [rent]), morning);
+      expect(storage.getItem(NOTIFICATION_MAP_KEY)).toBeNull();
+      await reconcileNotifications(env, state([], []), morning);
+      expect(cancels(service)).toEqual([[notificationId('pk-1'), notificationId('pk-1-pre')]]);
+      delete limits.failFrom;
+      await reconcileNotifications(env, state([], []), morning);
+      expect(storage.getItem(NOTIFICATION_MAP_KEY)).toBe('{}');
+    });
+
+    it('does not schedule again what an unstored reconciliation already asked for', async () => {
+      const { env, service } = counting(1);
+      await reconcileNotifications(env, state([], [rent]), morning);
+      const first = scheduled(service).length;
+      await reconcileNotifications(env, state([], [rent]), morning);
+      expect(first).toBe(2);
+      expect(scheduled(service)).toHaveLength(first);
+    });
   });
 });
 

@@ -49,24 +49,52 @@ export function readNotificationMap(storage: KeyValueStorage): NotificationMap {
   return map;
 }
 
-function writeNotificationMap(storage: KeyValueStorage, map: NotificationMap): void {
+/** What a reconciliation asked for but could not store: the next one starts from it. */
+const unsaved = new WeakMap<NotificationEnv, NotificationMap>();
+
+function storedText(storage: KeyValueStorage): string | null {
   try {
-    storage.setItem(NOTIFICATION_MAP_KEY, JSON.stringify(Object.fromEntries(map)));
+    return storage.getItem(NOTIFICATION_MAP_KEY);
+  } catch {
+    return null;
+  }
+}
+
+/** Writes the map when its text differs from the stored one; gives whether the storage holds it. */
+function writeNotificationMap(storage: KeyValueStorage, map: NotificationMap, before: string | null): boolean {
+  const text = JSON.stringify(Object.fromEntries(map));
+  if (text === before) return true;
+  try {
+    storage.setItem(NOTIFICATION_MAP_KEY, text);
+    return true;
   } catch {
     // a full storage is not the user's concern; the next reconciliation tries again
+    return false;
   }
+}
+
+/**
+ * What was asked for so far: the stored map, with the lines of an unstored one laid over it,
+ * so a key scheduled while the storage refused writes is still cancelled once it goes.
+ */
+function knownMap(env: NotificationEnv): NotificationMap {
+  const known = readNotificationMap(env.storage);
+  for (const [key, line] of unsaved.get(env) ?? []) known.set(key, line);
+  return known;
 }
 
 /**
  * Brings the phone's notifications in step with the dated items of the next 60 days: cancels
  * those of items that have gone, schedules those that are new or changed, and stores the new
- * map at once, before any scheduling completes. The shell does not wait for it; the promise
+ * map at once (only when it changed), before any scheduling completes. A map that could not be
+ * stored is remembered, and the next reconciliation works from it and tries the write again. The shell does not wait for it; the promise
  * settles when the work it started is done, and never rejects.
  */
 export function reconcileNotifications(env: NotificationEnv, state: AppState, now: Date): Promise<void> {
   try {
     const wanted = wantedEntries(state, now);
-    const stored = readNotificationMap(env.storage);
+    const before = storedText(env.storage);
+    const stored = knownMap(env);
     const work: Array<Promise<void>> = [];
 
     const vanished = [...stored.keys()].filter((key) => !wanted.has(key));
@@ -85,7 +113,8 @@ export function reconcileNotifications(env: NotificationEnv, state: AppState, no
       // the map records what was asked for: a scheduling that gave false is not retried until its line changes
       if (stored.get(key) !== line) work.push(scheduleDateReminders(env, now, key, entry.label, entry.name, entry.day));
     }
-    writeNotificationMap(env.storage, next);
+    if (writeNotificationMap(env.storage, next, before)) unsaved.delete(env);
+    else unsaved.set(env, next);
     return Promise.all(work).then(() => undefined);
   } catch {
     return Promise.resolve();

@@ -1,13 +1,7 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
-import {
-  createChronoDateParser,
-  dateParser,
-  warmUp,
-  type DateField,
-  type DateMatch,
-  type DateParseOptions,
-} from './dateParser';
+import { describe, expect, it, vi } from 'vitest';
+import { createChronoDateParser } from './chronoDateParser';
+import { dateParser, warmUp, type DateField, type DateMatch, type DateParseOptions } from './dateParser';
 
 const parser = createChronoDateParser();
 
@@ -489,5 +483,21 @@ describe('warmUp', () => {
     warmUp(dateParser, TUE);
     expect(dateParser.parse('call Anna next Friday at 3pm', TUE, FWD)).toEqual(before);
     expect(before.map((m) => m.text)).toEqual(['next Friday at 3pm']);
+  });
+});
+
+describe('the parser loaded after the first paint', () => {
+  it('finds nothing before it has loaded, then tells its listeners and parses', async () => {
+    vi.resetModules();
+    const fresh = await import('./dateParser');
+    expect(fresh.isDateParserReady()).toBe(false);
+    expect(fresh.dateParser.parse('tomorrow', new Date(2026, 0, 5))).toEqual([]);
+    const told = vi.fn();
+    fresh.onDateParserReady(told);
+    const [a, b] = await Promise.all([fresh.loadDateParser(), fresh.loadDateParser()]);
+    expect(a).toBe(b);
+    expect(told).toHaveBeenCalledTimes(1);
+    expect(fresh.isDateParserReady()).toBe(true);
+    expect(fresh.dateParser.parse('tomorrow', new Date(2026, 0, 5))[0]?.text).toBe('tomorrow');
   });
 });

@@ -14,6 +14,8 @@ export type StateChange = (state: AppState) => AppState;
 /** "unsaved" from a write that failed (or storage that cannot even be read) until a write takes. */
 export type SaveStatus = 'saved' | 'unsaved';
 export type RepairHook = (state: AppState) => AppState;
+/** Gives the state to write in place of `next`, the result of a change to `previous`. */
+export type BeforeWriteHook = (previous: AppState, next: AppState) => AppState;
 
 export interface Store {
   getState(): AppState;
@@ -45,6 +47,8 @@ export interface StoreOptions {
    * its text, read before the store is made, restores the state when local storage holds none.
    */
   durable?: { copy: Pick<DurableCopy, 'write'>; text: string | null };
+  /** Every change's result passes through this before it is written; identity when absent. */
+  beforeWrite?: BeforeWriteHook;
 }
 
 interface Loaded {
@@ -100,9 +104,10 @@ export function createStore(options: StoreOptions): Store {
   const { storage } = options;
   const durable = options.durable?.copy;
   const repair = options.repair ?? ((s: AppState) => s);
+  const prepare: BeforeWriteHook = options.beforeWrite ?? ((_, next) => next);
   const loaded = load(options);
-  // Frozen always, not only in development: the serialiser reuses the text of frozen records,
-  // and freezing skips what is frozen already, so each change freezes only its new records.
+  // Frozen always, not only in development, so no reader can change a state under the others;
+  // freezing skips what is frozen already, so each change freezes only its new records.
   let state = deepFreeze(loaded.state);
   let unreadable = loaded.unreadable;
   let check = loaded.check;
@@ -163,14 +168,14 @@ export function createStore(options: StoreOptions): Store {
   return {
     getState: () => state,
     mutate(change) {
-      const next = change(state);
+      const next = prepare(state, change(state));
       state = deepFreeze(next);
       const saved = write(state);
       tell();
       return saved;
     },
     commit(change) {
-      const next = deepFreeze(change(state));
+      const next = deepFreeze(prepare(state, change(state)));
       if (!write(next)) return false;
       state = next;
       tell();

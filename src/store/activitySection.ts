@@ -114,3 +114,47 @@ export function buildActivitySection(state: AppState, now: Date, shown: number =
     showMore: remaining > 0 ? `Show more (${remaining} older)` : null,
   };
 }
+
+type Loose = Record<string, unknown>;
+
+function looseRecords(value: unknown): Loose[] {
+  return Array.isArray(value)
+    ? value.filter((v): v is Loose => typeof v === 'object' && v !== null && !Array.isArray(v))
+    : [];
+}
+
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/**
+ * `buildActivitySection(state, now).count` without building the feed: the closed section shows
+ * only this, so no entry text is made and nothing is sorted.
+ */
+export function activityCount(state: AppState, now: Date): number {
+  const journal = journalOf(state);
+  const refs = new Set(journal.map((a) => a.ref).filter((r): r is string => typeof r === 'string'));
+  let oldestDay = AFTER_EVERY_DAY;
+  if (journal.length > 0) {
+    // the day the section groups the last line under: its own, else the nearest readable one above it
+    oldestDay = toDayKey(now);
+    for (let i = journal.length - 1; i >= 0; i--) {
+      const ts = readTs(journal[i] as ActivityEntry);
+      if (ts) {
+        oldestDay = toDayKey(ts);
+        break;
+      }
+    }
+  }
+  const s = (state ?? {}) as unknown as Loose;
+  const counts = (id: string, kind: string, date: string) => !refs.has(id) && !(kind === 'done' && date >= oldestDay);
+  let before = 0;
+  for (const log of looseRecords(s.logs)) if (counts(textOf(log.id), textOf(log.kind), textOf(log.at))) before++;
+  for (const c of looseRecords(s.completions)) if (counts(textOf(c.id), 'done', textOf(c.at))) before++;
+  for (const person of peopleById(state).values()) {
+    for (const ev of looseRecords((person as unknown as Loose).events)) {
+      if (ev.dismissed === true || !textOf(ev.createdAt)) continue;
+      if (!refs.has(`ev-${textOf(ev.id)}`)) before++;
+    }
+  }
+  for (const pk of looseRecords(s.parked)) if (textOf(pk.createdAt) && !refs.has(`pk-${textOf(pk.id)}`)) before++;
+  return journal.length + before;
+}

@@ -1,10 +1,11 @@
-// Records are immutable, so the JSON text of any object or list can be kept by identity and
-// reused on the next write: a change to one person re-serialises that person and the lists
-// that hold it, not the whole circle. The result is byte for byte what JSON.stringify gives
-// for plain data (no toJSON, no cycles), which the tests check.
-const cache = new WeakMap<object, string>();
+// The stored text is JSON.stringify of the state, byte for byte. A value nested deeper than
+// the engine's stack allows (possible only in a hand-edited store) goes through the loop
+// below, which gives the same text without recursion.
 
-function encode(value: unknown, inArray: boolean): string | undefined {
+const CONTAINER = Symbol('container');
+
+/** The text of a value that holds no further values, or CONTAINER for a list or record. */
+function leaf(value: unknown, inArray: boolean): string | undefined | typeof CONTAINER {
   if (value === null) return 'null';
   switch (typeof value) {
     case 'string':
@@ -12,38 +13,131 @@ function encode(value: unknown, inArray: boolean): string | undefined {
       return JSON.stringify(value);
     case 'number':
       return Number.isFinite(value) ? String(value) : 'null';
-    case 'object':
-      return encodeObject(value as object);
+    case 'bigint':
+      throw new TypeError('Do not know how to serialize a BigInt');
+    case 'object': {
+      if (typeof (value as { toJSON?: unknown }).toJSON !== 'function') return CONTAINER;
+      const text = JSON.stringify(value);
+      return text === undefined && inArray ? 'null' : text;
+    }
     default:
-      // undefined, functions and symbols: left out of objects, null inside lists
+      // undefined, functions and symbols: left out of records, null inside lists
       return inArray ? 'null' : undefined;
   }
 }
 
-function encodeObject(value: object): string {
-  const hit = cache.get(value);
-  if (hit !== undefined) return hit;
-  let text: string;
-  if (Array.isArray(value)) {
-    const parts: string[] = [];
-    for (const item of value) parts.push(encode(item, true) as string);
-    text = `[${parts.join(',')}]`;
-  } else if (typeof (value as { toJSON?: unknown }).toJSON === 'function') {
-    text = JSON.stringify(value);
-  } else {
-    const parts: string[] = [];
-    for (const key of Object.keys(value)) {
-      const member = encode((value as Record<string, unknown>)[key], false);
-      if (member !== undefined) parts.push(`${JSON.stringify(key)}:${member}`);
+interface Frame {
+  list?: readonly unknown[];
+  record?: Record<string, unknown>;
+  keys: string[];
+  next: number;
+  wrote: boolean;
+}
+
+/** JSON.stringify without recursion, for values nested deeper than the stack. */
+export function encodeIteratively(root: unknown): string | undefined {
+  const first = leaf(root, false);
+  if (first !== CONTAINER) return first;
+  const out: string[] = [];
+  const stack: Frame[] = [];
+  const open = (value: object) => {
+    if (Array.isArray(value)) {
+      out.push('[');
+      stack.push({ list: value, keys: [], next: 0, wrote: false });
+    } else {
+      out.push('{');
+      stack.push({ record: value as Record<string, unknown>, keys: Object.keys(value), next: 0, wrote: false });
     }
-    text = `{${parts.join(',')}}`;
+  };
+  open(root as object);
+  while (stack.length > 0) {
+    const frame = stack[stack.length - 1] as Frame;
+    if (frame.list) {
+      if (frame.next >= frame.list.length) {
+        out.push(']');
+        stack.pop();
+        continue;
+      }
+      const value = frame.list[frame.next++];
+      if (frame.wrote) out.push(',');
+      frame.wrote = true;
+      const text = leaf(value, true);
+      if (text === CONTAINER) open(value as object);
+      else out.push(text as string);
+    } else {
+      if (frame.next >= frame.keys.length) {
+        out.push('}');
+        stack.pop();
+        continue;
+      }
+      const key = frame.keys[frame.next++] as string;
+      const value = (frame.record as Record<string, unknown>)[key];
+      const text = leaf(value, false);
+      if (text === undefined) continue;
+      if (frame.wrote) out.push(',');
+      frame.wrote = true;
+      out.push(JSON.stringify(key), ':');
+      if (text === CONTAINER) open(value as object);
+      else out.push(text);
+    }
   }
-  // only frozen values are known never to change under us
-  if (Object.isFrozen(value)) cache.set(value, text);
+  return out.join('');
+}
+
+function plainText(value: unknown): string | undefined {
+  try {
+    return JSON.stringify(value);
+  } catch (e) {
+    // too deep for the engine's stack; a cycle or a BigInt still fails as it does there
+    if (e instanceof RangeError) return encodeIteratively(value);
+    throw e;
+  }
+}
+
+// The text of each record in the state's top-level lists (people, logs, the journal), kept by
+// identity: records are frozen and replaced, never changed, so a change to one person writes
+// that person's text and joins the others. One level only, so the texts together are about the
+// size of the stored text, and a record is only ever stringified whole by the engine.
+const itemTexts = new WeakMap<object, string>();
+
+function itemText(item: unknown): string {
+  if (item === null || typeof item !== 'object') return plainText(item) ?? 'null';
+  const hit = itemTexts.get(item);
+  if (hit !== undefined) return hit;
+  const text = plainText(item) ?? 'null';
+  if (Object.isFrozen(item)) itemTexts.set(item, text);
   return text;
+}
+
+function listText(list: readonly unknown[]): string {
+  const parts = new Array<string>(list.length);
+  for (let i = 0; i < list.length; i++) parts[i] = itemText(list[i]);
+  return `[${parts.join(',')}]`;
 }
 
 /** Compact JSON text of the state, equal to JSON.stringify(state). */
 export function stateText(state: unknown): string {
-  return encode(state, false) ?? 'null';
+  if (
+    state === null ||
+    typeof state !== 'object' ||
+    Array.isArray(state) ||
+    typeof (state as { toJSON?: unknown }).toJSON === 'function'
+  ) {
+    return plainText(state) ?? 'null';
+  }
+  const parts: string[] = [];
+  for (const key of Object.keys(state)) {
+    const value = (state as Record<string, unknown>)[key];
+    const text = Array.isArray(value) ? listText(value) : plainText(value);
+    if (text !== undefined) parts.push(`${JSON.stringify(key)}:${text}`);
+  }
+  return `{${parts.join(',')}}`;
+}
+
+/**
+ * Works out the text of every record once, so the first write after load costs what later
+ * ones do; the shell runs it when the page is idle after the first paint.
+ */
+export function warmStateText(state: unknown): void {
+  stateText(state);
 }

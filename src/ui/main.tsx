@@ -4,11 +4,14 @@ import { repairStoredLabels } from '../capture/repairStoredLabels';
 import { cancelStaleNotifications } from '../notify/cancelStaleNotifications';
 import { createNotificationEnv } from '../notify/notificationEnv';
 import { reconcileNotifications } from '../notify/reconcileNotifications';
+import { loadDateParser } from '../platform/dateParser';
 import { selectPlatform } from '../platform/registry';
 import { buildUpdates } from '../platform/serviceWorker';
 import { createOffTodayWatcher } from '../agenda/offTodayWatcher';
 import { createStore } from '../store/Store';
+import { warmStateText } from '../store/stateText';
 import { App } from './App';
+import { afterNextPaint } from './shell/afterNextPaint';
 import './styles.css';
 
 // 1. The store loads before the first paint, so the first screen already sees the stored circle;
@@ -16,11 +19,14 @@ import './styles.css';
 const platform = selectPlatform();
 const durableText = await platform.durable.read();
 const startedAt = new Date();
+// The watcher marks the journal inside each change, so an action is still one write.
+const offTodayWatcher = createOffTodayWatcher();
 const store = createStore({
   storage: platform.storage,
   now: startedAt,
   repair: (state) => repairStoredLabels(state, startedAt),
   durable: { copy: platform.durable, text: durableText },
+  beforeWrite: offTodayWatcher.beforeWrite,
 });
 
 const notifications = createNotificationEnv({
@@ -28,23 +34,27 @@ const notifications = createNotificationEnv({
   service: platform.notifications,
   storage: platform.storage,
 });
-const offTodayWatcher = createOffTodayWatcher();
 
 // 4. Once, before the first reconciliation, so its cancel call is issued first.
+// The date parser is the largest part of the app and only the capture bar needs it, so it loads
+// once the first screen has been painted.
 function onStarted(): void {
   void cancelStaleNotifications(notifications, store.getState());
+  afterNextPaint(() => {
+    void loadDateParser().catch(() => undefined);
+    // the stored text of each record, worked out once, so the first tap writes as fast as later ones
+    const idle =
+      typeof requestIdleCallback === 'function' ? requestIdleCallback : (run: () => void) => setTimeout(run, 200);
+    idle(() => warmStateText(store.getState()));
+  });
 }
 
-// 5. After the first drawing and after every change: reconciliation first, then the watcher,
-// whose own change comes back here once more and finds nothing.
+// 5. After the first drawing and after every change, once the screens show it: the action is
+// over, so the watcher starts afresh with the next one; then reconciliation.
 // Background work the user did not start never reports failures, and never stops the screen.
 function afterChange(): void {
+  offTodayWatcher.settle();
   void reconcileNotifications(notifications, store.getState(), new Date());
-  try {
-    offTodayWatcher(store, new Date());
-  } catch {
-    // a state the agenda cannot read marks nothing
-  }
 }
 
 // 2. The shell, drawn once into the page's single root; steps 3 and 5 to 7 run from its effects.

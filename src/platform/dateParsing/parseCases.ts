@@ -1,4 +1,5 @@
-import { createChronoDateParser, type DateField, type DateParseOptions } from '../dateParser';
+import { createChronoDateParser } from '../chronoDateParser';
+import type { DateField, DateParseOptions } from '../dateParser';
 
 // Shared by the phrase tables of this folder: what the whole parser makes of a text.
 

@@ -7,12 +7,14 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type ChangeEvent,
   type KeyboardEvent,
 } from 'react';
 import { captureChipLabel } from '../../capture/captureChipLabel';
 import type { CaptureResult } from '../../capture/CaptureResult';
 import { interpretCapture } from '../../capture/interpretCapture';
+import { isDateParserReady, loadDateParser, onDateParserReady } from '../../platform/dateParser';
 import { circleOf, type DayKey, type Person } from '../../store/records';
 import { useAppState, useServices } from '../appServices';
 import { CircleDot } from '../common/CircleDot';
@@ -72,7 +74,17 @@ export function CaptureBar() {
   }, [text, previewText]);
   const shownText = text === '' ? '' : previewText;
   const lastPerson = lastPersonIn(people);
-  const result = useMemo(() => interpret(shownText, people, lastPerson), [shownText, people, lastPerson]);
+  // The date parser arrives after the first paint: until then the bar takes text and keeps it,
+  // and the preview (and Save) come once it is there.
+  const parserReady = useSyncExternalStore(onDateParserReady, isDateParserReady);
+  const result = useMemo(
+    () => (parserReady ? interpret(shownText, people, lastPerson) : null),
+    [parserReady, shownText, people, lastPerson],
+  );
+  useEffect(() => {
+    // typing asks again, in case the load after the first paint failed
+    if (!parserReady && text.trim() !== '') loadDateParser().catch(() => undefined);
+  }, [parserReady, text]);
   const view = useMemo(() => (result ? captureView(result, choices, people) : null), [result, choices, people]);
 
   const changeText = useCallback((next: string) => {
@@ -137,6 +149,7 @@ export function CaptureBar() {
 
   const save = () => {
     const typed = textRef.current;
+    if (!isDateParserReady()) return;
     // the preview may still show the text of a moment ago: save what is in the bar now
     const current =
       typed === shownText

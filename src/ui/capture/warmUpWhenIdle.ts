@@ -1,5 +1,5 @@
 import { interpretCapture } from '../../capture/interpretCapture';
-import { warmUp } from '../../platform/dateParser';
+import { isDateParserReady, onDateParserReady, warmUp } from '../../platform/dateParser';
 
 let scheduled = false;
 
@@ -18,7 +18,8 @@ const whenIdle: IdleRun = (run) => {
 export function warmUpWhenIdle(idle: IdleRun = whenIdle): void {
   if (scheduled) return;
   scheduled = true;
-  idle(() => {
+  // once the parser has arrived (the shell loads it after the first paint)
+  const warm = () => {
     try {
       warmUp();
     } catch {
@@ -32,5 +33,12 @@ export function warmUpWhenIdle(idle: IdleRun = whenIdle): void {
         // as above
       }
     });
-  });
+  };
+  if (isDateParserReady()) idle(warm);
+  else {
+    const stop = onDateParserReady(() => {
+      stop();
+      idle(warm);
+    });
+  }
 }

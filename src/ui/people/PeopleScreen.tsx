@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { evidenceOf } from '../../agenda/agendaSelectors';
 import { lastContactWording } from '../../agenda/contactHistory';
-import { importVCardFiles } from '../../io/contactImport';
+import { importProgressText, importVCardFiles } from '../../io/contactImport';
 import { exportBackup } from '../../io/shareBackup';
 import { cadenceLabel, CIRCLES } from '../../store/records';
 import { isSampleId } from '../../store/sampleState';
@@ -50,7 +50,10 @@ export function PeopleScreen({ onOpenPerson, onOpenImport }: PeopleScreenProps) 
     const files = Array.from(input.files ?? []);
     if (files.length === 0) return;
     try {
-      await importVCardFiles(store, files, new Date(), { showToast });
+      await importVCardFiles(store, files, new Date(), {
+        showToast,
+        onProgress: (done, total) => showToast(importProgressText(done, total)),
+      });
     } finally {
       input.value = '';
     }

@@ -1,5 +1,11 @@
 import { useEffect, useState } from 'react';
-import { addImportedPeople, readPhoneContacts, type ImportedContact } from '../../io/contactImport';
+import {
+  addImportedPeopleInChunks,
+  CONTACTS_NOT_STORED,
+  importProgressText,
+  readPhoneContacts,
+  type ImportedContact,
+} from '../../io/contactImport';
 import { CADENCES, type CircleId } from '../../store/records';
 import { useAppState, useServices } from '../appServices';
 import { CircleSelect } from '../common/CircleSelect';
@@ -23,6 +29,8 @@ export function ImportSheet({ onDone }: ImportSheetProps) {
   const [circle, setCircle] = useState<CircleId>('friends');
   const [cadence, setCadence] = useState(30);
   const [ticked, setTicked] = useState<ReadonlySet<string>>(() => new Set());
+  // "Adding 1,200 of 5,000…" while a long import runs; null when none does
+  const [progress, setProgress] = useState<string | null>(null);
 
   useEffect(() => {
     let live = true;
@@ -67,9 +75,10 @@ export function ImportSheet({ onDone }: ImportSheetProps) {
         : contacts.filter((c) => c.name.toLowerCase().includes(q.toLowerCase()) || (c.phone ?? '').includes(q));
     const count = contacts.filter((c) => ticked.has(c.id)).length;
 
-    const add = () => {
+    const add = async () => {
       const chosen = contacts.filter((c) => ticked.has(c.id));
-      const { added, skipped } = addImportedPeople(
+      setProgress(importProgressText(0, chosen.length));
+      const counts = await addImportedPeopleInChunks(
         store,
         chosen.map((c) => ({
           name: c.name,
@@ -81,7 +90,14 @@ export function ImportSheet({ onDone }: ImportSheetProps) {
           birthdayYear: c.birthdayYear,
         })),
         new Date(),
+        { onProgress: (done, total) => setProgress(importProgressText(done, total)) },
       );
+      setProgress(null);
+      if (!counts) {
+        showToast(CONTACTS_NOT_STORED);
+        return;
+      }
+      const { added, skipped } = counts;
       showToast(
         `Added ${added} ${added === 1 ? 'person' : 'people'}${skipped > 0 ? `, ${skipped} already there` : ''}`,
       );
@@ -148,7 +164,17 @@ export function ImportSheet({ onDone }: ImportSheetProps) {
           })}
         </ul>
         <div className="sheet-actions import-actions">
-          <button type="button" className="btn btn-primary" disabled={count === 0} onClick={add}>
+          {progress && (
+            <p className="import-status muted" role="status">
+              {progress}
+            </p>
+          )}
+          <button
+            type="button"
+            className="btn btn-primary"
+            disabled={count === 0 || progress !== null}
+            onClick={() => void add()}
+          >
             {count > 0 ? `Add ${count} to my circle` : 'Add to my circle'}
           </button>
         </div>

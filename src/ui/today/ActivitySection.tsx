@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import {
+  activityCount,
   BEFORE_PAGE,
   buildActivitySection,
   type ActivityRow,
@@ -44,25 +45,37 @@ export function ActivitySection({ openPerson }: ActivitySectionProps) {
   const [open, setOpen] = useState(false);
   const [shown, setShown] = useState(BEFORE_PAGE);
   const [section, setSection] = useState<Section | null>(null);
+  const [count, setCount] = useState<number | null>(null);
 
   // Last on the screen and costly on a long journal, so it is worked out once the agenda has
   // been painted, on the first drawing and after each change, instead of holding up that paint.
+  // Closed, the section shows only its count, which is counted without building the feed.
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setSection(buildActivitySection(state, new Date(), shown)), 0);
+      timer = setTimeout(() => {
+        const now = new Date();
+        if (open) {
+          const built = buildActivitySection(state, now, shown);
+          setSection(built);
+          setCount(built.count);
+        } else {
+          setSection(null);
+          setCount(activityCount(state, now));
+        }
+      }, 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [state, shown]);
+  }, [state, shown, open]);
 
   return (
     <section className="activity" aria-label="Activity">
       <button type="button" className="activity-toggle" aria-expanded={open} onClick={() => setOpen((o) => !o)}>
         <span>
-          Activity <span className="activity-count">{section?.count}</span>
+          Activity <span className="activity-count">{count}</span>
         </span>
         <span className={`chevron${open ? ' is-open' : ''}`} aria-hidden="true">
           ▾

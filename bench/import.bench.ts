@@ -1,0 +1,142 @@
+import { it } from 'vitest';
+import type { Page } from '@playwright/test';
+import { STATE_KEY } from '../src/store/Store';
+import { BENCH_URL, phoneContext, sharedBrowser, throttle } from './browser';
+import { generateCircle } from './generateCircle';
+import { median, reportRow } from './report';
+
+// Imports as the user runs them, on a phone-class CPU: from choosing the file to the result's
+// toast, with the longest task the page ran meanwhile (PerformanceObserver "longtask").
+const now = new Date();
+const browser = sharedBrowser();
+
+const PROBE = `(() => {
+  const w = (window.__import = { longest: 0, tasks: 0, start: 0, end: 0, toast: '' });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (!w.start || w.end) continue;
+      w.longest = Math.max(w.longest, e.duration);
+      w.tasks++;
+    }
+  }).observe({ type: 'longtask', buffered: false });
+  addEventListener('change', () => { w.start = performance.now(); w.end = 0; w.longest = 0; w.tasks = 0; }, true);
+  new MutationObserver(() => {
+    const toast = document.querySelector('.toast');
+    const text = toast ? toast.textContent || '' : '';
+    if (w.start && !w.end && /^(Added|Imported|Those|That)/.test(text)) { w.end = performance.now(); w.toast = text; }
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+})();`;
+
+interface Outcome {
+  ms: number;
+  longest: number;
+  tasks: number;
+  toast: string;
+}
+
+async function openPeople(stateText: string): Promise<Page> {
+  const context = await phoneContext(browser());
+  await context.addInitScript(PROBE);
+  const page = await context.newPage();
+  await page.goto(`${BENCH_URL}/bench/bare.html`);
+  await page.evaluate(([key, value]) => localStorage.setItem(key as string, value as string), [STATE_KEY, stateText]);
+  await throttle(page);
+  await page.goto(`${BENCH_URL}/`);
+  await page
+    .getByRole('navigation', { name: 'Main' })
+    .getByRole('button', { name: /^People/ })
+    .click();
+  await page.getByRole('heading', { name: 'People', level: 1 }).waitFor({ timeout: 180_000 });
+  await page.waitForTimeout(1500);
+  return page;
+}
+
+async function outcome(page: Page): Promise<Outcome> {
+  await page.waitForFunction(() => (window as unknown as { __import: { end: number } }).__import.end > 0, null, {
+    timeout: 300_000,
+    polling: 200,
+  });
+  // a long task still running when the toast came is counted once it ends
+  await page.waitForTimeout(500);
+  return page.evaluate(() => {
+    const w = (window as unknown as { __import: Outcome & { start: number; end: number } }).__import;
+    return { ms: w.end - w.start, longest: w.longest, tasks: w.tasks, toast: w.toast };
+  });
+}
+
+/** The time to read the same text from a file in the same page: the floor of any import. */
+async function readAloneMs(page: Page, text: string): Promise<number> {
+  return page.evaluate(async (content) => {
+    const times: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const file = new File([content], 'contacts.vcf', { type: 'text/vcard' });
+      const t0 = performance.now();
+      await file.text();
+      times.push(performance.now() - t0);
+    }
+    times.sort((a, b) => a - b);
+    return times[2] as number;
+  }, text);
+}
+
+function vcards(count: number): string {
+  let out = '';
+  for (let i = 0; i < count; i++) {
+    out += `BEGIN:VCARD\r\nVERSION:3.0\r\nN:Contact${i};Imported;;;\r\nFN:Imported Contact${i}\r\nTEL;TYPE=CELL:+1 646 ${String(1_000_000 + i)}\r\nBDAY:1980-${String((i % 12) + 1).padStart(2, '0')}-${String((i % 28) + 1).padStart(2, '0')}\r\nEND:VCARD\r\n`;
+  }
+  return out;
+}
+
+it('vCard import: 10,000 contacts into a circle of 2,000, against reading the file alone', async () => {
+  const text = vcards(10_000);
+  const totals: number[] = [];
+  const reads: number[] = [];
+  let longest = 0;
+  let last: Outcome | undefined;
+  for (let r = 0; r < 2; r++) {
+    const page = await openPeople(JSON.stringify(generateCircle(2000, now)));
+    reads.push(await readAloneMs(page, text));
+    await page.getByTestId('vcard-file').setInputFiles({
+      name: 'contacts.vcf',
+      mimeType: 'text/vcard',
+      buffer: Buffer.from(text),
+    });
+    last = await outcome(page);
+    totals.push(last.ms);
+    longest = Math.max(longest, last.longest);
+    await page.context().close();
+  }
+  reportRow(
+    'import: 10,000 vCards into 2,000 people / reading the file alone',
+    median(totals) / median(reads),
+    'x',
+    '<= 3',
+  );
+  reportRow('import: 10,000 vCards into 2,000 people, total', median(totals), 'ms');
+  reportRow('import: reading the 10,000-card file alone', median(reads), 'ms');
+  reportRow('import: longest task during the vCard import', longest, 'ms', '<= 200');
+  reportRow('import: the vCard import was stored (1 = yes)', last?.toast.startsWith('Added') ? 1 : 0, '');
+});
+
+it('backup import: 3,000 people over the sample circle', async () => {
+  const backup = JSON.stringify(generateCircle(3000, now));
+  const totals: number[] = [];
+  let longest = 0;
+  let last: Outcome | undefined;
+  for (let r = 0; r < 2; r++) {
+    // the sample circle: no question before replacing it
+    const page = await openPeople('');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Import backup' }).click();
+    await (
+      await chooser
+    ).setFiles({ name: 'tendwell.json', mimeType: 'application/json', buffer: Buffer.from(backup) });
+    last = await outcome(page);
+    totals.push(last.ms);
+    longest = Math.max(longest, last.longest);
+    await page.context().close();
+  }
+  reportRow('import: 3,000-person backup, total', median(totals), 'ms');
+  reportRow('import: longest task during the backup import', longest, 'ms', '<= 200');
+  reportRow('import: the backup was stored (1 = yes)', last?.toast.startsWith('Imported') ? 1 : 0, '');
+});

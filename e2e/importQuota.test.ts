@@ -1,0 +1,79 @@
+import { expect, test, type Page } from '@playwright/test';
+import { buildSampleState } from '../src/store/sampleState';
+import { seedStorage, STATE_KEY, tab } from './fixtures';
+
+// A circle big enough that it cannot fit in what the filler leaves free.
+const PEOPLE = 3000;
+
+/**
+ * Fills the origin's real local storage under another key until only `room` characters are
+ * left, so the app's small writes still fit and a big import does not.
+ */
+async function fillStorage(page: Page, room: number): Promise<void> {
+  await page.evaluate((room) => {
+    const fits = (n: number) => {
+      try {
+        localStorage.setItem('filler', 'x'.repeat(n));
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    let lo = 0;
+    let hi = 12_000_000;
+    while (hi - lo > 1000) {
+      const mid = Math.floor((lo + hi) / 2);
+      if (fits(mid)) lo = mid;
+      else hi = mid;
+    }
+    localStorage.setItem('filler', 'x'.repeat(Math.max(0, lo - room)));
+  }, room);
+}
+
+async function openFull(page: Page): Promise<string> {
+  await seedStorage(page, buildSampleState(new Date()));
+  await page.goto('/');
+  await tab(page, 'People').click();
+  await fillStorage(page, 20_000);
+  return (await page.evaluate((key) => localStorage.getItem(key), STATE_KEY)) as string;
+}
+
+test('a backup that does not fit in real storage changes nothing and says why', async ({ page }) => {
+  const before = await openFull(page);
+  const people = Array.from({ length: PEOPLE }, (_, i) => ({
+    id: `b-${i}`,
+    name: `Backup Person ${i}`,
+    circle: 'friends',
+    cadenceDays: 30,
+    notes: 'A few words about this person, so the file has some weight to it.',
+    createdAt: '2026-01-01',
+  }));
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Import backup' }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'big.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify({ people })) });
+  page.on('dialog', (d) => void d.accept());
+  await expect(page.getByText('That backup is too big to store on this device. Nothing was changed.')).toBeVisible();
+  await expect(page.getByText(`Imported ${PEOPLE} people`)).toHaveCount(0);
+  await expect(page.getByText('8 in your circle.', { exact: false })).toBeVisible();
+  expect(await page.evaluate((key) => localStorage.getItem(key), STATE_KEY)).toBe(before);
+});
+
+test('a vCard import that does not fit in real storage changes nothing and says why', async ({ page }) => {
+  const before = await openFull(page);
+  const cards = Array.from(
+    { length: PEOPLE },
+    (_, i) =>
+      `BEGIN:VCARD\r\nVERSION:3.0\r\nFN:Card Person ${i}\r\nTEL:+1 212 ${String(1_000_000 + i)}\r\nEND:VCARD\r\n`,
+  ).join('');
+  await page
+    .getByTestId('vcard-file')
+    .setInputFiles({ name: 'all.vcf', mimeType: 'text/vcard', buffer: Buffer.from(cards) });
+  await expect(
+    page.getByText('Those contacts are too many to store on this device. Nothing was changed.'),
+  ).toBeVisible();
+  await expect(page.getByText(/^Added \d+/)).toHaveCount(0);
+  await expect(page.getByText('8 in your circle.', { exact: false })).toBeVisible();
+  expect(await page.evaluate((key) => localStorage.getItem(key), STATE_KEY)).toBe(before);
+});

@@ -1,0 +1,102 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { memoryStorage } from '../platform/storage';
+import { deepFreeze } from './deepFreeze';
+import { createStore, STATE_KEY } from './Store';
+import { encodeIteratively, stateText } from './stateText';
+
+const DEPTH = 100_000;
+
+function nested(depth: number, wrap: (inner: unknown) => unknown): unknown {
+  let v: unknown = 1;
+  for (let i = 0; i < depth; i++) v = wrap(v);
+  return v;
+}
+
+describe('stateText', () => {
+  const value = fc.jsonValue().chain((v) =>
+    fc.oneof(
+      fc.constant(v),
+      // what JSON cannot hold but a state in memory may: left out of records, null in lists
+      fc.constant({ a: undefined, b: [undefined, () => 1, Number.NaN, -0, Infinity], c: v }),
+    ),
+  );
+
+  it('gives JSON.stringify byte for byte, through the loop as well', () => {
+    fc.assert(
+      fc.property(value, (v) => {
+        expect(stateText(v)).toBe(JSON.stringify(v) ?? 'null');
+        expect(encodeIteratively(v)).toBe(JSON.stringify(v));
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it.each([
+    ['lists', (inner: unknown) => [inner]],
+    ['records', (inner: unknown) => ({ k: inner, gone: undefined })],
+  ])('writes %s nested 100,000 deep without overflowing the stack', (_, wrap) => {
+    const deep = { people: [{ id: 'p', extra: nested(DEPTH, wrap) }] };
+    const text = stateText(deep);
+    expect(text.length).toBeGreaterThan(DEPTH * 2);
+    // the engine reads what it could not write
+    expect(encodeIteratively(JSON.parse(text))).toBe(text);
+    expect(text.startsWith('{"people":[{"id":"p","extra":')).toBe(true);
+  });
+
+  it('gives the same text again from the records it kept, and for a changed record its new text', () => {
+    const record = fc.dictionary(fc.string({ maxLength: 3 }), value, { maxKeys: 3 });
+    fc.assert(
+      fc.property(
+        fc.array(record, { maxLength: 4 }),
+        fc.array(value, { maxLength: 3 }),
+        record,
+        (people, logs, fresh) => {
+          const state = deepFreeze({ people, logs, hasSeeded: true });
+          expect(stateText(state)).toBe(JSON.stringify(state));
+          expect(stateText(state)).toBe(JSON.stringify(state));
+          const next = deepFreeze({ ...state, people: [fresh, ...state.people.slice(1)] });
+          expect(stateText(next)).toBe(JSON.stringify(next));
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+
+  it('still fails on a cycle, as JSON.stringify does', () => {
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    expect(() => stateText(cyclic)).toThrow(TypeError);
+  });
+});
+
+describe('deepFreeze', () => {
+  it('freezes a value nested 100,000 deep', () => {
+    const deep = nested(DEPTH, (inner) => ({ inner })) as { inner: unknown };
+    expect(deepFreeze(deep)).toBe(deep);
+    let v: unknown = deep;
+    for (let i = 0; i < DEPTH; i++) {
+      expect(Object.isFrozen(v)).toBe(true);
+      v = (v as { inner: unknown }).inner;
+    }
+  });
+
+  it('leaves a frozen subtree as it is and freezes what is new beside it', () => {
+    const kept = Object.freeze({ list: [1] });
+    const fresh = { items: [{ n: 1 }] };
+    deepFreeze({ kept, fresh });
+    expect(Object.isFrozen(kept.list)).toBe(false);
+    expect(Object.isFrozen(fresh.items[0])).toBe(true);
+  });
+});
+
+describe('a stored state nested 100,000 deep', () => {
+  it('neither blanks the start nor stops the writes', () => {
+    const deep = `${'['.repeat(DEPTH)}${']'.repeat(DEPTH)}`;
+    const text = `{"people":[{"id":"p","name":"A","circle":"x","cadenceDays":30,"notes":"","createdAt":"","x":${deep}}],"logs":[]}`;
+    const storage = memoryStorage({ [STATE_KEY]: text });
+    const store = createStore({ storage, now: new Date(2026, 0, 5) });
+    expect(store.mutate((s) => ({ ...s, hasSeeded: true }))).toBe(true);
+    expect(storage.data.get(STATE_KEY)).toBe(encodeIteratively(store.getState()));
+  });
+});
