@@ -351,3 +351,37 @@ test('a birthday that names nobody offers the circle, and the chosen person gets
   await expect(toast(page)).toContainText("Saved Sam's birthday");
   expect((await stored(page)).people.find((p) => p.id === sam.id)).toMatchObject({ birthdayMonth: 5, birthdayDay: 3 });
 });
+
+test('a weekday the day does not fall on is pointed out; the day wins, and a picked day ends it', async ({ page }) => {
+  await start(page);
+  await textArea(page).fill('Call Sam Thursday the 26th');
+  await expect(bar(page).locator('.capture-intent')).toHaveText('Reminder · Fri, Jun 26 ▾');
+  await expect(bar(page).getByText('The 26th is a Friday, not a Thursday')).toBeVisible();
+  await textArea(page).fill('Call Sam Friday the 26th');
+  await expect(bar(page).locator('.capture-intent')).toHaveText('Reminder · Fri, Jun 26 ▾');
+  await expect(bar(page).getByText(/^The 26th is/)).toHaveCount(0);
+
+  await textArea(page).fill('Call Sam Thursday the 26th');
+  await expect(bar(page).getByText('The 26th is a Friday, not a Thursday')).toBeVisible();
+  await bar(page).locator('.capture-intent').click();
+  await bar(page).getByRole('button', { name: 'Tomorrow' }).click();
+  await expect(bar(page).locator('.capture-intent')).toHaveText('Reminder · Thu, Jun 11 ▾');
+  await expect(bar(page).getByText(/^The 26th is/)).toHaveCount(0);
+
+  await textArea(page).fill('Call Sam on Thursday the 26th');
+  await expect(bar(page).getByText('The 26th is a Friday, not a Thursday')).toBeVisible();
+  await saveButton(page).click();
+  await expect(toast(page)).toContainText('Remembered Call Sam · Fri, Jun 26');
+  const saved = (await stored(page)).people.find((p) => p.id === sam.id);
+  expect(saved?.events?.map((e) => e.date)).toEqual(['2026-06-26']);
+});
+
+test('an event named with a part of the day is on the day written beside it', async ({ page }) => {
+  await start(page);
+  await textArea(page).fill('Movie night with Sam on Friday');
+  await expect(bar(page).locator('.capture-intent')).toHaveText('Reminder · Fri, Jun 12 ▾');
+  await textArea(page).fill('Game night with Sam');
+  await expect(bar(page).locator('.capture-intent')).toHaveText('Reminder · when? ▾');
+  await textArea(page).fill('Call Sam tomorrow evening');
+  await expect(bar(page).locator('.capture-intent')).toHaveText('Reminder · Thu, Jun 11 ▾');
+});
