@@ -80,26 +80,41 @@ function wordStart(result: ParsingResult): number {
   return result.index + (result.text.length - result.text.trimStart().length);
 }
 
-function endsBefore(results: readonly ParsingResult[], at: number, text: string): boolean {
-  return results.some((r) => r.index + r.text.length <= at && /^\s*$/.test(text.slice(r.index + r.text.length, at)));
+/** Where the results of the text end and begin, to look up in passing. */
+interface Edges {
+  ends: Set<number>;
+  starts: Set<number>;
+}
+
+/** Whether a result ends at `at` or with only white space between it and `at`. */
+function resultEndsBefore(text: string, at: number, edges: Edges): boolean {
+  let i = at;
+  while (!edges.ends.has(i) && i > 0 && /\s/.test(text.charAt(i - 1))) i--;
+  return edges.ends.has(i);
+}
+
+/** Whether a result begins at `at` or after only white space. */
+function resultStartsAfter(text: string, at: number, edges: Edges): boolean {
+  let i = at;
+  while (!edges.starts.has(i) && i < text.length && /\s/.test(text.charAt(i))) i++;
+  return edges.starts.has(i);
 }
 
 /**
  * "Game night", "movie night", "book club evening", "Night shift": the word names the event,
  * not a time today, so it is dropped and the day written beside it stands alone.
  */
-function namesAnEvent(text: string, result: ParsingResult, results: readonly ParsingResult[]): boolean {
+function namesAnEvent(text: string, result: ParsingResult, edges: Edges): boolean {
   const start = wordStart(result);
-  if (endsBefore(results, start, text)) return false;
+  if (resultEndsBefore(text, start, edges)) return false;
   const before = wordBefore(text, start);
   if (before !== '') return !TIME_BEFORE.has(before);
   // nothing but space before it: a noun after it makes it a modifier ("Morning run Sat")
-  const head = text.slice(0, start);
-  if (head.trim() !== '') return false;
+  if (!/^\s*$/.test(text.slice(0, start))) return false;
   const end = result.index + result.text.length;
   const after = WORD_AFTER.exec(text.slice(end))?.[1]?.toLowerCase();
   if (after === undefined || TIME_AFTER.has(after)) return false;
-  return !results.some((r) => r.index >= end && text.slice(end, r.index).trim() === '');
+  return !resultStartsAfter(text, end, edges);
 }
 
 /** The day of `date` at the hour of `part`, the span of both. */
@@ -124,7 +139,11 @@ function joined(part: ParsingResult, between: string, date: ParsingResult): Pars
 export const partsOfDayRefiner: Refiner = {
   refine(context, results) {
     const text = context.text;
-    const kept = results.filter((r) => !(isBarePartOfDay(r) && namesAnEvent(text, r, results)));
+    const edges: Edges = {
+      ends: new Set(results.map((r) => r.index + r.text.length)),
+      starts: new Set(results.map((r) => r.index)),
+    };
+    const kept = results.filter((r) => !(isBarePartOfDay(r) && namesAnEvent(text, r, edges)));
     const out: ParsingResult[] = [];
     for (let i = 0; i < kept.length; i++) {
       const part = kept[i] as ParsingResult;
