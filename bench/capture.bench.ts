@@ -42,6 +42,8 @@ const SENTENCES = [
   'hmm, reach out to Ruth about Sunday school end of the month',
   'I just spoke with Daniel, he is moving to Leeds',
   'coffee with Priya',
+  'Movie night on Friday with Daniel',
+  'Call Grace Thursday the 25th',
 ];
 
 const ADVERSARIAL: Array<(n: number) => string> = [
@@ -57,6 +59,7 @@ const ADVERSARIAL: Array<(n: number) => string> = [
   (n) => "Anna's ".repeat(n / 7),
   (n) => `because ${' '.repeat(n - 20)}x`,
   (n) => 'in '.repeat(n / 3),
+  (n) => 'night '.repeat(n / 6),
 ];
 
 function eachSentence(fn: (s: string) => void): () => void {

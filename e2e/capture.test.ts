@@ -372,3 +372,37 @@ test('typing before the date parser has arrived keeps the text; the preview come
   await expect(textArea(page)).toHaveValue('Call Victoria next Tuesday');
   await expect(saveButton(page)).toBeEnabled();
 });
+
+test('a weekday the day does not fall on is pointed out; the day wins, and a picked day ends it', async ({ page }) => {
+  await start(page);
+  await textArea(page).fill('Call Sam Thursday the 26th');
+  await expect(bar(page).locator('.capture-intent')).toHaveText('Reminder · Fri, Jun 26 ▾');
+  await expect(bar(page).getByText('The 26th is a Friday, not a Thursday')).toBeVisible();
+  await textArea(page).fill('Call Sam Friday the 26th');
+  await expect(bar(page).locator('.capture-intent')).toHaveText('Reminder · Fri, Jun 26 ▾');
+  await expect(bar(page).getByText(/^The 26th is/)).toHaveCount(0);
+
+  await textArea(page).fill('Call Sam Thursday the 26th');
+  await expect(bar(page).getByText('The 26th is a Friday, not a Thursday')).toBeVisible();
+  await bar(page).locator('.capture-intent').click();
+  await bar(page).getByRole('button', { name: 'Tomorrow' }).click();
+  await expect(bar(page).locator('.capture-intent')).toHaveText('Reminder · Thu, Jun 11 ▾');
+  await expect(bar(page).getByText(/^The 26th is/)).toHaveCount(0);
+
+  await textArea(page).fill('Call Sam on Thursday the 26th');
+  await expect(bar(page).getByText('The 26th is a Friday, not a Thursday')).toBeVisible();
+  await saveButton(page).click();
+  await expect(toast(page)).toContainText('Remembered Call Sam · Fri, Jun 26');
+  const saved = (await stored(page)).people.find((p) => p.id === sam.id);
+  expect(saved?.events?.map((e) => e.date)).toEqual(['2026-06-26']);
+});
+
+test('an event named with a part of the day is on the day written beside it', async ({ page }) => {
+  await start(page);
+  await textArea(page).fill('Movie night with Sam on Friday');
+  await expect(bar(page).locator('.capture-intent')).toHaveText('Reminder · Fri, Jun 12 ▾');
+  await textArea(page).fill('Game night with Sam');
+  await expect(bar(page).locator('.capture-intent')).toHaveText('Reminder · when? ▾');
+  await textArea(page).fill('Call Sam tomorrow evening');
+  await expect(bar(page).locator('.capture-intent')).toHaveText('Reminder · Thu, Jun 11 ▾');
+});

@@ -37,6 +37,11 @@ export interface CaptureResult {
   birthday?: BirthdayValue;
   /** What is still missing, as the message the bar shows. */
   error?: string;
+  /**
+   * Reminder or log: the weekday the sentence wrote when `date` does not fall on it ("Thursday
+   * the 25th" when the 25th is a Friday), 0 = Sunday. The stated day wins; the bar says so.
+   */
+  weekdayConflict?: number;
 }
 
 export interface CaptureOptions {

@@ -76,3 +76,50 @@ describe('the day a person means, in a captured sentence', () => {
     expect(result.error).toBe('Say when, like tomorrow, in 2 weeks, or Oct 30.');
   });
 });
+
+// Thursday, December 24 2026: said on a Thursday, a weekday names the days ahead
+const THURSDAY = new Date(2026, 11, 24, 10, 0);
+
+describe('an event named with a part of the day', () => {
+  it.each<Row>([
+    ['Movie night on Friday with Paul', THURSDAY, { intent: 'reminder', date: '2026-12-25', person: paul }],
+    ['Poker night Friday with Omar', THURSDAY, { date: '2026-12-25', person: omar }],
+    ["girls' night with Lena on the 12th", THURSDAY, { date: '2027-01-12', person: lena }],
+    ['book club evening next Tuesday', THURSDAY, { date: '2026-12-29' }],
+    ['call Paul in the evening on Friday', THURSDAY, { label: 'Call Paul', date: '2026-12-25' }],
+    ['call Paul tonight', THURSDAY, { label: 'Call Paul', date: '2026-12-24' }],
+    ['call Lena tomorrow morning', THURSDAY, { label: 'Call Lena', date: '2026-12-25' }],
+    ['rang Paul last night', THURSDAY, { intent: 'log', date: '2026-12-23' }],
+  ])('%s (at %s)', (text, now, expected) => {
+    expect(interpretCapture(text, circle, {}, now)).toMatchObject(expected);
+  });
+
+  it.each(['Game night with Paul', 'date night with Lena', 'family night at church'])('asks when: %s', (text) => {
+    const result = interpretCapture(text, circle, {}, THURSDAY);
+    expect(result.date).toBeUndefined();
+    expect(result.error).toBe('Say when, like tomorrow, in 2 weeks, or Oct 30.');
+  });
+});
+
+describe('a weekday that the stated day does not fall on', () => {
+  it.each<[text: string, date: string, conflict: number | undefined]>([
+    // March 25 2026 is a Wednesday, March 6 a Friday, March 2 a Monday
+    ['Call Lena Thursday the 25th', '2026-03-25', 4],
+    ['Call Lena Friday the 6th', '2026-03-06', undefined],
+    ['dinner with Omar Saturday March 28 at 7pm', '2026-03-28', undefined],
+    ['dinner with Omar Friday March 28', '2026-03-28', 5],
+    ['Talked to Paul on Sunday the 2nd', '2026-03-02', 0],
+    ['Talked to Paul on Monday the 2nd', '2026-03-02', undefined],
+    ['Call Lena on Thursday', '2026-03-05', undefined],
+  ])('%s', (text, date, conflict) => {
+    const result = interpretCapture(text, circle, {}, MORNING);
+    expect(result.date).toBe(date);
+    expect(result.weekdayConflict).toBe(conflict);
+  });
+
+  it('is not carried by a birthday, which has no day of its own', () => {
+    const result = interpretCapture("Lena's birthday is Thursday March 25", circle, {}, MORNING);
+    expect(result).toMatchObject({ intent: 'birthday', birthday: { month: 3, day: 25 } });
+    expect(result.weekdayConflict).toBeUndefined();
+  });
+});

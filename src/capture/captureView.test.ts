@@ -22,6 +22,16 @@ function view(text: string, choices: Partial<CaptureChoices> = {}, lastPerson: P
 }
 
 describe('captureView', () => {
+  // March 2024: the 1st is a Friday, the 22nd a Friday, the 23rd a Saturday
+  it.each<[string, Partial<CaptureChoices>, string | null]>([
+    ['Call Sam Thursday the 22nd', {}, 'The 22nd is a Friday, not a Thursday'],
+    ['Talked to Sam on Sunday the 1st', {}, 'The 1st is a Friday, not a Sunday'],
+    ['Call Sam Saturday the 23rd', {}, null],
+    ['Call Sam Thursday the 22nd', { pickedDate: '2024-03-21' }, null],
+  ])('%j (%o) notes %j', (text, choices, note) => {
+    expect(view(text, choices).weekdayNote).toBe(note);
+  });
+
   describe('a birthday over a different stored one', () => {
     const sam = { ...person('s1', 'Sam Rivera'), birthdayMonth: 7, birthdayDay: 9 };
     const circle = [anna, sam];

@@ -1,5 +1,5 @@
 import { CAPTURE_ERRORS, type CaptureResult } from './CaptureResult';
-import { firstWord } from '../store/dayMath';
+import { firstWord, parseDay } from '../store/dayMath';
 import { MONTH_NAMES, type DayKey, type Person } from '../store/records';
 import { canSaveCapture } from './saveCapture';
 
@@ -37,6 +37,24 @@ export interface CaptureView {
   chooserHint: string | null;
   /** "was July 9" when saving would replace a different stored birthday of the linked person. */
   previousBirthday: string | null;
+  /** "The 25th is a Friday, not a Thursday" when the sentence's weekday and day disagree. */
+  weekdayNote: string | null;
+}
+
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+
+function ordinal(n: number): string {
+  const teen = n % 100 >= 11 && n % 100 <= 13;
+  const suffix = teen ? 'th' : (['th', 'st', 'nd', 'rd'][n % 10] ?? 'th');
+  return `${n}${suffix}`;
+}
+
+/** The day the sentence stated wins over the weekday it wrote; a day picked by hand ends the matter. */
+function weekdayNote(result: CaptureResult, picked: boolean): string | null {
+  const written = result.weekdayConflict;
+  const day = parseDay(result.date);
+  if (written === undefined || picked || !day || !WEEKDAYS[written]) return null;
+  return `The ${ordinal(day.getDate())} is a ${WEEKDAYS[day.getDay()] ?? ''}, not a ${WEEKDAYS[written] ?? ''}`;
 }
 
 function storedBirthdayReplaced(result: CaptureResult, linked: Person | null): string | null {
@@ -93,5 +111,6 @@ export function captureView(result: CaptureResult, choices: CaptureChoices, peop
     chooser,
     chooserHint: choosingCandidates && firstName ? `Which ${firstName}?` : null,
     previousBirthday: storedBirthdayReplaced(result, linked),
+    weekdayNote: weekdayNote(result, choices.pickedDate !== null),
   };
 }

@@ -109,6 +109,7 @@ function logResult(cleaned: string, who: Who, forward: DateMatch | null, now: Da
     ...whoFields(who),
     date: logDay(forward, past, now),
   };
+  withConflict(result, [past, forward]);
   const note = logNoteOf(cleaned, forward === null ? [] : [forward]);
   if (note !== null) result.note = note;
   if (name === null) result.error = who.candidates.length > 1 ? CAPTURE_ERRORS.whichPerson : CAPTURE_ERRORS.logWho;
@@ -183,7 +184,17 @@ function reminderResult(cleaned: string, who: Who, date: DateMatch | null): Capt
 function dated(result: CaptureResult, date: DateMatch | null): CaptureResult {
   if (date) result.date = toDayKey(startOfDay(date.start.date));
   else result.error = CAPTURE_ERRORS.reminderWhen;
+  withConflict(result, [date]);
   return result;
+}
+
+/** Carries the weekday a reading wrote against the day it states, when that day is the result's date. */
+function withConflict(result: CaptureResult, readings: readonly (DateMatch | null)[]): void {
+  for (const m of readings) {
+    if (m?.weekdayConflict === undefined || toDayKey(startOfDay(m.start.date)) !== result.date) continue;
+    result.weekdayConflict = m.weekdayConflict;
+    return;
+  }
 }
 
 /** What follows an event's first clause ("…, book the table"), tidied; empty when nothing does. */

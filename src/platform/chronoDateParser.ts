@@ -17,6 +17,7 @@ import { leapDayRefiner } from './dateParsing/leapDay';
 import { nextOfTwoHoursRefiner } from './dateParsing/nextOfTwoHours';
 import { ordinalDayParser } from './dateParsing/ordinalDays';
 import { ordinalWeekdayParser } from './dateParsing/ordinalWeekdays';
+import { partsOfDayRefiner } from './dateParsing/partsOfDay';
 import { relativeDaysParser } from './dateParsing/relativeDays';
 import { spokenTimeParser } from './dateParsing/spokenTimes';
 import { sundaySchoolFilter } from './dateParsing/sundaySchool';
@@ -74,6 +75,7 @@ export function createChronoDateParser(): DateParser {
     casualNamesFilter,
     countsNotTimesFilter,
     idiomaticDurationsFilter,
+    partsOfDayRefiner,
     casualTodayRefiner,
     leapDayRefiner,
   );

@@ -398,6 +398,10 @@ describe('every result points at its text', () => {
     'nxt',
     'w/e',
     '2moro',
+    'night',
+    'game',
+    'evening',
+    'of',
   );
   const text = fc.oneof(
     fc.string(),
@@ -419,6 +423,8 @@ describe('every result points at its text', () => {
       'the 20th of '.repeat(900),
       '2 Thursdays '.repeat(830),
       'eleven '.repeat(1_430),
+      'night '.repeat(1_670),
+      'game night on Friday '.repeat(480),
     ),
   );
 

@@ -338,6 +338,7 @@ const CapturePreview = memo(function CapturePreview(props: PreviewProps) {
       </div>
 
       {view.hint && <p className="capture-hint">{view.hint}</p>}
+      {view.weekdayNote && <p className="capture-hint">{view.weekdayNote}</p>}
 
       {view.showChooser && (
         <div className="capture-chooser" role="group" aria-label={view.chooserHint ?? view.hint ?? 'Choose a person'}>
