@@ -86,6 +86,15 @@ export function dayKey(date: Date, plusDays = 0): string {
  * counts a timer's milliseconds must not have real time leak in while the machine is busy.
  */
 export async function pauseClock(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1);
+  // the page's clock runs on between reading it and pausing: a busy machine can pass the mark,
+  // and a pause in the past is refused, so read again and retry
+  for (let attempt = 0; ; attempt++) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 5);
+      return;
+    } catch (error) {
+      if (attempt >= 20 || !String(error).includes('to the past')) throw error;
+    }
+  }
 }
