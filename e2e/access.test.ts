@@ -222,3 +222,15 @@ test.describe('at 200 % zoom (195 CSS pixels wide)', () => {
     });
   }
 });
+
+test.describe('a phone in landscape (844 × 390)', () => {
+  test.use({ viewport: { width: 844, height: 390 } });
+
+  test('header and tab bar stay compact, and the page does not scroll sideways', async ({ page }) => {
+    await start(page);
+    const header = await page.locator('.app-header').boundingBox();
+    const bar = await tab(page, 'Today').locator('..').boundingBox();
+    expect((header?.height ?? 999) + (bar?.height ?? 999)).toBeLessThan(390 / 4);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(844);
+  });
+});
