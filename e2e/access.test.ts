@@ -234,3 +234,57 @@ test.describe('a phone in landscape (844 × 390)', () => {
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(844);
   });
 });
+
+test.describe('focus and touch', () => {
+  test.beforeEach(async ({ page }) => start(page));
+
+  test('focus shows on the capture text area and on the invisible "Move" date picker', async ({ page }) => {
+    const outline = (selector: string) =>
+      page
+        .locator(selector)
+        .first()
+        .evaluate((el) => getComputedStyle(el).outlineStyle);
+    await page.getByRole('textbox', { name: 'What to remember' }).focus();
+    expect(await outline('.capture')).toBe('solid');
+
+    await tab(page, 'People').click();
+    await page.getByRole('button', { name: /Ruth Hale/ }).click();
+    await page.getByLabel('Move Physio appointment', { exact: true }).focus();
+    expect(await outline('.person-date-when.is-link')).toBe('solid');
+  });
+
+  test('the rows’ Checked in and Call, Done and the capture ✕ are at least 44 × 44', async ({ page }) => {
+    await page.getByRole('textbox', { name: 'What to remember' }).fill('Call Daniel tomorrow');
+    const targets = [
+      page.getByRole('button', { name: 'Checked in' }).first(),
+      page.getByRole('link', { name: 'Call' }).first(),
+      page.getByRole('button', { name: 'Done' }).first(),
+      page.locator('.chip-x').first(),
+    ];
+    for (const target of targets) {
+      const box = await target.boundingBox();
+      expect(box?.width).toBeGreaterThanOrEqual(44);
+      expect(box?.height).toBeGreaterThanOrEqual(44);
+    }
+  });
+
+  test('a long reminder title wraps instead of hiding its end', async ({ page }) => {
+    const long = 'Bring the big blue folder with every tax paper and the receipts from the spring';
+    await addButton(page).click();
+    await page.getByRole('button', { name: /Just a date/ }).click();
+    const sheet = page.getByRole('dialog', { name: 'Just a date' });
+    await sheet.getByLabel('What is it?').fill(long);
+    await sheet.getByLabel('When').fill('2026-06-11');
+    await sheet.getByRole('button', { name: 'Remember' }).click();
+    await expect(sheet).toBeHidden();
+    const title = page.locator('.row-title').filter({ hasText: long });
+    await expect(title).toBeVisible();
+    const { scroll, client, lines } = await title.evaluate((el) => ({
+      scroll: el.scrollWidth,
+      client: el.clientWidth,
+      lines: Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)),
+    }));
+    expect(scroll).toBeLessThanOrEqual(client);
+    expect(lines).toBeGreaterThan(1);
+  });
+});
