@@ -13,6 +13,8 @@ export async function fakeTwoContacts(page: Page): Promise<void> {
         contacts: [
           { contactId: 'c1', name: { display: 'Zed Arnott' }, phones: [{ number: '212-555-0101', type: 'mobile' }] },
           { contactId: 'c2', name: { display: 'Bea Torres' }, birthday: { month: 2, day: 3, year: 1988 } },
+          // already in the circle: shown, faded and not tickable
+          { contactId: 'c3', name: { display: 'Daniel Okafor' }, phones: [{ number: '+1 555 0187' }] },
         ],
       }),
       pickContact: async () => ({}),
@@ -95,7 +97,7 @@ export const SCREENS: ReadonlyArray<{ name: string; open(page: Page): Promise<vo
     async open(page) {
       await openAdd(page);
       await page.getByRole('button', { name: /Import from phone/ }).click();
-      await expect(page.getByRole('dialog', { name: 'Import from phone' }).getByRole('checkbox')).toHaveCount(2);
+      await expect(page.getByRole('dialog', { name: 'Import from phone' }).getByRole('checkbox')).toHaveCount(3);
     },
   },
 ];
