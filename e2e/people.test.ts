@@ -169,7 +169,8 @@ test.describe('the import sheet', () => {
     const sheet = page.getByRole('dialog', { name: 'Import from phone' });
     await expect(sheet.getByText('Phone contacts work in the Android app.')).toBeVisible();
     await expect(sheet.getByText('You can also import a .vcf file from the People tab.')).toBeVisible();
-    await sheet.getByRole('button', { name: 'Close' }).click();
+    // the message's own Close, below it (the sheet's ✕ at its top does the same)
+    await sheet.getByRole('button', { name: 'Close' }).last().click();
     await expect(sheet).toBeHidden();
   });
 

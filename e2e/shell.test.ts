@@ -70,7 +70,8 @@ test('tapping the dimming layer closes the sheet; tapping inside does not', asyn
   const sheet = page.getByRole('dialog', { name: 'Add' });
   await expect(sheet).toBeVisible();
 
-  await sheet.click({ position: { x: 30, y: 30 } });
+  // the dialog fills the window; its panel is what the finger lands on inside
+  await sheet.getByRole('heading', { name: 'What do you want to add?' }).click();
   await expect(sheet).toBeVisible();
 
   await page.getByTestId('sheet-layer').click({ position: { x: 195, y: 40 } });

@@ -236,3 +236,19 @@ test('the Activity section pages its older entries and starts closed each time',
   await expect(page.getByRole('button', { name: /^Activity/ })).toHaveAttribute('aria-expanded', 'false');
   await expect(page.getByText('Reached out to Al Moss')).toHaveCount(0);
 });
+
+test("on someone's birthday, the note from their page is for the birthday", async ({ page }) => {
+  await start(page);
+  await page
+    .getByRole('navigation', { name: 'Main' })
+    .getByRole('button', { name: /^People/ })
+    .click();
+  await page
+    .locator('.people-list')
+    .getByRole('button', { name: /Margaret Hale/ })
+    .click();
+  await page.getByRole('button', { name: '✎ Write a note' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Write a note' });
+  await expect(sheet.getByText("Margaret's birthday (64) · today")).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'Birthday' })).toHaveAttribute('aria-pressed', 'true');
+});

@@ -14,6 +14,7 @@ interface PageRecognitionControls {
   created: number;
   report(...results: Array<[string, boolean]>): void;
   end(): void;
+  fail(code: string): void;
 }
 
 declare global {
@@ -75,13 +76,18 @@ async function fakePhoneSpeech(
 /** Stands in for the page's own speech recognition, under both of its names. */
 async function fakePageRecognition(page: Page) {
   await page.addInitScript(() => {
-    const instances: Array<{ onresult: ((e: unknown) => void) | null; onend: (() => void) | null }> = [];
+    const instances: Array<{
+      onresult: ((e: unknown) => void) | null;
+      onend: (() => void) | null;
+      onerror: ((e: { error: string }) => void) | null;
+    }> = [];
     const current = () => instances[instances.length - 1];
     class Recognition {
       lang = '';
       interimResults = false;
       onresult: ((e: unknown) => void) | null = null;
       onend: (() => void) | null = null;
+      onerror: ((e: { error: string }) => void) | null = null;
       constructor() {
         instances.push(this);
         window.__recognition.created += 1;
@@ -99,6 +105,10 @@ async function fakePageRecognition(page: Page) {
           results: results.map(([transcript, isFinal]) => Object.assign([{ transcript }], { isFinal })),
         }),
       end: () => current()?.onend?.(),
+      fail: (code) => {
+        current()?.onerror?.({ error: code });
+        current()?.onend?.();
+      },
     };
     const w = window as unknown as Record<string, unknown>;
     w.SpeechRecognition = Recognition;
@@ -149,6 +159,35 @@ test('in a browser, Stop ends listening and keeps what was heard', async ({ page
   await expect(page.getByRole('button', { name: 'Speak' })).toBeVisible();
   await expect(textArea(page)).toHaveValue('buy milk tomorrow');
   await expect(page.getByRole('button', { name: 'Save', exact: true })).toBeEnabled();
+});
+
+test.describe('in a browser, a run that ends on its own says what went wrong', () => {
+  test('no speech: it caught nothing', async ({ page }) => {
+    await fakePageRecognition(page);
+    await open(page);
+    await page.getByRole('button', { name: 'Speak' }).click();
+    await page.evaluate(() => window.__recognition.fail('no-speech'));
+    await expect(page.getByRole('button', { name: 'Speak' })).toHaveAttribute('aria-pressed', 'false');
+    await expect(toast(page)).toHaveText(`Didn't catch that. Try again.${TIP}`);
+  });
+
+  test('a refused microphone: the browser settings', async ({ page }) => {
+    await fakePageRecognition(page);
+    await open(page);
+    await page.getByRole('button', { name: 'Speak' }).click();
+    await page.evaluate(() => window.__recognition.fail('not-allowed'));
+    await expect(toast(page)).toHaveText(
+      `Microphone permission was denied. Allow it for this site in the browser settings.${TIP}`,
+    );
+  });
+
+  test('silence with no error: it caught nothing', async ({ page }) => {
+    await fakePageRecognition(page);
+    await open(page);
+    await page.getByRole('button', { name: 'Speak' }).click();
+    await page.evaluate(() => window.__recognition.end());
+    await expect(toast(page)).toHaveText(`Didn't catch that. Try again.${TIP}`);
+  });
 });
 
 test('in a browser without speech recognition, the toast says so', async ({ page }) => {

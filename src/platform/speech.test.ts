@@ -5,6 +5,8 @@ import {
   fakePhoneSpeech,
   fakeRecognitionScope,
   fakeSpeech,
+  MIC_BLOCKED_HERE,
+  NO_MIC_HERE,
   nativePhoneSpeech,
   NOT_AVAILABLE_HERE,
   NOT_AVAILABLE_ON_PHONE,
@@ -12,6 +14,7 @@ import {
   phoneVoiceInput,
   selectSpeech,
   VOICE_TIP,
+  type FakePageRecognition,
   type SpeechService,
 } from './speech';
 
@@ -96,6 +99,42 @@ describe.each<[string, () => Driven]>([
 });
 
 describe('browserVoiceInput', () => {
+  it.each([
+    ['ends without a word', (r: FakePageRecognition) => r.end(), `${DIDNT_CATCH}${VOICE_TIP}`],
+    ['hears no speech', (r: FakePageRecognition) => r.fail('no-speech'), `${DIDNT_CATCH}${VOICE_TIP}`],
+    ['is refused the microphone', (r: FakePageRecognition) => r.fail('not-allowed'), `${MIC_BLOCKED_HERE}${VOICE_TIP}`],
+    ['finds no microphone', (r: FakePageRecognition) => r.fail('audio-capture'), `${NO_MIC_HERE}${VOICE_TIP}`],
+    ['loses its network', (r: FakePageRecognition) => r.fail('network'), `Mic error: network.${VOICE_TIP}`],
+    [
+      'fails after hearing words',
+      (r: FakePageRecognition) => {
+        r.report(['Call Anna', false]);
+        r.fail('network');
+      },
+      `Mic error: network.${VOICE_TIP}`,
+    ],
+  ])('says so when a run it did not stop %s', async (_, happen, message) => {
+    const { scope, instances } = fakeRecognitionScope();
+    const r = recorder();
+    await browserVoiceInput(scope).startVoiceInput(r.onText, r.onError);
+    happen(instances[0] as FakePageRecognition);
+    expect(r.texts.at(-1)).toEqual(['', true]);
+    expect(r.errors).toEqual([message]);
+  });
+
+  it.each([
+    ['heard words and ended', (r: FakePageRecognition) => (r.report(['Call Anna', true]), r.end()), false],
+    ['was stopped before any speech', (r: FakePageRecognition) => r.fail('no-speech'), true],
+    ['was stopped and aborted', (r: FakePageRecognition) => r.fail('aborted'), true],
+  ])('says nothing when a run %s', async (_, happen, stopFirst) => {
+    const { scope, instances } = fakeRecognitionScope();
+    const r = recorder();
+    const stop = await browserVoiceInput(scope).startVoiceInput(r.onText, r.onError);
+    if (stopFirst) stop();
+    happen(instances[0] as FakePageRecognition);
+    expect(r.errors).toEqual([]);
+  });
+
   it('fails with the plain message where the page has no speech recognition', async () => {
     const r = recorder();
     await expect(browserVoiceInput({}).startVoiceInput(r.onText, r.onError)).rejects.toThrow(NOT_AVAILABLE_HERE);

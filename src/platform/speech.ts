@@ -24,6 +24,8 @@ export const PERMISSION_DENIED =
   'Microphone permission was denied. Allow it in Settings > Apps > Tendwell > Permissions.';
 export const DIDNT_CATCH = "Didn't catch that. Try again.";
 export const NOT_AVAILABLE_HERE = 'Speech recognition is not available here.';
+export const MIC_BLOCKED_HERE = 'Microphone permission was denied. Allow it for this site in the browser settings.';
+export const NO_MIC_HERE = 'No microphone was found.';
 
 // ---- The phone ----------------------------------------------------------------------------
 
@@ -222,6 +224,7 @@ export interface PageRecognition {
   interimResults: boolean;
   onresult: ((event: RecognitionResultEvent) => void) | null;
   onend: (() => void) | null;
+  onerror?: ((event: { error?: string }) => void) | null;
   start(): void;
   stop(): void;
 }
@@ -231,6 +234,24 @@ export type PageRecognitionConstructor = new () => PageRecognition;
 export interface RecognitionScope {
   SpeechRecognition?: PageRecognitionConstructor;
   webkitSpeechRecognition?: PageRecognitionConstructor;
+}
+
+/** What the user is told when the page's recognition ends with an error, by its error code. */
+export function browserVoiceMessage(code: string | undefined): string {
+  switch (code) {
+    case 'no-speech':
+    case 'aborted':
+    case undefined:
+    case '':
+      return withTip(DIDNT_CATCH);
+    case 'not-allowed':
+    case 'service-not-allowed':
+      return withTip(MIC_BLOCKED_HERE);
+    case 'audio-capture':
+      return withTip(NO_MIC_HERE);
+    default:
+      return withTip(`Mic error: ${code}.`);
+  }
 }
 
 function transcriptOf(result: RecognitionResult | undefined): string {
@@ -244,13 +265,18 @@ function transcriptOf(result: RecognitionResult | undefined): string {
  */
 export function browserVoiceInput(scope: RecognitionScope = globalThis as RecognitionScope): SpeechService {
   return {
-    async startVoiceInput(onText) {
+    async startVoiceInput(onText, onError) {
       const Recognition = scope.SpeechRecognition ?? scope.webkitSpeechRecognition;
       if (typeof Recognition !== 'function') throw new Error(NOT_AVAILABLE_HERE);
       const recognition = new Recognition();
       recognition.lang = 'en-US';
       recognition.interimResults = true;
       let ended = false;
+      // a run the user did not stop that heard nothing, or failed, says so, as the phone does
+      let stopped = false;
+      let heard = false;
+      let failure: string | undefined;
+      let failed = false;
       recognition.onresult = (event) => {
         if (ended) return;
         const results = Array.from({ length: event.results.length }, (_, i) => event.results[i]);
@@ -258,15 +284,27 @@ export function browserVoiceInput(scope: RecognitionScope = globalThis as Recogn
           .map(transcriptOf)
           .filter((t) => t !== '')
           .join(' ');
+        if (words !== '') heard = true;
         onText(words, results[results.length - 1]?.isFinal === true);
+      };
+      recognition.onerror = (event) => {
+        if (ended) return;
+        failed = true;
+        failure = typeof event?.error === 'string' ? event.error : undefined;
       };
       recognition.onend = () => {
         if (ended) return;
         ended = true;
         onText('', true);
+        if (failed && failure !== 'aborted' && !(stopped && failure === 'no-speech')) {
+          onError(browserVoiceMessage(failure));
+        } else if (!stopped && !heard) {
+          onError(withTip(DIDNT_CATCH));
+        }
       };
       recognition.start();
       return () => {
+        stopped = true;
         try {
           recognition.stop();
         } catch {
@@ -383,6 +421,8 @@ export interface FakePageRecognition extends PageRecognition {
   report(...results: Array<[string, boolean]>): void;
   /** Ends listening, as the page does after a final result, an error or a stop. */
   end(): void;
+  /** Fails with the page's error code, then ends, as the page does. */
+  fail(code: string): void;
 }
 
 /** A page with a stand-in SpeechRecognition; `instances` holds every recognition created. */
@@ -393,6 +433,7 @@ export function fakeRecognitionScope(): { scope: RecognitionScope; instances: Fa
     interimResults = false;
     onresult: ((event: RecognitionResultEvent) => void) | null = null;
     onend: (() => void) | null = null;
+    onerror: ((event: { error?: string }) => void) | null = null;
     started = false;
     stopped = false;
 
@@ -414,6 +455,11 @@ export function fakeRecognitionScope(): { scope: RecognitionScope; instances: Fa
     }
 
     end(): void {
+      this.onend?.();
+    }
+
+    fail(code: string): void {
+      this.onerror?.({ error: code });
       this.onend?.();
     }
   }

@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { avatarColor, initialsOf } from './avatarLook';
 
 export interface AvatarProps {
@@ -12,13 +13,15 @@ export function Avatar({ name, circle, size = 40 }: AvatarProps) {
     <span
       className="avatar"
       aria-hidden="true"
-      style={{
-        width: size,
-        height: size,
-        fontSize: Math.round(size * 0.38),
-        color,
-        background: `${color}1f`,
-      }}
+      style={
+        {
+          width: size,
+          height: size,
+          fontSize: Math.round(size * 0.38),
+          '--avatar-c': color,
+          background: `${color}1f`,
+        } as CSSProperties
+      }
     >
       {initialsOf(name)}
     </span>

@@ -4,5 +4,5 @@ export function CircleDot({ circle, size }: { circle: string | undefined; size?:
   const style = size
     ? { background: circleOf(circle).color, width: size, height: size }
     : { background: circleOf(circle).color };
-  return <span className="circle-dot" style={style} aria-hidden="true" />;
+  return <span className="circle-dot" data-circle={circleOf(circle).id} style={style} aria-hidden="true" />;
 }

@@ -122,7 +122,7 @@ function PersonView({ person, onBack, onEdit, onLog }: PersonViewProps) {
       </button>
 
       <header className="person-head">
-        <Avatar name={person.name} size={56} />
+        <Avatar name={person.name} size={40} />
         <div className="person-head-text">
           <h1>
             <CircleDot circle={person.circle} size={11} />

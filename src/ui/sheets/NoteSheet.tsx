@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { evidenceOf } from '../../agenda/agendaSelectors';
+import { evidenceOf, nowAndUpcomingOf } from '../../agenda/agendaSelectors';
 import { daysSinceContact } from '../../agenda/contactHistory';
 import { draftMessages } from '../../drafts/draftMessages';
+import { noteItemFor } from '../../drafts/noteItemFor';
 import { noteSubline } from '../../drafts/noteSubline';
 import { smsLink } from '../../drafts/smsLink';
 import { suggestTone } from '../../drafts/suggestTone';
@@ -21,12 +22,19 @@ export interface NoteSheetProps {
 }
 
 /** Ready messages for reaching out to one person, in a tone suggested from what the app knows. */
-export function NoteSheet({ person: opened, itemKind, itemTitle, itemDate, onClose }: NoteSheetProps) {
+export function NoteSheet({ person: opened, onClose, ...given }: NoteSheetProps) {
   const { platform, showToast } = useServices();
   const state = useAppState();
   // the person as stored now, so an edit made meanwhile is drafted from
   const person = state.people.find((p) => p.id === opened.id) ?? opened;
   const [now] = useState(() => new Date());
+  // opened without an item (from the person page), the note is for what of theirs is due now
+  const [found] = useState(() =>
+    given.itemKind === undefined ? noteItemFor(person.id, nowAndUpcomingOf(state, now).now) : undefined,
+  );
+  const itemKind = found?.kind ?? given.itemKind;
+  const itemTitle = found ? found.title : given.itemTitle;
+  const itemDate = found ? found.date : given.itemDate;
   const context: MessageContext = { name: person.name, notes: person.notes };
   if (itemKind !== undefined) context.kind = itemKind;
   if (itemTitle !== undefined) context.title = itemTitle;

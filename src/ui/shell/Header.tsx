@@ -16,7 +16,7 @@ export function Header({ updateAvailable, onVersions, onAdd }: HeaderProps) {
       </div>
       <div className="header-actions">
         <button type="button" className="icon-btn header-versions" aria-label="Versions" onClick={onVersions}>
-          <Icon name="info" size={22} />
+          <Icon name="info" size={20} />
           {updateAvailable && <span className="update-dot" aria-hidden="true" />}
         </button>
         <button type="button" className="btn btn-primary header-add" onClick={onAdd}>

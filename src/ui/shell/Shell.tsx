@@ -23,6 +23,7 @@ import { UpdateBanner } from './UpdateBanner';
 import { TodayScreen } from '../today/TodayScreen';
 import { afterNextPaint } from './afterNextPaint';
 import { ErrorBoundary } from './ErrorBoundary';
+import { markFocus, type FocusMark } from './focusReturn';
 import { Header } from './Header';
 import { NOT_SAVED, SaveBanner } from './SaveBanner';
 import { createHistoryNav, type HistoryNav } from './historyNav';
@@ -67,6 +68,7 @@ export function Shell({ services, onStarted, afterChange }: ShellProps) {
   const [sheet, setSheet] = useState<OpenSheet | null>(null);
   const [toast, setToast] = useState<ShownToast | null>(null);
   const [tabBarHeight, setTabBarHeight] = useState(64);
+  const [toastHeld, setToastHeld] = useState(false);
 
   // What is open right now, for the back event and for closes, which run outside of drawing.
   const open = useRef<{ personId: string | null; sheet: OpenSheet | null }>({ personId: null, sheet: null });
@@ -88,7 +90,10 @@ export function Shell({ services, onStarted, afterChange }: ShellProps) {
   const showToastView = useCallback((next: ShownToast | null) => {
     toastRef.current = next;
     setToast(next);
+    setToastHeld(false);
   }, []);
+  // the control that opened the person page, for focus to return to when the page closes
+  const personOpener = useRef<FocusMark | null>(null);
 
   const goBack = useCallback(() => {
     const layers = (open.current.sheet ? 1 : 0) + (open.current.personId ? 1 : 0);
@@ -109,7 +114,9 @@ export function Shell({ services, onStarted, afterChange }: ShellProps) {
 
   const openPerson = useCallback(
     (id: string) => {
+      const opener = markFocus();
       nav.current?.push(() => {
+        personOpener.current = opener;
         showPerson(id);
         scrollToTop();
       });
@@ -206,10 +213,18 @@ export function Shell({ services, onStarted, afterChange }: ShellProps) {
 
   useEffect(() => () => clearTimeout(createdTimer.current), []);
 
+  // Closing the person page returns focus to the control that opened it, drawn anew with its screen.
+  useEffect(() => {
+    if (personId !== null || !personOpener.current) return;
+    const opener = personOpener.current;
+    personOpener.current = null;
+    opener.restore();
+  }, [personId]);
+
   // One toast, one timer: a new toast replaces the shown one and restarts the count. The
   // timer starts in the commit that draws the toast, so its time counts from when it shows.
   useLayoutEffect(() => {
-    if (!toast) return;
+    if (!toast || toastHeld) return;
     const timer = setTimeout(
       () => {
         if (toastRef.current?.serial === toast.serial) showToastView(null);
@@ -217,7 +232,7 @@ export function Shell({ services, onStarted, afterChange }: ShellProps) {
       toastDuration(toast.text, toast.withUndo),
     );
     return () => clearTimeout(timer);
-  }, [toast, showToastView]);
+  }, [toast, toastHeld, showToastView]);
 
   const undo = useCallback(() => {
     const shown = toastRef.current;
@@ -228,7 +243,9 @@ export function Shell({ services, onStarted, afterChange }: ShellProps) {
 
   const selectTab = useCallback(
     (next: Tab) => {
-      // leaves the person page's history entry behind, so the next back finds nothing to close
+      // leaves the person page's history entry behind, so the next back finds nothing to close;
+      // focus stays on the tab tapped
+      personOpener.current = null;
       showPerson(null);
       setTab(next);
       scrollToTop();
@@ -264,6 +281,8 @@ export function Shell({ services, onStarted, afterChange }: ShellProps) {
     main = <PeopleScreen onOpenPerson={openPerson} onOpenImport={() => openSheet({ kind: 'import' })} />;
   }
 
+  const toastView = <Toast toast={toast} onUndo={undo} onHold={setToastHeld} />;
+
   return (
     <ServicesContext.Provider value={provided}>
       <div
@@ -277,7 +296,7 @@ export function Shell({ services, onStarted, afterChange }: ShellProps) {
         />
         <SaveBanner />
         <UpdateBanner />
-        <main className="main-area" key={mainKey} aria-hidden={sheet ? true : undefined}>
+        <main className="main-area" key={mainKey}>
           <ErrorBoundary resetKey={mainKey} recover={person ? { label: 'Back', run: goBack } : undefined}>
             {main}
           </ErrorBoundary>
@@ -285,6 +304,7 @@ export function Shell({ services, onStarted, afterChange }: ShellProps) {
         <TabBar ref={tabBarRef} selected={person ? null : tab} todayBadge={todayBadge} onSelect={selectTab} />
         {sheet && (
           <SheetHost
+            toast={toastView}
             request={sheet.request}
             serial={sheet.serial}
             onBack={goBack}
@@ -295,7 +315,7 @@ export function Shell({ services, onStarted, afterChange }: ShellProps) {
             }}
           />
         )}
-        <Toast toast={toast} onUndo={undo} />
+        {!sheet && toastView}
       </div>
     </ServicesContext.Provider>
   );

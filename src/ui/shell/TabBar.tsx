@@ -30,7 +30,7 @@ function TabButton(props: { tab: Tab; label: string; selected: boolean; badge: n
       onClick={() => onSelect(tab)}
     >
       <span className="tab-icon">
-        <Icon name={tab} size={24} />
+        <Icon name={tab} size={20} />
         {badge > 0 && (
           <span className="tab-badge" aria-hidden="true">
             {badge}
