@@ -1,4 +1,4 @@
-import { addDays, toDayKey } from '../src/store/dayMath';
+import { addDays, toDayKey } from '../src/store/dayKeys';
 import { CADENCES, CIRCLES } from '../src/store/records';
 import type {
   ActivityEntry,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { memoryStorage } from '../platform/storage';
-import { addDays, toDayKey } from '../store/dayMath';
+import { addDays, toDayKey } from '../store/dayKeys';
 import type { AppState, ContactMethod } from '../store/records';
 import { createStore, STATE_KEY, type Store } from '../store/Store';
 import type { AgendaItem } from './agendaItem';

@@ -1,7 +1,8 @@
 import { activityName } from '../store/activityFeed';
 import type { ActionOutcome } from '../store/actionOutcome';
 import { journalEntry, withActivity } from '../store/activityJournal';
-import { parseDay, shortDayLabel, toDayKey } from '../store/dayMath';
+import { parseDay, toDayKey } from '../store/dayKeys';
+import { shortDayLabel } from '../store/dayLabels';
 import { newId } from '../store/newId';
 import { eventsOf } from '../store/records';
 import type {

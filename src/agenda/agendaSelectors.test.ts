@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { addDays } from '../store/dayMath';
+import { addDays } from '../store/dayKeys';
 import { buildSampleState } from '../store/sampleState';
 import { agendaOf, evidenceOf, nowAndUpcomingOf, todayAgendaOf, TODAY_HORIZON_DAYS } from './agendaSelectors';
 import { buildAgenda, splitNowUpcoming } from './buildAgenda';

@@ -1,4 +1,4 @@
-import { toDayKey } from '../store/dayMath';
+import { toDayKey } from '../store/dayKeys';
 import type { AppState, DayKey } from '../store/records';
 import type { AgendaItem } from './agendaItem';
 import { buildAgenda, splitNow } from './buildAgenda';

@@ -1,15 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import {
-  addDays,
-  daysBetween,
-  firstWord,
-  nextYearly,
-  nextYearlyOfDate,
-  parseDay,
-  startOfDay,
-  toDayKey,
-} from '../store/dayMath';
+import { addDays, daysBetween, nextYearly, nextYearlyOfDate, parseDay, startOfDay, toDayKey } from '../store/dayKeys';
+import { firstWord } from '../store/firstWord';
 import type { AgendaKind, AppState, Completion, ContactLog, ParkedDate, Person, PersonEvent } from '../store/records';
 import type { AgendaItem } from './agendaItem';
 import { buildAgenda, taskKeyOf } from './buildAgenda';

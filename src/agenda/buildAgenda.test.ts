@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { addDays, shortDayLabel, toDayKey } from '../store/dayMath';
+import { addDays, toDayKey } from '../store/dayKeys';
+import { shortDayLabel } from '../store/dayLabels';
 import type { AppState, Completion, ContactLog, ParkedDate, Person, PersonEvent } from '../store/records';
 import { buildSampleState } from '../store/sampleState';
 import type { AgendaItem } from './agendaItem';

@@ -1,13 +1,13 @@
+import { shortDayLabel } from '../store/dayLabels';
 import {
   dateOfDayNumber,
   dayKeyOfDayNumber,
   dayNumberOf,
-  firstWord,
   nextYearlyDayNumber,
   nextYearlyOfDayNumber,
   parseDayNumber,
-  shortDayLabel,
-} from '../store/dayMath';
+} from '../store/dayNumbers';
+import { firstWord } from '../store/firstWord';
 import { eventsOf } from '../store/records';
 import type { AgendaKind, AppState } from '../store/records';
 import type { AgendaItem, TaskKey } from './agendaItem';
@@ -65,7 +65,7 @@ export function taskKeyOf(item: AgendaItem): TaskKey {
  * month and day that is not a real one gives no item; the rest still make theirs.
  */
 export function buildAgenda(state: AppState, now: Date, horizonDays: number): AgendaItem[] {
-  // Days are handled as day numbers, whose differences are calendar days (see dayMath); a
+  // Days are handled as day numbers, whose differences are calendar days (see dayNumbers); a
   // local Date is made only for the items that are kept.
   const today = dayNumberOf(now);
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addDays, toDayKey } from '../store/dayMath';
+import { addDays, toDayKey } from '../store/dayKeys';
 import type { AppState, Completion, ContactLog, Person, PersonEvent } from '../store/records';
 import { readPerson } from '../store/readState';
 import {

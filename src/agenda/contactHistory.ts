@@ -1,4 +1,5 @@
-import { dateOfDayNumber, dayNumberOf, parseDayNumber, toDayKey } from '../store/dayMath';
+import { toDayKey } from '../store/dayKeys';
+import { dateOfDayNumber, dayNumberOf, parseDayNumber } from '../store/dayNumbers';
 import { eventsOf } from '../store/records';
 import type { AppState, Completion, ContactLog, DayKey, Person, PersonEvent } from '../store/records';
 import { anyOf, contactLabelPhrases } from './lexicon';

@@ -4,7 +4,7 @@ import { memoryStorage } from '../platform/storage';
 import { journalOf, logActivity } from '../store/activityJournal';
 import { activityFeed } from '../store/activityFeed';
 import { activityCount, buildActivitySection } from '../store/activitySection';
-import { addDays, toDayKey } from '../store/dayMath';
+import { addDays, toDayKey } from '../store/dayKeys';
 import { createOffTodayWatcher } from './offTodayWatcher';
 import { createStore, STATE_KEY } from '../store/Store';
 

@@ -3,7 +3,7 @@ import { logContact, markDone } from './agendaActions';
 import { splitNowUpcoming } from './buildAgenda';
 import { quotaStorage, type QuotaStorage } from '../platform/quotaStorage';
 import { JOURNAL_CAP, logActivity } from '../store/activityJournal';
-import { toDayKey } from '../store/dayMath';
+import { toDayKey } from '../store/dayKeys';
 import { createOffTodayWatcher } from './offTodayWatcher';
 import type { ActivityEntry, AppState, Person } from '../store/records';
 import { createStore, STATE_KEY, type Store } from '../store/Store';

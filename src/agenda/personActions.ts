@@ -1,6 +1,7 @@
 import type { ActionOutcome } from '../store/actionOutcome';
 import { journalEntry, withActivity, type JournalLine } from '../store/activityJournal';
-import { parseDay, shortDayLabel, toDayKey } from '../store/dayMath';
+import { parseDay, toDayKey } from '../store/dayKeys';
+import { shortDayLabel } from '../store/dayLabels';
 import { newId } from '../store/newId';
 import {
   cadenceLabel,

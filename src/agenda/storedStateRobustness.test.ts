@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { memoryStorage } from '../platform/storage';
-import { toDayKey } from '../store/dayMath';
+import { toDayKey } from '../store/dayKeys';
 import type { Person } from '../store/records';
 import { createStore, STATE_KEY } from '../store/Store';
 import { buildAgenda, openItemIds, splitNowUpcoming, taskKeyOf, whenLabel } from './buildAgenda';

@@ -4,7 +4,7 @@ import { logContact, markDone, moveDate } from './agendaActions';
 import { buildAgenda } from './buildAgenda';
 import { memoryStorage } from '../platform/storage';
 import { logActivity } from '../store/activityJournal';
-import { addDays, toDayKey } from '../store/dayMath';
+import { addDays, toDayKey } from '../store/dayKeys';
 import type { ActivityEntry, AppState, ContactLog, ParkedDate, Person } from '../store/records';
 import { createStore, STATE_KEY, type Store } from '../store/Store';
 import { undoTo } from '../store/undo';

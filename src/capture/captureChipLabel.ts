@@ -1,4 +1,5 @@
-import { parseDay, shortDayLabel } from '../store/dayMath';
+import { parseDay } from '../store/dayKeys';
+import { shortDayLabel } from '../store/dayLabels';
 import type { CaptureResult } from './CaptureResult';
 
 /** The words of the capture bar's first chip: the kind of entry and its day. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { DateMatch } from '../platform/dateParser';
 import type { Person } from '../store/records';
-import { shortDayLabel } from '../store/dayMath';
+import { shortDayLabel } from '../store/dayLabels';
 import { chooseCaptureDate, maskStatedDays } from './captureDate';
 import { captureChipLabel } from './captureChipLabel';
 import { captureIntent } from './captureIntent';

@@ -1,5 +1,6 @@
 import { CAPTURE_ERRORS, type CaptureResult } from './CaptureResult';
-import { firstWord, parseDay } from '../store/dayMath';
+import { parseDay } from '../store/dayKeys';
+import { firstWord } from '../store/firstWord';
 import { MONTH_NAMES, type DayKey, type Person } from '../store/records';
 import { canSaveCapture } from './saveCapture';
 

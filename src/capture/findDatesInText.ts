@@ -1,5 +1,5 @@
 import { dateParser } from '../platform/dateParser';
-import { startOfDay, toDayKey } from '../store/dayMath';
+import { startOfDay, toDayKey } from '../store/dayKeys';
 import type { DayKey } from '../store/records';
 import { cutFinalWord, upperFirst, wordsOf } from './textBasics';
 import {

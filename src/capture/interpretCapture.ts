@@ -1,5 +1,5 @@
 import { dateParser, type DateMatch } from '../platform/dateParser';
-import { startOfDay, toDayKey } from '../store/dayMath';
+import { startOfDay, toDayKey } from '../store/dayKeys';
 import { MONTH_NAMES, type Person } from '../store/records';
 import { CAPTURE_ERRORS, type CaptureOptions, type CaptureResult } from './CaptureResult';
 import { captureIntent, contactClauseAt } from './captureIntent';

@@ -1,5 +1,5 @@
 import type { DateMatch } from '../platform/dateParser';
-import { addDays, startOfDay, toDayKey } from '../store/dayMath';
+import { addDays, startOfDay, toDayKey } from '../store/dayKeys';
 import type { DayKey } from '../store/records';
 import { upperFirst } from './textBasics';
 

@@ -2,7 +2,9 @@ import { contactChange } from '../agenda/agendaActions';
 import { withPerson } from '../agenda/personActions';
 import type { ActionOutcome } from '../store/actionOutcome';
 import { journalEntry, withActivity } from '../store/activityJournal';
-import { addDays, firstWord, parseDay, shortDayLabel, toDayKey } from '../store/dayMath';
+import { addDays, parseDay, toDayKey } from '../store/dayKeys';
+import { shortDayLabel } from '../store/dayLabels';
+import { firstWord } from '../store/firstWord';
 import { newId } from '../store/newId';
 import {
   type CircleId,

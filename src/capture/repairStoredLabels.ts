@@ -1,4 +1,4 @@
-import { parseDay } from '../store/dayMath';
+import { parseDay } from '../store/dayKeys';
 import { eventsOf, MONTH_NAMES, type AppState, type ParkedDate, type Person, type PersonEvent } from '../store/records';
 import { cleanSpeech } from './cleanSpeech';
 import { extractNewName } from './extractNewName';

@@ -1,7 +1,9 @@
 import { contactChange } from '../agenda/agendaActions';
 import type { ActionOutcome } from '../store/actionOutcome';
 import { journalEntry, withActivity, type JournalLine } from '../store/activityJournal';
-import { clampedDate, firstWord, parseDay, shortDayLabel, toDayKey } from '../store/dayMath';
+import { clampedDate, parseDay, toDayKey } from '../store/dayKeys';
+import { shortDayLabel } from '../store/dayLabels';
+import { firstWord } from '../store/firstWord';
 import { newId } from '../store/newId';
 import { eventsOf, type AppState, type ParkedDate, type Person, type PersonEvent } from '../store/records';
 import type { Store } from '../store/Store';

@@ -1,5 +1,6 @@
 import { whenLabel } from '../agenda/buildAgenda';
-import { daysBetween, firstWord } from '../store/dayMath';
+import { daysBetween } from '../store/dayKeys';
+import { firstWord } from '../store/firstWord';
 
 /** The agenda item a note is written for, as far as the note sheet shows it. */
 export interface NoteItem {

@@ -1,4 +1,4 @@
-import { daysInMonth } from '../store/dayMath';
+import { daysInMonth } from '../store/dayKeys';
 
 /** A person as read from the phone's contacts or a vCard, before it is added to the circle. */
 export interface ImportedContact {

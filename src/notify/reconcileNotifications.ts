@@ -1,6 +1,6 @@
 import { agendaOf } from '../agenda/agendaSelectors';
 import type { KeyValueStorage } from '../platform/storage';
-import { toDayKey } from '../store/dayMath';
+import { toDayKey } from '../store/dayKeys';
 import type { AppState, DayKey } from '../store/records';
 import type { NotificationEnv } from './notificationEnv';
 import { cancelNotifications, scheduleDateReminders } from './scheduleNotification';

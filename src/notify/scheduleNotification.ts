@@ -1,4 +1,4 @@
-import { addDays, parseDay, toDayKey } from '../store/dayMath';
+import { addDays, parseDay, toDayKey } from '../store/dayKeys';
 import type { DayKey } from '../store/records';
 import type { NotificationEnv } from './notificationEnv';
 import { notificationId } from './notificationId';

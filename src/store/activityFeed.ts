@@ -1,4 +1,5 @@
-import { addDays, parseDay, shortDayLabel, shortDayLabelWithYear, toDayKey } from './dayMath';
+import { addDays, parseDay, toDayKey } from './dayKeys';
+import { shortDayLabel, shortDayLabelWithYear } from './dayLabels';
 import type { AppState, DayKey, Person } from './records';
 
 /** One line of the activity derived from the stored records; never stored. */

@@ -1,6 +1,7 @@
 import { activityIcon, journalOf } from './activityJournal';
 import { activityDayLabel, activityFeed, peopleById, type FeedEntry } from './activityFeed';
-import { clockLabel, monthDayLabel, parseDay, toDayKey } from './dayMath';
+import { parseDay, toDayKey } from './dayKeys';
+import { clockLabel, monthDayLabel } from './dayLabels';
 import type { ActivityEntry, AppState, DayKey, Person } from './records';
 
 /** How many "Before" entries show at first, and how many more each "Show more" adds. */

@@ -1,4 +1,4 @@
-import { addDays, toDayKey } from './dayMath';
+import { addDays, toDayKey } from './dayKeys';
 import type { AppState, ContactLog, Person } from './records';
 
 export const SAMPLE_PREFIX = 'seed-';

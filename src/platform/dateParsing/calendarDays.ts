@@ -9,6 +9,7 @@ export interface CalendarDay {
 
 // Days are built at local noon: midnight does not exist on the day some zones (Santiago) move
 // their clocks, and noon keeps day arithmetic with setDate clear of every change.
+// (The store's days are local midnights; store/dayKeys.ts says why the two differ and where they meet.)
 export function noonOf(day: CalendarDay): Date {
   const date = new Date(day.year, day.month - 1, day.day, 12);
   date.setFullYear(day.year);

@@ -1,5 +1,5 @@
 import type { CaptureIntent } from '../../capture/CaptureResult';
-import { addDays, clampedDate, toDayKey } from '../../store/dayMath';
+import { addDays, clampedDate, toDayKey } from '../../store/dayKeys';
 import type { DayKey } from '../../store/records';
 
 export interface QuickDay {

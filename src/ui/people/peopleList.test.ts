@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { contactHistory } from '../../agenda/contactHistory';
-import { addDays, toDayKey } from '../../store/dayMath';
+import { addDays, toDayKey } from '../../store/dayKeys';
 import type { AppState, Person } from '../../store/records';
 import { peopleList } from './peopleList';
 

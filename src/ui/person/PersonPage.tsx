@@ -13,7 +13,9 @@ import {
   setCircle,
 } from '../../agenda/personActions';
 import { smsLink, telLink } from '../../drafts/smsLink';
-import { firstWord, longDayLabel, nextYearlyOfDate, parseDay, shortDayLabel, toDayKey } from '../../store/dayMath';
+import { nextYearlyOfDate, parseDay, toDayKey } from '../../store/dayKeys';
+import { longDayLabel, shortDayLabel } from '../../store/dayLabels';
+import { firstWord } from '../../store/firstWord';
 import { CADENCES, cadenceLabel, CIRCLES, MONTH_NAMES, type CircleId, type Person } from '../../store/records';
 import { useAppState, useServices } from '../appServices';
 import { Avatar } from '../common/Avatar';

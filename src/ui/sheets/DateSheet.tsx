@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { rememberDate } from '../../agenda/personActions';
-import { addDays, toDayKey } from '../../store/dayMath';
+import { addDays, toDayKey } from '../../store/dayKeys';
 import { useAppState, useServices } from '../appServices';
 import { DraftNotice } from './DraftNotice';
 import { createDraftSlot, useKeptDraft } from './sheetDrafts';

@@ -1,5 +1,5 @@
 import { useId, useState } from 'react';
-import { parseDay } from '../../store/dayMath';
+import { parseDay } from '../../store/dayKeys';
 import { newId } from '../../store/newId';
 import { MONTH_NAMES, type PersonEvent } from '../../store/records';
 import './DatesEditor.css';

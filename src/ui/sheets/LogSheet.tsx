@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { logReachOut } from '../../capture/personSaves';
-import { addDays, firstWord, parseDay, shortDayLabel, toDayKey } from '../../store/dayMath';
+import { addDays, parseDay, toDayKey } from '../../store/dayKeys';
+import { shortDayLabel } from '../../store/dayLabels';
+import { firstWord } from '../../store/firstWord';
 import { eventsOf, type ContactMethod, type DayKey, type Person, type PersonEvent } from '../../store/records';
 import { useServices } from '../appServices';
 import { Avatar } from '../common/Avatar';

@@ -7,7 +7,7 @@ import { noteSubline } from '../../drafts/noteSubline';
 import { smsLink } from '../../drafts/smsLink';
 import { suggestTone } from '../../drafts/suggestTone';
 import { TONES, type MessageContext, type Tone } from '../../drafts/tones';
-import { firstWord } from '../../store/dayMath';
+import { firstWord } from '../../store/firstWord';
 import type { Person } from '../../store/records';
 import { useAppState, useServices } from '../appServices';
 import './NoteSheet.css';

@@ -8,7 +8,8 @@ import {
   type PersonFormError,
 } from '../../capture/personSaves';
 import { pickPhoneContact } from '../../io/contactImport';
-import { firstWord, toDayKey } from '../../store/dayMath';
+import { toDayKey } from '../../store/dayKeys';
+import { firstWord } from '../../store/firstWord';
 import { CADENCES, eventsOf, MONTH_NAMES, type Person, type PersonEvent } from '../../store/records';
 import { useServices } from '../appServices';
 import { CircleSelect } from '../common/CircleSelect';

@@ -1,4 +1,4 @@
-import { toDayKey } from '../../store/dayMath';
+import { toDayKey } from '../../store/dayKeys';
 import { DayPicker } from '../common/DayPicker';
 
 export interface DateLinkProps {

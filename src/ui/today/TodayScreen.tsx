@@ -1,6 +1,7 @@
 import { useMemo, useState } from 'react';
 import type { AgendaItem } from '../../agenda/agendaItem';
-import { longDayLabel, toDayKey } from '../../store/dayMath';
+import { toDayKey } from '../../store/dayKeys';
+import { longDayLabel } from '../../store/dayLabels';
 import { useAppState } from '../appServices';
 import { CaptureBar } from '../capture/CaptureBar';
 import { ActivitySection } from './ActivitySection';

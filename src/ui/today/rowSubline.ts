@@ -1,7 +1,7 @@
 import type { AgendaItem } from '../../agenda/agendaItem';
 import { whenLabel } from '../../agenda/buildAgenda';
 import { daysSinceContact, lastContactWording, type ContactEvidence } from '../../agenda/contactHistory';
-import { firstWord } from '../../store/dayMath';
+import { firstWord } from '../../store/firstWord';
 import { cadenceLabel, circleOf } from '../../store/records';
 
 /** Compact event and parked rows start their sub-line with a link that moves the date. */

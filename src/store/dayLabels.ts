@@ -1,0 +1,43 @@
+// Building a locale formatter costs far more than using one, and the Activity section formats
+// thousands of journal times per render, so each set of options gets one formatter, made on
+// first use in the device's locale and zone.
+function localFormat(options: Intl.DateTimeFormatOptions): (date: Date) => string {
+  let formatter: Intl.DateTimeFormat | undefined;
+  return (date) => {
+    if (Number.isNaN(date.getTime())) return '';
+    formatter ??= new Intl.DateTimeFormat(undefined, options);
+    return formatter.format(date);
+  };
+}
+
+const longDay = localFormat({ weekday: 'long', month: 'long', day: 'numeric' });
+const longDayWithYear = localFormat({ weekday: 'long', month: 'long', day: 'numeric', year: 'numeric' });
+const shortDay = localFormat({ weekday: 'short', month: 'short', day: 'numeric' });
+const shortDayWithYear = localFormat({ weekday: 'short', month: 'short', day: 'numeric', year: 'numeric' });
+const monthDay = localFormat({ month: 'short', day: 'numeric' });
+const clock = localFormat({ hour: 'numeric', minute: '2-digit' });
+
+/** "Tuesday, March 5", with ", 2027" when the year is not the current one. */
+export function longDayLabel(date: Date, now: Date): string {
+  return date.getFullYear() === now.getFullYear() ? longDay(date) : longDayWithYear(date);
+}
+
+/** "Tue, Mar 5", never a year. */
+export function shortDayLabel(date: Date): string {
+  return shortDay(date);
+}
+
+/** "Tue, Mar 5, 2027": the short label with its year. */
+export function shortDayLabelWithYear(date: Date): string {
+  return shortDayWithYear(date);
+}
+
+/** "Mar 5". */
+export function monthDayLabel(date: Date): string {
+  return monthDay(date);
+}
+
+/** The local clock time in the device's style, "9:05 AM". */
+export function clockLabel(date: Date): string {
+  return clock(date);
+}
