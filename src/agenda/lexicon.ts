@@ -723,6 +723,14 @@ export const requestStarts: readonly string[] = [
   'lets',
   "let's",
   'want',
+  'add',
+  'save',
+  'note',
+  'put',
+  'set',
+  'write',
+  'mark',
+  'order',
 ];
 
 /**
@@ -839,6 +847,25 @@ export const reportingWords: readonly string[] = [
   'explained',
   'let me know',
   'let us know',
+];
+
+/**
+ * Verbs that tie an event to its day ("the move is on March 3"); a reminder's label loses them
+ * once the day has gone, unless it asks a question ("find out when the party is").
+ */
+export const statementVerbs: readonly string[] = ['is', 'are', 'was', 'were', 'will be'];
+
+/** Words that make a label a question, whose final verb stays. */
+export const questionWords: readonly string[] = [
+  'when',
+  'where',
+  'what',
+  'whether',
+  'if',
+  'how',
+  'why',
+  'who',
+  'which',
 ];
 
 /** Words that join two dated mentions in a note ("dentist on June 18 and exam on June 19"). */

@@ -5,11 +5,13 @@ import {
   excludedNameWords,
   logContactPhrases,
   newNameVerbPhrases,
+  requestStarts,
   sentenceStartVerbs,
 } from '../agenda/lexicon';
 import { foldName, upperFirst } from './textBasics';
 
 const EXCLUDED = new Set(excludedNameWords);
+const REQUESTS = new Set(requestStarts);
 // JavaScript's \b knows ASCII only, so whole words of any alphabet are bounded by lookarounds
 const START = '(?<![\\p{L}\\p{M}\\p{N}_])';
 const END = '(?![\\p{L}\\p{M}\\p{N}_])';
@@ -19,7 +21,11 @@ const CAPITAL = '[\\p{Lu}\\p{Lt}\\p{Lo}]';
 // "Rang Theo yesterday" starts with a verb as much as "Call Theo" does
 const LOG_START_VERBS = [...new Set(logContactPhrases.map((p) => upperFirst(p.split(' ')[0] ?? '')))];
 const SENTENCE_START_VERB = new RegExp(`${START}(?:${anyOf([...sentenceStartVerbs, ...LOG_START_VERBS])})${END}`, 'gu');
-const POSSESSIVE_BIRTHDAY = new RegExp(`${START}(${CAPITAL}${REST}+)['’]s (?:${anyOf(birthdayWords)})${END}`, 'u');
+// "Marta Ruiz's birthday": the full name, not its last word
+const POSSESSIVE_BIRTHDAY = new RegExp(
+  `${START}(?:(${CAPITAL}${REST}+) )?(${CAPITAL}${REST}+)['’]s (?:${anyOf(birthdayWords)})${END}`,
+  'u',
+);
 const CONTACT_VERB = new RegExp(
   `${START}(?:${anyOf([...newNameVerbPhrases, ...logContactPhrases], '\\s+')})\\s+(\\p{L}${REST}+)(?:\\s+(${CAPITAL}${REST}+))?`,
   'u',
@@ -29,6 +35,8 @@ const FULL_NAME_AFTER = new RegExp(
   `${START}(?:[Ww]ith|[Ff]or|[Tt]o|[Aa]nd)\\s+(${CAPITAL}${REST}+)\\s+(${CAPITAL}${REST}+)${END}`,
   'gu',
 );
+// "Marta Ruiz's brother is in hospital, call her": a full name in the possessive is who it is about
+const POSSESSIVE_FULL_NAME = new RegExp(`${START}(${CAPITAL}${REST}+)\\s+(${CAPITAL}${REST}+?)['’]s${END}`, 'gu');
 
 // Whether one word reads as a date does not depend on the reference moment, and the bar asks on every keystroke.
 const dateWords = new Map<string, boolean>();
@@ -57,11 +65,23 @@ function capitalised(words: readonly string[]): string {
  */
 export function extractFullName(text: string, now: Date): string | null {
   const s = String(text);
-  for (const m of s.matchAll(FULL_NAME_AFTER)) {
-    const words = [m[1] ?? '', m[2] ?? ''];
-    if (words.every((w) => !isExcluded(w) && !isDateWord(w, now))) return capitalised(words);
+  for (const pattern of [FULL_NAME_AFTER, POSSESSIVE_FULL_NAME]) {
+    for (const m of s.matchAll(pattern)) {
+      const words = [m[1] ?? '', m[2] ?? ''];
+      const first = pattern === POSSESSIVE_FULL_NAME ? isFirstNameBefore : isNameWord;
+      if (first(words[0] ?? '', now) && isNameWord(words[1] ?? '', now)) return capitalised(words);
+    }
   }
   return null;
+}
+
+function isNameWord(word: string, now: Date): boolean {
+  return !isExcluded(word) && !isDateWord(word, now);
+}
+
+/** The word before a possessive is a first name unless it opens a request ("Order Mother's Day flowers"). */
+function isFirstNameBefore(word: string, now: Date): boolean {
+  return isNameWord(word, now) && !REQUESTS.has(foldName(word));
 }
 
 /**
@@ -73,12 +93,18 @@ export function extractNewName(text: string, now: Date): string | null {
   const s = String(text).replace(SENTENCE_START_VERB, (verb) => verb.toLowerCase());
 
   const possessive = POSSESSIVE_BIRTHDAY.exec(s);
-  if (possessive?.[1] && !isExcluded(possessive[1])) return possessive[1];
+  const owner = possessive?.[2];
+  if (owner && !isExcluded(owner)) {
+    // the word before counts only as a first name ("Remember Lina's birthday" is Lina's)
+    const first = possessive[1];
+    return first && isFirstNameBefore(first, now) ? `${first} ${owner}` : owner;
+  }
 
   const verb = CONTACT_VERB.exec(s);
   if (!verb?.[1]) return extractFullName(s, now);
   const words = verb[2] ? [verb[1], verb[2]] : [verb[1]];
-  if (isExcluded(words[0] ?? '')) return null;
+  // "call her": the name, if any, is elsewhere in the sentence
+  if (isExcluded(words[0] ?? '')) return extractFullName(s, now);
   const kept = words.filter((w) => !isExcluded(w) && !isDateWord(w, now));
   if (kept.length === 0) return null;
   return capitalised(kept);

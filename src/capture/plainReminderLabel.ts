@@ -1,10 +1,25 @@
-import { anyOf, finalPrepositions, reasonWords, wishVerbs } from '../agenda/lexicon';
+import {
+  anyOf,
+  finalPrepositions,
+  noteSubjects,
+  questionWords,
+  reasonWords,
+  reportingWords,
+  statementVerbs,
+  wishVerbs,
+} from '../agenda/lexicon';
 import { collapseSpaces, cutFinalWord, trimChars, upperFirst } from './textBasics';
 
 const REASON_ON = new RegExp(`\\b(?:${anyOf(reasonWords)})\\b`, 'i');
 const WISH_ON = new RegExp(` and (?:i|we) (?:${anyOf(wishVerbs)})\\b`, 'i');
 const SPACE_BEFORE_MARK = / (?=[,.!?])/g;
 const LEAD_IN = /^(?:please\s+)?(remind\s+me|remember|don['’]?t\s+forget)\b(\s+to\b)?\s*/i;
+// "apparently the move is", "she said the surgery is": what was reported, not who said it
+const REPORTED = new RegExp(
+  `^(?:(?:${anyOf(noteSubjects)})\\s+)?(?:${anyOf(reportingWords, '\\s+')})(?:\\s+that)?\\s+(?=\\S)`,
+  'i',
+);
+const QUESTION = new RegExp(`\\b(?:${anyOf(questionWords)})\\b`, 'i');
 
 function cutFrom(text: string, pattern: RegExp): string {
   const m = pattern.exec(text);
@@ -34,5 +49,10 @@ export function plainReminderLabel(cleaned: string, dateText: string | null): st
     phrase.toLowerCase() === 'remember' && !to ? 'Remember ' : '',
   );
   base = (cutFinalWord(base, finalPrepositions, true) ?? base).trim();
+  if (dateText) {
+    base = base.replace(REPORTED, '');
+    // "the move is" was "the move is on March 3" before its day went
+    if (!QUESTION.test(base)) base = (cutFinalWord(base, statementVerbs, true) ?? base).trim();
+  }
   return base === '' ? 'Reminder' : upperFirst(base);
 }
