@@ -700,6 +700,9 @@ export const contactedMeVerbs: readonly string[] = [
   'dropped by to see',
 ];
 
+/** Past-tense ways of having addressed someone that need the person straight after ("wished Dev a happy birthday"). */
+export const greetedVerbs: readonly string[] = ['wished', 'thanked', 'congratulated'];
+
 /** Words that may stand between the subject and a log's verb ("I finally called Paul"). */
 export const logAdverbs: readonly string[] = ['just', 'finally', 'also', 'already', 'briefly', 'quickly', 'actually'];
 

@@ -3,6 +3,7 @@ import {
   birthdayWords,
   clauseOpeners,
   contactedMeVerbs,
+  greetedVerbs,
   logAdverbs,
   logContactPhrases,
   requestStarts,
@@ -22,6 +23,14 @@ const CONTACTED = new RegExp(`^(?:[^\\s,]+\\s+){1,2}(?:${anyOf(contactedMeVerbs,
 // "took Grandpa to the park": taking someone somewhere is time together; "took the car to" is not
 const TOOK = /^took\s+(\S+)\s+(?:\S+\s+)?to(?![\p{L}\p{M}\p{N}_])/iu;
 const TAKEN_PERSON = /^(?:him|her|them|my|\p{Lu}.*)$/u;
+// "wished Dev a happy birthday", "thanked her for the flowers"
+const GREETED = new RegExp(`^(?:${anyOf(greetedVerbs)})\\s+(\\S+)`, 'iu');
+// "Dev and I had coffee", "me and Hana caught up": the person is in the subject, so no "with"
+const TOGETHER_PHRASES = logContactPhrases.filter((p) => p.endsWith(' with')).map((p) => p.slice(0, -' with'.length));
+const TOGETHER = new RegExp(
+  `^(?:(?:[^\\s,]+\\s+){1,2}and\\s+(?:i|we)|me\\s+and(?:\\s+[^\\s,]+){1,2})\\s+(?:${anyOf(TOGETHER_PHRASES, '\\s+')})${END}`,
+  'iu',
+);
 const LEADING_WORD = /^[\p{L}'’]+/u;
 const CLAUSE_BREAK = /[.!?;,:]+/g;
 const REQUEST = new Set(requestStarts);
@@ -31,6 +40,9 @@ function reportsContact(clause: string): boolean {
   if (LOG_PHRASE.test(rest)) return true;
   const took = TOOK.exec(rest);
   if (took && TAKEN_PERSON.test(took[1] ?? '')) return true;
+  const greeted = GREETED.exec(rest);
+  if (greeted && TAKEN_PERSON.test(greeted[1] ?? '')) return true;
+  if (TOGETHER.test(rest)) return true;
   return CONTACTED_ME.test(rest) || CONTACTED.test(rest.trim());
 }
 

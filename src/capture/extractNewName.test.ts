@@ -36,6 +36,12 @@ describe('extractNewName', () => {
     ['lunch with Anna Friday', null],
     ['coffee with Theo', null],
     ['With The Band', null],
+    ["Nadia Hale's birthday is June 12", 'Nadia Hale'],
+    ['Remember Lina’s birthday is May 3', 'Lina'],
+    ["Lena Park's dad is in hospital, visit her on Sunday", 'Lena Park'],
+    ["Order Mother's Day flowers", null],
+    ['Call Jean-Luc tomorrow', 'Jean-Luc'],
+    ['Wished Oona good luck', 'Oona'],
   ])('%j gives %j', (text, expected) => {
     expect(extractNewName(text, NOW)).toBe(expected);
   });

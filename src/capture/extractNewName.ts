@@ -3,6 +3,7 @@ import {
   anyOf,
   birthdayWords,
   excludedNameWords,
+  greetedVerbs,
   logContactPhrases,
   newNameVerbPhrases,
   requestStarts,
@@ -18,25 +19,32 @@ const END = '(?![\\p{L}\\p{M}\\p{N}_])';
 // letters after the first: lower case, or of a script without case (Arabic, Hebrew, Chinese)
 const REST = "[\\p{Ll}\\p{Lo}\\p{Lm}\\p{M}'’]";
 const CAPITAL = '[\\p{Lu}\\p{Lt}\\p{Lo}]';
+// "Jean-Luc", "Anne-Marie": one name, not a name and a word
+const JOINED = `(?:-\\p{L}${REST}+)?`;
 // "Rang Theo yesterday" starts with a verb as much as "Call Theo" does
-const LOG_START_VERBS = [...new Set(logContactPhrases.map((p) => upperFirst(p.split(' ')[0] ?? '')))];
+const LOG_START_VERBS = [
+  ...new Set([...logContactPhrases, ...greetedVerbs].map((p) => upperFirst(p.split(' ')[0] ?? ''))),
+];
 const SENTENCE_START_VERB = new RegExp(`${START}(?:${anyOf([...sentenceStartVerbs, ...LOG_START_VERBS])})${END}`, 'gu');
 // "Marta Ruiz's birthday": the full name, not its last word
 const POSSESSIVE_BIRTHDAY = new RegExp(
-  `${START}(?:(${CAPITAL}${REST}+) )?(${CAPITAL}${REST}+)['’]s (?:${anyOf(birthdayWords)})${END}`,
+  `${START}(?:(${CAPITAL}${REST}+${JOINED}) )?(${CAPITAL}${REST}+${JOINED})['’]s (?:${anyOf(birthdayWords)})${END}`,
   'u',
 );
 const CONTACT_VERB = new RegExp(
-  `${START}(?:${anyOf([...newNameVerbPhrases, ...logContactPhrases], '\\s+')})\\s+(\\p{L}${REST}+)(?:\\s+(${CAPITAL}${REST}+))?`,
+  `${START}(?:${anyOf([...newNameVerbPhrases, ...logContactPhrases, ...greetedVerbs], '\\s+')})\\s+(\\p{L}${REST}+${JOINED})(?:\\s+(${CAPITAL}${REST}+${JOINED}))?`,
   'u',
 );
 // "Brunch with Theo Grant": a capitalised full name after a word that introduces a person
 const FULL_NAME_AFTER = new RegExp(
-  `${START}(?:[Ww]ith|[Ff]or|[Tt]o|[Aa]nd)\\s+(${CAPITAL}${REST}+)\\s+(${CAPITAL}${REST}+)${END}`,
+  `${START}(?:[Ww]ith|[Ff]or|[Tt]o|[Aa]nd)\\s+(${CAPITAL}${REST}+${JOINED})\\s+(${CAPITAL}${REST}+${JOINED})${END}`,
   'gu',
 );
 // "Marta Ruiz's brother is in hospital, call her": a full name in the possessive is who it is about
-const POSSESSIVE_FULL_NAME = new RegExp(`${START}(${CAPITAL}${REST}+)\\s+(${CAPITAL}${REST}+?)['’]s${END}`, 'gu');
+const POSSESSIVE_FULL_NAME = new RegExp(
+  `${START}(${CAPITAL}${REST}+${JOINED})\\s+(${CAPITAL}${REST}+?${JOINED})['’]s${END}`,
+  'gu',
+);
 
 // Whether one word reads as a date does not depend on the reference moment, and the bar asks on every keystroke.
 const dateWords = new Map<string, boolean>();

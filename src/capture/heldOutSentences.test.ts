@@ -94,6 +94,15 @@ describe('names in any alphabet, with accents or a leading emoji', () => {
       'Check in with SØREN on Friday',
       { intent: 'reminder', person: soren, date: '2026-12-25', label: 'Check in with Søren' },
     ],
+    ['Call Jean-Luc tomorrow', { intent: 'reminder', newName: 'Jean-Luc', date: '2026-12-25', label: 'Call Jean-Luc' }],
+    [
+      'Call Anne-Marie Dubois tomorrow',
+      { intent: 'reminder', newName: 'Anne-Marie Dubois', date: '2026-12-25', label: 'Call Anne-Marie Dubois' },
+    ],
+    ['Text דוד tomorrow', { intent: 'reminder', newName: 'דוד', date: '2026-12-25' }],
+    ['Call 李伟 on Sunday', { intent: 'reminder', newName: '李伟', date: '2026-12-27' }],
+    ['Call Maya 🎉 tomorrow', { intent: 'reminder', person: maya, date: '2026-12-25' }],
+    ['Call Zoë’s mum tomorrow', { intent: 'reminder', person: zoe, date: '2026-12-25' }],
   ])('%s', (text, row) => check(text, THU, row));
 });
 
@@ -134,6 +143,18 @@ describe('contact logs said in ordinary words', () => {
     ['emailed Hana on Monday about the rota', THU, { intent: 'log', person: hana, date: '2026-12-21' }],
     ['Zoë called me this afternoon', THU, { intent: 'log', person: zoe, date: '2026-12-24' }],
     ['saw Zoë 3 Saturdays ago', THU, { intent: 'log', person: zoe, date: '2026-12-05' }],
+    ['Talked to иван yesterday', THU, { intent: 'log', person: ivan, date: '2026-12-23' }],
+    ['Dev and I had coffee on Monday', THU, { intent: 'log', person: dev, date: '2026-12-21' }],
+    [
+      "Felix called, he's back from Oslo",
+      THU,
+      { intent: 'log', person: felix, date: '2026-12-24', note: "He's back from Oslo" },
+    ],
+    ['Texted Søren happy birthday', THU, { intent: 'log', person: soren, date: '2026-12-24' }],
+    ['wished Dev a happy birthday yesterday', THU, { intent: 'log', person: dev, date: '2026-12-23' }],
+    ['me and Ines hung out on Saturday', THU, { intent: 'log', person: ines, date: '2026-12-19' }],
+    ['thanked Raúl for the lift yesterday', THU, { intent: 'log', person: raul, date: '2026-12-23' }],
+    ['Wished Priyanka good luck on Monday', THU, { intent: 'log', newName: 'Priyanka', date: '2026-12-21' }],
     ['rang Grandpa last night', SUN, { intent: 'log', person: walter, date: '2027-03-13' }],
     ['had drinks with Hana on Friday', SUN, { intent: 'log', person: hana, date: '2027-03-12' }],
     ['caught up with Raúl 2 Fridays ago', SUN, { intent: 'log', person: raul, date: '2027-03-05' }],
@@ -202,6 +223,8 @@ describe('the days people write', () => {
       THU,
       { intent: 'reminder', date: ['2026-12-30', '2026-12-31'] },
     ],
+    ['call Zoë quarter to six', THU, { intent: 'reminder', person: zoe, date: '2026-12-24', label: 'Call Zoë' }],
+    ['text Dev first thing tmrw', THU, { intent: 'reminder', person: dev, date: '2026-12-25', label: 'Text Dev' }],
     ['call Felix tomorrow', SUN, { intent: 'reminder', person: felix, date: '2027-03-15' }],
     ['ring Hana at 8', SUN, { intent: 'reminder', person: hana, date: '2027-03-14' }],
     ['ring Hana at 6', SUN, { intent: 'reminder', person: hana, date: '2027-03-15' }],
@@ -277,6 +300,12 @@ describe('a birthday errand is not a birthday', () => {
       'Ayşe’s birthday is the day after tomorrow',
       { intent: 'birthday', person: ayse, birthday: { month: 12, day: 26, year: 2026 }, label: 'Birthday December 26' },
     ],
+    ["Dev's birthday drinks are on Friday", { intent: 'reminder', person: dev, date: '2026-12-25' }],
+    ['happy birthday text for Dev tomorrow', { intent: 'reminder', person: dev, date: '2026-12-25' }],
+    [
+      "don't forget Zoë's bday is the 14th of Feb",
+      { intent: 'birthday', person: zoe, birthday: { month: 2, day: 14 } },
+    ],
     // a yearly day is not guessed from "the 2nd" alone: the bar asks for the month
     ['Hana’s birthday is on the 2nd', { intent: 'birthday', person: hana, error: CAPTURE_ERRORS.birthdayDate }],
     ['Remember Amara’s birthday is July 21', { intent: 'birthday', newName: 'Amara', birthday: { month: 7, day: 21 } }],
@@ -319,6 +348,20 @@ describe('dates in a note, each with its own label', () => {
       [
         { label: 'Interview', date: '2027-01-12' },
         { label: 'Dentist', date: '2027-01-14' },
+      ],
+    ],
+    [
+      'Exam on the 11th then results on the 30th',
+      [
+        { label: 'Exam', date: '2027-01-11' },
+        { label: 'Results', date: '2026-12-30' },
+      ],
+    ],
+    [
+      'He says the wedding is on Aug 8 and the party on Aug 9',
+      [
+        { label: 'Wedding', date: '2027-08-08' },
+        { label: 'Party', date: '2027-08-09' },
       ],
     ],
     ['She said the operation is on Feb 2', [{ label: 'Operation', date: '2027-02-02' }]],
@@ -378,6 +421,10 @@ describe('what must not be read as a day, a person or a birthday', () => {
       'Find out when the concert is on Friday',
       { intent: 'reminder', date: '2026-12-25', label: 'Find out when the concert is' },
     ],
+    ['Plan the 50th anniversary party', { intent: 'reminder', date: null }],
+    ["Gift for Grandpa's 80th", { intent: 'reminder', person: walter, date: null }],
+    ['wished for a quiet weekend', { intent: 'reminder', person: null, newName: null }],
+    ['Buy 3 lemons', { intent: 'reminder', date: null }],
     ['Thank the neighbours for the parcel', { intent: 'reminder', person: null, newName: null, date: null }],
   ])('%s', (text, row) => check(text, THU, row));
 });
