@@ -858,6 +858,9 @@ export const reportingWords: readonly string[] = [
  */
 export const statementVerbs: readonly string[] = ['is', 'are', 'was', 'were', 'will be'];
 
+/** Words that tie a day to the sentence ("by Saturday"); they go with the day when it leaves the text. */
+export const datePrepositions: readonly string[] = ['by', 'on', 'at', 'for', 'before', 'until', 'till'];
+
 /** Words that make a label a question, whose final verb stays. */
 export const questionWords: readonly string[] = [
   'when',

@@ -3,6 +3,7 @@ import {
   anyOf,
   birthdayWords,
   excludedNameWords,
+  familyWords,
   greetedVerbs,
   logContactPhrases,
   newNameVerbPhrases,
@@ -11,7 +12,8 @@ import {
 } from '../agenda/lexicon';
 import { foldName, upperFirst } from './textBasics';
 
-const EXCLUDED = new Set(excludedNameWords);
+// a family word is someone of the circle, or a choice among it, never a new person's name
+const EXCLUDED = new Set([...excludedNameWords, ...familyWords.flat()]);
 const REQUESTS = new Set(requestStarts);
 // JavaScript's \b knows ASCII only, so whole words of any alphabet are bounded by lookarounds
 const START = '(?<![\\p{L}\\p{M}\\p{N}_])';

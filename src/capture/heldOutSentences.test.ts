@@ -27,7 +27,8 @@ const dev = person('Dev Patel');
 const ines = person('Inês Costa');
 const walter = person('Walter Price', 'Grandpa. Loves chess and crosswords.');
 const rosa = person('Rosa Lopez', 'Mum. Rings on Sunday mornings.');
-const circle = [raul, zoe, soren, ayse, ivan, maya, felix, hana, dev, ines, walter, rosa];
+const bea = person('Bea Stone', 'Nana. Bakes on Fridays.');
+const circle = [raul, zoe, soren, ayse, ivan, maya, felix, hana, dev, ines, walter, rosa, bea];
 
 interface Row {
   intent: CaptureIntent;
@@ -225,6 +226,8 @@ describe('the days people write', () => {
     ],
     ['call Zoë quarter to six', THU, { intent: 'reminder', person: zoe, date: '2026-12-24', label: 'Call Zoë' }],
     ['text Dev first thing tmrw', THU, { intent: 'reminder', person: dev, date: '2026-12-25', label: 'Text Dev' }],
+    ['Wednesday the 6th text Hana', THU, { intent: 'reminder', person: hana, date: '2027-01-06', label: 'Text Hana' }],
+    ['Fri the 8th call Felix', THU, { intent: 'reminder', person: felix, date: '2027-01-08', label: 'Call Felix' }],
     ['call Felix tomorrow', SUN, { intent: 'reminder', person: felix, date: '2027-03-15' }],
     ['ring Hana at 8', SUN, { intent: 'reminder', person: hana, date: '2027-03-14' }],
     ['ring Hana at 6', SUN, { intent: 'reminder', person: hana, date: '2027-03-15' }],
@@ -274,6 +277,9 @@ describe('whose sentence it is', () => {
       "Dad's birthday is 5/17",
       { intent: 'birthday', person: null, birthday: { month: 5, day: 17 }, error: CAPTURE_ERRORS.birthdayWho },
     ],
+    ['Call Nana on Sunday', { intent: 'reminder', person: bea, newName: null, date: '2026-12-27' }],
+    ["Nana's birthday is September 30", { intent: 'birthday', person: bea, birthday: { month: 9, day: 30 } }],
+    ['ring Auntie tomorrow', { intent: 'reminder', person: null, newName: null, date: '2026-12-25' }],
     ['visit Grandpa on Saturday', { intent: 'reminder', person: walter, date: '2026-12-26' }],
     [
       'his birthday is on the 19th of June',
@@ -290,6 +296,10 @@ describe('a birthday errand is not a birthday', () => {
     ],
     ["book a table for Dev's birthday dinner on Saturday", { intent: 'reminder', person: dev, date: '2026-12-26' }],
     ["Hana's birthday party on Saturday, bring the speaker", { intent: 'reminder', person: hana, date: '2026-12-26' }],
+    [
+      'pick up a gift for Hana by Saturday',
+      { intent: 'reminder', person: hana, date: '2026-12-26', label: 'Pick up a gift for Hana' },
+    ],
     ['wrap the birthday presents for Maya tonight', { intent: 'reminder', person: maya, date: '2026-12-24' }],
     [
       'Sign the birthday card for the team on Friday',

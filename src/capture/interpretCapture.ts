@@ -14,9 +14,9 @@ import { phraseAction } from './phraseAction';
 import { tidyDetail } from './tidyDetail';
 import { plainReminderLabel } from './plainReminderLabel';
 import { eventLabel } from './eventLabel';
-import { foldName, trimChars, upperFirst } from './textBasics';
+import { cutFinalWord, foldName, trimChars, upperFirst } from './textBasics';
 import { wordTokens } from './wordTokens';
-import { anyOf, contactVerbs, pronounWords } from '../agenda/lexicon';
+import { anyOf, contactVerbs, datePrepositions, pronounWords } from '../agenda/lexicon';
 
 const PRONOUNS = new Set(pronounWords);
 const CONTACT_VERB_START = new RegExp(`^(?:${anyOf(contactVerbs)})\\b`, 'i');
@@ -133,10 +133,17 @@ function logNoteOf(cleaned: string, dates: readonly DateMatch[]): string | null 
   return after === null ? news : `${news} ${after}`;
 }
 
-function withoutFirst(text: string, part: string | null): string {
-  if (!part) return text;
-  const at = text.indexOf(part);
-  return at < 0 ? text : `${text.slice(0, at)} ${text.slice(at + part.length)}`;
+/**
+ * The text without the day, and without a word that tied the day to it: "buy candles for
+ * Kwame by Saturday" is phrased from "buy candles for Kwame", not "… for Kwame by".
+ */
+function withoutDay(text: string, dayText: string | null): string {
+  if (!dayText) return text;
+  const at = text.indexOf(dayText);
+  if (at < 0) return text;
+  const before = text.slice(0, at);
+  const kept = cutFinalWord(before, datePrepositions, true) ?? before;
+  return `${kept} ${text.slice(at + dayText.length)}`;
 }
 
 /** The reason and the phrased detail as one note; the reason is not repeated when the detail holds it. */
@@ -167,7 +174,7 @@ function reminderResult(cleaned: string, who: Who, date: DateMatch | null): Capt
   }
 
   const phrase = CONTACT_VERB_START.test(plain) || name !== null || plain.split(' ').length > 6;
-  const phrased = phrase ? phraseAction(withoutFirst(cleaned, date?.text ?? null), name) : null;
+  const phrased = phrase ? phraseAction(withoutDay(cleaned, date?.text ?? null), name) : null;
   if (phrased && phrased.label !== '') {
     result.label = phrased.label;
     const note = joinNote(phrased.detail, reason);
@@ -201,7 +208,7 @@ function withConflict(result: CaptureResult, readings: readonly (DateMatch | nul
 function eventRest(cleaned: string, date: DateMatch | null): string | undefined {
   const comma = cleaned.indexOf(',');
   if (comma < 0) return undefined;
-  const rest = tidyDetail(withoutFirst(cleaned.slice(comma + 1), date?.text ?? null));
+  const rest = tidyDetail(withoutDay(cleaned.slice(comma + 1), date?.text ?? null));
   return rest === '' ? undefined : rest;
 }
 

@@ -72,6 +72,9 @@ describe('a weekday with a day of the month', () => {
     ['Thursday, March 25', TUE, 'Thursday, March 25', '2025-03-25', 4],
     ['call her Thursday the 27th', TUE, 'Thursday the 27th', '2025-03-27', undefined],
     ['Friday the 7th', TUE, 'Friday the 7th', '2025-03-07', undefined],
+    // after a weekday the day holds whatever word follows
+    ['Thursday the 27th call Ben', TUE, 'Thursday the 27th', '2025-03-27', undefined],
+    ['Sat the 29th pick up the cake', TUE, 'Sat the 29th', '2025-03-29', undefined],
   ])('%s (from %s)', (text, reference, matched, day, conflict) => {
     const [match] = parser.parse(text, reference, FWD);
     expect(match?.text).toBe(matched);

@@ -9,6 +9,10 @@ import { wordBefore } from './textAround';
 const MONTH_WORDS =
   /^(?:january|february|march|april|may|june|july|august|september|october|november|december|jan|feb|mar|apr|jun|jul|aug|sept?|oct|nov|dec)$/;
 
+// after a weekday, "the 30th" is a day whatever follows: "Tuesday the 30th call Kwame"
+const WEEKDAY_WORDS =
+  /^(?:sunday|monday|tuesday|wednesday|thursday|friday|saturday|sun|mon|tue|tues|wed|thu|thur|thurs|fri|sat)$/;
+
 /** The `day` of the month `shift` months from the reference's, or null when that month is too short. */
 function dayInMonth(today: CalendarDay, shift: number, day: number): CalendarDay | null {
   const index = today.year * 12 + today.month - 1 + shift;
@@ -42,8 +46,9 @@ export const ordinalDayParser = boundedParser(
     const [, lead, the, ordinal = ''] = match;
     const index = match.index ?? 0;
     if (!lead && !the) return null;
-    if (!endsDatePhrase(context.text, index + match[0].length)) return null;
-    if (MONTH_WORDS.test(wordBefore(context.text, index))) return null;
+    const before = wordBefore(context.text, index);
+    if (!endsDatePhrase(context.text, index + match[0].length) && !WEEKDAY_WORDS.test(before)) return null;
+    if (MONTH_WORDS.test(before)) return null;
     const value = ordinalDay(ordinal);
     const day = value === null ? null : chooseDay(context, value);
     if (!day) return null;
