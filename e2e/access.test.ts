@@ -203,6 +203,34 @@ test.describe('at 200 % zoom (195 CSS pixels wide)', () => {
     expect((header?.height ?? 999) + (bar?.height ?? 999)).toBeLessThan(422 / 4);
   });
 
+  test('a person page breaks the name between words, never inside one', async ({ page }) => {
+    await tab(page, 'People').click();
+    for (const name of ['Grace Lindqvist', 'Margaret Hale']) {
+      await page
+        .getByRole('button', { name: new RegExp(name) })
+        .first()
+        .click();
+      const heading = page.getByRole('heading', { name, level: 1 });
+      await expect(heading).toBeVisible();
+      // a word drawn on more than one line has boxes at more than one height
+      const split = await heading.evaluate((h1) => {
+        const text = [...h1.querySelectorAll('span')].find((s) => s.textContent?.trim())?.firstChild;
+        if (!text?.textContent) return ['no name text'];
+        const words: string[] = [];
+        for (const m of text.textContent.matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(text, m.index);
+          range.setEnd(text, m.index + m[0].length);
+          const tops = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+          if (tops.size > 1) words.push(m[0]);
+        }
+        return words;
+      });
+      expect(split).toEqual([]);
+      await page.getByRole('button', { name: '‹ Back' }).click();
+    }
+  });
+
   for (const screen of SCREENS) {
     test(`${screen.name} does not scroll sideways and cuts off no select`, async ({ page }) => {
       await screen.open(page);

@@ -541,6 +541,8 @@ test.describe('reaching out and taking back', () => {
     await expect(name).toHaveAttribute('aria-invalid', 'true');
     const described = await name.getAttribute('aria-describedby');
     await expect(page.locator(`[id="${described}"]`)).toHaveText('Add a name.');
+    // the reason shows beside the field, not at the foot of a long form out of sight
+    await expect(page.locator(`[id="${described}"]`)).toBeInViewport();
 
     // mending the field takes the mark away
     await name.fill('Pat Lowe');

@@ -102,6 +102,13 @@ export function PersonForm({ person, onDone }: PersonFormProps) {
   /** The marks of a field the refused save points at. */
   const invalid = (field: PersonField) =>
     error?.field === field ? { 'aria-invalid': true, 'aria-describedby': errorId } : {};
+  /** The reason, right under the field it points at, so it is seen where focus lands. */
+  const errorFor = (field: PersonField) =>
+    error?.field === field ? (
+      <p className="field-error" role="alert" id={errorId}>
+        {error.error}
+      </p>
+    ) : null;
 
   const set = <K extends keyof Draft>(key: K, value: Draft[K]) => {
     setDraft((d) => ({ ...d, [key]: value }));
@@ -191,6 +198,7 @@ export function PersonForm({ person, onDone }: PersonFormProps) {
           onChange={(e) => set('name', e.target.value)}
         />
       </label>
+      {errorFor('name')}
 
       {platform.isNative && (
         <button type="button" className="btn btn-block person-form-import" onClick={() => void fillFromPhone()}>
@@ -239,6 +247,7 @@ export function PersonForm({ person, onDone }: PersonFormProps) {
           />
         </label>
       )}
+      {errorFor('customDays')}
 
       <fieldset className="field person-form-group">
         <legend className="field-label">Birthday</legend>
@@ -305,12 +314,6 @@ export function PersonForm({ person, onDone }: PersonFormProps) {
       </label>
 
       <DatesEditor key={starts} events={events} onChange={setEvents} fields={dates} onFields={setDates} />
-
-      {error && (
-        <p className="field-error" role="alert" id={errorId}>
-          {error.error}
-        </p>
-      )}
 
       <div className="sheet-actions">
         <button type="button" className="btn" onClick={cancel}>
