@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { dayKey, MORNING, seedStorage, STATE_KEY, tab } from './fixtures';
+import { dayKey, MORNING, pauseClock, seedStorage, STATE_KEY, tab } from './fixtures';
 
 const CANNOT_SAVE = "Tendwell can't save on this device right now. Export a backup to keep your changes.";
 const NOT_SAVED = 'Not saved on this device. Export a backup to keep it.';
@@ -150,6 +150,28 @@ test.describe('two tabs', () => {
       }
     });
   }
+});
+
+test("Undo after another tab wrote refuses, and keeps that tab's change", async ({ context }) => {
+  const one = await context.newPage();
+  const two = await context.newPage();
+  // the Undo toast's time counts in fake milliseconds only, however long the other tab takes
+  await one.clock.install({ time: MORNING });
+  await one.goto('/');
+  await pauseClock(one);
+  await two.goto('/');
+  await one.getByRole('listitem').filter({ hasText: 'Grace Lindqvist' }).getByRole('button', { name: 'Done' }).click();
+  await expect(one.getByRole('button', { name: 'Undo' })).toBeVisible();
+  // the fake clock is the whole context's, so the other tab's person page (opened by a timer) never
+  // shows: the write is what counts
+  const form = await openAddForm(two);
+  await form.getByLabel('Name', { exact: true }).fill('Cara Lowe');
+  await form.getByRole('button', { name: 'Add to my circle' }).click();
+  await expect.poll(async () => (await storedText(one)) ?? '').toContain('Cara Lowe');
+  await one.getByRole('button', { name: 'Undo' }).click();
+  await expect(one.getByRole('status')).toHaveText("Can't undo: your circle was changed in another tab.");
+  await one.reload();
+  expect(await peopleNames(one)).toEqual(expect.arrayContaining([expect.stringContaining('Cara Lowe')]));
 });
 
 test('an emptied local storage is restored from the durable copy', async ({ page }) => {

@@ -35,6 +35,11 @@ export interface Store {
   saveStatus(): SaveStatus;
   /** Calls the listener whenever the save status changes. */
   subscribeSaveStatus(listener: () => void): () => void;
+  /**
+   * How many states written by another tab have been taken up so far. A snapshot taken before
+   * the count moved would erase that tab's changes if it were put back.
+   */
+  otherTabWrites(): number;
 }
 
 export interface StoreOptions {
@@ -158,10 +163,12 @@ export function createStore(options: StoreOptions): Store {
   // Another tab wrote the state: it becomes current through the same reading as at load, so
   // this tab's next change builds on it instead of writing over it. Text that does not read is
   // left alone; this tab's next write replaces it.
+  let adoptions = 0;
   storage.onOtherTabWrite?.(STATE_KEY, (text) => {
     const adopted = text ? readStoredText(text, repair) : null;
     if (!adopted) return;
     state = deepFreeze(adopted.state);
+    adoptions++;
     tell();
   });
 
@@ -189,6 +196,7 @@ export function createStore(options: StoreOptions): Store {
       };
     },
     saveStatus: () => status,
+    otherTabWrites: () => adoptions,
     subscribeSaveStatus(listener) {
       statusListeners.add(listener);
       return () => statusListeners.delete(listener);

@@ -157,10 +157,13 @@ describe('another tab', () => {
     const store = createStore({ storage, now, repair });
     const heard = vi.fn();
     store.subscribe(heard);
+    expect(store.otherTabWrites()).toBe(0);
     storage.writeFromOtherTab(STATE_KEY, JSON.stringify({ people: [personNamed('Cleo'), null] }));
     expect(store.getState().people.map((p) => p.name)).toEqual(['Cleo']);
     expect(repair).toHaveBeenCalledTimes(2);
     expect(heard).toHaveBeenCalledTimes(1);
+    // a snapshot taken before this would erase Cleo: Undo asks the count
+    expect(store.otherTabWrites()).toBe(1);
   });
 
   it.each([
@@ -172,6 +175,7 @@ describe('another tab', () => {
     const store = createStore({ storage, now });
     storage.writeFromOtherTab(STATE_KEY, text);
     expect(store.getState().people.map((p) => p.name)).toEqual(['Dan']);
+    expect(store.otherTabWrites()).toBe(0);
   });
 });
 

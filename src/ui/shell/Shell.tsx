@@ -49,7 +49,12 @@ interface OpenSheet {
 
 interface ShownToast extends ToastView {
   snapshot?: AppState;
+  /** The store's count of other tabs' writes taken up when the toast was shown. */
+  otherTabWrites?: number;
 }
+
+/** Undo after another tab's write would put back a state without that tab's changes. */
+export const UNDO_AFTER_OTHER_TAB = "Can't undo: your circle was changed in another tab.";
 
 // The one delay besides the toast's: the sheet's back must land before the new page's entry is pushed.
 const NEW_PERSON_DELAY_MS = 50;
@@ -164,7 +169,13 @@ export function Shell({ services, onStarted, afterChange }: ShellProps) {
   const provided = useMemo<Services>(() => {
     const showToast = (text: string) => showToastView({ serial: ++serial.current, text, withUndo: false });
     const showUndoToast = (text: string, snapshot: AppState) =>
-      showToastView({ serial: ++serial.current, text, withUndo: true, snapshot });
+      showToastView({
+        serial: ++serial.current,
+        text,
+        withUndo: true,
+        snapshot,
+        otherTabWrites: store.otherTabWrites(),
+      });
     return {
       store,
       platform,
@@ -237,6 +248,10 @@ export function Shell({ services, onStarted, afterChange }: ShellProps) {
   const undo = useCallback(() => {
     const shown = toastRef.current;
     if (!shown?.snapshot) return;
+    if (shown.otherTabWrites !== store.otherTabWrites()) {
+      showToastView({ serial: ++serial.current, text: UNDO_AFTER_OTHER_TAB, withUndo: false });
+      return;
+    }
     showToastView(null);
     undoTo(store, shown.snapshot, shown.text, new Date());
   }, [store, showToastView]);
