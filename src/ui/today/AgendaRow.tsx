@@ -8,13 +8,16 @@ import { Avatar } from '../common/Avatar';
 import { CircleDot } from '../common/CircleDot';
 import { Icon } from '../common/Icon';
 import { evidenceOf } from '../../agenda/agendaSelectors';
+import { sameRowProps, type WindowRowProps } from '../common/WindowList';
 import { DateLink } from './DateLink';
-import { hasDateLink, rowSublineParts } from './rowSubline';
+import { hasDateLink, sharedSublineParts } from './rowSubline';
 
 export interface AgendaRowProps {
   item: AgendaItem;
   openPerson(personId: string): void;
   compact: boolean;
+  /** Its place in the list that draws it. */
+  rowProps: WindowRowProps;
 }
 
 function markOf(item: AgendaItem): string | null {
@@ -23,11 +26,11 @@ function markOf(item: AgendaItem): string | null {
   return null;
 }
 
-export function AgendaRow({ item, openPerson, compact }: AgendaRowProps) {
+export function AgendaRow({ item, openPerson, compact, rowProps }: AgendaRowProps) {
   const state = useAppState();
   const now = new Date();
-  const parts = rowSublineParts(item, compact, evidenceOf(state, now), now);
-  return <RowView item={item} openPerson={openPerson} compact={compact} parts={parts} />;
+  const parts = sharedSublineParts(item, compact, evidenceOf(state, now), now);
+  return <RowView item={item} openPerson={openPerson} compact={compact} parts={parts} rowProps={rowProps} />;
 }
 
 interface RowViewProps extends AgendaRowProps {
@@ -47,6 +50,7 @@ function sameRow(a: RowViewProps, b: RowViewProps): boolean {
   return (
     a.compact === b.compact &&
     a.openPerson === b.openPerson &&
+    sameRowProps(a.rowProps, b.rowProps) &&
     sameParts(a.parts, b.parts) &&
     x.key === y.key &&
     x.kind === y.kind &&
@@ -61,7 +65,7 @@ function sameRow(a: RowViewProps, b: RowViewProps): boolean {
   );
 }
 
-const RowView = memo(function RowView({ item, openPerson, compact, parts }: RowViewProps) {
+const RowView = memo(function RowView({ item, openPerson, compact, parts, rowProps }: RowViewProps) {
   const { store, show, openLogSheet } = useServices();
   const { person } = item;
   const callLink = person ? telLink(person.phone) : null;
@@ -116,7 +120,7 @@ const RowView = memo(function RowView({ item, openPerson, compact, parts }: RowV
 
   if (compact) {
     return (
-      <li className={`agenda-row is-compact kind-${item.kind}`}>
+      <li {...rowProps} className={`agenda-row is-compact kind-${item.kind}`}>
         {person ? (
           <Avatar name={person.name} circle={person.circle} size={34} />
         ) : (
@@ -130,7 +134,7 @@ const RowView = memo(function RowView({ item, openPerson, compact, parts }: RowV
   }
 
   return (
-    <li className={`agenda-row is-full kind-${item.kind}`}>
+    <li {...rowProps} className={`agenda-row is-full kind-${item.kind}`}>
       <button
         type="button"
         className="done-btn"

@@ -8,6 +8,7 @@ import { AgendaRow } from './AgendaRow';
 import { DotLegend } from './DotLegend';
 import { hasSamplePeople } from '../../store/removeSample';
 import { SampleCard } from './SampleCard';
+import { WindowList } from '../common/WindowList';
 import { todayAgendaOf } from '../../agenda/agendaSelectors';
 import './today.css';
 
@@ -35,6 +36,11 @@ function nowGroups(items: readonly AgendaItem[]): NowGroup[] {
   ];
 }
 
+// a full row has its actions line below the title; both kinds are measured once drawn
+const FULL_ROW_ESTIMATE = 118;
+const COMPACT_ROW_ESTIMATE = 66;
+const itemKey = (item: AgendaItem) => item.key;
+
 function RowList({
   items,
   compact,
@@ -45,11 +51,15 @@ function RowList({
   openPerson(id: string): void;
 }) {
   return (
-    <ul className="agenda-list">
-      {items.map((item) => (
-        <AgendaRow key={item.key} item={item} compact={compact} openPerson={openPerson} />
-      ))}
-    </ul>
+    <WindowList
+      className="agenda-list"
+      items={items}
+      keyOf={itemKey}
+      estimate={compact ? COMPACT_ROW_ESTIMATE : FULL_ROW_ESTIMATE}
+      renderRow={(item, _index, rowProps) => (
+        <AgendaRow key={item.key} item={item} compact={compact} openPerson={openPerson} rowProps={rowProps} />
+      )}
+    />
   );
 }
 

@@ -1,0 +1,156 @@
+import { defaultRangeExtractor, useWindowVirtualizer, type Range } from '@tanstack/react-virtual';
+import { useCallback, useLayoutEffect, useRef, useState, type FocusEvent, type ReactNode } from 'react';
+
+/** What a row's outer element must carry: spread it on the `li` (or `div`) the row draws. */
+export interface WindowRowProps {
+  ref(node: HTMLElement | null): void;
+  'data-index': number;
+  'aria-setsize'?: number;
+  'aria-posinset'?: number;
+}
+
+/** For a memoised row: whether two drawings give it the same place in the list. */
+export function sameRowProps(a: WindowRowProps, b: WindowRowProps): boolean {
+  return (
+    a.ref === b.ref &&
+    a['data-index'] === b['data-index'] &&
+    a['aria-setsize'] === b['aria-setsize'] &&
+    a['aria-posinset'] === b['aria-posinset']
+  );
+}
+
+export interface WindowListProps<T> {
+  items: readonly T[];
+  /** A row's key; give a function that stays the same from one drawing to the next. */
+  keyOf(item: T, index: number): string;
+  /** A row's height in pixels before it has been drawn and measured. */
+  estimate: number;
+  renderRow(item: T, index: number, rowProps: WindowRowProps): ReactNode;
+  /** A list ("ul", its rows counted for assistive technology) or plain blocks ("div"). */
+  as?: 'ul' | 'div';
+  className?: string;
+}
+
+// Rows drawn beyond each edge of the screen: enough for a fling's first frames, and for the
+// row that Tab moves to next, which the browser then scrolls into view.
+const OVERSCAN = 8;
+
+function viewportRect() {
+  return typeof window === 'undefined' ? { width: 0, height: 0 } : { width: innerWidth, height: innerHeight };
+}
+
+/**
+ * A list of the page (the window scrolls, not the list) that draws only the rows on screen and
+ * near it. The rows stay in the normal flow, so the list looks as if it were drawn whole: the
+ * height of the rows not drawn is kept as padding before and after them. Rows are measured as
+ * they are drawn. A focused row stays drawn when it scrolls away, so focus is never lost, and
+ * each row reports its place in the whole list ("3 of 3,000") to assistive technology.
+ */
+export function WindowList<T>({ items, keyOf, estimate, renderRow, as = 'ul', className }: WindowListProps<T>) {
+  const listRef = useRef<HTMLElement | null>(null);
+  // where the list starts on the page; content above it may grow or shrink at any time
+  const [top, setTop] = useState(0);
+  const focusedKey = useRef<string | null>(null);
+
+  const getItemKey = useCallback((index: number) => keyOf(items[index] as T, index), [items, keyOf]);
+  const estimateSize = useCallback(() => estimate, [estimate]);
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const indexes = defaultRangeExtractor(range);
+      const key = focusedKey.current;
+      if (key === null) return indexes;
+      const focused = items.findIndex((item, i) => keyOf(item, i) === key);
+      if (focused < 0 || indexes.includes(focused)) return indexes;
+      return [...indexes, focused].sort((a, b) => a - b);
+    },
+    [items, keyOf],
+  );
+
+  const virtualizer = useWindowVirtualizer({
+    count: items.length,
+    estimateSize,
+    getItemKey,
+    rangeExtractor,
+    overscan: OVERSCAN,
+    scrollMargin: top,
+    initialRect: viewportRect(),
+  });
+
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!list) return;
+    const measure = () => {
+      const next = Math.round(list.getBoundingClientRect().top + window.scrollY);
+      setTop((current) => (current === next ? current : next));
+    };
+    measure();
+    // whatever moves the list moves the page's height with it, or the window's size
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
+    observer?.observe(document.body);
+    window.addEventListener('resize', measure);
+    return () => {
+      observer?.disconnect();
+      window.removeEventListener('resize', measure);
+    };
+  }, []);
+
+  const onFocus = useCallback(
+    (e: FocusEvent<HTMLElement>) => {
+      const row = e.target.closest('[data-index]');
+      const index = row instanceof HTMLElement ? Number(row.dataset.index) : NaN;
+      const item = items[index];
+      focusedKey.current = item === undefined ? null : keyOf(item, index);
+    },
+    [items, keyOf],
+  );
+  const onBlur = useCallback((e: FocusEvent<HTMLElement>) => {
+    if (!(e.relatedTarget instanceof Node && e.currentTarget.contains(e.relatedTarget))) focusedKey.current = null;
+  }, []);
+
+  const counted = as === 'ul';
+  const rows: ReactNode[] = [];
+  let before = 0;
+  let cursor: number | null = null;
+  for (const virtual of virtualizer.getVirtualItems()) {
+    const item = items[virtual.index];
+    if (item === undefined) continue;
+    if (cursor === null) before = virtual.start - top;
+    else if (virtual.start > cursor) {
+      // the kept focused row, away from the rest: the rows between are a blank of their height
+      const Gap = counted ? 'li' : 'div';
+      rows.push(
+        <Gap
+          key={`gap-${virtual.key}`}
+          className="window-gap"
+          aria-hidden="true"
+          style={{ height: virtual.start - cursor }}
+        />,
+      );
+    }
+    rows.push(
+      renderRow(item, virtual.index, {
+        ref: virtualizer.measureElement,
+        'data-index': virtual.index,
+        ...(counted ? { 'aria-setsize': items.length, 'aria-posinset': virtual.index + 1 } : {}),
+      }),
+    );
+    cursor = virtual.end;
+  }
+  const after = Math.max(0, virtualizer.getTotalSize() + top - (cursor ?? top));
+  const style = { paddingTop: Math.max(0, before), paddingBottom: after };
+
+  const List = as;
+  return (
+    <List
+      ref={(node: HTMLElement | null) => {
+        listRef.current = node;
+      }}
+      className={className ? `window-list ${className}` : 'window-list'}
+      style={style}
+      onFocus={onFocus}
+      onBlur={onBlur}
+    >
+      {rows}
+    </List>
+  );
+}
