@@ -1,4 +1,5 @@
 import {
+  Activity,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -7,6 +8,7 @@ import {
   useState,
   useSyncExternalStore,
   type CSSProperties,
+  type RefObject,
 } from 'react';
 import type { AppState, Person } from '../../store/records';
 import { undoTo } from '../../store/undo';
@@ -56,6 +58,20 @@ function scrollToTop(): void {
   window.scrollTo({ top: 0, left: 0, behavior: 'instant' });
 }
 
+/**
+ * Back from a person page, puts the page where the tab's screen was scrolled. Drawn before that
+ * screen, it runs as soon as the screen is shown again and before the screen's lists look at
+ * the scroll position, so they draw the rows there at once.
+ */
+function ScrollBack({ personShown, saved }: { personShown: boolean; saved: RefObject<number | null> }) {
+  useLayoutEffect(() => {
+    if (personShown || saved.current === null) return;
+    window.scrollTo({ top: saved.current, left: 0, behavior: 'instant' });
+    saved.current = null;
+  }, [personShown, saved]);
+  return null;
+}
+
 /** The one window of the app: header, the tab's screen or a person page, tab bar, sheet and toast. */
 export function Shell({ services, onStarted, afterChange }: ShellProps) {
   const { store, platform } = services;
@@ -74,6 +90,8 @@ export function Shell({ services, onStarted, afterChange }: ShellProps) {
   const tabBarRef = useRef<HTMLElement>(null);
   const toastRef = useRef<ShownToast | null>(null);
   const createdTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // where the tab's screen was scrolled when a person page was opened over it
+  const tabScroll = useRef<number | null>(null);
 
   const showPerson = useCallback((id: string | null) => {
     open.current.personId = id;
@@ -109,6 +127,7 @@ export function Shell({ services, onStarted, afterChange }: ShellProps) {
   const openPerson = useCallback(
     (id: string) => {
       nav.current?.push(() => {
+        if (open.current.personId === null) tabScroll.current = window.scrollY;
         showPerson(id);
         scrollToTop();
       });
@@ -216,6 +235,8 @@ export function Shell({ services, onStarted, afterChange }: ShellProps) {
     return () => clearTimeout(timer);
   }, [toast, showToastView]);
 
+  const openImport = useCallback(() => openSheet({ kind: 'import' }), [openSheet]);
+
   const undo = useCallback(() => {
     const shown = toastRef.current;
     if (!shown?.snapshot) return;
@@ -228,6 +249,7 @@ export function Shell({ services, onStarted, afterChange }: ShellProps) {
       // leaves the person page's history entry behind, so the next back finds nothing to close
       showPerson(null);
       setTab(next);
+      tabScroll.current = null;
       scrollToTop();
     },
     [showPerson],
@@ -243,23 +265,8 @@ export function Shell({ services, onStarted, afterChange }: ShellProps) {
   }, [state]);
 
   const person = personId ? state.people.find((p) => p.id === personId) : undefined;
-  const mainKey = person ? `person:${person.id}` : `tab:${tab}`;
-
-  let main;
-  if (person) {
-    main = (
-      <PersonPage
-        personId={person.id}
-        onBack={goBack}
-        onEdit={() => openSheet({ kind: 'person', person })}
-        onLog={() => openSheet({ kind: 'log', person })}
-      />
-    );
-  } else if (tab === 'today') {
-    main = <TodayScreen onOpenPerson={openPerson} />;
-  } else {
-    main = <PeopleScreen onOpenPerson={openPerson} onOpenImport={() => openSheet({ kind: 'import' })} />;
-  }
+  const tabKey = `tab:${tab}`;
+  const mainKey = person ? `person:${person.id}` : tabKey;
 
   return (
     <ServicesContext.Provider value={provided}>
@@ -273,10 +280,31 @@ export function Shell({ services, onStarted, afterChange }: ShellProps) {
           onAdd={() => openSheet({ kind: 'choose' })}
         />
         <UpdateBanner />
-        <main className="main-area" key={mainKey} aria-hidden={sheet ? true : undefined}>
-          <ErrorBoundary resetKey={mainKey} recover={person ? { label: 'Back', run: goBack } : undefined}>
-            {main}
-          </ErrorBoundary>
+        <main className="main-area" aria-hidden={sheet ? true : undefined}>
+          <ScrollBack personShown={person !== undefined} saved={tabScroll} />
+          {/* A person page opens over the tab's screen, which stays as it was, hidden, with its
+              lists, open blocks and search, and is not built again on the way back. A change of
+              tab builds the new tab's screen afresh. Each boundary clears a failure when the
+              user moves elsewhere, as before. */}
+          <Activity mode={person ? 'hidden' : 'visible'}>
+            <ErrorBoundary key={tabKey} resetKey={mainKey}>
+              {tab === 'today' ? (
+                <TodayScreen onOpenPerson={openPerson} />
+              ) : (
+                <PeopleScreen onOpenPerson={openPerson} onOpenImport={openImport} />
+              )}
+            </ErrorBoundary>
+          </Activity>
+          {person && (
+            <ErrorBoundary key={mainKey} resetKey={mainKey} recover={{ label: 'Back', run: goBack }}>
+              <PersonPage
+                personId={person.id}
+                onBack={goBack}
+                onEdit={() => openSheet({ kind: 'person', person })}
+                onLog={() => openSheet({ kind: 'log', person })}
+              />
+            </ErrorBoundary>
+          )}
         </main>
         <TabBar ref={tabBarRef} selected={person ? null : tab} todayBadge={todayBadge} onSelect={selectTab} />
         {sheet && (
