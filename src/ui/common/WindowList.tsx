@@ -33,7 +33,10 @@ export interface WindowListProps<T> {
 
 // Rows drawn beyond each edge of the screen: enough for a fling's first frames, and for the
 // row that Tab moves to next, which the browser then scrolls into view.
-const OVERSCAN = 8;
+const OVERSCAN = 4;
+// A list further than this from the screen draws only its first row (below the screen) or its
+// last (above): the page holds many lists, and Tab or Shift+Tab still enters each of them.
+const AWAY_PX = 600;
 
 function viewportRect() {
   return typeof window === 'undefined' ? { width: 0, height: 0 } : { width: innerWidth, height: innerHeight };
@@ -54,16 +57,26 @@ export function WindowList<T>({ items, keyOf, estimate, renderRow, as = 'ul', cl
 
   const getItemKey = useCallback((index: number) => keyOf(items[index] as T, index), [items, keyOf]);
   const estimateSize = useCallback(() => estimate, [estimate]);
+  const self = useRef<{ getTotalSize(): number; scrollOffset: number | null; scrollRect: { height: number } | null }>(
+    null,
+  );
   const rangeExtractor = useCallback(
     (range: Range) => {
-      const indexes = defaultRangeExtractor(range);
+      const v = self.current;
+      const offset = v?.scrollOffset ?? null;
+      let indexes: number[];
+      if (v && offset !== null && range.count > 0 && offset + (v.scrollRect?.height ?? 0) + AWAY_PX < top)
+        indexes = [0];
+      else if (v && offset !== null && range.count > 0 && offset - AWAY_PX > top + v.getTotalSize())
+        indexes = [range.count - 1];
+      else indexes = defaultRangeExtractor(range);
       const key = focusedKey.current;
       if (key === null) return indexes;
       const focused = items.findIndex((item, i) => keyOf(item, i) === key);
       if (focused < 0 || indexes.includes(focused)) return indexes;
       return [...indexes, focused].sort((a, b) => a - b);
     },
-    [items, keyOf],
+    [items, keyOf, top],
   );
 
   const virtualizer = useWindowVirtualizer({
@@ -75,6 +88,7 @@ export function WindowList<T>({ items, keyOf, estimate, renderRow, as = 'ul', cl
     scrollMargin: top,
     initialRect: viewportRect(),
   });
+  self.current = virtualizer;
 
   useLayoutEffect(() => {
     const list = listRef.current;
