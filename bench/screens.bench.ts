@@ -15,8 +15,23 @@ const THROTTLE = 4;
 const now = new Date();
 const browser = sharedBrowser();
 
-type Action = 'open People' | 'search keystroke' | 'switch tabs' | 'open Later' | 'back to Today' | 'Done tap';
-const ACTIONS: Action[] = ['open People', 'search keystroke', 'switch tabs', 'open Later', 'back to Today', 'Done tap'];
+type Action =
+  | 'open People'
+  | 'search keystroke'
+  | 'search keystroke to few'
+  | 'switch tabs'
+  | 'open Later'
+  | 'back to Today'
+  | 'Done tap';
+const ACTIONS: Action[] = [
+  'open People',
+  'search keystroke',
+  'search keystroke to few',
+  'switch tabs',
+  'open Later',
+  'back to Today',
+  'Done tap',
+];
 
 // Armed before an input: from that input event's time stamp until a frame in which `done` holds
 // has been painted (a frame callback, then a task: the task runs once that frame is on screen).
@@ -104,10 +119,19 @@ async function round(text: string): Promise<Record<Action, number> & { setItem: 
     nav.getByRole('button', { name: /^People/ }).click(),
   );
   const search = page.getByPlaceholder('Search names, notes, circles');
+  await search.focus();
+  // the first key: the screen is full of rows before and after it, at either size
+  r['search keystroke'] = await timed(
+    page,
+    'keydown',
+    `() => document.querySelector('.people-search').value === 'a' && __shown('.people-list li')`,
+    () => page.keyboard.press('a'),
+  );
   await search.fill('Mar');
   await settle(page);
   await search.focus();
-  r['search keystroke'] = await timed(
+  // a key that leaves a few rows: Margaret is one of 50 first names, so at 30 people hardly anyone
+  r['search keystroke to few'] = await timed(
     page,
     'keydown',
     `() => document.querySelector('.people-search').value === 'Marg' &&
@@ -120,7 +144,7 @@ async function round(text: string): Promise<Record<Action, number> & { setItem: 
   r['open Later'] = await timed(page, 'pointerdown', `() => __shown('details.later[open] .card li')`, () =>
     page.locator('summary.later-summary').click(),
   );
-  await page.locator('.now-card .row-title').first().click();
+  await page.locator('.now-card button.row-title').first().click();
   await page.getByRole('button', { name: '‹ Back' }).waitFor();
   await settle(page);
   r['back to Today'] = await timed(page, 'pointerdown', TODAY_SHOWN, () =>

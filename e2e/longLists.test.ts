@@ -62,6 +62,20 @@ test('a long People list scrolls to its last row and tells its full length', asy
   await expect(page.getByRole('heading', { name: 'Zoë Farrow', level: 1 })).toBeVisible();
 });
 
+test('Tab walks a long list row by row, beyond the rows first drawn', async ({ page }) => {
+  await start(page);
+  await tab(page, 'People').click();
+  await peopleRows(page).first().getByRole('button').focus();
+  for (let i = 0; i < 40; i++) await page.keyboard.press('Tab');
+  const focused = page.locator('.people-list li').filter({ has: page.locator(':focus') });
+  await expect(focused).toContainText('P0041 Lee');
+  await expect(focused).toHaveAttribute('aria-posinset', '41');
+  await expect(focused).toBeInViewport();
+  // and back again
+  for (let i = 0; i < 40; i++) await page.keyboard.press('Shift+Tab');
+  await expect(page.locator('.people-list li').filter({ has: page.locator(':focus') })).toContainText('P0001 Lee');
+});
+
 test('search filters the whole long list, rows far down included', async ({ page }) => {
   await start(page);
   await tab(page, 'People').click();
@@ -145,4 +159,20 @@ test('back from a person page finds Today as it was left: Later open, scrolled t
   await tab(page, 'Today').click();
   await expect(page.locator('details.later')).not.toHaveAttribute('open', '');
   await expect(page.getByRole('textbox', { name: 'What to remember' })).toHaveValue('');
+});
+
+test('a change made on a person page shows on the kept Today screen once back', async ({ page }) => {
+  await page.clock.install({ time: MORNING });
+  await page.goto('/');
+  const daniel = page.locator('.now-card li').filter({ hasText: 'Daniel Okafor' });
+  await expect(daniel).toContainText('Friends');
+  await daniel.getByRole('button', { name: 'Daniel Okafor' }).click();
+  await page.getByRole('button', { name: 'Sunday school', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Sunday school', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await page.getByRole('button', { name: '‹ Back' }).click();
+  await expect(daniel).toContainText('Sunday School');
+  await expect(daniel).not.toContainText('Friends');
 });

@@ -51,8 +51,10 @@ function viewportRect() {
  */
 export function WindowList<T>({ items, keyOf, estimate, renderRow, as = 'ul', className }: WindowListProps<T>) {
   const listRef = useRef<HTMLElement | null>(null);
-  // where the list starts on the page; content above it may grow or shrink at any time
-  const [top, setTop] = useState(0);
+  // where the list starts on the page, once drawn; content above it may grow or shrink at any
+  // time. Until it is known no row is drawn: rows for a wrong place would be drawn for nothing.
+  const [measuredTop, setTop] = useState<number | null>(null);
+  const top = measuredTop ?? 0;
   const focusedKey = useRef<string | null>(null);
 
   const getItemKey = useCallback((index: number) => keyOf(items[index] as T, index), [items, keyOf]);
@@ -125,7 +127,7 @@ export function WindowList<T>({ items, keyOf, estimate, renderRow, as = 'ul', cl
   const rows: ReactNode[] = [];
   let before = 0;
   let cursor: number | null = null;
-  for (const virtual of virtualizer.getVirtualItems()) {
+  for (const virtual of measuredTop === null ? [] : virtualizer.getVirtualItems()) {
     const item = items[virtual.index];
     if (item === undefined) continue;
     if (cursor === null) before = virtual.start - top;

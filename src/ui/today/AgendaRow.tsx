@@ -3,11 +3,11 @@ import type { AgendaItem } from '../../agenda/agendaItem';
 import { markDone, moveDate } from '../../agenda/agendaActions';
 import { whenLabel } from '../../agenda/buildAgenda';
 import { smsLink, telLink } from '../../drafts/smsLink';
-import { useAppState, useServices } from '../appServices';
+import type { ContactEvidence } from '../../agenda/contactHistory';
+import { useServices } from '../appServices';
 import { Avatar } from '../common/Avatar';
 import { CircleDot } from '../common/CircleDot';
 import { Icon } from '../common/Icon';
-import { evidenceOf } from '../../agenda/agendaSelectors';
 import { sameRowProps, type WindowRowProps } from '../common/WindowList';
 import { DateLink } from './DateLink';
 import { hasDateLink, sharedSublineParts } from './rowSubline';
@@ -18,6 +18,12 @@ export interface AgendaRowProps {
   compact: boolean;
   /** Its place in the list that draws it. */
   rowProps: WindowRowProps;
+  /** The contact history of the state the item comes from, for the sub-line. */
+  evidence: readonly ContactEvidence[];
+}
+
+interface RowViewProps extends Omit<AgendaRowProps, 'evidence'> {
+  parts: readonly string[];
 }
 
 function markOf(item: AgendaItem): string | null {
@@ -26,15 +32,10 @@ function markOf(item: AgendaItem): string | null {
   return null;
 }
 
-export function AgendaRow({ item, openPerson, compact, rowProps }: AgendaRowProps) {
-  const state = useAppState();
+export function AgendaRow({ item, openPerson, compact, rowProps, evidence }: AgendaRowProps) {
   const now = new Date();
-  const parts = sharedSublineParts(item, compact, evidenceOf(state, now), now);
+  const parts = sharedSublineParts(item, compact, evidence, now);
   return <RowView item={item} openPerson={openPerson} compact={compact} parts={parts} rowProps={rowProps} />;
-}
-
-interface RowViewProps extends AgendaRowProps {
-  parts: readonly string[];
 }
 
 function sameParts(a: readonly string[], b: readonly string[]): boolean {
