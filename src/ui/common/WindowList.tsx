@@ -55,7 +55,9 @@ export function WindowList<T>({ items, keyOf, estimate, renderRow, as = 'ul', cl
   // time. Until it is known no row is drawn: rows for a wrong place would be drawn for nothing.
   const [measuredTop, setTop] = useState<number | null>(null);
   const top = measuredTop ?? 0;
-  const focusedKey = useRef<string | null>(null);
+  // the row holding focus, with its neighbours, stays drawn wherever the list is scrolled: the
+  // next Tab finds the next row even before the scroll it causes has drawn the rows around it
+  const [focusedKey, setFocusedKey] = useState<string | null>(null);
 
   const getItemKey = useCallback((index: number) => keyOf(items[index] as T, index), [items, keyOf]);
   const estimateSize = useCallback(() => estimate, [estimate]);
@@ -72,13 +74,15 @@ export function WindowList<T>({ items, keyOf, estimate, renderRow, as = 'ul', cl
       else if (v && offset !== null && range.count > 0 && offset - AWAY_PX > top + v.getTotalSize())
         indexes = [range.count - 1];
       else indexes = defaultRangeExtractor(range);
-      const key = focusedKey.current;
-      if (key === null) return indexes;
-      const focused = items.findIndex((item, i) => keyOf(item, i) === key);
-      if (focused < 0 || indexes.includes(focused)) return indexes;
-      return [...indexes, focused].sort((a, b) => a - b);
+      if (focusedKey === null) return indexes;
+      const focused = items.findIndex((item, i) => keyOf(item, i) === focusedKey);
+      if (focused < 0) return indexes;
+      const near = new Set(indexes);
+      for (let i = Math.max(0, focused - OVERSCAN); i <= Math.min(range.count - 1, focused + OVERSCAN); i++)
+        near.add(i);
+      return [...near].sort((a, b) => a - b);
     },
-    [items, keyOf, top],
+    [items, keyOf, top, focusedKey],
   );
 
   const virtualizer = useWindowVirtualizer({
@@ -115,12 +119,12 @@ export function WindowList<T>({ items, keyOf, estimate, renderRow, as = 'ul', cl
       const row = e.target.closest('[data-index]');
       const index = row instanceof HTMLElement ? Number(row.dataset.index) : NaN;
       const item = items[index];
-      focusedKey.current = item === undefined ? null : keyOf(item, index);
+      setFocusedKey(item === undefined ? null : keyOf(item, index));
     },
     [items, keyOf],
   );
   const onBlur = useCallback((e: FocusEvent<HTMLElement>) => {
-    if (!(e.relatedTarget instanceof Node && e.currentTarget.contains(e.relatedTarget))) focusedKey.current = null;
+    if (!(e.relatedTarget instanceof Node && e.currentTarget.contains(e.relatedTarget))) setFocusedKey(null);
   }, []);
 
   const counted = as === 'ul';
@@ -132,7 +136,7 @@ export function WindowList<T>({ items, keyOf, estimate, renderRow, as = 'ul', cl
     if (item === undefined) continue;
     if (cursor === null) before = virtual.start - top;
     else if (virtual.start > cursor) {
-      // the kept focused row, away from the rest: the rows between are a blank of their height
+      // the focused rows, away from the rest: the rows between are a blank of their height
       const Gap = counted ? 'li' : 'div';
       rows.push(
         <Gap
