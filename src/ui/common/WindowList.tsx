@@ -55,9 +55,12 @@ export function WindowList<T>({ items, keyOf, estimate, renderRow, as = 'ul', cl
   // time. Until it is known no row is drawn: rows for a wrong place would be drawn for nothing.
   const [measuredTop, setTop] = useState<number | null>(null);
   const top = measuredTop ?? 0;
-  // the row holding focus, with its neighbours, stays drawn wherever the list is scrolled: the
-  // next Tab finds the next row even before the scroll it causes has drawn the rows around it
-  const [focusedKey, setFocusedKey] = useState<string | null>(null);
+  // The row holding focus stays drawn wherever the list is scrolled. When the keyboard moved
+  // focus there, so do its neighbours, drawn at once: the next Tab finds the next row even
+  // before the scroll it causes has drawn the rows around it. (A tap draws nothing more: rows
+  // drawn between its press and its release could move what it lands on.)
+  const focusedKey = useRef<string | null>(null);
+  const [keyboardKey, setKeyboardKey] = useState<string | null>(null);
 
   const getItemKey = useCallback((index: number) => keyOf(items[index] as T, index), [items, keyOf]);
   const estimateSize = useCallback(() => estimate, [estimate]);
@@ -74,15 +77,16 @@ export function WindowList<T>({ items, keyOf, estimate, renderRow, as = 'ul', cl
       else if (v && offset !== null && range.count > 0 && offset - AWAY_PX > top + v.getTotalSize())
         indexes = [range.count - 1];
       else indexes = defaultRangeExtractor(range);
-      if (focusedKey === null) return indexes;
-      const focused = items.findIndex((item, i) => keyOf(item, i) === focusedKey);
+      const key = keyboardKey ?? focusedKey.current;
+      if (key === null) return indexes;
+      const focused = items.findIndex((item, i) => keyOf(item, i) === key);
       if (focused < 0) return indexes;
+      const reach = key === keyboardKey ? OVERSCAN : 0;
       const near = new Set(indexes);
-      for (let i = Math.max(0, focused - OVERSCAN); i <= Math.min(range.count - 1, focused + OVERSCAN); i++)
-        near.add(i);
+      for (let i = Math.max(0, focused - reach); i <= Math.min(range.count - 1, focused + reach); i++) near.add(i);
       return [...near].sort((a, b) => a - b);
     },
-    [items, keyOf, top, focusedKey],
+    [items, keyOf, top, keyboardKey],
   );
 
   const virtualizer = useWindowVirtualizer({
@@ -119,12 +123,16 @@ export function WindowList<T>({ items, keyOf, estimate, renderRow, as = 'ul', cl
       const row = e.target.closest('[data-index]');
       const index = row instanceof HTMLElement ? Number(row.dataset.index) : NaN;
       const item = items[index];
-      setFocusedKey(item === undefined ? null : keyOf(item, index));
+      const key = item === undefined ? null : keyOf(item, index);
+      focusedKey.current = key;
+      setKeyboardKey(e.target.matches(':focus-visible') ? key : null);
     },
     [items, keyOf],
   );
   const onBlur = useCallback((e: FocusEvent<HTMLElement>) => {
-    if (!(e.relatedTarget instanceof Node && e.currentTarget.contains(e.relatedTarget))) setFocusedKey(null);
+    if (e.relatedTarget instanceof Node && e.currentTarget.contains(e.relatedTarget)) return;
+    focusedKey.current = null;
+    setKeyboardKey(null);
   }, []);
 
   const counted = as === 'ul';
