@@ -189,7 +189,8 @@ test.describe('the person form', () => {
     await expect(form).toBeHidden();
     await expect(heading(page, 'Dan Okafor')).toBeVisible();
     await expect(page.getByRole('button', { name: '2 wks' })).toHaveAttribute('aria-pressed', 'true');
-    await expect(page.getByLabel('Notes')).toHaveValue(/His interview is on June 20$/);
+    // exact: the People screen stays under the page, hidden, with its search for names and notes
+    await expect(page.getByLabel('Notes', { exact: true })).toHaveValue(/His interview is on June 20$/);
     await expect(page.getByText('Saturday, June 20')).toBeVisible();
     // the new date takes Daniel's check-in off today's list, and the watcher says so on the same line
     expect((await journal(page))[0]).toMatchObject({
@@ -296,7 +297,7 @@ test.describe('the person page', () => {
 
   test('notes are written when the box loses focus, and only when they changed', async ({ page }) => {
     await openPerson(page, 'Grace Lindqvist');
-    const notes = page.getByLabel('Notes');
+    const notes = page.getByLabel('Notes', { exact: true });
     const before = (await journal(page)).length;
     await notes.click();
     await page.getByRole('heading', { name: 'History' }).click();

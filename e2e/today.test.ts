@@ -220,10 +220,20 @@ test('the Activity section pages its older entries and starts closed each time',
   const toggle = page.getByRole('button', { name: /^Activity/ });
   await expect(toggle).toHaveText(/Activity 30/);
   await toggle.click();
-  await expect(page.getByText('Reached out to Al Moss')).toHaveCount(25);
+  // the list draws only the rows near the screen, and tells how many it holds
+  const before = page
+    .locator('.activity-group')
+    .filter({ has: page.getByRole('heading', { name: 'Before' }) })
+    .getByRole('listitem');
+  await expect(before.first()).toHaveAttribute('aria-setsize', '25');
+  await expect(before.filter({ hasText: 'Reached out to Al Moss' }).first()).toBeVisible();
   await page.getByRole('button', { name: 'Show more (5 older)' }).click();
-  await expect(page.getByText('Reached out to Al Moss')).toHaveCount(30);
+  await expect(before.first()).toHaveAttribute('aria-setsize', '30');
   await expect(page.getByRole('button', { name: /Show more/ })).toHaveCount(0);
+  // the oldest, 30 days back, is the last row
+  await page.keyboard.press('End');
+  await expect(before.filter({ hasText: 'May 11' })).toHaveAttribute('aria-posinset', '30');
+  await expect(before.filter({ hasText: 'May 11' })).toBeInViewport();
 
   await page
     .getByRole('navigation', { name: 'Main' })

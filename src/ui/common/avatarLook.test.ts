@@ -1,5 +1,8 @@
+import { readFileSync } from 'node:fs';
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { avatarColor, initialsOf } from './avatarLook';
+import { CIRCLES } from '../../store/records';
+import { avatarColor, avatarTone, initialsOf } from './avatarLook';
 
 describe('initialsOf', () => {
   it.each([
@@ -33,5 +36,25 @@ describe('avatarColor', () => {
     expect(avatarColor('Ann', 'other')).toBe('#2f6f73');
     // "Bo": 66 + 111 = 177, and 177 mod 8 = 1
     expect(avatarColor('Bo', 'work')).toBe('#2a5f9e');
+  });
+});
+
+describe('avatarTone', () => {
+  // one name for each palette position: a single letter whose code modulo 8 is that position
+  const names = Array.from({ length: 8 }, (_, tone) => String.fromCharCode(72 + tone)); // "H" is 72, 72 mod 8 = 0
+  const css = readFileSync(new URL('../styles.css', import.meta.url), 'utf8');
+
+  it.each(names.map((name, tone) => [name, tone]))('%j has tone %i, whose class draws its colour', (name, tone) => {
+    expect(avatarTone(name)).toBe(tone);
+    const color = avatarColor(name);
+    expect(css).toContain(`.avatar-tone-${tone} {\n  --avatar-c: ${color};\n  background: ${color}1f;\n}`);
+  });
+
+  it('finds every circle colour a badge takes among the tones', () => {
+    fc.assert(
+      fc.property(fc.string(), fc.option(fc.constantFrom(...CIRCLES.map((c) => c.id)), { nil: undefined }), (n, c) => {
+        expect(avatarTone(n, c)).not.toBeNull();
+      }),
+    );
   });
 });

@@ -31,3 +31,12 @@ export function avatarColor(name: string, circle?: string): string {
   for (let i = 0; i < name.length; i++) sum += name.charCodeAt(i);
   return PALETTE[sum % PALETTE.length] as string;
 }
+
+/**
+ * The palette position of the badge's colour, for its class: every circle colour a badge takes
+ * is one of the palette's. Null for a colour outside it, which is then set on the badge itself.
+ */
+export function avatarTone(name: string, circle?: string): number | null {
+  const tone = (PALETTE as readonly string[]).indexOf(avatarColor(name, circle));
+  return tone < 0 ? null : tone;
+}

@@ -1,5 +1,4 @@
-import { useRef, useState } from 'react';
-import { evidenceOf } from '../../agenda/agendaSelectors';
+import { memo, useMemo, useRef, useState } from 'react';
 import { lastContactWording } from '../../agenda/contactHistory';
 import { importProgressText, importVCardFiles } from '../../io/contactImport';
 import { exportBackup } from '../../io/shareBackup';
@@ -10,7 +9,8 @@ import { useAppState, useServices } from '../appServices';
 import { Avatar } from '../common/Avatar';
 import { CircleDot } from '../common/CircleDot';
 import { BACKUP_ACCEPT, importChosenBackup } from '../common/importBackup';
-import { peopleList, type PeopleFilter } from './peopleList';
+import { sameRowProps, WindowList, type WindowRowProps } from '../common/WindowList';
+import { filterPeopleRows, peopleRowsOf, type PeopleFilter, type PeopleRow } from './peopleList';
 import './PeopleScreen.css';
 
 export interface PeopleScreenProps {
@@ -27,6 +27,44 @@ const FILTERS: ReadonlyArray<{ value: PeopleFilter; label: string }> = [
   ...CIRCLES.map((c) => ({ value: c.id, label: c.label })),
 ];
 
+// a row with a one-line name and sub-line; rows are measured once drawn
+const ROW_ESTIMATE = 65;
+const rowKey = (row: PeopleRow) => row.person.id;
+
+interface PersonRowProps {
+  row: PeopleRow;
+  rowProps: WindowRowProps;
+  onOpenPerson(personId: string): void;
+}
+
+// the rows of one state are kept from drawing to drawing, so a row is redrawn only when it moves
+function samePersonRow(a: PersonRowProps, b: PersonRowProps): boolean {
+  return a.row === b.row && a.onOpenPerson === b.onOpenPerson && sameRowProps(a.rowProps, b.rowProps);
+}
+
+const PersonRow = memo(function PersonRow({ row: { person, due, days }, rowProps, onOpenPerson }: PersonRowProps) {
+  return (
+    <li {...rowProps}>
+      <button type="button" className="people-row" onClick={() => onOpenPerson(person.id)}>
+        <Avatar name={person.name} />
+        <span className="people-row-main">
+          <span className="people-row-title">
+            <CircleDot circle={person.circle} />
+            <span className="people-row-name">{person.name}</span>
+          </span>
+          <span className="people-row-sub muted">{lastContactWording(days)}</span>
+        </span>
+        <span className="people-row-tags">
+          <span className={`people-tag${person.cadenceDays === 0 ? ' is-off' : ''}`}>
+            {cadenceLabel(person.cadenceDays)}
+          </span>
+          {due && <span className="people-due">Due</span>}
+        </span>
+      </button>
+    </li>
+  );
+}, samePersonRow);
+
 /** The whole circle, the people who most need a word first, and the ways data comes in and goes out. */
 export function PeopleScreen({ onOpenPerson, onOpenImport }: PeopleScreenProps) {
   const services = useServices();
@@ -37,10 +75,9 @@ export function PeopleScreen({ onOpenPerson, onOpenImport }: PeopleScreenProps) 
   const backupInput = useRef<HTMLInputElement>(null);
   const vcardInput = useRef<HTMLInputElement>(null);
 
-  const now = new Date();
-  const evidence = evidenceOf(state, now);
-  const rows = peopleList(state.people, evidence, now, filter, search);
-  const hasSample = state.people.some((p) => isSampleId(p.id));
+  const sorted = peopleRowsOf(state, new Date());
+  const rows = useMemo(() => filterPeopleRows(sorted, filter, search), [sorted, filter, search]);
+  const hasSample = useMemo(() => state.people.some((p) => isSampleId(p.id)), [state.people]);
 
   function addSample() {
     show(loadSample(store, new Date()));
@@ -97,28 +134,14 @@ export function PeopleScreen({ onOpenPerson, onOpenImport }: PeopleScreenProps) 
         {rows.length === 0 ? (
           <p className="people-empty muted">No one here yet.</p>
         ) : (
-          <ul>
-            {rows.map(({ person, due, days }) => (
-              <li key={person.id}>
-                <button type="button" className="people-row" onClick={() => onOpenPerson(person.id)}>
-                  <Avatar name={person.name} />
-                  <span className="people-row-main">
-                    <span className="people-row-title">
-                      <CircleDot circle={person.circle} />
-                      <span className="people-row-name">{person.name}</span>
-                    </span>
-                    <span className="people-row-sub muted">{lastContactWording(days)}</span>
-                  </span>
-                  <span className="people-row-tags">
-                    <span className={`people-tag${person.cadenceDays === 0 ? ' is-off' : ''}`}>
-                      {cadenceLabel(person.cadenceDays)}
-                    </span>
-                    {due && <span className="people-due">Due</span>}
-                  </span>
-                </button>
-              </li>
-            ))}
-          </ul>
+          <WindowList
+            items={rows}
+            keyOf={rowKey}
+            estimate={ROW_ESTIMATE}
+            renderRow={(row, _index, rowProps) => (
+              <PersonRow key={row.person.id} row={row} rowProps={rowProps} onOpenPerson={onOpenPerson} />
+            )}
+          />
         )}
       </div>
 

@@ -1,8 +1,9 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { contactHistory } from '../../agenda/contactHistory';
+import { contactHistory, daysSinceContact, isDue } from '../../agenda/contactHistory';
 import { addDays, toDayKey } from '../../store/dayKeys';
-import type { AppState, Person } from '../../store/records';
-import { peopleList } from './peopleList';
+import { circleOf, CIRCLES, type AppState, type Person } from '../../store/records';
+import { peopleList, peopleRowsOf } from './peopleList';
 
 const now = new Date(2026, 5, 10, 9, 30);
 const ago = (n: number) => toDayKey(addDays(now, -n));
@@ -48,5 +49,75 @@ describe('peopleList', () => {
   it('never marks someone with birthdays only as due', () => {
     const rows = peopleList(people, evidence, now, 'all', '');
     expect(rows.find((r) => r.person.id === 'ann')?.due).toBe(false);
+  });
+});
+
+// The list as first written: filter and search every person, then sort what is kept.
+function referenceList(people: readonly Person[], at: Date, filter: string, search: string): string[] {
+  const ev = contactHistory({ ...state, people: [...people] }, at);
+  const query = search.trim().toLowerCase();
+  const rows = people.map((p) => ({ person: p, due: isDue(p, ev, at), days: daysSinceContact(p, ev, at) }));
+  return rows
+    .filter(({ person: p, due, days }) => {
+      if (filter === 'due' && !due) return false;
+      if (filter === 'quiet' && (days ?? 999) < 90) return false;
+      if (filter !== 'all' && filter !== 'due' && filter !== 'quiet' && p.circle !== filter) return false;
+      if (query === '') return true;
+      return [p.name, p.notes, circleOf(p.circle).label].some((t) => t.toLowerCase().includes(query));
+    })
+    .sort(
+      (a, b) =>
+        Number(b.due) - Number(a.due) ||
+        (b.days ?? 9999) - (a.days ?? 9999) ||
+        a.person.name.localeCompare(b.person.name),
+    )
+    .map((r) => r.person.id);
+}
+
+describe('peopleList against the plain filter-then-sort', () => {
+  it('keeps and orders the same people for any circle, filter and search', () => {
+    const word = fc.constantFrom('ann', 'Bo', 'park', 'JAZZ', 'school', 'Ed', ' ', 'é', 'a b', 'lake');
+    const personArb = fc.record({
+      name: fc.array(word, { minLength: 1, maxLength: 3 }).map((w) => w.join(' ')),
+      notes: fc.array(word, { maxLength: 3 }).map((w) => w.join(' ')),
+      circle: fc.constantFrom(...CIRCLES.map((c) => c.id)),
+      cadenceDays: fc.constantFrom(0, 7, 30, 90),
+      since: fc.option(fc.integer({ min: 0, max: 400 }), { nil: undefined }),
+    });
+    fc.assert(
+      fc.property(
+        fc.array(personArb, { maxLength: 12 }),
+        fc.constantFrom('all', 'due', 'quiet', 'family', 'work'),
+        fc.oneof(word, fc.constant('')),
+        (drafts, filter, search) => {
+          const circle = drafts.map((d, i) =>
+            person(`p${i}`, d.name, {
+              notes: d.notes,
+              circle: d.circle,
+              cadenceDays: d.cadenceDays,
+              ...(d.since === undefined ? {} : { lastContactAt: ago(d.since) }),
+            }),
+          );
+          const ev = contactHistory({ ...state, people: circle }, now);
+          const got = peopleList(circle, ev, now, filter, search).map((r) => r.person.id);
+          expect(got).toEqual(referenceList(circle, now, filter, search));
+        },
+      ),
+    );
+  });
+});
+
+describe('peopleRowsOf', () => {
+  it('builds the rows once per state and day', () => {
+    const first = peopleRowsOf(state, now);
+    expect(peopleRowsOf(state, new Date(now.getTime() + 60_000))).toBe(first);
+    expect(peopleRowsOf({ ...state }, now)).not.toBe(first);
+  });
+
+  it('builds them again on the next day, when the silences have grown', () => {
+    const today = peopleRowsOf(state, now);
+    const tomorrow = peopleRowsOf(state, addDays(now, 1));
+    expect(tomorrow).not.toBe(today);
+    expect(tomorrow.find((r) => r.person.id === 'bo')?.days).toBe(4);
   });
 });

@@ -1,5 +1,7 @@
+import { evidenceOf } from '../../agenda/agendaSelectors';
 import { daysSinceContact, isDue, type ContactEvidence } from '../../agenda/contactHistory';
-import { circleOf, type Person } from '../../store/records';
+import { toDayKey } from '../../store/dayKeys';
+import { circleOf, type AppState, type DayKey, type Person } from '../../store/records';
 
 /** "all", "due", "quiet" or a circle id. */
 export type PeopleFilter = string;
@@ -8,10 +10,59 @@ export interface PeopleRow {
   person: Person;
   due: boolean;
   days: number | null;
+  /** The name, the notes and the circle's label in lower case, one per line, for the search. */
+  searchText: string;
 }
 
 const NEVER_FOR_QUIET = 999;
 const NEVER_FOR_ORDER = 9999;
+
+// one collator for every comparison: localeCompare builds one per call
+const byName = new Intl.Collator();
+
+function searchTextOf(person: Person): string {
+  return [person.name, person.notes, circleOf(person.circle).label]
+    .filter((t) => typeof t === 'string')
+    .join('\n')
+    .toLowerCase();
+}
+
+/** Every person's row, due people first, then the longest silence, then by name. */
+export function sortedPeopleRows(
+  people: readonly Person[],
+  evidence: readonly ContactEvidence[],
+  now: Date,
+): PeopleRow[] {
+  const rows = people.map((person) => ({
+    person,
+    due: isDue(person, evidence, now),
+    days: daysSinceContact(person, evidence, now),
+    searchText: searchTextOf(person),
+  }));
+  return rows.sort(
+    (a, b) =>
+      Number(b.due) - Number(a.due) ||
+      (b.days ?? NEVER_FOR_ORDER) - (a.days ?? NEVER_FOR_ORDER) ||
+      byName.compare(String(a.person.name), String(b.person.name)),
+  );
+}
+
+/** The sorted rows the filter and the search keep; keeping leaves the order as it was. */
+export function filterPeopleRows(
+  rows: readonly PeopleRow[],
+  filter: PeopleFilter,
+  search: string,
+): readonly PeopleRow[] {
+  const query = search.trim().toLowerCase();
+  if (filter === 'all' && query === '') return rows;
+  return rows.filter(({ person, due, days, searchText }) => {
+    if (filter === 'due' && !due) return false;
+    if (filter === 'quiet' && (days ?? NEVER_FOR_QUIET) < 90) return false;
+    if (filter !== 'all' && filter !== 'due' && filter !== 'quiet' && person.circle !== filter) return false;
+    // the query comes from a one-line field, so it never spans two of the lines
+    return query === '' || searchText.includes(query);
+  });
+}
 
 /**
  * The People list: the filter, then the search over name, notes and circle label, sorted
@@ -23,24 +74,18 @@ export function peopleList(
   now: Date,
   filter: PeopleFilter,
   search: string,
-): PeopleRow[] {
-  const query = search.trim().toLowerCase();
-  const rows = people.map((person) => ({
-    person,
-    due: isDue(person, evidence, now),
-    days: daysSinceContact(person, evidence, now),
-  }));
-  const kept = rows.filter(({ person, due, days }) => {
-    if (filter === 'due' && !due) return false;
-    if (filter === 'quiet' && (days ?? NEVER_FOR_QUIET) < 90) return false;
-    if (filter !== 'all' && filter !== 'due' && filter !== 'quiet' && person.circle !== filter) return false;
-    if (query === '') return true;
-    return [person.name, person.notes, circleOf(person.circle).label].some((t) => t.toLowerCase().includes(query));
-  });
-  return kept.sort(
-    (a, b) =>
-      Number(b.due) - Number(a.due) ||
-      (b.days ?? NEVER_FOR_ORDER) - (a.days ?? NEVER_FOR_ORDER) ||
-      a.person.name.localeCompare(b.person.name),
-  );
+): readonly PeopleRow[] {
+  return filterPeopleRows(sortedPeopleRows(people, evidence, now), filter, search);
+}
+
+// The rows, their sort and their search texts depend only on the state and the day, so the
+// screen builds them once for both and each keystroke only filters. Only the newest is kept.
+let latest: { state: AppState; day: DayKey; rows: readonly PeopleRow[] } | null = null;
+
+/** `sortedPeopleRows` of the state's people, shared by every drawing of the same state and day. */
+export function peopleRowsOf(state: AppState, now: Date): readonly PeopleRow[] {
+  const day = toDayKey(now);
+  if (latest === null || latest.state !== state || latest.day !== day)
+    latest = { state, day, rows: sortedPeopleRows(state.people, evidenceOf(state, now), now) };
+  return latest.rows;
 }

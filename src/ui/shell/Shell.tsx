@@ -1,4 +1,5 @@
 import {
+  Activity,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -7,6 +8,7 @@ import {
   useState,
   useSyncExternalStore,
   type CSSProperties,
+  type RefObject,
 } from 'react';
 import type { AppState, Person } from '../../store/records';
 import { undoTo } from '../../store/undo';
@@ -63,6 +65,20 @@ function scrollToTop(): void {
   window.scrollTo({ top: 0, left: 0, behavior: 'instant' });
 }
 
+/**
+ * Back from a person page, puts the page where the tab's screen was scrolled. Drawn before that
+ * screen, it runs as soon as the screen is shown again and before the screen's lists look at
+ * the scroll position, so they draw the rows there at once.
+ */
+function ScrollBack({ personShown, saved }: { personShown: boolean; saved: RefObject<number | null> }) {
+  useLayoutEffect(() => {
+    if (personShown || saved.current === null) return;
+    window.scrollTo({ top: saved.current, left: 0, behavior: 'instant' });
+    saved.current = null;
+  }, [personShown, saved]);
+  return null;
+}
+
 /** The one window of the app: header, the tab's screen or a person page, tab bar, sheet and toast. */
 export function Shell({ services, onStarted, afterChange }: ShellProps) {
   const { store, platform } = services;
@@ -82,6 +98,8 @@ export function Shell({ services, onStarted, afterChange }: ShellProps) {
   const tabBarRef = useRef<HTMLElement>(null);
   const toastRef = useRef<ShownToast | null>(null);
   const createdTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // where the tab's screen was scrolled when a person page was opened over it
+  const tabScroll = useRef<number | null>(null);
 
   const showPerson = useCallback((id: string | null) => {
     open.current.personId = id;
@@ -122,6 +140,7 @@ export function Shell({ services, onStarted, afterChange }: ShellProps) {
       const opener = markFocus();
       nav.current?.push(() => {
         personOpener.current = opener;
+        if (open.current.personId === null) tabScroll.current = window.scrollY;
         showPerson(id);
         scrollToTop();
       });
@@ -245,6 +264,8 @@ export function Shell({ services, onStarted, afterChange }: ShellProps) {
     return () => clearTimeout(timer);
   }, [toast, toastHeld, showToastView]);
 
+  const openImport = useCallback(() => openSheet({ kind: 'import' }), [openSheet]);
+
   const undo = useCallback(() => {
     const shown = toastRef.current;
     if (!shown?.snapshot) return;
@@ -263,6 +284,7 @@ export function Shell({ services, onStarted, afterChange }: ShellProps) {
       personOpener.current = null;
       showPerson(null);
       setTab(next);
+      tabScroll.current = null;
       scrollToTop();
     },
     [showPerson],
@@ -278,23 +300,8 @@ export function Shell({ services, onStarted, afterChange }: ShellProps) {
   }, [state]);
 
   const person = personId ? state.people.find((p) => p.id === personId) : undefined;
-  const mainKey = person ? `person:${person.id}` : `tab:${tab}`;
-
-  let main;
-  if (person) {
-    main = (
-      <PersonPage
-        personId={person.id}
-        onBack={goBack}
-        onEdit={() => openSheet({ kind: 'person', person })}
-        onLog={() => openSheet({ kind: 'log', person })}
-      />
-    );
-  } else if (tab === 'today') {
-    main = <TodayScreen onOpenPerson={openPerson} />;
-  } else {
-    main = <PeopleScreen onOpenPerson={openPerson} onOpenImport={() => openSheet({ kind: 'import' })} />;
-  }
+  const tabKey = `tab:${tab}`;
+  const mainKey = person ? `person:${person.id}` : tabKey;
 
   const toastView = <Toast toast={toast} onUndo={undo} onHold={setToastHeld} />;
 
@@ -311,10 +318,31 @@ export function Shell({ services, onStarted, afterChange }: ShellProps) {
         />
         <SaveBanner />
         <UpdateBanner />
-        <main className="main-area" key={mainKey}>
-          <ErrorBoundary resetKey={mainKey} recover={person ? { label: 'Back', run: goBack } : undefined}>
-            {main}
-          </ErrorBoundary>
+        <main className="main-area">
+          <ScrollBack personShown={person !== undefined} saved={tabScroll} />
+          {/* A person page opens over the tab's screen, which stays as it was, hidden, with its
+              lists, open blocks and search, and is not built again on the way back. A change of
+              tab builds the new tab's screen afresh. Each boundary clears a failure when the
+              user moves elsewhere, as before. */}
+          <Activity mode={person ? 'hidden' : 'visible'}>
+            <ErrorBoundary key={tabKey} resetKey={mainKey}>
+              {tab === 'today' ? (
+                <TodayScreen onOpenPerson={openPerson} />
+              ) : (
+                <PeopleScreen onOpenPerson={openPerson} onOpenImport={openImport} />
+              )}
+            </ErrorBoundary>
+          </Activity>
+          {person && (
+            <ErrorBoundary key={mainKey} resetKey={mainKey} recover={{ label: 'Back', run: goBack }}>
+              <PersonPage
+                personId={person.id}
+                onBack={goBack}
+                onEdit={() => openSheet({ kind: 'person', person })}
+                onLog={() => openSheet({ kind: 'log', person })}
+              />
+            </ErrorBoundary>
+          )}
         </main>
         <TabBar ref={tabBarRef} selected={person ? null : tab} todayBadge={todayBadge} onSelect={selectTab} />
         {sheet && (

@@ -33,6 +33,8 @@ export function createHistoryNav(onBack: () => void, win: Window = window): Hist
   }
 
   win.addEventListener('popstate', onPopState);
+  // the shell puts the scroll position back itself, once the screen it goes back to is drawn
+  if ('scrollRestoration' in win.history) win.history.scrollRestoration = 'manual';
 
   return {
     push(open) {

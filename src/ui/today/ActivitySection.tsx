@@ -3,17 +3,33 @@ import {
   activityCount,
   BEFORE_PAGE,
   buildActivitySection,
+  type ActivityDayGroup,
   type ActivityRow,
   type ActivitySection as Section,
 } from '../../store/activitySection';
 import { useAppState } from '../appServices';
 import { CircleDot } from '../common/CircleDot';
+import { WindowList, type WindowRowProps } from '../common/WindowList';
 
 export interface ActivitySectionProps {
   openPerson(personId: string): void;
 }
 
-function Row({ row, openPerson }: { row: ActivityRow; openPerson(personId: string): void }) {
+// a day of ten lines, and one line; both are measured once drawn
+const GROUP_ESTIMATE = 520;
+const ROW_ESTIMATE = 45;
+const groupKey = (group: ActivityDayGroup, index: number) => `${group.day}-${group.rows[0]?.id ?? index}`;
+const rowKey = (row: ActivityRow, index: number) => `${row.id}-${index}`;
+
+function Row({
+  row,
+  openPerson,
+  rowProps,
+}: {
+  row: ActivityRow;
+  openPerson(personId: string): void;
+  rowProps?: WindowRowProps;
+}) {
   const { person } = row;
   const content = (
     <>
@@ -27,7 +43,7 @@ function Row({ row, openPerson }: { row: ActivityRow; openPerson(personId: strin
   );
   const className = `activity-row${row.emphasised ? ' is-off' : ''}`;
   return (
-    <li>
+    <li {...rowProps}>
       {person ? (
         <button type="button" className={`${className} is-link`} onClick={() => openPerson(person.id)}>
           {content}
@@ -84,24 +100,35 @@ export function ActivitySection({ openPerson }: ActivitySectionProps) {
       {open && section && (
         <div className="activity-body">
           {section.count === 0 && <div className="card activity-empty muted">Nothing yet</div>}
-          {section.groups.map((group, gi) => (
-            <div className="activity-group" key={`${group.day}-${gi}`}>
-              <h3 className="activity-day">{group.label}</h3>
-              <ul className="card activity-list">
-                {group.rows.map((row, i) => (
-                  <Row key={`${row.id}-${i}`} row={row} openPerson={openPerson} />
-                ))}
-              </ul>
-            </div>
-          ))}
+          {/* a long journal has a hundred days and more: only the days on screen and near it are drawn */}
+          <WindowList
+            as="div"
+            items={section.groups}
+            keyOf={groupKey}
+            estimate={GROUP_ESTIMATE}
+            renderRow={(group, gi, rowProps) => (
+              <div className="activity-group" key={groupKey(group, gi)} {...rowProps}>
+                <h3 className="activity-day">{group.label}</h3>
+                <ul className="card activity-list">
+                  {group.rows.map((row, i) => (
+                    <Row key={`${row.id}-${i}`} row={row} openPerson={openPerson} />
+                  ))}
+                </ul>
+              </div>
+            )}
+          />
           {section.before.length > 0 && (
             <div className="activity-group">
               <h3 className="activity-day">Before</h3>
-              <ul className="card activity-list">
-                {section.before.map((row, i) => (
-                  <Row key={`${row.id}-${i}`} row={row} openPerson={openPerson} />
-                ))}
-              </ul>
+              <WindowList
+                className="card activity-list"
+                items={section.before}
+                keyOf={rowKey}
+                estimate={ROW_ESTIMATE}
+                renderRow={(row, i, rowProps) => (
+                  <Row key={rowKey(row, i)} row={row} openPerson={openPerson} rowProps={rowProps} />
+                )}
+              />
               {section.showMore && (
                 <button
                   type="button"

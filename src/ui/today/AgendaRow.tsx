@@ -3,18 +3,27 @@ import type { AgendaItem } from '../../agenda/agendaItem';
 import { markDone, moveDate } from '../../agenda/agendaActions';
 import { whenLabel } from '../../agenda/buildAgenda';
 import { smsLink, telLink } from '../../drafts/smsLink';
-import { useAppState, useServices } from '../appServices';
+import type { ContactEvidence } from '../../agenda/contactHistory';
+import { useServices } from '../appServices';
 import { Avatar } from '../common/Avatar';
 import { CircleDot } from '../common/CircleDot';
 import { Icon } from '../common/Icon';
-import { evidenceOf } from '../../agenda/agendaSelectors';
+import { sameRowProps, type WindowRowProps } from '../common/WindowList';
 import { DateLink } from './DateLink';
-import { hasDateLink, rowSublineParts } from './rowSubline';
+import { hasDateLink, sharedSublineParts } from './rowSubline';
 
 export interface AgendaRowProps {
   item: AgendaItem;
   openPerson(personId: string): void;
   compact: boolean;
+  /** Its place in the list that draws it. */
+  rowProps: WindowRowProps;
+  /** The contact history of the state the item comes from, for the sub-line. */
+  evidence: readonly ContactEvidence[];
+}
+
+interface RowViewProps extends Omit<AgendaRowProps, 'evidence'> {
+  parts: readonly string[];
 }
 
 function markOf(item: AgendaItem): string | null {
@@ -23,15 +32,10 @@ function markOf(item: AgendaItem): string | null {
   return null;
 }
 
-export function AgendaRow({ item, openPerson, compact }: AgendaRowProps) {
-  const state = useAppState();
+export function AgendaRow({ item, openPerson, compact, rowProps, evidence }: AgendaRowProps) {
   const now = new Date();
-  const parts = rowSublineParts(item, compact, evidenceOf(state, now), now);
-  return <RowView item={item} openPerson={openPerson} compact={compact} parts={parts} />;
-}
-
-interface RowViewProps extends AgendaRowProps {
-  parts: readonly string[];
+  const parts = sharedSublineParts(item, compact, evidence, now);
+  return <RowView item={item} openPerson={openPerson} compact={compact} parts={parts} rowProps={rowProps} />;
 }
 
 function sameParts(a: readonly string[], b: readonly string[]): boolean {
@@ -47,6 +51,7 @@ function sameRow(a: RowViewProps, b: RowViewProps): boolean {
   return (
     a.compact === b.compact &&
     a.openPerson === b.openPerson &&
+    sameRowProps(a.rowProps, b.rowProps) &&
     sameParts(a.parts, b.parts) &&
     x.key === y.key &&
     x.kind === y.kind &&
@@ -61,7 +66,7 @@ function sameRow(a: RowViewProps, b: RowViewProps): boolean {
   );
 }
 
-const RowView = memo(function RowView({ item, openPerson, compact, parts }: RowViewProps) {
+const RowView = memo(function RowView({ item, openPerson, compact, parts, rowProps }: RowViewProps) {
   const { store, show, openLogSheet } = useServices();
   const { person } = item;
   const callLink = person ? telLink(person.phone) : null;
@@ -116,7 +121,7 @@ const RowView = memo(function RowView({ item, openPerson, compact, parts }: RowV
 
   if (compact) {
     return (
-      <li className={`agenda-row is-compact kind-${item.kind}`}>
+      <li {...rowProps} className={`agenda-row is-compact kind-${item.kind}`}>
         {person ? (
           <Avatar name={person.name} circle={person.circle} size={34} />
         ) : (
@@ -130,7 +135,7 @@ const RowView = memo(function RowView({ item, openPerson, compact, parts }: RowV
   }
 
   return (
-    <li className={`agenda-row is-full kind-${item.kind}`}>
+    <li {...rowProps} className={`agenda-row is-full kind-${item.kind}`}>
       <button
         type="button"
         className="done-btn"

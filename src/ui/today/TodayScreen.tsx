@@ -9,7 +9,9 @@ import { AgendaRow } from './AgendaRow';
 import { DotLegend } from './DotLegend';
 import { hasSamplePeople } from '../../store/removeSample';
 import { SampleCard } from './SampleCard';
-import { todayAgendaOf } from '../../agenda/agendaSelectors';
+import { WindowList } from '../common/WindowList';
+import { evidenceOf, todayAgendaOf } from '../../agenda/agendaSelectors';
+import type { ContactEvidence } from '../../agenda/contactHistory';
 import './today.css';
 
 export interface TodayScreenProps {
@@ -36,21 +38,69 @@ function nowGroups(items: readonly AgendaItem[]): NowGroup[] {
   ];
 }
 
+// a full row has its actions line below the title; both kinds are measured once drawn
+const FULL_ROW_ESTIMATE = 118;
+const COMPACT_ROW_ESTIMATE = 66;
+const itemKey = (item: AgendaItem) => item.key;
+
 function RowList({
   items,
   compact,
   openPerson,
+  evidence,
 }: {
   items: readonly AgendaItem[];
   compact: boolean;
   openPerson(id: string): void;
+  evidence: readonly ContactEvidence[];
 }) {
   return (
-    <ul className="agenda-list">
-      {items.map((item) => (
-        <AgendaRow key={item.key} item={item} compact={compact} openPerson={openPerson} />
-      ))}
-    </ul>
+    <WindowList
+      className="agenda-list"
+      items={items}
+      keyOf={itemKey}
+      estimate={compact ? COMPACT_ROW_ESTIMATE : FULL_ROW_ESTIMATE}
+      renderRow={(item, _index, rowProps) => (
+        <AgendaRow
+          key={item.key}
+          item={item}
+          compact={compact}
+          openPerson={openPerson}
+          rowProps={rowProps}
+          evidence={evidence}
+        />
+      )}
+    />
+  );
+}
+
+/** The items more than a week away, folded away until opened; opening draws only this block. */
+function LaterBlock({
+  items,
+  openPerson,
+  evidence,
+}: {
+  items: readonly AgendaItem[];
+  openPerson(id: string): void;
+  evidence: readonly ContactEvidence[];
+}) {
+  const [open, setOpen] = useState(false);
+  return (
+    <details className="today-section later" open={open} onToggle={(e) => setOpen(e.currentTarget.open)}>
+      <summary className="later-summary">
+        <span>
+          Later <span className="section-count">{items.length}</span>
+        </span>
+        <span className={`chevron${open ? ' is-open' : ''}`} aria-hidden="true">
+          ▾
+        </span>
+      </summary>
+      {open && (
+        <div className="card">
+          <RowList items={items} compact openPerson={openPerson} evidence={evidence} />
+        </div>
+      )}
+    </details>
   );
 }
 
@@ -58,7 +108,6 @@ export function TodayScreen({ onOpenPerson }: TodayScreenProps) {
   const state = useAppState();
   const nowMoment = new Date();
   const day = toDayKey(nowMoment);
-  const [laterOpen, setLaterOpen] = useState(false);
 
   const agenda = useMemo(() => {
     const { now, upcoming } = todayAgendaOf(state, new Date());
@@ -73,6 +122,8 @@ export function TodayScreen({ onOpenPerson }: TodayScreenProps) {
   }, [state, day]);
 
   const count = agenda.now.length;
+  const evidence = evidenceOf(state, nowMoment);
+  const sample = useMemo(() => hasSamplePeople(state), [state]);
 
   return (
     <div className="today">
@@ -86,7 +137,7 @@ export function TodayScreen({ onOpenPerson }: TodayScreenProps) {
 
       <CaptureBar />
 
-      {hasSamplePeople(state) && <SampleCard />}
+      {sample && <SampleCard />}
 
       <section className="today-section" aria-labelledby="now-heading">
         <h2 className="section-title" id="now-heading">
@@ -107,7 +158,7 @@ export function TodayScreen({ onOpenPerson }: TodayScreenProps) {
               .map((g) => (
                 <div key={g.heading} className={`now-group${g.highlighted ? ' is-highlighted' : ''}`}>
                   <h3 className="group-heading">{g.heading}</h3>
-                  <RowList items={g.items} compact={false} openPerson={onOpenPerson} />
+                  <RowList items={g.items} compact={false} openPerson={onOpenPerson} evidence={evidence} />
                 </div>
               ))}
           </div>
@@ -120,30 +171,14 @@ export function TodayScreen({ onOpenPerson }: TodayScreenProps) {
         </h2>
         <div className="card">
           {agenda.nextWeek.length > 0 ? (
-            <RowList items={agenda.nextWeek} compact openPerson={onOpenPerson} />
+            <RowList items={agenda.nextWeek} compact openPerson={onOpenPerson} evidence={evidence} />
           ) : (
             <p className="muted card-empty-line">Nothing next week</p>
           )}
         </div>
       </section>
 
-      {agenda.later.length > 0 && (
-        <details className="today-section later" open={laterOpen} onToggle={(e) => setLaterOpen(e.currentTarget.open)}>
-          <summary className="later-summary">
-            <span>
-              Later <span className="section-count">{agenda.later.length}</span>
-            </span>
-            <span className={`chevron${laterOpen ? ' is-open' : ''}`} aria-hidden="true">
-              ▾
-            </span>
-          </summary>
-          {laterOpen && (
-            <div className="card">
-              <RowList items={agenda.later} compact openPerson={onOpenPerson} />
-            </div>
-          )}
-        </details>
-      )}
+      {agenda.later.length > 0 && <LaterBlock items={agenda.later} openPerson={onOpenPerson} evidence={evidence} />}
 
       <ActivitySection openPerson={onOpenPerson} />
     </div>

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { AgendaItem } from '../../agenda/agendaItem';
 import type { ContactEvidence } from '../../agenda/contactHistory';
 import type { Person } from '../../store/records';
-import { rowSublineParts } from './rowSubline';
+import { rowSublineParts, sharedSublineParts } from './rowSubline';
 
 const now = new Date(2026, 5, 10, 9, 30);
 const elena: Person = {
@@ -61,5 +61,19 @@ describe('rowSublineParts', () => {
     ['a compact parked date has only its link', { kind: 'parked', person: undefined, title: 'Bins out' }, true, []],
   ])('%s', (_what, extra, compact, parts) => {
     expect(rowSublineParts(item(extra), compact, none, now)).toEqual(parts);
+  });
+});
+
+describe('sharedSublineParts', () => {
+  it('works out an item once per form, and a new agenda item afresh', () => {
+    const checkIn = item({ kind: 'check-in', key: 'ci-p-e' });
+    const compact = sharedSublineParts(checkIn, true, none, now);
+    expect(compact).toEqual(rowSublineParts(checkIn, true, none, now));
+    expect(sharedSublineParts(checkIn, true, none, now)).toBe(compact);
+    expect(sharedSublineParts(checkIn, false, none, now)).toEqual(rowSublineParts(checkIn, false, none, now));
+    // the next state's agenda has new items, with a new contact history behind them
+    const later = { ...checkIn, person: { ...elena, lastContactAt: '2026-06-09' } };
+    expect(sharedSublineParts(later, true, none, now)).toEqual(rowSublineParts(later, true, none, now));
+    expect(sharedSublineParts(later, true, none, now)).not.toEqual(compact);
   });
 });

@@ -33,3 +33,24 @@ export function rowSublineParts(
   }
   return parts;
 }
+
+// Every item belongs to the agenda of one state and day, shared by all who draw it, so an
+// item's sub-line is worked out once, when its row is first drawn, and not on every drawing.
+const fullParts = new WeakMap<AgendaItem, readonly string[]>();
+const compactParts = new WeakMap<AgendaItem, readonly string[]>();
+
+/** `rowSublineParts` of an item of the shared agenda, kept with the item. */
+export function sharedSublineParts(
+  item: AgendaItem,
+  compact: boolean,
+  evidence: readonly ContactEvidence[],
+  now: Date,
+): readonly string[] {
+  const cache = compact ? compactParts : fullParts;
+  let parts = cache.get(item);
+  if (parts === undefined) {
+    parts = rowSublineParts(item, compact, evidence, now);
+    cache.set(item, parts);
+  }
+  return parts;
+}
