@@ -154,11 +154,11 @@ test('back from a person page finds Today as it was left: Later open, scrolled t
   // the capture bar still holds what was typed: the screen was not built again
   await expect(page.getByRole('textbox', { name: 'What to remember' })).toHaveValue('Call Zoë');
 
-  // a change of tab still starts the screen afresh
+  // a change of tab still starts the screen afresh, but what was typed into the capture bar is kept
   await tab(page, 'People').click();
   await tab(page, 'Today').click();
   await expect(page.locator('details.later')).not.toHaveAttribute('open', '');
-  await expect(page.getByRole('textbox', { name: 'What to remember' })).toHaveValue('');
+  await expect(page.getByRole('textbox', { name: 'What to remember' })).toHaveValue('Call Zoë');
 });
 
 test('a change made on a person page shows on the kept Today screen once back', async ({ page }) => {

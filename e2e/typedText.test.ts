@@ -70,7 +70,7 @@ test.describe('notes on a person page', () => {
   for (const [way, leave] of waysOut) {
     test(`typed notes are written, once, when the page is left by ${way}`, async ({ page }) => {
       await openPerson(page, 'Ruth Hale');
-      await page.getByLabel('Notes').fill('Younger sister.\nNew flat on Elm Street');
+      await page.getByLabel('Notes', { exact: true }).fill('Younger sister.\nNew flat on Elm Street');
       expect(await storedNotes(page, 'p-ruth')).toBe('Younger sister.');
 
       await leave(page);
@@ -100,7 +100,7 @@ test.describe('notes on a person page', () => {
       page,
     }) => {
       await openPerson(page, 'Sam Field');
-      const box = page.getByLabel('Notes');
+      const box = page.getByLabel('Notes', { exact: true });
       await box.fill('Back from Lisbon in July');
       await send(page);
       await expect(box).toBeFocused();
@@ -109,7 +109,7 @@ test.describe('notes on a person page', () => {
 
       await page.reload();
       await openPerson(page, 'Sam Field');
-      await expect(page.getByLabel('Notes')).toHaveValue('Back from Lisbon in July');
+      await expect(page.getByLabel('Notes', { exact: true })).toHaveValue('Back from Lisbon in July');
       expect(await notesLines(page)).toHaveLength(1);
     });
   }
@@ -131,7 +131,7 @@ test.describe('notes on a person page', () => {
     });
     await page.reload();
     await openPerson(page, 'Sam Field');
-    await page.getByLabel('Notes').fill('Moving to Porto');
+    await page.getByLabel('Notes', { exact: true }).fill('Moving to Porto');
     await page.evaluate(() => (window as unknown as { __pauseApp: () => void }).__pauseApp());
     expect(await storedNotes(page, 'p-sam')).toBe('Moving to Porto');
     await page.evaluate(() => (window as unknown as { __pauseApp: () => void }).__pauseApp());
@@ -141,7 +141,7 @@ test.describe('notes on a person page', () => {
   test('notes left as they were write nothing on the way out', async ({ page }) => {
     await openPerson(page, 'Ruth Hale');
     const before = await storedText(page);
-    await page.getByLabel('Notes').click();
+    await page.getByLabel('Notes', { exact: true }).click();
     await page.evaluate(() => void window.dispatchEvent(new PageTransitionEvent('pagehide')));
     await pressPhoneBack(page);
     await expect(heading(page, 'Ruth Hale')).toBeHidden();
