@@ -102,6 +102,20 @@ export default defineConfig(({ mode }) => ({
       input: (mode === 'bench'
         ? { main: 'index.html', bare: 'bench/bare.html', storeBench: 'bench/storePage.html' }
         : { main: 'index.html' }) as Record<string, string>,
+      output: {
+        codeSplitting: {
+          groups: [
+            // React and the base styles, shared with the yardstick pages of the benchmark build
+            {
+              name: 'react',
+              test: /[\\/]node_modules[\\/](?:react|react-dom|scheduler)[\\/]|[\\/]src[\\/]ui[\\/]styles\.css$/,
+              priority: 2,
+            },
+            // what the first paint needs, in one file: small shared files each compress worse and cost a request
+            { name: 'start', test: /[\\/]src[\\/].*\.tsx?$/, tags: ['$initial'], priority: 1 },
+          ],
+        },
+      },
     },
   },
 }));

@@ -4,14 +4,15 @@ import { repairStoredLabels } from '../capture/repairStoredLabels';
 import { cancelStaleNotifications } from '../notify/cancelStaleNotifications';
 import { createNotificationEnv } from '../notify/notificationEnv';
 import { reconcileNotifications } from '../notify/reconcileNotifications';
-import { loadDateParser } from '../platform/dateParser';
 import { selectPlatform } from '../platform/registry';
 import { buildUpdates } from '../platform/serviceWorker';
 import { createOffTodayWatcher } from '../agenda/offTodayWatcher';
 import { createStore } from '../store/Store';
 import { warmStateText } from '../store/stateText';
 import { App } from './App';
+import { loadCaptureEngine } from './capture/captureEngine';
 import { afterNextPaint } from './shell/afterNextPaint';
+import { preloadLaterParts } from './shell/laterParts';
 import './styles.css';
 
 // 1. The store loads before the first paint, so the first screen already sees the stored circle;
@@ -41,11 +42,15 @@ const notifications = createNotificationEnv({
 function onStarted(): void {
   void cancelStaleNotifications(notifications, store.getState());
   afterNextPaint(() => {
-    void loadDateParser().catch(() => undefined);
+    void loadCaptureEngine().catch(() => undefined);
     // the stored text of each record, worked out once, so the first tap writes as fast as later ones
     const idle =
       typeof requestIdleCallback === 'function' ? requestIdleCallback : (run: () => void) => setTimeout(run, 200);
-    idle(() => warmStateText(store.getState()));
+    idle(() => {
+      warmStateText(store.getState());
+      // the sheets, the person page and the People screen, so their first tap does not wait
+      idle(() => void preloadLaterParts());
+    });
   });
 }
 

@@ -13,18 +13,17 @@ import {
 } from 'react';
 import { captureChipLabel } from '../../capture/captureChipLabel';
 import type { CaptureResult } from '../../capture/CaptureResult';
-import { interpretCapture } from '../../capture/interpretCapture';
-import { isDateParserReady, loadDateParser, onDateParserReady } from '../../platform/dateParser';
 import { circleOf, type DayKey, type Person } from '../../store/records';
 import { useAppState, useServices } from '../appServices';
 import { CircleDot } from '../common/CircleDot';
 import { DayPicker } from '../common/DayPicker';
 import { Icon } from '../common/Icon';
-import { AUTOMATIC, captureView, type CaptureChoices, type CaptureView } from '../../capture/captureView';
+import { AUTOMATIC, type CaptureChoices } from '../../capture/captureChoices';
+import type { CaptureView } from '../../capture/captureView';
+import { captureEngine, loadCaptureEngine, onCaptureEngine, type CaptureRules } from './captureEngine';
 import { FrequencyPicker } from './FrequencyPicker';
 import { lastPersonIn, rememberLastPerson } from './lastPerson';
 import { pickerBounds, quickDays } from './quickDays';
-import { saveCapture } from '../../capture/saveCapture';
 import { afterNextPaint } from '../shell/afterNextPaint';
 import { createDraftSlot, useKeptDraft } from '../sheets/sheetDrafts';
 import { createVoiceControl, type VoiceControl } from './voiceControl';
@@ -46,8 +45,13 @@ const CSS_FITS_CONTENT =
 // The words in the bar outlive the Today screen while a person page or the People tab is shown.
 const leftText = createDraftSlot<string>(1);
 
-function interpret(text: string, people: readonly Person[], lastPerson: Person | null): CaptureResult | null {
-  return text.trim() === '' ? null : interpretCapture(text, people, { lastPerson }, new Date());
+function interpret(
+  rules: CaptureRules,
+  text: string,
+  people: readonly Person[],
+  lastPerson: Person | null,
+): CaptureResult | null {
+  return text.trim() === '' ? null : rules.interpretCapture(text, people, { lastPerson }, new Date());
 }
 
 /** The one-sentence capture bar on the Today screen. */
@@ -74,18 +78,21 @@ export function CaptureBar() {
   }, [text, previewText]);
   const shownText = text === '' ? '' : previewText;
   const lastPerson = lastPersonIn(people);
-  // The date parser arrives after the first paint: until then the bar takes text and keeps it,
+  // The date parser and the interpreter arrive after the first paint: until then the bar takes text and keeps it,
   // and the preview (and Save) come once it is there.
-  const parserReady = useSyncExternalStore(onDateParserReady, isDateParserReady);
+  const rules = useSyncExternalStore(onCaptureEngine, captureEngine);
   const result = useMemo(
-    () => (parserReady ? interpret(shownText, people, lastPerson) : null),
-    [parserReady, shownText, people, lastPerson],
+    () => (rules ? interpret(rules, shownText, people, lastPerson) : null),
+    [rules, shownText, people, lastPerson],
   );
   useEffect(() => {
     // typing asks again, in case the load after the first paint failed
-    if (!parserReady && text.trim() !== '') loadDateParser().catch(() => undefined);
-  }, [parserReady, text]);
-  const view = useMemo(() => (result ? captureView(result, choices, people) : null), [result, choices, people]);
+    if (!rules && text.trim() !== '') loadCaptureEngine().catch(() => undefined);
+  }, [rules, text]);
+  const view = useMemo(
+    () => (rules && result ? rules.captureView(result, choices, people) : null),
+    [rules, result, choices, people],
+  );
 
   const changeText = useCallback((next: string) => {
     if (next === textRef.current) return;
@@ -149,18 +156,18 @@ export function CaptureBar() {
 
   const save = () => {
     const typed = textRef.current;
-    if (!isDateParserReady()) return;
+    if (!rules) return;
     // the preview may still show the text of a moment ago: save what is in the bar now
     const current =
       typed === shownText
         ? view
         : (() => {
-            const fresh = interpret(typed, people, lastPerson);
-            return fresh ? captureView(fresh, choices, people) : null;
+            const fresh = interpret(rules, typed, people, lastPerson);
+            return fresh ? rules.captureView(fresh, choices, people) : null;
           })();
     if (!current?.canSave) return;
     try {
-      const saved = saveCapture(
+      const saved = rules.saveCapture(
         store,
         {
           result: current.effective,

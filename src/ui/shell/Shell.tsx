@@ -13,8 +13,6 @@ import { undoTo } from '../../store/undo';
 import type { AgendaItem } from '../../agenda/agendaItem';
 import type { ActionOutcome } from '../../store/actionOutcome';
 import { ServicesContext, type AppServices, type Services } from '../appServices';
-import { PeopleScreen } from '../people/PeopleScreen';
-import { PersonPage } from '../person/PersonPage';
 import type { SheetRequest } from '../shellApi';
 import { nowAndUpcomingOf } from '../../agenda/agendaSelectors';
 import { createUpdateFlow } from '../../io/updateFlow';
@@ -25,6 +23,7 @@ import { afterNextPaint } from './afterNextPaint';
 import { ErrorBoundary } from './ErrorBoundary';
 import { markFocus, type FocusMark } from './focusReturn';
 import { Header } from './Header';
+import { LazyPeopleScreen, LazyPersonPage } from './laterParts';
 import { NOT_SAVED, SaveBanner } from './SaveBanner';
 import { createHistoryNav, type HistoryNav } from './historyNav';
 import { SheetHost } from './SheetHost';
@@ -268,7 +267,7 @@ export function Shell({ services, onStarted, afterChange }: ShellProps) {
   let main;
   if (person) {
     main = (
-      <PersonPage
+      <LazyPersonPage.Part
         personId={person.id}
         onBack={goBack}
         onEdit={() => openSheet({ kind: 'person', person })}
@@ -278,7 +277,7 @@ export function Shell({ services, onStarted, afterChange }: ShellProps) {
   } else if (tab === 'today') {
     main = <TodayScreen onOpenPerson={openPerson} />;
   } else {
-    main = <PeopleScreen onOpenPerson={openPerson} onOpenImport={() => openSheet({ kind: 'import' })} />;
+    main = <LazyPeopleScreen.Part onOpenPerson={openPerson} onOpenImport={() => openSheet({ kind: 'import' })} />;
   }
 
   const toastView = <Toast toast={toast} onUndo={undo} onHold={setToastHeld} />;
