@@ -3,7 +3,7 @@ import { MORNING, tab } from './fixtures';
 
 // The sheets, the person page and the People screen load after the first paint. Opened before
 // that load (the clock paused from the start, so no idle moment comes to fetch them first),
-// each still opens; a fetch that fails shows the screen's way out, and the next try works.
+// each still opens; a sheet whose code fails to arrive offers Close, and the next try works.
 const TODAY_HEADING = '5 people to reach today';
 
 async function startPaused(page: Page) {
@@ -36,13 +36,13 @@ test('right after start, with no idle moment yet, sheets, a person page and Peop
 
 test('a sheet whose code fails to arrive offers Close, and opens on the next try', async ({ page }) => {
   let refuse = true;
-  await page.route(/\/assets\/SheetContent-[\w-]+\.js$/, (route) => (refuse ? route.abort() : route.continue()));
+  await page.route(/\/assets\/SheetHost-[\w-]+\.js$/, (route) => (refuse ? route.abort() : route.continue()));
   await startPaused(page);
   await page.getByRole('button', { name: '＋ Add' }).click();
-  const sheet = page.getByRole('dialog', { name: 'Add' });
-  await expect(sheet.getByText('Something went wrong on this screen.')).toBeVisible();
-  await sheet.getByRole('button', { name: 'Close' }).first().click();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByText('Something went wrong on this screen.')).toBeVisible();
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByText('Something went wrong on this screen.')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: TODAY_HEADING })).toBeVisible();
 
   refuse = false;
   await page.getByRole('button', { name: '＋ Add' }).click();

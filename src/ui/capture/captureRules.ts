@@ -2,3 +2,4 @@
 export { interpretCapture } from '../../capture/interpretCapture';
 export { captureView } from '../../capture/captureView';
 export { saveCapture } from '../../capture/saveCapture';
+export { CapturePreview } from './CapturePreview';

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, type PointerEvent as ReactPointerEv
 import type { SheetRequest } from '../shellApi';
 import { ErrorBoundary } from './ErrorBoundary';
 import { markFocus } from './focusReturn';
-import { LazySheetContent } from './laterParts';
+import { SheetContent } from '../sheets/SheetContent';
 
 export interface SheetHostProps {
   request: SheetRequest;
@@ -180,8 +180,7 @@ export function SheetHost(props: SheetHostProps) {
         </div>
         <div className="sheet-body">
           <ErrorBoundary resetKey={serial} recover={{ label: 'Close', run: onBack }}>
-            {/* the sheet's code may still be arriving: its frame shows meanwhile, never a blank page */}
-            <LazySheetContent.Part {...props} />
+            <SheetContent {...props} />
           </ErrorBoundary>
         </div>
       </div>

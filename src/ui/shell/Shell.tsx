@@ -23,10 +23,9 @@ import { afterNextPaint } from './afterNextPaint';
 import { ErrorBoundary } from './ErrorBoundary';
 import { markFocus, type FocusMark } from './focusReturn';
 import { Header } from './Header';
-import { LazyPeopleScreen, LazyPersonPage } from './laterParts';
+import { LazyPeopleScreen, LazyPersonPage, LazySheetHost } from './laterParts';
 import { NOT_SAVED, SaveBanner } from './SaveBanner';
 import { createHistoryNav, type HistoryNav } from './historyNav';
-import { SheetHost } from './SheetHost';
 import { TabBar, type Tab } from './TabBar';
 import { tabBarSpace } from './tabBarSpace';
 import { Toast, type ToastView } from './Toast';
@@ -302,17 +301,20 @@ export function Shell({ services, onStarted, afterChange }: ShellProps) {
         </main>
         <TabBar ref={tabBarRef} selected={person ? null : tab} todayBadge={todayBadge} onSelect={selectTab} />
         {sheet && (
-          <SheetHost
-            toast={toastView}
-            request={sheet.request}
-            serial={sheet.serial}
-            onBack={goBack}
-            onReplace={showSheet}
-            onCreatedPerson={(id) => {
-              clearTimeout(createdTimer.current);
-              createdTimer.current = setTimeout(() => openPerson(id), NEW_PERSON_DELAY_MS);
-            }}
-          />
+          // a sheet whose code cannot be fetched offers its way out in the sheet's place
+          <ErrorBoundary resetKey={sheet.serial} recover={{ label: 'Close', run: goBack }}>
+            <LazySheetHost.Part
+              toast={toastView}
+              request={sheet.request}
+              serial={sheet.serial}
+              onBack={goBack}
+              onReplace={showSheet}
+              onCreatedPerson={(id) => {
+                clearTimeout(createdTimer.current);
+                createdTimer.current = setTimeout(() => openPerson(id), NEW_PERSON_DELAY_MS);
+              }}
+            />
+          </ErrorBoundary>
         )}
         {!sheet && toastView}
       </div>

@@ -3,7 +3,7 @@ import type { AgendaItem } from '../../agenda/agendaItem';
 import { longDayLabel, toDayKey } from '../../store/dayMath';
 import { useAppState } from '../appServices';
 import { CaptureBar } from '../capture/CaptureBar';
-import { ActivitySection } from './ActivitySection';
+import { LazyActivitySection } from '../shell/laterParts';
 import { AgendaRow } from './AgendaRow';
 import { DotLegend } from './DotLegend';
 import { hasSamplePeople } from '../../store/removeSample';
@@ -144,7 +144,7 @@ export function TodayScreen({ onOpenPerson }: TodayScreenProps) {
         </details>
       )}
 
-      <ActivitySection openPerson={onOpenPerson} />
+      <LazyActivitySection.Part openPerson={onOpenPerson} />
     </div>
   );
 }
