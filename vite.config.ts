@@ -100,8 +100,33 @@ export default defineConfig(({ mode }) => ({
     rollupOptions: {
       // the benchmark build adds yardstick pages beside the app, so both come from one build
       input: (mode === 'bench'
-        ? { main: 'index.html', bare: 'bench/bare.html', storeBench: 'bench/storePage.html' }
+        ? {
+            main: 'index.html',
+            bare: 'bench/bare.html',
+            storeBench: 'bench/storePage.html',
+            readBench: 'bench/readPage.html',
+          }
         : { main: 'index.html' }) as Record<string, string>,
+      output: {
+        codeSplitting: {
+          groups: [
+            // React and the base styles, shared with the yardstick pages of the benchmark build
+            {
+              name: 'react',
+              test: /[\\/]node_modules[\\/](?:react|react-dom|scheduler)[\\/]|[\\/]src[\\/]ui[\\/]styles\.css$/,
+              priority: 2,
+            },
+            // what the first paint needs, in one file: small shared files each compress worse and cost a request
+            // (not the entry itself, which would then run in every page that shares the chunk)
+            {
+              name: 'start',
+              test: (id: string) => /[\\/]src[\\/].*\.tsx?$/.test(id) && !/[\\/]src[\\/]ui[\\/]main\.tsx$/.test(id),
+              tags: ['$initial'],
+              priority: 1,
+            },
+          ],
+        },
+      },
     },
   },
 }));

@@ -40,6 +40,8 @@ async function addPerson(page: Page, name: string) {
 
 async function peopleNames(page: Page): Promise<string[]> {
   await tab(page, 'People').click();
+  // the People screen's code may still be arriving just after a reload
+  await page.getByRole('heading', { name: 'People', level: 1 }).waitFor();
   return page.locator('.people-list').getByRole('button').allInnerTexts();
 }
 

@@ -1,22 +1,12 @@
 import { CAPTURE_ERRORS, type CaptureResult } from './CaptureResult';
 import { parseDay } from '../store/dayKeys';
 import { firstWord } from '../store/firstWord';
-import { MONTH_NAMES, type DayKey, type Person } from '../store/records';
+import { MONTH_NAMES, type Person } from '../store/records';
 import { canSaveCapture } from './saveCapture';
 
-/** Whose entry it is: the interpreter's person, one picked in the chooser, or nobody. */
-export type PersonChoice = { kind: 'automatic' } | { kind: 'chosen'; personId: string } | { kind: 'unlinked' };
+import type { CaptureChoices } from './captureChoices';
 
-/** The corrections the user has made to the interpretation of the current text. */
-export interface CaptureChoices {
-  person: PersonChoice;
-  /** The user refused the proposed new person. */
-  dontAdd: boolean;
-  /** A day from the date pop-over, which wins over the interpreted one. */
-  pickedDate: DayKey | null;
-}
-
-export const AUTOMATIC: CaptureChoices = { person: { kind: 'automatic' }, dontAdd: false, pickedDate: null };
+export { AUTOMATIC, type CaptureChoices, type PersonChoice } from './captureChoices';
 
 /** What the bar shows and saves for one interpreted text and the user's corrections. */
 export interface CaptureView {

@@ -8,9 +8,9 @@ import { browserDialog, type ConfirmDialog } from './dialog';
 import { browserDurableCopy, nativeDurableCopy, type DurableCopy } from './durableCopy';
 import { browserFiles, nativeFiles, type FileService } from './files';
 import { browserNotifications, nativeNotifications, type NotificationService } from './notifications';
-import { selectSpeech, type SpeechService } from './speech';
+import type { SpeechService } from './speech';
 import { browserStorage, type KeyValueStorage } from './storage';
-import { selectUpdates, type UpdateService } from './updates';
+import type { UpdateService } from './updates';
 
 /** Every phone or browser service the app reaches, chosen once at start-up. */
 export interface Platform {
@@ -45,6 +45,58 @@ function platformOverrides(): unknown {
   return (globalThis as Record<string, unknown>)[PLATFORM_OVERRIDES_KEY];
 }
 
+/**
+ * The update service, its code fetched as the app starts but not waited for: the check runs
+ * after the first paint, by when it is there, and calls go straight through.
+ */
+function updatesOnUse(isNative: boolean, overrides: unknown): UpdateService {
+  let loaded: UpdateService | null = null;
+  let loading: Promise<UpdateService> | null = null;
+  const get = () => {
+    loading ??= import('./updates').then(
+      (m) => (loaded = m.selectUpdates(isNative, overrides)),
+      (e: unknown) => {
+        loading = null;
+        throw e;
+      },
+    );
+    return loading;
+  };
+  void get().catch(() => undefined);
+  return {
+    getInstalledVersion: () => (loaded ? loaded.getInstalledVersion() : get().then((s) => s.getInstalledVersion())),
+    fetchReleaseManifest: () => (loaded ? loaded.fetchReleaseManifest() : get().then((s) => s.fetchReleaseManifest())),
+    downloadAndInstall: (release, onProgress) =>
+      loaded
+        ? loaded.downloadAndInstall(release, onProgress)
+        : get().then((s) => s.downloadAndInstall(release, onProgress)),
+  };
+}
+
+/**
+ * Voice input, its code fetched as the app starts but not waited for: by the time the mic is
+ * tapped it is there, and the call goes straight through inside the tap.
+ */
+function speechOnUse(isNative: boolean, overrides: unknown): SpeechService {
+  let loaded: SpeechService | null = null;
+  let loading: Promise<SpeechService> | null = null;
+  const get = () => {
+    loading ??= import('./speech').then(
+      (m) => (loaded = m.selectSpeech(isNative, overrides)),
+      (e: unknown) => {
+        loading = null;
+        throw e;
+      },
+    );
+    return loading;
+  };
+  void get().catch(() => undefined);
+  return {
+    startVoiceInput: (onText, onError) =>
+      loaded ? loaded.startVoiceInput(onText, onError) : get().then((s) => s.startVoiceInput(onText, onError)),
+  };
+}
+
 export function selectPlatform(): Platform {
   const isNative = Capacitor.isNativePlatform();
   const overrides = platformOverrides();
@@ -62,8 +114,8 @@ export function selectPlatform(): Platform {
     dialog: browserDialog(),
     // the web view has the browser's clipboard, with the copy command behind it
     clipboard: browserClipboard(),
-    speech: selectSpeech(isNative, overrides),
-    updates: selectUpdates(isNative, overrides),
+    speech: speechOnUse(isNative, overrides),
+    updates: updatesOnUse(isNative, overrides),
   };
   return overrides && typeof overrides === 'object' ? { ...base, ...(overrides as Partial<Platform>) } : base;
 }

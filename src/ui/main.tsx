@@ -1,17 +1,16 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { repairStoredLabels } from '../capture/repairStoredLabels';
-import { cancelStaleNotifications } from '../notify/cancelStaleNotifications';
 import { createNotificationEnv } from '../notify/notificationEnv';
-import { reconcileNotifications } from '../notify/reconcileNotifications';
-import { loadDateParser } from '../platform/dateParser';
 import { selectPlatform } from '../platform/registry';
 import { buildUpdates } from '../platform/serviceWorker';
 import { createOffTodayWatcher } from '../agenda/offTodayWatcher';
 import { createStore } from '../store/Store';
 import { warmStateText } from '../store/stateText';
 import { App } from './App';
+import { loadCaptureEngine } from './capture/captureEngine';
 import { afterNextPaint } from './shell/afterNextPaint';
+import { preloadLaterParts } from './shell/laterParts';
 import './styles.css';
 
 // 1. The store loads before the first paint, so the first screen already sees the stored circle;
@@ -35,17 +34,34 @@ const notifications = createNotificationEnv({
   storage: platform.storage,
 });
 
+// The rules load with their first use; calls keep their order, as each waits on the one load.
+let notifyRules: Promise<typeof import('./notifyRules')> | null = null;
+function withNotifyRules(run: (rules: typeof import('./notifyRules')) => Promise<void>): void {
+  notifyRules ??= import('./notifyRules').catch((e: unknown) => {
+    // a load that fails is tried again at the next change
+    notifyRules = null;
+    throw e;
+  });
+  // background work the user did not start never reports failures
+  notifyRules.then(run).catch(() => undefined);
+}
+
 // 4. Once, before the first reconciliation, so its cancel call is issued first.
 // The date parser is the largest part of the app and only the capture bar needs it, so it loads
 // once the first screen has been painted.
 function onStarted(): void {
-  void cancelStaleNotifications(notifications, store.getState());
+  const state = store.getState();
+  withNotifyRules((rules) => rules.cancelStaleNotifications(notifications, state));
   afterNextPaint(() => {
-    void loadDateParser().catch(() => undefined);
+    void loadCaptureEngine().catch(() => undefined);
     // the stored text of each record, worked out once, so the first tap writes as fast as later ones
     const idle =
       typeof requestIdleCallback === 'function' ? requestIdleCallback : (run: () => void) => setTimeout(run, 200);
-    idle(() => warmStateText(store.getState()));
+    idle(() => {
+      warmStateText(store.getState());
+      // the sheets, the person page and the People screen, so their first tap does not wait
+      idle(() => void preloadLaterParts());
+    });
   });
 }
 
@@ -54,7 +70,9 @@ function onStarted(): void {
 // Background work the user did not start never reports failures, and never stops the screen.
 function afterChange(): void {
   offTodayWatcher.settle();
-  void reconcileNotifications(notifications, store.getState(), new Date());
+  const state = store.getState();
+  const now = new Date();
+  withNotifyRules((rules) => rules.reconcileNotifications(notifications, state, now));
 }
 
 // 2. The shell, drawn once into the page's single root; steps 3 and 5 to 7 run from its effects.

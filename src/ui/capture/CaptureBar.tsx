@@ -1,5 +1,4 @@
 import {
-  memo,
   startTransition,
   useCallback,
   useEffect,
@@ -11,20 +10,13 @@ import {
   type ChangeEvent,
   type KeyboardEvent,
 } from 'react';
-import { captureChipLabel } from '../../capture/captureChipLabel';
 import type { CaptureResult } from '../../capture/CaptureResult';
-import { interpretCapture } from '../../capture/interpretCapture';
-import { isDateParserReady, loadDateParser, onDateParserReady } from '../../platform/dateParser';
-import { circleOf, type DayKey, type Person } from '../../store/records';
+import type { DayKey, Person } from '../../store/records';
 import { useAppState, useServices } from '../appServices';
-import { CircleDot } from '../common/CircleDot';
-import { DayPicker } from '../common/DayPicker';
 import { Icon } from '../common/Icon';
-import { AUTOMATIC, captureView, type CaptureChoices, type CaptureView } from '../../capture/captureView';
-import { FrequencyPicker } from './FrequencyPicker';
+import { AUTOMATIC, type CaptureChoices } from '../../capture/captureChoices';
+import { captureEngine, loadCaptureEngine, onCaptureEngine, type CaptureRules } from './captureEngine';
 import { lastPersonIn, rememberLastPerson } from './lastPerson';
-import { pickerBounds, quickDays } from './quickDays';
-import { saveCapture } from '../../capture/saveCapture';
 import { afterNextPaint } from '../shell/afterNextPaint';
 import { createDraftSlot, useKeptDraft } from '../sheets/sheetDrafts';
 import { createVoiceControl, type VoiceControl } from './voiceControl';
@@ -46,8 +38,13 @@ const CSS_FITS_CONTENT =
 // The words in the bar outlive the Today screen while a person page or the People tab is shown.
 const leftText = createDraftSlot<string>(1);
 
-function interpret(text: string, people: readonly Person[], lastPerson: Person | null): CaptureResult | null {
-  return text.trim() === '' ? null : interpretCapture(text, people, { lastPerson }, new Date());
+function interpret(
+  rules: CaptureRules,
+  text: string,
+  people: readonly Person[],
+  lastPerson: Person | null,
+): CaptureResult | null {
+  return text.trim() === '' ? null : rules.interpretCapture(text, people, { lastPerson }, new Date());
 }
 
 /** The one-sentence capture bar on the Today screen. */
@@ -74,18 +71,21 @@ export function CaptureBar() {
   }, [text, previewText]);
   const shownText = text === '' ? '' : previewText;
   const lastPerson = lastPersonIn(people);
-  // The date parser arrives after the first paint: until then the bar takes text and keeps it,
+  // The date parser and the interpreter arrive after the first paint: until then the bar takes text and keeps it,
   // and the preview (and Save) come once it is there.
-  const parserReady = useSyncExternalStore(onDateParserReady, isDateParserReady);
+  const rules = useSyncExternalStore(onCaptureEngine, captureEngine);
   const result = useMemo(
-    () => (parserReady ? interpret(shownText, people, lastPerson) : null),
-    [parserReady, shownText, people, lastPerson],
+    () => (rules ? interpret(rules, shownText, people, lastPerson) : null),
+    [rules, shownText, people, lastPerson],
   );
   useEffect(() => {
     // typing asks again, in case the load after the first paint failed
-    if (!parserReady && text.trim() !== '') loadDateParser().catch(() => undefined);
-  }, [parserReady, text]);
-  const view = useMemo(() => (result ? captureView(result, choices, people) : null), [result, choices, people]);
+    if (!rules && text.trim() !== '') loadCaptureEngine().catch(() => undefined);
+  }, [rules, text]);
+  const view = useMemo(
+    () => (rules && result ? rules.captureView(result, choices, people) : null),
+    [rules, result, choices, people],
+  );
 
   const changeText = useCallback((next: string) => {
     if (next === textRef.current) return;
@@ -149,18 +149,18 @@ export function CaptureBar() {
 
   const save = () => {
     const typed = textRef.current;
-    if (!isDateParserReady()) return;
+    if (!rules) return;
     // the preview may still show the text of a moment ago: save what is in the bar now
     const current =
       typed === shownText
         ? view
         : (() => {
-            const fresh = interpret(typed, people, lastPerson);
-            return fresh ? captureView(fresh, choices, people) : null;
+            const fresh = interpret(rules, typed, people, lastPerson);
+            return fresh ? rules.captureView(fresh, choices, people) : null;
           })();
     if (!current?.canSave) return;
     try {
-      const saved = saveCapture(
+      const saved = rules.saveCapture(
         store,
         {
           result: current.effective,
@@ -249,8 +249,8 @@ export function CaptureBar() {
         </div>
       )}
 
-      {view && (
-        <CapturePreview
+      {view && rules && (
+        <rules.CapturePreview
           view={view}
           frequency={frequency}
           popoverOpen={popoverOpen}
@@ -264,164 +264,5 @@ export function CaptureBar() {
         />
       )}
     </section>
-  );
-}
-
-interface PreviewProps {
-  view: CaptureView;
-  frequency: number;
-  popoverOpen: boolean;
-  onFrequency(days: number): void;
-  onUnlink(): void;
-  onDontAdd(): void;
-  onChoose(personId: string): void;
-  onPick(day: DayKey): void;
-  onTogglePopover(): void;
-  onClosePopover(): void;
-}
-
-// Drawn again only when what it shows changes, not on every key typed into the bar.
-const CapturePreview = memo(function CapturePreview(props: PreviewProps) {
-  const { view, frequency, popoverOpen } = props;
-  const { effective, linked, newName } = view;
-  const intent = effective.intent;
-  const chipText = captureChipLabel(effective);
-
-  return (
-    <div className="capture-preview">
-      <div className="capture-chips">
-        <span className="capture-intent-anchor">
-          {intent === 'birthday' ? (
-            <span className={`chip capture-intent intent-${intent}`}>{chipText}</span>
-          ) : (
-            <button
-              type="button"
-              className={`chip capture-intent intent-${intent}`}
-              aria-expanded={popoverOpen}
-              aria-haspopup="dialog"
-              onClick={props.onTogglePopover}
-            >
-              {chipText} ▾
-            </button>
-          )}
-          {popoverOpen && intent !== 'birthday' && (
-            <DatePopover intent={intent} date={effective.date} onPick={props.onPick} onClose={props.onClosePopover} />
-          )}
-        </span>
-        {view.previousBirthday && <span className="chip capture-was">{view.previousBirthday}</span>}
-
-        {linked ? (
-          <span className="chip capture-person">
-            <CircleDot circle={linked.circle} />
-            <span className="capture-person-name">
-              {linked.name}
-              {view.lastMentioned ? ' (last mentioned)' : ''}
-            </span>
-            <button type="button" className="chip-x" aria-label="Unlink" onClick={props.onUnlink}>
-              ✕
-            </button>
-          </span>
-        ) : newName !== null ? (
-          <>
-            <span className="chip capture-new">
-              <span>New: {newName}</span>
-              <button type="button" className="chip-x" aria-label="Don't add" onClick={props.onDontAdd}>
-                ✕
-              </button>
-            </span>
-            <FrequencyPicker value={frequency} onChange={props.onFrequency} />
-          </>
-        ) : null}
-
-        {view.showLabel && <span className="chip capture-label">“{effective.label}”</span>}
-        {effective.note && <span className="chip capture-note">📝 {effective.note}</span>}
-      </div>
-
-      {view.hint && <p className="capture-hint">{view.hint}</p>}
-      {view.weekdayNote && <p className="capture-hint">{view.weekdayNote}</p>}
-
-      {view.showChooser && (
-        <div className="capture-chooser" role="group" aria-label={view.chooserHint ?? view.hint ?? 'Choose a person'}>
-          {view.chooserHint && <p className="capture-chooser-hint">{view.chooserHint}</p>}
-          <div className="capture-chooser-list">
-            {view.chooser.map((p) => (
-              <CandidateChip key={p.id} person={p} onChoose={props.onChoose} />
-            ))}
-          </div>
-        </div>
-      )}
-    </div>
-  );
-});
-
-function CandidateChip({ person, onChoose }: { person: Person; onChoose(personId: string): void }) {
-  const words = person.name.trim().split(/\s+/);
-  const rest = words.slice(1).join(' ');
-  return (
-    <button type="button" className="chip capture-candidate" onClick={() => onChoose(person.id)}>
-      <CircleDot circle={person.circle} />
-      <span>
-        <b>{words[0]}</b>
-        {'\u00a0'}
-        <span className="muted">
-          {words.length > 1 ? `${rest} · ` : ''}
-          {circleOf(person.circle).label}
-        </span>
-      </span>
-    </button>
-  );
-}
-
-interface DatePopoverProps {
-  intent: 'log' | 'reminder';
-  date: DayKey | undefined;
-  onPick(day: DayKey): void;
-  onClose(): void;
-}
-
-function DatePopover({ intent, date, onPick, onClose }: DatePopoverProps) {
-  const ref = useRef<HTMLDivElement>(null);
-  const [opened] = useState(() => {
-    const now = new Date();
-    return { days: quickDays(intent, now), bounds: pickerBounds(intent, now) };
-  });
-
-  // a tap elsewhere or Escape closes it, as the user expects of a pop-over
-  useEffect(() => {
-    const onPointer = (e: PointerEvent) => {
-      const panel = ref.current;
-      const anchor = panel?.parentElement;
-      if (anchor && e.target instanceof Node && !anchor.contains(e.target)) onClose();
-    };
-    const onKey = (e: globalThis.KeyboardEvent) => {
-      if (e.key === 'Escape') onClose();
-    };
-    document.addEventListener('pointerdown', onPointer);
-    document.addEventListener('keydown', onKey);
-    return () => {
-      document.removeEventListener('pointerdown', onPointer);
-      document.removeEventListener('keydown', onKey);
-    };
-  }, [onClose]);
-
-  return (
-    <div ref={ref} className="capture-popover card" role="dialog" aria-label="Choose a day">
-      {opened.days.map((q) => (
-        <button key={q.label} type="button" className="chip" onClick={() => onPick(q.day)}>
-          {q.label}
-        </button>
-      ))}
-      <span className="chip capture-pick">
-        <span aria-hidden="true">📅 Pick a date</span>
-        <DayPicker
-          className="capture-pick-input"
-          label="Pick a date"
-          value={date ?? ''}
-          {...(opened.bounds.min ? { min: opened.bounds.min } : {})}
-          {...(opened.bounds.max ? { max: opened.bounds.max } : {})}
-          onPick={onPick}
-        />
-      </span>
-    </div>
   );
 }

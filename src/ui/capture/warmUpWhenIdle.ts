@@ -1,5 +1,5 @@
-import { interpretCapture } from '../../capture/interpretCapture';
-import { isDateParserReady, onDateParserReady, warmUp } from '../../platform/dateParser';
+import { warmUp } from '../../platform/dateParser';
+import { captureEngine, onCaptureEngine, type CaptureRules } from './captureEngine';
 
 let scheduled = false;
 
@@ -18,8 +18,8 @@ const whenIdle: IdleRun = (run) => {
 export function warmUpWhenIdle(idle: IdleRun = whenIdle): void {
   if (scheduled) return;
   scheduled = true;
-  // once the parser has arrived (the shell loads it after the first paint)
-  const warm = () => {
+  // once the parser and the interpreter have arrived (loaded after the first paint)
+  const warm = (rules: CaptureRules) => {
     try {
       warmUp();
     } catch {
@@ -28,17 +28,19 @@ export function warmUpWhenIdle(idle: IdleRun = whenIdle): void {
     // the first sentence after the parser's own warm-up still pays once more, so pay it here
     idle(() => {
       try {
-        interpretCapture('Call Anna tomorrow at 3pm', [], { lastPerson: null }, new Date());
+        rules.interpretCapture('Call Anna tomorrow at 3pm', [], { lastPerson: null }, new Date());
       } catch {
         // as above
       }
     });
   };
-  if (isDateParserReady()) idle(warm);
+  const loaded = captureEngine();
+  if (loaded) idle(() => warm(loaded));
   else {
-    const stop = onDateParserReady(() => {
+    const stop = onCaptureEngine(() => {
       stop();
-      idle(warm);
+      const arrived = captureEngine();
+      if (arrived) idle(() => warm(arrived));
     });
   }
 }

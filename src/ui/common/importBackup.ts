@@ -1,6 +1,7 @@
-import { importBackupFile } from '../../io/importBackupFile';
 import { repairStoredLabels } from '../../capture/repairStoredLabels';
 import type { Services } from '../appServices';
+
+export const IMPORT_UNAVAILABLE = 'Could not import that file right now. Nothing was changed.';
 
 /** The backup file chooser's filter: JSON files first, but any file may be picked. */
 export const BACKUP_ACCEPT = 'application/json,.json,*/*';
@@ -16,6 +17,15 @@ export async function importChosenBackup(
   const file = input.files?.[0];
   input.value = '';
   if (!file) return;
+  // the reader and its checks load with the first import, not with the first screen
+  let importBackupFile: typeof import('../../io/importBackupFile').importBackupFile;
+  try {
+    ({ importBackupFile } = await import('../../io/importBackupFile'));
+  } catch {
+    // the app's own code could not be fetched (offline before the copy was kept): nothing was read
+    showToast(IMPORT_UNAVAILABLE);
+    return;
+  }
   await importBackupFile(store, () => file.text(), new Date(), {
     confirm: (message) => platform.dialog.confirm(message),
     repair: repairStoredLabels,

@@ -1,14 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import type { SheetRequest } from '../shellApi';
-import { ChooseSheet, type ChooseKind } from '../sheets/ChooseSheet';
-import { DateSheet } from '../sheets/DateSheet';
-import { ImportSheet } from '../sheets/ImportSheet';
-import { LogSheet } from '../sheets/LogSheet';
-import { NoteSheet } from '../sheets/NoteSheet';
-import { PersonForm } from '../sheets/PersonForm';
-import { VersionsSheet } from '../sheets/VersionsSheet';
 import { ErrorBoundary } from './ErrorBoundary';
 import { markFocus } from './focusReturn';
+import { SheetContent } from '../sheets/SheetContent';
 
 export interface SheetHostProps {
   request: SheetRequest;
@@ -33,50 +27,6 @@ const SHEET_NAMES: Record<SheetRequest['kind'], string> = {
   note: 'Write a note',
   log: 'Checked in',
 };
-
-const CHOICES: Record<ChooseKind, SheetRequest> = {
-  person: { kind: 'person' },
-  date: { kind: 'date' },
-  import: { kind: 'import' },
-};
-
-function sheetContent(props: SheetHostProps): ReactNode {
-  const { request, onBack, onReplace, onCreatedPerson } = props;
-  switch (request.kind) {
-    case 'versions':
-      return <VersionsSheet />;
-    case 'choose':
-      return <ChooseSheet onPick={(kind) => onReplace(CHOICES[kind])} />;
-    case 'person': {
-      const editing = request.person !== undefined;
-      return (
-        <PersonForm
-          person={request.person}
-          onDone={(createdId) => {
-            onBack();
-            if (createdId && !editing) onCreatedPerson(createdId);
-          }}
-        />
-      );
-    }
-    case 'date':
-      return <DateSheet onDone={onBack} />;
-    case 'import':
-      return <ImportSheet onDone={onBack} />;
-    case 'note':
-      return (
-        <NoteSheet
-          person={request.person}
-          itemKind={request.itemKind}
-          itemTitle={request.itemTitle}
-          itemDate={request.itemDate}
-          onClose={onBack}
-        />
-      );
-    case 'log':
-      return <LogSheet person={request.person} onDone={onBack} />;
-  }
-}
 
 // A drag of the grab strip further down than this, or a flick faster than FLICK (px per ms), closes the sheet.
 const DRAG_CLOSE_PX = 120;
@@ -230,7 +180,7 @@ export function SheetHost(props: SheetHostProps) {
         </div>
         <div className="sheet-body">
           <ErrorBoundary resetKey={serial} recover={{ label: 'Close', run: onBack }}>
-            {sheetContent(props)}
+            <SheetContent {...props} />
           </ErrorBoundary>
         </div>
       </div>

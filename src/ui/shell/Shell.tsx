@@ -15,8 +15,6 @@ import { undoTo } from '../../store/undo';
 import type { AgendaItem } from '../../agenda/agendaItem';
 import type { ActionOutcome } from '../../store/actionOutcome';
 import { ServicesContext, type AppServices, type Services } from '../appServices';
-import { PeopleScreen } from '../people/PeopleScreen';
-import { PersonPage } from '../person/PersonPage';
 import type { SheetRequest } from '../shellApi';
 import { nowAndUpcomingOf } from '../../agenda/agendaSelectors';
 import { createUpdateFlow } from '../../io/updateFlow';
@@ -27,9 +25,9 @@ import { afterNextPaint } from './afterNextPaint';
 import { ErrorBoundary } from './ErrorBoundary';
 import { markFocus, type FocusMark } from './focusReturn';
 import { Header } from './Header';
+import { LazyPeopleScreen, LazyPersonPage, LazySheetHost } from './laterParts';
 import { NOT_SAVED, SaveBanner } from './SaveBanner';
 import { createHistoryNav, type HistoryNav } from './historyNav';
-import { SheetHost } from './SheetHost';
 import { TabBar, type Tab } from './TabBar';
 import { tabBarSpace } from './tabBarSpace';
 import { Toast, type ToastView } from './Toast';
@@ -329,13 +327,13 @@ export function Shell({ services, onStarted, afterChange }: ShellProps) {
               {tab === 'today' ? (
                 <TodayScreen onOpenPerson={openPerson} />
               ) : (
-                <PeopleScreen onOpenPerson={openPerson} onOpenImport={openImport} />
+                <LazyPeopleScreen.Part onOpenPerson={openPerson} onOpenImport={openImport} />
               )}
             </ErrorBoundary>
           </Activity>
           {person && (
             <ErrorBoundary key={mainKey} resetKey={mainKey} recover={{ label: 'Back', run: goBack }}>
-              <PersonPage
+              <LazyPersonPage.Part
                 personId={person.id}
                 onBack={goBack}
                 onEdit={() => openSheet({ kind: 'person', person })}
@@ -346,17 +344,20 @@ export function Shell({ services, onStarted, afterChange }: ShellProps) {
         </main>
         <TabBar ref={tabBarRef} selected={person ? null : tab} todayBadge={todayBadge} onSelect={selectTab} />
         {sheet && (
-          <SheetHost
-            toast={toastView}
-            request={sheet.request}
-            serial={sheet.serial}
-            onBack={goBack}
-            onReplace={showSheet}
-            onCreatedPerson={(id) => {
-              clearTimeout(createdTimer.current);
-              createdTimer.current = setTimeout(() => openPerson(id), NEW_PERSON_DELAY_MS);
-            }}
-          />
+          // a sheet whose code cannot be fetched offers its way out in the sheet's place
+          <ErrorBoundary resetKey={sheet.serial} recover={{ label: 'Close', run: goBack }}>
+            <LazySheetHost.Part
+              toast={toastView}
+              request={sheet.request}
+              serial={sheet.serial}
+              onBack={goBack}
+              onReplace={showSheet}
+              onCreatedPerson={(id) => {
+                clearTimeout(createdTimer.current);
+                createdTimer.current = setTimeout(() => openPerson(id), NEW_PERSON_DELAY_MS);
+              }}
+            />
+          </ErrorBoundary>
         )}
         {!sheet && toastView}
       </div>

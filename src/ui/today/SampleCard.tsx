@@ -1,7 +1,8 @@
 import { useRef } from 'react';
-import { removeSamplePeople } from '../../agenda/personActions';
 import { useServices } from '../appServices';
 import { BACKUP_ACCEPT, importChosenBackup } from '../common/importBackup';
+
+const NOT_REMOVED = 'Could not remove the sample people right now. Nothing was changed.';
 
 /** Offered while the sample circle is loaded. */
 export function SampleCard() {
@@ -10,7 +11,16 @@ export function SampleCard() {
   const fileInput = useRef<HTMLInputElement>(null);
 
   async function startFresh() {
-    if (await platform.dialog.confirm('Remove the sample people and start fresh?')) removeSamplePeople(store);
+    if (!(await platform.dialog.confirm('Remove the sample people and start fresh?'))) return;
+    // the people actions load with their first use, not with the first screen
+    let actions: typeof import('../../agenda/personActions');
+    try {
+      actions = await import('../../agenda/personActions');
+    } catch {
+      services.showToast(NOT_REMOVED);
+      return;
+    }
+    actions.removeSamplePeople(store);
   }
 
   return (

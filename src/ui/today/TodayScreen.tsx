@@ -4,7 +4,7 @@ import { toDayKey } from '../../store/dayKeys';
 import { longDayLabel } from '../../store/dayLabels';
 import { useAppState } from '../appServices';
 import { CaptureBar } from '../capture/CaptureBar';
-import { ActivitySection } from './ActivitySection';
+import { LazyActivitySection } from '../shell/laterParts';
 import { AgendaRow } from './AgendaRow';
 import { DotLegend } from './DotLegend';
 import { hasSamplePeople } from '../../store/removeSample';
@@ -180,7 +180,7 @@ export function TodayScreen({ onOpenPerson }: TodayScreenProps) {
 
       {agenda.later.length > 0 && <LaterBlock items={agenda.later} openPerson={onOpenPerson} evidence={evidence} />}
 
-      <ActivitySection openPerson={onOpenPerson} />
+      <LazyActivitySection.Part openPerson={onOpenPerson} />
     </div>
   );
 }

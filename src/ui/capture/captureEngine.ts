@@ -1,0 +1,41 @@
+import { loadDateParser } from '../../platform/dateParser';
+
+export type CaptureRules = typeof import('./captureRules');
+
+let rules: CaptureRules | null = null;
+let loading: Promise<CaptureRules> | null = null;
+const listeners = new Set<() => void>();
+
+/**
+ * Loads what the capture bar needs to read a sentence (the date parser, the interpreter and
+ * the rules of saving), once; the first paint does not wait for it. A load that fails is
+ * tried again on the next call.
+ */
+export function loadCaptureEngine(): Promise<CaptureRules> {
+  if (rules) return Promise.resolve(rules);
+  loading ??= Promise.all([import('./captureRules'), loadDateParser()]).then(
+    ([loaded]) => {
+      rules = loaded;
+      for (const listener of [...listeners]) listener();
+      return loaded;
+    },
+    (e: unknown) => {
+      loading = null;
+      throw e;
+    },
+  );
+  return loading;
+}
+
+/** The loaded rules, or null until they have arrived. */
+export function captureEngine(): CaptureRules | null {
+  return rules;
+}
+
+/** Tells the listener once the rules have loaded; gives the operation that stops telling. */
+export function onCaptureEngine(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
