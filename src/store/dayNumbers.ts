@@ -1,4 +1,4 @@
-import { DAY_KEY, keyOf, localDay, MS_PER_DAY, parseDay } from './dayKeys';
+import { keyOf, localDay, MS_PER_DAY, parseDay } from './dayKeys';
 import type { DayKey } from './records';
 
 // Calendar-day numbers: whole days since 1970-01-01, counted on the calendar alone. The
@@ -79,11 +79,44 @@ export function dayKeyOfDayNumber(n: number): DayKey {
   return keyOf(yearOf(f), monthOf(f), dayOf(f));
 }
 
+// The agenda reads a DayKey for every event, log and completion in each build: reading the ten
+// characters by hand instead of with the DayKey pattern keeps it within the cost of serialising
+// the state (the bench's target), which the pattern alone does not.
+const ZERO = 48;
+const HYPHEN = 45;
+
+/** Year, month and day of text shaped as a DayKey (four, two and two digits), packed as decimal digits; -1 for any other text. */
+function dayKeyFields(t: string): number {
+  if (t.length !== 10 || t.charCodeAt(4) !== HYPHEN || t.charCodeAt(7) !== HYPHEN) return -1;
+  const y0 = t.charCodeAt(0) - ZERO,
+    y1 = t.charCodeAt(1) - ZERO,
+    y2 = t.charCodeAt(2) - ZERO,
+    y3 = t.charCodeAt(3) - ZERO;
+  const m0 = t.charCodeAt(5) - ZERO,
+    m1 = t.charCodeAt(6) - ZERO,
+    d0 = t.charCodeAt(8) - ZERO,
+    d1 = t.charCodeAt(9) - ZERO;
+  // a character below '0' gives a negative digit, so one test per digit suffices
+  if (
+    (y0 | y1 | y2 | y3 | m0 | m1 | d0 | d1) < 0 ||
+    y0 > 9 ||
+    y1 > 9 ||
+    y2 > 9 ||
+    y3 > 9 ||
+    m0 > 9 ||
+    m1 > 9 ||
+    d0 > 9 ||
+    d1 > 9
+  )
+    return -1;
+  return (((y0 * 10 + y1) * 10 + y2) * 10 + y3) * 10_000 + (m0 * 10 + m1) * 100 + d0 * 10 + d1;
+}
+
 /** `parseDay` as a day number: a DayKey read on the calendar (out-of-range parts roll over), any other text as an ISO date-time read as its local day; null for none. */
 export function parseDayNumber(text: string | undefined | null): number | null {
   if (typeof text !== 'string' || text === '') return null;
-  const m = DAY_KEY.exec(text);
-  if (m) return dayNumber(Number(m[1]), Number(m[2]), Number(m[3]));
+  const packed = dayKeyFields(text);
+  if (packed >= 0) return dayNumber(Math.floor(packed / 10_000), Math.floor(packed / 100) % 100, packed % 100);
   const d = parseDay(text);
   return d === null || Number.isNaN(d.getTime()) ? null : dayNumberOf(d);
 }
