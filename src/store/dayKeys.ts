@@ -3,7 +3,7 @@ import type { DayKey } from './records';
 /** A day is this many milliseconds only on the calendar: never add it to a timestamp. */
 export const MS_PER_DAY = 86_400_000;
 /** A DayKey: four-digit year, two-digit month and day. */
-export const DAY_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
+const DAY_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 // Every Date here is built from year, month and day in local time. Adding 24 h to a
 // timestamp instead would land at 23:00 or 01:00 across a daylight-saving change, and in
