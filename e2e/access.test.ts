@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { MORNING, pauseClock, rowWith, tab } from './fixtures';
+import { dayKey, MORNING, pauseClock, rowWith, seedStorage, tab } from './fixtures';
 import { fakeTwoContacts, SCREENS } from './screens';
 
 // Set SCREENSHOT_DIR to keep a picture of every screen at 200 % zoom for a look by eye.
@@ -16,6 +16,37 @@ async function start(page: Page) {
 /** Whether the focused element lies inside `container`. */
 function focusInside(container: Locator): Promise<boolean> {
   return container.evaluate((el) => el.contains(document.activeElement));
+}
+
+/**
+ * Where a touch inside the 44 × 44 square around `target`'s centre misses it, and which controls
+ * near it no longer get a touch at their own centre.
+ */
+function touchFaults(target: Locator): Promise<string[]> {
+  return target.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const cx = r.left + r.width / 2;
+    const cy = r.top + r.height / 2;
+    const faults: string[] = [];
+    // a pixel in from the edge, as hit testing snaps boxes to whole pixels
+    for (const dx of [-21, 0, 21]) {
+      for (const dy of [-21, 0, 21]) {
+        const at = document.elementFromPoint(cx + dx, cy + dy);
+        if (!at || !el.contains(at)) faults.push(`misses at ${dx}, ${dy}`);
+      }
+    }
+    for (const other of document.querySelectorAll('button, a[href], input, select')) {
+      if (other === el || el.contains(other) || other.contains(el)) continue;
+      const o = other.getBoundingClientRect();
+      if (o.width === 0 || Math.abs(o.top - r.top) > 80) continue;
+      const ox = o.left + o.width / 2;
+      const oy = o.top + o.height / 2;
+      if (ox < 0 || ox > innerWidth || oy < 0 || oy > innerHeight) continue;
+      const at = document.elementFromPoint(ox, oy);
+      if (at && el.contains(at)) faults.push(`covers ${other.textContent?.trim() || other.tagName}`);
+    }
+    return faults;
+  });
 }
 
 test.describe('sheets are modal', () => {
@@ -231,6 +262,50 @@ test.describe('at 200 % zoom (195 CSS pixels wide)', () => {
     }
   });
 
+  test('Today’s row titles break between words, never inside one that fits the line', async ({ page }) => {
+    // the list draws the rows on screen only
+    await page.getByRole('heading', { name: 'Coming up next week' }).scrollIntoViewIfNeeded();
+    const row = rowWith(page, 'Wedding anniversary');
+    await row.scrollIntoViewIfNeeded();
+    await expect(row).toBeVisible();
+    const split = await page.locator('.row-title').evaluateAll((titles) =>
+      titles.flatMap((title) => {
+        const text = title.firstChild;
+        const line = title.closest('.row-title-line')?.getBoundingClientRect().width ?? 0;
+        if (!text?.textContent) return [];
+        const words: string[] = [];
+        for (const m of text.textContent.matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(text, m.index);
+          range.setEnd(text, m.index + m[0].length);
+          const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+          const tops = new Set(rects.map((r) => Math.round(r.top)));
+          const width = rects.reduce((sum, r) => sum + r.width, 0);
+          // only a word wider than the whole line may be broken
+          if (tops.size > 1 && width <= line) words.push(m[0]);
+        }
+        return words;
+      }),
+    );
+    expect(split).toEqual([]);
+  });
+
+  test('the Undo toast stays a few lines tall, its text not squeezed to a word a line', async ({ page }) => {
+    await page.getByRole('textbox', { name: 'What to remember' }).fill('Talked to Daniel today');
+    await expect(page.getByRole('button', { name: /^Log check-in/ })).toBeVisible();
+    // the toast's timer is counted in fake milliseconds only
+    await pauseClock(page);
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(page.getByText('Logged a check-in with Daniel')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Undo' })).toBeVisible();
+    const { height, lines } = await page.locator('.toast-text').evaluate((el) => ({
+      height: el.closest('.toast')?.getBoundingClientRect().height ?? 999,
+      lines: Math.round((el.getBoundingClientRect().height - 12) / parseFloat(getComputedStyle(el).lineHeight)),
+    }));
+    expect(lines).toBeLessThanOrEqual(2);
+    expect(height).toBeLessThanOrEqual(120);
+  });
+
   for (const screen of SCREENS) {
     test(`${screen.name} does not scroll sideways and cuts off no select`, async ({ page }) => {
       await screen.open(page);
@@ -293,6 +368,46 @@ test.describe('focus and touch', () => {
       const box = await target.boundingBox();
       expect(box?.width).toBeGreaterThanOrEqual(44);
       expect(box?.height).toBeGreaterThanOrEqual(44);
+    }
+  });
+
+  test('the row titles take a 44 × 44 touch, and leave the date link its own', async ({ page }) => {
+    for (const name of ['Daniel Okafor', 'Samuel Adeyemi']) {
+      const title = page.getByRole('button', { name, exact: true });
+      await title.scrollIntoViewIfNeeded();
+      expect(await touchFaults(title), name).toEqual([]);
+    }
+  });
+
+  test('the capture chips take a 44 × 44 touch, and leave their neighbours theirs', async ({ page }) => {
+    const anna = (id: string, name: string) => ({
+      id,
+      name,
+      circle: 'friends',
+      cadenceDays: 30,
+      notes: '',
+      createdAt: dayKey(MORNING, -40),
+      lastContactAt: dayKey(MORNING, -3),
+    });
+    const twoAnnas = {
+      people: [anna('p-a1', 'Anna Lindqvist'), anna('p-a2', 'Anna Berg')],
+      ...{ logs: [], parked: [], completions: [], actions: [], hasSeeded: true },
+    };
+    await seedStorage(page, twoAnnas);
+    await page.reload();
+    const text = page.getByRole('textbox', { name: 'What to remember' });
+    await text.fill('Talked to Anna today, she got the job');
+    const choice = page.getByRole('group', { name: 'Which Anna?' }).getByRole('button');
+    await expect(choice).toHaveCount(2);
+    for (const i of [0, 1]) expect(await touchFaults(choice.nth(i)), 'person choice').toEqual([]);
+
+    await text.fill('Call Anna Berg tomorrow about the trip');
+    const intent = page.getByRole('button', { name: /^Reminder · / });
+    expect(await touchFaults(intent), 'intent chip').toEqual([]);
+    await intent.click();
+    const popover = page.getByRole('dialog', { name: 'Choose a day' });
+    for (const target of [popover.getByRole('button', { name: 'Tomorrow' }), popover.getByLabel('Pick a date')]) {
+      expect(await touchFaults(target), 'day chip').toEqual([]);
     }
   });
 
