@@ -41,9 +41,20 @@ describe('the shared agenda', () => {
     expect(builds()).toBe(1);
   });
 
+  it('is kept through a change the agenda does not read, such as a journal line', () => {
+    const state = buildSampleState(NOW);
+    const first = todayAgendaOf(state, NOW);
+    expect(todayAgendaOf({ ...state, actions: [] }, NOW)).toBe(first);
+    expect(builds()).toBe(1);
+  });
+
+  type Sample = ReturnType<typeof buildSampleState>;
   it.each([
-    ['a new state', (s: ReturnType<typeof buildSampleState>) => ({ ...s }), NOW],
-    ['a new day', (s: ReturnType<typeof buildSampleState>) => s, addDays(NOW, 1)],
+    ['new people', (s: Sample) => ({ ...s, people: [...s.people] }), NOW],
+    ['new completions', (s: Sample) => ({ ...s, completions: [...s.completions] }), NOW],
+    ['new parked dates', (s: Sample) => ({ ...s, parked: [...s.parked] }), NOW],
+    ['new logs', (s: Sample) => ({ ...s, logs: [...s.logs] }), NOW],
+    ['a new day', (s: Sample) => s, addDays(NOW, 1)],
   ])('is built again for %s', (_, next, moment) => {
     const state = buildSampleState(NOW);
     const first = todayAgendaOf(state, NOW);
@@ -73,13 +84,15 @@ describe('the shared agenda', () => {
 });
 
 describe('the shared evidence', () => {
-  it('is gathered once per state and day, and again for a new state or a new day', () => {
+  it('is gathered once per state and day, and again for new records or a new day', () => {
     const state = buildSampleState(NOW);
     const first = evidenceOf(state, NOW);
     expect(evidenceOf(state, LATER_TODAY)).toBe(first);
     expect(first).toEqual(contactHistory(state, NOW));
     expect(histories()).toBe(2);
-    expect(evidenceOf({ ...state }, NOW)).not.toBe(first);
+    expect(evidenceOf({ ...state, actions: [] }, NOW)).toBe(first);
+    expect(histories()).toBe(2);
+    expect(evidenceOf({ ...state, logs: [...state.logs] }, NOW)).not.toBe(first);
     expect(evidenceOf(state, addDays(NOW, 1))).not.toBe(first);
     expect(histories()).toBe(4);
   });

@@ -7,7 +7,9 @@ import { contactHistory, type ContactEvidence } from './contactHistory';
 // Everything that draws or follows one state (the Today screen and its rows, the tab badge,
 // notification reconciliation, the off-today watcher, the People and person screens) asks for
 // the agenda or the evidence of the same state on the same day. Each is built once, on first
-// use, and shared; a new state or a new day starts afresh. Only the newest state is kept.
+// use, and shared; a new day, or a state whose people, dates, completions or logs changed, starts
+// afresh. A change to anything else (the journal, after every action) keeps the builds, since the
+// agenda and the evidence read those four lists only. Only the newest is kept.
 
 /** The Today screen looks a whole year ahead, so every yearly date takes part. */
 export const TODAY_HORIZON_DAYS = 366;
@@ -20,8 +22,11 @@ export interface SharedNowAndUpcoming {
   readonly upcoming: readonly AgendaItem[];
 }
 
+/** The parts of the state that the agenda and the evidence read. */
+type AgendaInput = Pick<AppState, 'people' | 'parked' | 'completions' | 'logs'>;
+
 interface Derived {
-  state: AppState;
+  input: AgendaInput;
   day: DayKey;
   agenda?: AgendaItem[];
   byHorizon: Map<number, readonly AgendaItem[]>;
@@ -33,8 +38,18 @@ let latest: Derived | null = null;
 
 function derivedOf(state: AppState, now: Date): Derived {
   const day = toDayKey(now);
-  if (latest === null || latest.state !== state || latest.day !== day)
-    latest = { state, day, byHorizon: new Map(), splits: new Map() };
+  const input = latest?.input;
+  if (
+    latest === null ||
+    latest.day !== day ||
+    input?.people !== state.people ||
+    input.parked !== state.parked ||
+    input.completions !== state.completions ||
+    input.logs !== state.logs
+  ) {
+    const { people, parked, completions, logs } = state;
+    latest = { input: { people, parked, completions, logs }, day, byHorizon: new Map(), splits: new Map() };
+  }
   return latest;
 }
 
