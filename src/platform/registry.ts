@@ -46,15 +46,16 @@ function platformOverrides(): unknown {
 }
 
 /**
- * The update service, its code fetched as the app starts but not waited for: the check runs
- * after the first paint, by when it is there, and calls go straight through.
+ * A service whose code is fetched as the app starts but not waited for. Once it is there, calls
+ * go straight through (a mic tap starts listening inside the tap); before, they wait for it. A
+ * fetch that fails is tried again on the next call.
  */
-function updatesOnUse(isNative: boolean, overrides: unknown): UpdateService {
-  let loaded: UpdateService | null = null;
-  let loading: Promise<UpdateService> | null = null;
+function onUse<S>(load: () => Promise<S>): <R>(use: (service: S) => Promise<R>) => Promise<R> {
+  let loaded: S | null = null;
+  let loading: Promise<S> | null = null;
   const get = () => {
-    loading ??= import('./updates').then(
-      (m) => (loaded = m.selectUpdates(isNative, overrides)),
+    loading ??= load().then(
+      (service) => (loaded = service),
       (e: unknown) => {
         loading = null;
         throw e;
@@ -63,38 +64,21 @@ function updatesOnUse(isNative: boolean, overrides: unknown): UpdateService {
     return loading;
   };
   void get().catch(() => undefined);
+  return (use) => (loaded ? use(loaded) : get().then(use));
+}
+
+function updatesOnUse(isNative: boolean, overrides: unknown): UpdateService {
+  const call = onUse(() => import('./updates').then((m) => m.selectUpdates(isNative, overrides)));
   return {
-    getInstalledVersion: () => (loaded ? loaded.getInstalledVersion() : get().then((s) => s.getInstalledVersion())),
-    fetchReleaseManifest: () => (loaded ? loaded.fetchReleaseManifest() : get().then((s) => s.fetchReleaseManifest())),
-    downloadAndInstall: (release, onProgress) =>
-      loaded
-        ? loaded.downloadAndInstall(release, onProgress)
-        : get().then((s) => s.downloadAndInstall(release, onProgress)),
+    getInstalledVersion: () => call((s) => s.getInstalledVersion()),
+    fetchReleaseManifest: () => call((s) => s.fetchReleaseManifest()),
+    downloadAndInstall: (release, onProgress) => call((s) => s.downloadAndInstall(release, onProgress)),
   };
 }
 
-/**
- * Voice input, its code fetched as the app starts but not waited for: by the time the mic is
- * tapped it is there, and the call goes straight through inside the tap.
- */
 function speechOnUse(isNative: boolean, overrides: unknown): SpeechService {
-  let loaded: SpeechService | null = null;
-  let loading: Promise<SpeechService> | null = null;
-  const get = () => {
-    loading ??= import('./speech').then(
-      (m) => (loaded = m.selectSpeech(isNative, overrides)),
-      (e: unknown) => {
-        loading = null;
-        throw e;
-      },
-    );
-    return loading;
-  };
-  void get().catch(() => undefined);
-  return {
-    startVoiceInput: (onText, onError) =>
-      loaded ? loaded.startVoiceInput(onText, onError) : get().then((s) => s.startVoiceInput(onText, onError)),
-  };
+  const call = onUse(() => import('./speech').then((m) => m.selectSpeech(isNative, overrides)));
+  return { startVoiceInput: (onText, onError) => call((s) => s.startVoiceInput(onText, onError)) };
 }
 
 export function selectPlatform(): Platform {
