@@ -309,13 +309,16 @@ export function Shell({ services, onStarted, afterChange }: ShellProps) {
         className={`shell${sheet ? ' has-sheet' : ''}`}
         style={{ '--tabbar-h': `${tabBarHeight}px` } as CSSProperties}
       >
-        <Header
-          updateAvailable={updateAvailable}
-          onVersions={() => openSheet({ kind: 'versions' })}
-          onAdd={() => openSheet({ kind: 'choose' })}
-        />
-        <SaveBanner />
-        <UpdateBanner />
+        {/* the banners stay in sight under the header however far the screen is scrolled */}
+        <div className="app-top">
+          <Header
+            updateAvailable={updateAvailable}
+            onVersions={() => openSheet({ kind: 'versions' })}
+            onAdd={() => openSheet({ kind: 'choose' })}
+          />
+          <SaveBanner />
+          <UpdateBanner />
+        </div>
         <main className="main-area">
           <ScrollBack personShown={person !== undefined} saved={tabScroll} />
           {/* A person page opens over the tab's screen, which stays as it was, hidden, with its
