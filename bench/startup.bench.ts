@@ -76,7 +76,8 @@ async function startupRatio(storedText?: string): Promise<{ app: Startup; bare: 
   const bare: Startup[] = [];
   for (let i = 0; i < ROUNDS; i++) {
     app.push(await coldAndRepeat('/', storedText));
-    bare.push(await coldAndRepeat('/bench/bare.html'));
+    // the circle is put into storage by a script before each load; the bare page pays for that too
+    bare.push(await coldAndRepeat('/bench/bare.html', storedText));
   }
   const med = (list: Startup[], k: keyof Startup) => median(list.map((x) => x[k]));
   return {
