@@ -26,7 +26,9 @@ class FakeRegistration extends EventTarget {
   }
 }
 
-function setup(options: { waitingAtStart?: boolean; controlled?: boolean; registerFails?: boolean } = {}) {
+function setup(
+  options: { waitingAtStart?: boolean; controlled?: boolean; registerFails?: boolean; noRegistration?: boolean } = {},
+) {
   const registration = new FakeRegistration();
   if (options.waitingAtStart) registration.waiting = new FakeWorker();
   const container = Object.assign(new EventTarget(), {
@@ -34,7 +36,8 @@ function setup(options: { waitingAtStart?: boolean; controlled?: boolean; regist
     registered: [] as string[],
     register(url: string) {
       this.registered.push(url);
-      return options.registerFails ? Promise.reject(new Error('blocked')) : Promise.resolve(registration);
+      if (options.registerFails) return Promise.reject(new Error('blocked'));
+      return Promise.resolve(options.noRegistration ? undefined : registration);
     },
   });
   const idle: (() => void)[] = [];
@@ -145,6 +148,14 @@ describe('build updates', () => {
 
   it('a refused registration leaves the app running without an offline copy', async () => {
     const s = setup({ registerFails: true });
+    s.updates.start();
+    await s.idle();
+    expect(s.updates.hasWaitingBuild()).toBe(false);
+    expect(s.updates.activateWaitingBuild()).toBe(false);
+  });
+
+  it('a browser that blocks workers and answers with no registration leaves the app running', async () => {
+    const s = setup({ noRegistration: true });
     s.updates.start();
     await s.idle();
     expect(s.updates.hasWaitingBuild()).toBe(false);

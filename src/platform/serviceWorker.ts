@@ -59,7 +59,9 @@ export function createBuildUpdates(env: BuildUpdatesEnv): BuildUpdates {
       });
       env.whenIdle(() => {
         container.register(env.scriptUrl, { scope: '/' }).then(
-          (reg) => {
+          (reg: ServiceWorkerRegistration | undefined) => {
+            // a browser that blocks workers may answer with no registration at all
+            if (!reg) return;
             registration = reg;
             watch(reg);
             if (!reg.waiting) return;
