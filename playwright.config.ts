@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumPath } from './e2e/chromiumPath';
+import { CHROMIUM_ARGS, chromiumPath } from './e2e/chromiumPath';
 
 // a second checkout can run its browser tests beside this one on another port
 const port = Number(process.env.E2E_PORT ?? 4173);
@@ -22,14 +22,7 @@ export default defineConfig({
     serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: CHROMIUM_ARGS,
     },
   },
   // the browser-test build (dist-e2e) carries the hook for fake services, which the production build leaves out

@@ -1,21 +1,31 @@
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { afterAll, beforeAll } from 'vitest';
-import { chromiumPath } from '../e2e/chromiumPath';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromiumPath';
 import { BENCH_PORT } from './serve';
 
 export const BENCH_URL = `http://127.0.0.1:${BENCH_PORT}`;
 
+/**
+ * Runs before the page's own script and keeps the browser's own paint time of the heading in
+ * `window.__headingPainted`: the app's h1 carries an element-timing mark; the bare page's only
+ * content is its h1, so its first contentful paint is that heading.
+ */
+export const HEADING_PAINT_PROBE = `
+  const keep = (t) => { if (window.__headingPainted === undefined) window.__headingPainted = t; };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.identifier === 'today-heading') keep(e.renderTime || e.loadTime);
+  }).observe({ type: 'element', buffered: true });
+  if (location.pathname.includes('bare')) {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') keep(e.startTime);
+    }).observe({ type: 'paint', buffered: true });
+  }
+`;
+
 export async function launch(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   });
 }
 

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { minify, transformWithOxc } from 'vite';
 import { it } from 'vitest';
-import { BENCH_URL, phonePage, sharedBrowser } from './browser';
+import { BENCH_URL, HEADING_PAINT_PROBE, phonePage, sharedBrowser } from './browser';
 import { reportRow } from './report';
 
 // What a first visit downloads, in gzip bytes as a server compresses them: the JavaScript that
@@ -13,20 +13,6 @@ const browser = sharedBrowser();
 const dist = join(import.meta.dirname, '..', process.env.BENCH_OUT_DIR ?? 'dist');
 const gzipKb = (bytes: Buffer | string) => gzipSync(bytes).length / 1024;
 
-// keeps the browser's paint time of the first heading: the app's carries an element-timing
-// mark; the bare page's only content is its heading, so its first contentful paint is that
-const PAINT_PROBE = `
-  const keep = (t) => { if (window.__painted === undefined) window.__painted = t; };
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (e.identifier === 'today-heading') keep(e.renderTime || e.loadTime);
-  }).observe({ type: 'element', buffered: true });
-  if (location.pathname.includes('bare')) {
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') keep(e.startTime);
-    }).observe({ type: 'paint', buffered: true });
-  }
-`;
-
 interface Visit {
   /** Paths the page asked for before its heading was painted. */
   beforePaint: string[];
@@ -35,15 +21,15 @@ interface Visit {
 }
 
 async function visit(path: string, waitForWorker: boolean): Promise<Visit> {
-  const page = await phonePage(browser(), { script: PAINT_PROBE });
+  const page = await phonePage(browser(), { script: HEADING_PAINT_PROBE });
   // the worker's fetches are not in the page's resource timing: each request's clock time is kept instead
   const requests: { path: string; at: number }[] = [];
   page.context().on('request', (request) => requests.push({ path: new URL(request.url()).pathname, at: Date.now() }));
   await page.goto(`${BENCH_URL}${path}`);
-  await page.waitForFunction(() => (window as unknown as { __painted?: number }).__painted !== undefined);
+  await page.waitForFunction(() => (window as unknown as { __headingPainted?: number }).__headingPainted !== undefined);
   if (waitForWorker) await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   const { painted, paintedAt } = await page.evaluate(() => {
-    const painted = (window as unknown as { __painted: number }).__painted;
+    const painted = (window as unknown as { __headingPainted: number }).__headingPainted;
     return { painted, paintedAt: performance.timeOrigin + painted };
   });
   const timed = await page.evaluate(

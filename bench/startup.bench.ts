@@ -5,7 +5,7 @@ import { it } from 'vitest';
 import type { BrowserContext, Page } from '@playwright/test';
 import { buildSampleState } from '../src/store/sampleState';
 import { STATE_KEY } from '../src/store/Store';
-import { BENCH_URL, phoneContext, sharedBrowser, throttle } from './browser';
+import { BENCH_URL, HEADING_PAINT_PROBE, phoneContext, sharedBrowser, throttle } from './browser';
 import { generateCircle } from './generateCircle';
 import { median, reportRow } from './report';
 
@@ -13,21 +13,6 @@ const ROUNDS = 5;
 const DIST = process.env.BENCH_OUT_DIR ?? 'dist';
 const now = new Date();
 const browser = sharedBrowser();
-
-// Runs before the page's own script and keeps the browser's own paint time of the heading: the
-// app's h1 carries an element-timing mark; the bare page's only content is its h1, so its first
-// contentful paint is that heading.
-const PAINT_PROBE = `
-  const keep = (t) => { if (window.__headingPainted === undefined) window.__headingPainted = t; };
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (e.identifier === 'today-heading') keep(e.renderTime || e.loadTime);
-  }).observe({ type: 'element', buffered: true });
-  if (location.pathname.includes('bare')) {
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') keep(e.startTime);
-    }).observe({ type: 'paint', buffered: true });
-  }
-`;
 
 async function freshContext(storedText?: string): Promise<BrowserContext> {
   const context = await phoneContext(browser());
@@ -37,7 +22,7 @@ async function freshContext(storedText?: string): Promise<BrowserContext> {
       [STATE_KEY, storedText],
     );
   }
-  await context.addInitScript(PAINT_PROBE);
+  await context.addInitScript(HEADING_PAINT_PROBE);
   return context;
 }
 
