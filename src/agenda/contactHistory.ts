@@ -33,18 +33,27 @@ type Evidence =
   | { source: 'dated'; record: PersonEvent }
   | { source: 'done'; record: Completion };
 type EvidenceVisitor = (personId: string, at: string, evidence: Evidence) => void;
+/** Only the evidence of these persons (their ids, and their records for their own events). */
+interface EvidenceSubset {
+  ids: ReadonlySet<string>;
+  people: readonly Person[];
+}
 
 /**
  * Visits every piece of contact evidence in the state, in the order of `contactHistory`, with
  * its person, its day text and the record it comes from. The history and the agenda both read
  * the evidence through here, so they always agree on what counts.
  */
-function eachEvidence(state: AppState, now: Date, visit: EvidenceVisitor): void {
+function eachEvidence(state: AppState, now: Date, visit: EvidenceVisitor, only?: EvidenceSubset): void {
   const today = toDayKey(now);
+  const ids = only?.ids;
 
-  for (const log of state.logs) visit(log.personId, log.at, { source: 'log', record: log });
+  for (const log of state.logs) {
+    if (ids && !ids.has(log.personId)) continue;
+    visit(log.personId, log.at, { source: 'log', record: log });
+  }
 
-  for (const person of state.people) {
+  for (const person of only ? only.people : state.people) {
     for (const ev of eventsOf(person)) {
       if (ev.dismissed === true || ev.yearly === true) continue;
       const at = ev.date.slice(0, 10);
@@ -55,6 +64,7 @@ function eachEvidence(state: AppState, now: Date, visit: EvidenceVisitor): void 
 
   for (const c of state.completions) {
     if (c.personId === undefined || !COMPLETION_KINDS_WITH_CONTACT.has(c.kind)) continue;
+    if (ids && !ids.has(c.personId)) continue;
     visit(c.personId, c.at.slice(0, 10), { source: 'done', record: c });
   }
 }
@@ -73,6 +83,110 @@ export function contactHistory(state: AppState, now: Date): ContactEvidence[] {
     else out.push({ id: `c-${evidence.record.id}`, personId, at, kind: 'done' });
   });
   return out;
+}
+
+/** The evidence of one state on one day, kept so that the next state's is made from it. */
+export interface EvidenceBuild {
+  input: Pick<AppState, 'people' | 'logs' | 'completions'>;
+  day: DayKey;
+  list: ContactEvidence[];
+  /** Each person's dated evidence on this day, by record. */
+  dated: WeakMap<Person, readonly ContactEvidence[]>;
+}
+
+/** The evidence a completion gives, whatever the day: records are frozen, so this is kept by record. */
+const doneEvidence = new WeakMap<Completion, ContactEvidence | null>();
+
+function evidenceOfDone(c: Completion): ContactEvidence | null {
+  let entry = doneEvidence.get(c);
+  if (entry === undefined) {
+    entry =
+      c.personId === undefined || !COMPLETION_KINDS_WITH_CONTACT.has(c.kind)
+        ? null
+        : { id: `c-${c.id}`, personId: c.personId, at: c.at.slice(0, 10), kind: 'done' };
+    if (Object.isFrozen(c)) doneEvidence.set(c, entry);
+  }
+  return entry;
+}
+
+function datedEvidenceOf(person: Person, today: DayKey): ContactEvidence[] {
+  const out: ContactEvidence[] = [];
+  for (const ev of eventsOf(person)) {
+    if (ev.dismissed === true || ev.yearly === true) continue;
+    const at = ev.date.slice(0, 10);
+    if (at > today || !isContactLabel(ev.label)) continue;
+    out.push({ id: `ev-${ev.id}`, personId: person.id, at, kind: 'dated', note: ev.label });
+  }
+  return out;
+}
+
+/** More records than this changed, and the per-person index of the new list is made afresh. */
+const MOST_RESEEDED = 40;
+
+/** The records of `before` and `after` that the other lacks, found by identity; null when many. */
+function changedRecords<T>(before: readonly T[], after: readonly T[]): T[] | null {
+  if (before === after) return [];
+  const shorter = Math.min(before.length, after.length);
+  let front = 0;
+  while (front < shorter && before[front] === after[front]) front++;
+  let back = 0;
+  while (back < shorter - front && before[before.length - 1 - back] === after[after.length - 1 - back]) back++;
+  const removed = before.length - back - front;
+  const added = after.length - back - front;
+  if (removed + added > MOST_RESEEDED) return null;
+  return [...before.slice(front, front + removed), ...after.slice(front, front + added)];
+}
+
+/**
+ * `contactHistory` (state, now), made from the previous one: each person's dated evidence and
+ * each completion's entry are kept by record, and when only a few records differ the latest day
+ * of each person is carried over and worked out again for the persons concerned only.
+ */
+export function contactHistoryFrom(previous: EvidenceBuild | null, state: AppState, now: Date): EvidenceBuild {
+  const day = toDayKey(now);
+  const dated = previous && previous.day === day ? previous.dated : new WeakMap<Person, readonly ContactEvidence[]>();
+  const list: ContactEvidence[] = [...state.logs];
+  for (const person of state.people) {
+    let entries = dated.get(person);
+    if (entries === undefined) {
+      entries = datedEvidenceOf(person, day);
+      if (Object.isFrozen(person)) dated.set(person, entries);
+    }
+    for (const e of entries) list.push(e);
+  }
+  for (const c of state.completions) {
+    const entry = evidenceOfDone(c);
+    if (entry) list.push(entry);
+  }
+  const { people, logs, completions } = state;
+  const build: EvidenceBuild = { input: { people, logs, completions }, day, list, dated };
+  const known = previous && previous.day === day ? indexes.get(previous.list) : undefined;
+  if (previous && known && known.length === previous.list.length) reseed(previous, build, known);
+  return build;
+}
+
+/** The index of the new list from the old one's, when few records differ. */
+function reseed(previous: EvidenceBuild, build: EvidenceBuild, known: EvidenceIndex): void {
+  const people = changedRecords(previous.input.people, build.input.people);
+  const logs = changedRecords(previous.input.logs, build.input.logs);
+  const completions = changedRecords(previous.input.completions, build.input.completions);
+  if (!people || !logs || !completions) return;
+  const ids = new Set<string>();
+  for (const p of people) ids.add(p.id);
+  for (const l of logs) ids.add(l.personId);
+  for (const c of completions) if (c.personId !== undefined) ids.add(c.personId);
+  const latest = new Map(known.latest);
+  for (const id of ids) latest.delete(id);
+  if (ids.size > 0) {
+    for (const e of build.list) {
+      if (!ids.has(e.personId)) continue;
+      const day = parseDayNumber(e.at);
+      if (day === null) continue;
+      const before = latest.get(e.personId);
+      if (before === undefined || day > before) latest.set(e.personId, day);
+    }
+  }
+  indexes.set(build.list, { length: build.list.length, latest });
 }
 
 interface EvidenceIndex {
@@ -121,17 +235,42 @@ export function contactDaysOf(
   slots: ReadonlyMap<string, number>,
   count: number,
 ): ContactDays {
+  return collectDays(state, now, slots, count);
+}
+
+/**
+ * `contactDaysOf` for a few persons only (records with distinct ids), by their place in
+ * `people`: the evidence of everyone else is passed over without being read.
+ */
+export function contactDaysFor(state: AppState, now: Date, people: readonly Person[]): ContactDays {
+  const slots = new Map<string, number>();
+  people.forEach((p, slot) => slots.set(p.id, slot));
+  return collectDays(state, now, slots, people.length, { ids: new Set(slots.keys()), people });
+}
+
+function collectDays(
+  state: AppState,
+  now: Date,
+  slots: ReadonlyMap<string, number>,
+  count: number,
+  only?: EvidenceSubset,
+): ContactDays {
   const todayKey = toDayKey(now);
   const latestDay = new Array<number | undefined>(count).fill(undefined);
   const today = new Array<boolean>(count).fill(false);
-  eachEvidence(state, now, (personId, at) => {
-    const slot = slots.get(personId);
-    if (slot === undefined) return;
-    const day = parseDayNumber(at);
-    const before = latestDay[slot];
-    if (day !== null && (before === undefined || day > before)) latestDay[slot] = day;
-    if (at.slice(0, 10) === todayKey) today[slot] = true;
-  });
+  eachEvidence(
+    state,
+    now,
+    (personId, at) => {
+      const slot = slots.get(personId);
+      if (slot === undefined) return;
+      const day = parseDayNumber(at);
+      const before = latestDay[slot];
+      if (day !== null && (before === undefined || day > before)) latestDay[slot] = day;
+      if (at.slice(0, 10) === todayKey) today[slot] = true;
+    },
+    only,
+  );
   return { latestDay, today };
 }
 
