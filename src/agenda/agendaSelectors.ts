@@ -1,7 +1,7 @@
 import { toDayKey } from '../store/dayKeys';
 import type { AppState, DayKey } from '../store/records';
 import type { AgendaItem } from './agendaItem';
-import { nextAgendaBuild, type AgendaBuild, type AgendaInput } from './agendaUpdate';
+import { nextAgendaBuild, prepareUpdates, type AgendaBuild, type AgendaInput } from './agendaUpdate';
 import { buildAgenda, splitNow } from './buildAgenda';
 import { contactHistoryFrom, type ContactEvidence, type EvidenceBuild } from './contactHistory';
 
@@ -98,4 +98,12 @@ export function evidenceOf(state: AppState, now: Date): readonly ContactEvidence
     derived.evidence = lastEvidence.list;
   }
   return derived.evidence;
+}
+
+/**
+ * Makes the bookkeeping with which the next small change updates the agenda instead of
+ * building it, so the first tap costs what later ones do; for when the page is idle.
+ */
+export function prepareAgendaUpdates(): void {
+  if (lastBuild) prepareUpdates(lastBuild);
 }

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { memoryStorage } from '../platform/storage';
+import { activityCountFrom, buildActivitySection, type ActivityCount } from '../store/activitySection';
 import { addDays, toDayKey } from '../store/dayKeys';
 import type { AppState, Completion, ContactLog, ParkedDate, Person, PersonEvent } from '../store/records';
 import { createStore, STATE_KEY } from '../store/Store';
@@ -26,9 +27,12 @@ function circleArb() {
     birthday: fc.option(fc.tuple(fc.integer({ min: 1, max: 12 }), fc.integer({ min: 1, max: 28 })), {
       nil: undefined,
     }),
-    events: fc.array(fc.record({ label: fc.constantFrom(...LABELS), date: dayKey, yearly: fc.boolean() }), {
-      maxLength: 3,
-    }),
+    events: fc.array(
+      fc.record({ label: fc.constantFrom(...LABELS), date: dayKey, yearly: fc.boolean(), made: fc.boolean() }),
+      {
+        maxLength: 3,
+      },
+    ),
   });
   return fc
     .record({
@@ -53,6 +57,7 @@ function circleArb() {
         p.events = r.events.map((e, j): PersonEvent => {
           const ev: PersonEvent = { id: `e${i}-${j}`, label: e.label, date: e.date, source: 'manual' };
           if (e.yearly) ev.yearly = true;
+          if (e.made) ev.createdAt = NOW.toISOString();
           return ev;
         });
         return p;
@@ -96,13 +101,14 @@ function at<T>(list: readonly T[], pick: number): T | undefined {
 }
 
 describe('the agenda made from the previous one', () => {
-  it('equals the full build after every step of any sequence of small and large changes', () => {
+  it('equals the full build (and so do the evidence and the activity count) after every step of any sequence of small and large changes', () => {
     fc.assert(
       fc.property(circleArb(), fc.array(stepArb, { minLength: 1, maxLength: 25 }), (circle, steps) => {
         const store = createStore({ storage: memoryStorage({ [STATE_KEY]: JSON.stringify(circle) }), now: NOW });
         let now = NOW;
         let build: AgendaBuild | null = null;
         let evidence: EvidenceBuild | null = null;
+        let counted: ActivityCount | null = null;
         const snapshots: Array<{ state: AppState; toast: string }> = [];
         let added = 0;
         const check = () => {
@@ -110,6 +116,8 @@ describe('the agenda made from the previous one', () => {
           build = nextAgendaBuild(build, state, now, HORIZON);
           expect(build.items).toEqual(buildAgenda(state, now, HORIZON));
           evidence = contactHistoryFrom(evidence, state, now);
+          counted = activityCountFrom(counted, state, now);
+          expect(counted.count).toBe(buildActivitySection(state, now).count);
           const plain = contactHistory(state, now);
           expect(evidence.list).toEqual(plain);
           // the per-person index carried over gives what one made afresh gives

@@ -105,8 +105,17 @@ export interface AgendaBuild {
   slots: Map<string, number>;
   /** Whether the ids of persons and parked dates are each their own, so items can be updated. */
   updatable: boolean;
-  /** The person of each event id, made on the first update; null when not made yet. */
-  eventOwners: Map<string, string> | null;
+  /** What an update needs besides the items, made on the first one (or ahead, when idle). */
+  index: UpdateIndex | null;
+}
+
+/** The bookkeeping of updates; one build hands it on to the next, which keeps it current. */
+interface UpdateIndex {
+  /** The person of each event id. */
+  eventOwners: Map<string, string>;
+  /** Each person's items, and each parked date's item, in agenda order. */
+  personItems: Map<string, AgendaItem[]>;
+  parkedItems: Map<string, AgendaItem>;
 }
 
 function inputOf(state: AgendaInput): AgendaInput {
@@ -126,8 +135,28 @@ export function fullAgendaBuild(state: AppState, now: Date, horizonDays: number)
     items,
     slots,
     updatable,
-    eventOwners: null,
+    index: null,
   };
+}
+
+/** Makes the build's update bookkeeping now, so that the first update costs what later ones do. */
+export function prepareUpdates(build: AgendaBuild): void {
+  if (!build.updatable || build.index) return;
+  const eventOwners = eventOwnersOf(build.input.people);
+  if (!eventOwners) {
+    build.updatable = false;
+    return;
+  }
+  const personItems = new Map<string, AgendaItem[]>();
+  const parkedItems = new Map<string, AgendaItem>();
+  for (const item of build.items) {
+    if (item.person) {
+      const own = personItems.get(item.person.id);
+      if (own) own.push(item);
+      else personItems.set(item.person.id, [item]);
+    } else if (item.parkedId !== undefined) parkedItems.set(item.parkedId, item);
+  }
+  build.index = { eventOwners, personItems, parkedItems };
 }
 
 /** The person of every event id; null when an id belongs to two persons. */
@@ -180,22 +209,14 @@ function updatedBuild(previous: AgendaBuild, state: AppState, now: Date, horizon
   const change = agendaChange(previous.input, state, slots);
   if (!change) return null;
 
-  let owners = previous.eventOwners;
-  previous.eventOwners = null;
-  if (change.people.added.length > 0) {
-    owners ??= eventOwnersOf(previous.input.people);
-    if (!owners || !moveEventOwners(owners, change.people)) return null;
-  }
+  prepareUpdates(previous);
+  const index = previous.index;
+  previous.index = null;
+  if (!index || !moveEventOwners(index.eventOwners, change.people)) return null;
 
   // the parked dates keep ids of their own, and their place orders items that tie
-  let parkedIndex: Map<string, number> | null = null;
-  const parkedPlace = (id: string): number => {
-    if (!parkedIndex) {
-      parkedIndex = new Map();
-      state.parked.forEach((pk, i) => (parkedIndex as Map<string, number>).set(pk.id, i));
-    }
-    return parkedIndex.get(id) ?? -1;
-  };
+  const oldPlace = placesOf(previous.input.parked);
+  const newPlace = placesOf(state.parked);
   if (state.parked !== previous.input.parked && new Set(state.parked.map((p) => p.id)).size !== state.parked.length)
     return null;
 
@@ -228,33 +249,38 @@ function updatedBuild(previous: AgendaBuild, state: AppState, now: Date, horizon
     }
   }
 
-  const gone = new Set(persons);
-  const kept = previous.items.filter((item) =>
-    item.person ? !gone.has(item.person.id) : item.parkedId === undefined || !parkedIds.has(item.parkedId),
-  );
-  // the build's order: day, kind, title, then the stored order (a person's slot, a date's place)
-  fresh.sort((a, b) => a.daysUntil - b.daysUntil || compareOnOneDay(a, b));
-  const place = (item: AgendaItem) =>
-    item.person ? (slots.get(item.person.id) as number) : parkedPlace(item.parkedId ?? '');
-  const before = (a: AgendaItem, b: AgendaItem) =>
-    (a.daysUntil - b.daysUntil || compareOnOneDay(a, b) || place(a) - place(b)) < 0;
-
-  const items: AgendaItem[] = [];
-  let from = 0;
-  for (const item of fresh) {
-    // the first kept item that goes after this one
-    let lo = from;
-    let hi = kept.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >>> 1;
-      if (before(kept[mid] as AgendaItem, item)) lo = mid + 1;
-      else hi = mid;
-    }
-    for (let i = from; i < lo; i++) items.push(kept[i] as AgendaItem);
-    items.push(item);
-    from = lo;
+  // the items of the persons and dates concerned leave the previous agenda...
+  const leaving: AgendaItem[] = [];
+  for (const id of persons) leaving.push(...(index.personItems.get(id) ?? []));
+  for (const id of parkedIds) {
+    const item = index.parkedItems.get(id);
+    if (item) leaving.push(item);
   }
-  for (let i = from; i < kept.length; i++) items.push(kept[i] as AgendaItem);
+  const oldOrder = orderOf(slots, oldPlace);
+  const at: number[] = [];
+  for (const item of leaving) {
+    let i = lowerBound(previous.items, item, oldOrder);
+    while (i < previous.items.length && previous.items[i] !== item) i++;
+    // an item not where the order puts it: the previous agenda is not what this expects
+    if (i === previous.items.length) return null;
+    at.push(i);
+  }
+  const kept = without(previous.items, at);
+
+  // ...and the fresh ones go where the full build puts them
+  fresh.sort((a, b) => a.daysUntil - b.daysUntil || compareOnOneDay(a, b));
+  const newOrder = orderOf(slots, newPlace);
+  const items = withInserted(kept, fresh, newOrder);
+
+  for (const id of persons) index.personItems.delete(id);
+  for (const id of parkedIds) index.parkedItems.delete(id);
+  for (const item of fresh) {
+    if (item.person) {
+      const own = index.personItems.get(item.person.id);
+      if (own) own.push(item);
+      else index.personItems.set(item.person.id, [item]);
+    } else if (item.parkedId !== undefined) index.parkedItems.set(item.parkedId, item);
+  }
 
   return {
     input: inputOf(state),
@@ -263,6 +289,71 @@ function updatedBuild(previous: AgendaBuild, state: AppState, now: Date, horizon
     items,
     slots,
     updatable: true,
-    eventOwners: owners,
+    index,
   };
+}
+
+type Order = (a: AgendaItem, b: AgendaItem) => number;
+
+/** The place of each parked id in its list, made when first asked. */
+function placesOf(parked: readonly ParkedDate[]): (id: string) => number {
+  let places: Map<string, number> | null = null;
+  return (id) => {
+    if (!places) {
+      const made = new Map<string, number>();
+      parked.forEach((pk, i) => {
+        if (!made.has(pk.id)) made.set(pk.id, i);
+      });
+      places = made;
+    }
+    return places.get(id) ?? -1;
+  };
+}
+
+/** The build's order: day, kind, title, then the stored order (a person's slot, a date's place). */
+function orderOf(slots: ReadonlyMap<string, number>, parkedPlace: (id: string) => number): Order {
+  const place = (item: AgendaItem) =>
+    item.person ? (slots.get(item.person.id) as number) : parkedPlace(item.parkedId ?? '');
+  return (a, b) => a.daysUntil - b.daysUntil || compareOnOneDay(a, b) || place(a) - place(b);
+}
+
+/** The first place in `items` whose item does not go before `item`. */
+function lowerBound(items: readonly AgendaItem[], item: AgendaItem, order: Order, from = 0): number {
+  let lo = from;
+  let hi = items.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (order(items[mid] as AgendaItem, item) < 0) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/** The list without the items at these places; copied in runs, not item by item. */
+function without(items: AgendaItem[], places: number[]): AgendaItem[] {
+  if (places.length === 0) return items;
+  const sorted = [...places].sort((a, b) => a - b);
+  const runs: AgendaItem[][] = [];
+  let from = 0;
+  for (const i of sorted) {
+    if (i > from) runs.push(items.slice(from, i));
+    from = Math.max(from, i + 1);
+  }
+  runs.push(items.slice(from));
+  return ([] as AgendaItem[]).concat(...runs);
+}
+
+/** The sorted list with the sorted fresh items put in their places. */
+function withInserted(items: AgendaItem[], fresh: readonly AgendaItem[], order: Order): AgendaItem[] {
+  if (fresh.length === 0) return items;
+  const runs: AgendaItem[][] = [];
+  let from = 0;
+  for (const item of fresh) {
+    const i = lowerBound(items, item, order, from);
+    if (i > from) runs.push(items.slice(from, i));
+    runs.push([item]);
+    from = i;
+  }
+  runs.push(items.slice(from));
+  return ([] as AgendaItem[]).concat(...runs);
 }

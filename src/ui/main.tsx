@@ -4,6 +4,7 @@ import { repairStoredLabels } from '../capture/repairStoredLabels';
 import { createNotificationEnv } from '../notify/notificationEnv';
 import { selectPlatform } from '../platform/registry';
 import { buildUpdates } from '../platform/serviceWorker';
+import { prepareAgendaUpdates } from '../agenda/agendaSelectors';
 import { createOffTodayWatcher } from '../agenda/offTodayWatcher';
 import { createStore } from '../store/Store';
 import { warmStateText } from '../store/stateText';
@@ -59,6 +60,7 @@ function onStarted(): void {
       typeof requestIdleCallback === 'function' ? requestIdleCallback : (run: () => void) => setTimeout(run, 200);
     idle(() => {
       warmStateText(store.getState());
+      prepareAgendaUpdates();
       // the sheets, the person page and the People screen, so their first tap does not wait
       idle(() => void preloadLaterParts());
     });
