@@ -24,10 +24,17 @@ function scheduleLine(entry: WantedEntry): string {
 }
 
 /** A dated item's entry and line, kept by item: the agenda keeps the items a change leaves alone. */
-const entries = new WeakMap<AgendaItem, { entry: WantedEntry; line: string }>();
+const entries = new WeakMap<AgendaItem, Wanted>();
 
-function wantedEntries(state: AppState, now: Date): Map<string, { entry: WantedEntry; line: string }> {
-  const wanted = new Map<string, { entry: WantedEntry; line: string }>();
+interface Wanted {
+  entry: WantedEntry;
+  line: string;
+  /** `"{key}":"{line}"`, the entry's part of the stored JSON. */
+  json: string;
+}
+
+function wantedEntries(state: AppState, now: Date): Map<string, Wanted> {
+  const wanted = new Map<string, Wanted>();
   for (const item of agendaOf(state, now, HORIZON_DAYS)) {
     if (item.kind === 'check-in') continue;
     let known = entries.get(item);
@@ -35,7 +42,8 @@ function wantedEntries(state: AppState, now: Date): Map<string, { entry: WantedE
       // a birthday title already names the person
       const name = item.kind === 'birthday' ? undefined : item.person?.name;
       const entry = { label: item.title, name, day: toDayKey(item.date) };
-      known = { entry, line: scheduleLine(entry) };
+      const line = scheduleLine(entry);
+      known = { entry, line, json: `${JSON.stringify(item.key)}:${JSON.stringify(line)}` };
       entries.set(item, known);
     }
     wanted.set(item.key, known);
@@ -104,11 +112,30 @@ function storedText(storage: KeyValueStorage): string | null {
   }
 }
 
+/** A key an object puts before the others (an array index), which text joined in order would not. */
+const INDEX_KEY = /^(?:0|[1-9]\d*)$/;
+
+/** JSON.stringify(Object.fromEntries(map)), from the entries' parts when every key keeps its place. */
+function mapText(map: NotificationMap, wanted: ReadonlyMap<string, Wanted>): string {
+  const parts: string[] = [];
+  for (const [key, line] of map) {
+    const part = wanted.get(key);
+    if (!part || part.line !== line || INDEX_KEY.test(key)) return JSON.stringify(Object.fromEntries(map));
+    parts.push(part.json);
+  }
+  return `{${parts.join(',')}}`;
+}
+
 /** Writes the map when its text differs from the stored one; gives whether the storage holds it. */
-function writeNotificationMap(env: NotificationEnv, map: NotificationMap, stored: KnownMap): boolean {
+function writeNotificationMap(
+  env: NotificationEnv,
+  map: NotificationMap,
+  stored: KnownMap,
+  wanted: ReadonlyMap<string, Wanted>,
+): boolean {
   // the stored text is this map's own JSON already: nothing to make or write
   if (stored.own && sameLines(map, stored.map)) return true;
-  const text = JSON.stringify(Object.fromEntries(map));
+  const text = mapText(map, wanted);
   if (text !== stored.text) {
     try {
       env.storage.setItem(NOTIFICATION_MAP_KEY, text);
@@ -162,7 +189,7 @@ export function reconcileNotifications(env: NotificationEnv, state: AppState, no
       // the map records what was asked for: a scheduling that gave false is not retried until its line changes
       if (stored.get(key) !== line) work.push(scheduleDateReminders(env, now, key, entry.label, entry.name, entry.day));
     }
-    if (writeNotificationMap(env, next, storedNow)) unsaved.delete(env);
+    if (writeNotificationMap(env, next, storedNow, wanted)) unsaved.delete(env);
     else unsaved.set(env, next);
     return Promise.all(work).then(() => undefined);
   } catch {
