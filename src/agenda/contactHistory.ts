@@ -92,6 +92,9 @@ export interface EvidenceBuild {
   list: ContactEvidence[];
   /** Each person's dated evidence on this day, by record. */
   dated: WeakMap<Person, readonly ContactEvidence[]>;
+  /** The list's parts after the logs: every person's dated evidence, then the completions'. */
+  datedPart: ContactEvidence[];
+  donePart: ContactEvidence[];
 }
 
 /** The evidence a completion gives, whatever the day: records are frozen, so this is kept by record. */
@@ -120,12 +123,19 @@ function datedEvidenceOf(person: Person, today: DayKey): ContactEvidence[] {
   return out;
 }
 
-/** More records than this changed, and the per-person index of the new list is made afresh. */
+/** More records than this changed, and the parts and the index of the new list are made afresh. */
 const MOST_RESEEDED = 40;
 
+interface Changed<T> {
+  /** How many records both lists share at their front. */
+  front: number;
+  removed: T[];
+  added: T[];
+}
+
 /** The records of `before` and `after` that the other lacks, found by identity; null when many. */
-function changedRecords<T>(before: readonly T[], after: readonly T[]): T[] | null {
-  if (before === after) return [];
+function changedRecords<T>(before: readonly T[], after: readonly T[]): Changed<T> | null {
+  if (before === after) return { front: before.length, removed: [], added: [] };
   const shorter = Math.min(before.length, after.length);
   let front = 0;
   while (front < shorter && before[front] === after[front]) front++;
@@ -134,57 +144,117 @@ function changedRecords<T>(before: readonly T[], after: readonly T[]): T[] | nul
   const removed = before.length - back - front;
   const added = after.length - back - front;
   if (removed + added > MOST_RESEEDED) return null;
-  return [...before.slice(front, front + removed), ...after.slice(front, front + added)];
+  return { front, removed: before.slice(front, front + removed), added: after.slice(front, front + added) };
+}
+
+function sameEntries(a: readonly ContactEvidence[], b: readonly ContactEvidence[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((e, i) => {
+      const f = b[i] as ContactEvidence;
+      return e.id === f.id && e.personId === f.personId && e.at === f.at && e.note === f.note;
+    })
+  );
 }
 
 /**
  * `contactHistory` (state, now), made from the previous one: each person's dated evidence and
- * each completion's entry are kept by record, and when only a few records differ the latest day
- * of each person is carried over and worked out again for the persons concerned only.
+ * each completion's entry are kept by record, a part of the list no changed record touches is
+ * kept whole, and when only a few records differ the latest day of each person is carried over
+ * and worked out again for the persons concerned only.
  */
 export function contactHistoryFrom(previous: EvidenceBuild | null, state: AppState, now: Date): EvidenceBuild {
   const day = toDayKey(now);
-  const dated = previous && previous.day === day ? previous.dated : new WeakMap<Person, readonly ContactEvidence[]>();
-  const list: ContactEvidence[] = [...state.logs];
-  for (const person of state.people) {
+  const prior = previous && previous.day === day ? previous : null;
+  const dated = prior ? prior.dated : new WeakMap<Person, readonly ContactEvidence[]>();
+  const datedOf = (person: Person): readonly ContactEvidence[] => {
     let entries = dated.get(person);
     if (entries === undefined) {
       entries = datedEvidenceOf(person, day);
       if (Object.isFrozen(person)) dated.set(person, entries);
     }
-    for (const e of entries) list.push(e);
+    return entries;
+  };
+
+  const people = prior ? changedRecords(prior.input.people, state.people) : null;
+  const completions = prior ? changedRecords(prior.input.completions, state.completions) : null;
+
+  // the persons' part stands when every replaced person gives the evidence they gave before
+  let datedPart: ContactEvidence[] | null = null;
+  if (prior && people && people.removed.length === people.added.length) {
+    const same = people.added.every((p, i) => sameEntries(datedOf(p), datedOf(people.removed[i] as Person)));
+    if (same) datedPart = prior.datedPart;
   }
-  for (const c of state.completions) {
-    const entry = evidenceOfDone(c);
-    if (entry) list.push(entry);
+  if (!datedPart) {
+    datedPart = [];
+    for (const person of state.people) for (const e of datedOf(person)) datedPart.push(e);
   }
-  const { people, logs, completions } = state;
-  const build: EvidenceBuild = { input: { people, logs, completions }, day, list, dated };
-  const known = previous && previous.day === day ? indexes.get(previous.list) : undefined;
-  if (previous && known && known.length === previous.list.length) reseed(previous, build, known);
+
+  // the completions' part: the entries of the shared front, the new ones, then the shared back
+  let donePart: ContactEvidence[] | null = null;
+  if (prior && completions && completions.removed.length + completions.added.length === 0) {
+    donePart = prior.donePart;
+  } else if (prior && completions && completions.front <= MOST_RESEEDED) {
+    const entriesOf = (list: readonly Completion[]) =>
+      list.map(evidenceOfDone).filter((e): e is ContactEvidence => e !== null);
+    const front = entriesOf(state.completions.slice(0, completions.front));
+    const gone = entriesOf(completions.removed).length;
+    donePart = front.concat(entriesOf(completions.added), prior.donePart.slice(front.length + gone));
+  }
+  if (!donePart) {
+    donePart = [];
+    for (const c of state.completions) {
+      const entry = evidenceOfDone(c);
+      if (entry) donePart.push(entry);
+    }
+  }
+
+  const list = (state.logs as ContactEvidence[]).concat(datedPart, donePart);
+  const build: EvidenceBuild = {
+    input: { people: state.people, logs: state.logs, completions: state.completions },
+    day,
+    list,
+    dated,
+    datedPart,
+    donePart,
+  };
+  const known = prior ? indexes.get(prior.list) : undefined;
+  if (prior && known && known.length === prior.list.length) {
+    const logs = changedRecords(prior.input.logs, state.logs);
+    if (people && logs && completions) reseed(prior, build, known, [people, logs, completions]);
+  }
   return build;
 }
 
-/** The index of the new list from the old one's, when few records differ. */
-function reseed(previous: EvidenceBuild, build: EvidenceBuild, known: EvidenceIndex): void {
-  const people = changedRecords(previous.input.people, build.input.people);
-  const logs = changedRecords(previous.input.logs, build.input.logs);
-  const completions = changedRecords(previous.input.completions, build.input.completions);
-  if (!people || !logs || !completions) return;
+/**
+ * The index of the new list from the old one's, which it takes over: the old list, should it be
+ * asked about again, is indexed afresh.
+ */
+function reseed(
+  previous: EvidenceBuild,
+  build: EvidenceBuild,
+  known: EvidenceIndex,
+  [people, logs, completions]: [Changed<Person>, Changed<ContactLog>, Changed<Completion>],
+): void {
   const ids = new Set<string>();
-  for (const p of people) ids.add(p.id);
-  for (const l of logs) ids.add(l.personId);
-  for (const c of completions) if (c.personId !== undefined) ids.add(c.personId);
-  const latest = new Map(known.latest);
+  for (const p of [...people.removed, ...people.added]) ids.add(p.id);
+  for (const l of [...logs.removed, ...logs.added]) ids.add(l.personId);
+  for (const c of [...completions.removed, ...completions.added]) if (c.personId !== undefined) ids.add(c.personId);
+  indexes.delete(previous.list);
+  const { latest } = known;
   for (const id of ids) latest.delete(id);
   if (ids.size > 0) {
-    for (const e of build.list) {
-      if (!ids.has(e.personId)) continue;
+    const note = (e: ContactEvidence) => {
+      if (!ids.has(e.personId)) return;
       const day = parseDayNumber(e.at);
-      if (day === null) continue;
+      if (day === null) return;
       const before = latest.get(e.personId);
       if (before === undefined || day > before) latest.set(e.personId, day);
-    }
+    };
+    // each part is read apart, so each loop sees records of one shape
+    for (const e of build.input.logs) note(e);
+    for (const e of build.datedPart) note(e);
+    for (const e of build.donePart) note(e);
   }
   indexes.set(build.list, { length: build.list.length, latest });
 }

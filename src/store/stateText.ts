@@ -109,6 +109,12 @@ function itemText(item: unknown): string {
   return text;
 }
 
+function listText(list: readonly unknown[]): string {
+  const parts = new Array<string>(list.length);
+  for (let i = 0; i < list.length; i++) parts[i] = itemText(list[i]);
+  return `[${parts.join(',')}]`;
+}
+
 /** Compact JSON text of the state, equal to JSON.stringify(state). */
 export function stateText(state: unknown): string {
   if (
@@ -119,25 +125,13 @@ export function stateText(state: unknown): string {
   ) {
     return plainText(state) ?? 'null';
   }
-  // One list of pieces joined once: the text comes out in one piece, not as a chain of joined
-  // strings that storage would first have to copy into one.
-  const out: string[] = ['{'];
+  const parts: string[] = [];
   for (const key of Object.keys(state)) {
     const value = (state as Record<string, unknown>)[key];
-    if (Array.isArray(value)) {
-      out.push(out.length > 1 ? ',' : '', JSON.stringify(key), ':[');
-      for (let i = 0; i < value.length; i++) {
-        if (i > 0) out.push(',');
-        out.push(itemText(value[i]));
-      }
-      out.push(']');
-    } else {
-      const text = plainText(value);
-      if (text !== undefined) out.push(out.length > 1 ? ',' : '', JSON.stringify(key), ':', text);
-    }
+    const text = Array.isArray(value) ? listText(value) : plainText(value);
+    if (text !== undefined) parts.push(`${JSON.stringify(key)}:${text}`);
   }
-  out.push('}');
-  return out.join('');
+  return `{${parts.join(',')}}`;
 }
 
 /**
