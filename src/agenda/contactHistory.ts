@@ -236,26 +236,53 @@ function reseed(
   known: EvidenceIndex,
   [people, logs, completions]: [Changed<Person>, Changed<ContactLog>, Changed<Completion>],
 ): void {
-  const ids = new Set<string>();
-  for (const p of [...people.removed, ...people.added]) ids.add(p.id);
-  for (const l of [...logs.removed, ...logs.added]) ids.add(l.personId);
-  for (const c of [...completions.removed, ...completions.added]) if (c.personId !== undefined) ids.add(c.personId);
+  const datedOf = (person: Person) => build.dated.get(person) ?? datedEvidenceOf(person, build.day);
+  const entriesOf = (logs: readonly ContactLog[], done: readonly Completion[], persons: readonly Person[]) => {
+    const out: ContactEvidence[] = [...logs];
+    for (const c of done) {
+      const entry = evidenceOfDone(c);
+      if (entry) out.push(entry);
+    }
+    for (const person of persons) out.push(...datedOf(person));
+    return out;
+  };
+  // a replaced person whose dated evidence is as it was (a new last contact, a note) changes none
+  const same = (i: number) =>
+    people.removed.length === people.added.length &&
+    sameEntries(datedOf(people.removed[i] as Person), datedOf(people.added[i] as Person));
+  const lost = entriesOf(
+    logs.removed,
+    completions.removed,
+    people.removed.filter((_, i) => !same(i)),
+  );
+  const gained = entriesOf(
+    logs.added,
+    completions.added,
+    people.added.filter((_, i) => !same(i)),
+  );
   indexes.delete(previous.list);
   const { latest } = known;
-  for (const id of ids) latest.delete(id);
-  if (ids.size > 0) {
-    const note = (e: ContactEvidence) => {
-      if (!ids.has(e.personId)) return;
-      const day = parseDayNumber(e.at);
-      if (day === null) return;
-      const before = latest.get(e.personId);
-      if (before === undefined || day > before) latest.set(e.personId, day);
-    };
-    // each part is read apart, so each loop sees records of one shape
-    for (const e of build.input.logs) note(e);
-    for (const e of build.datedPart) note(e);
-    for (const e of build.donePart) note(e);
+  // Losing evidence older than a person's latest day leaves that day; losing the latest one
+  // means looking through that person's evidence again.
+  const again = new Set<string>();
+  for (const e of lost) {
+    const day = parseDayNumber(e.at);
+    if (day !== null && day === latest.get(e.personId)) again.add(e.personId);
   }
+  const note = (e: ContactEvidence) => {
+    const day = parseDayNumber(e.at);
+    if (day === null) return;
+    const before = latest.get(e.personId);
+    if (before === undefined || day > before) latest.set(e.personId, day);
+  };
+  if (again.size > 0) {
+    for (const id of again) latest.delete(id);
+    // each part is read apart, so each loop sees records of one shape
+    for (const e of build.input.logs) if (again.has(e.personId)) note(e);
+    for (const e of build.datedPart) if (again.has(e.personId)) note(e);
+    for (const e of build.donePart) if (again.has(e.personId)) note(e);
+  }
+  for (const e of gained) if (!again.has(e.personId)) note(e);
   indexes.set(build.list, { length: build.list.length, latest });
 }
 
