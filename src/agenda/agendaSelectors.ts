@@ -2,7 +2,7 @@ import { toDayKey } from '../store/dayKeys';
 import type { AppState, DayKey } from '../store/records';
 import type { AgendaItem } from './agendaItem';
 import { nextAgendaBuild, prepareUpdates, type AgendaBuild, type AgendaInput } from './agendaUpdate';
-import { buildAgenda, splitNow } from './buildAgenda';
+import { buildAgenda, firstFrom, splitNow } from './buildAgenda';
 import { contactHistoryFrom, type ContactEvidence, type EvidenceBuild } from './contactHistory';
 
 // Everything that draws or follows one state (the Today screen and its rows, the tab badge,
@@ -68,7 +68,7 @@ export function agendaOf(state: AppState, now: Date, horizonDays: number): reado
   let items = derived.byHorizon.get(horizonDays);
   if (items === undefined) {
     // a shorter horizon gives the front of a longer agenda
-    items = horizonDays === SHARED_HORIZON_DAYS ? agenda : agenda.filter((item) => item.daysUntil < horizonDays);
+    items = horizonDays === SHARED_HORIZON_DAYS ? agenda : agenda.slice(0, firstFrom(agenda, horizonDays));
     derived.byHorizon.set(horizonDays, items);
   }
   return items;

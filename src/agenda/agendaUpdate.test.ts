@@ -8,7 +8,8 @@ import { createStore, STATE_KEY } from '../store/Store';
 import { undoTo } from '../store/undo';
 import { logContact, markDone, moveDate } from './agendaActions';
 import { agendaChange, listChange, nextAgendaBuild, type AgendaBuild } from './agendaUpdate';
-import { buildAgenda } from './buildAgenda';
+import type { AgendaItem } from './agendaItem';
+import { buildAgenda, splitNow } from './buildAgenda';
 import { contactHistory, contactHistoryFrom, daysSinceContact, type EvidenceBuild } from './contactHistory';
 import { rememberDate, removePerson, setCadence } from './personActions';
 
@@ -115,6 +116,13 @@ describe('the agenda made from the previous one', () => {
           const state = store.getState();
           build = nextAgendaBuild(build, state, now, HORIZON);
           expect(build.items).toEqual(buildAgenda(state, now, HORIZON));
+          // the split reads only the front of the agenda: it gives what sorting every item gives
+          const isNow = (i: AgendaItem) =>
+            i.daysUntil === 0 || (i.daysUntil === 1 && i.kind !== 'check-in' && i.by !== 'week');
+          expect(splitNow(build.items)).toEqual({
+            now: build.items.filter(isNow),
+            upcoming: build.items.filter((i) => !isNow(i)),
+          });
           evidence = contactHistoryFrom(evidence, state, now);
           counted = activityCountFrom(counted, state, now);
           expect(counted.count).toBe(buildActivitySection(state, now).count);

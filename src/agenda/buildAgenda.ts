@@ -281,11 +281,26 @@ export interface NowAndUpcoming {
 export function splitNow(items: readonly AgendaItem[]): NowAndUpcoming {
   const now: AgendaItem[] = [];
   const upcoming: AgendaItem[] = [];
-  for (const item of items) {
+  // the agenda is in day order, so everything from the first item two days off is upcoming
+  const front = firstFrom(items, 2);
+  for (let i = 0; i < front; i++) {
+    const item = items[i] as AgendaItem;
     const isNow = item.daysUntil === 0 || (item.daysUntil === 1 && item.kind !== 'check-in' && item.by !== 'week');
     (isNow ? now : upcoming).push(item);
   }
-  return { now, upcoming };
+  return { now, upcoming: front === items.length ? upcoming : upcoming.concat(items.slice(front)) };
+}
+
+/** The place of the first item at least `daysUntil` days off in a list in day order (an agenda). */
+export function firstFrom(items: readonly AgendaItem[], daysUntil: number): number {
+  let lo = 0;
+  let hi = items.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if ((items[mid] as AgendaItem).daysUntil < daysUntil) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
 }
 
 /** The agenda up to and including `horizonDays` ahead, split as `splitNow` does. */
