@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { addDays } from '../store/dayKeys';
+import { deepFreeze } from '../store/deepFreeze';
 import { buildSampleState } from '../store/sampleState';
 import { agendaOf, evidenceOf, nowAndUpcomingOf, todayAgendaOf, TODAY_HORIZON_DAYS } from './agendaSelectors';
 import { buildAgenda, buildAgendaWithSlots, splitNowUpcoming } from './buildAgenda';
@@ -50,20 +51,23 @@ describe('the shared agenda', () => {
   });
 
   type Sample = ReturnType<typeof buildSampleState>;
+  const frozen = (s: Sample) => deepFreeze(s);
   it.each([
-    ['new people', (s: Sample) => ({ ...s, people: [...s.people] }), NOW, 1],
-    ['new completions', (s: Sample) => ({ ...s, completions: [...s.completions] }), NOW, 1],
-    ['new parked dates', (s: Sample) => ({ ...s, parked: [...s.parked] }), NOW, 1],
-    ['new logs', (s: Sample) => ({ ...s, logs: [...s.logs] }), NOW, 1],
+    ['new people', (s: Sample) => frozen({ ...s, people: [...s.people] }), NOW, 1],
+    ['new completions', (s: Sample) => frozen({ ...s, completions: [...s.completions] }), NOW, 1],
+    ['new parked dates', (s: Sample) => frozen({ ...s, parked: [...s.parked] }), NOW, 1],
+    ['new logs', (s: Sample) => frozen({ ...s, logs: [...s.logs] }), NOW, 1],
     [
       'one more person',
-      (s: Sample) => ({ ...s, people: [...s.people, { ...(s.people[0] as Sample['people'][0]), id: 'new' }] }),
+      (s: Sample) => frozen({ ...s, people: [...s.people, { ...(s.people[0] as Sample['people'][0]), id: 'new' }] }),
       NOW,
       2,
     ],
+    // records not frozen may have been changed in place, so their identity says nothing
+    ['records that are not frozen', (s: Sample) => ({ ...s, people: [...s.people] }), NOW, 2],
     ['a new day', (s: Sample) => s, addDays(NOW, 1), 2],
   ])('is made again for %s, in full only when persons come or go or the day moves', (_, next, moment, full) => {
-    const state = buildSampleState(NOW);
+    const state = frozen(buildSampleState(NOW));
     const first = todayAgendaOf(state, NOW);
     const changed = next(state);
     const again = todayAgendaOf(changed, moment);

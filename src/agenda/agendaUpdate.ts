@@ -123,6 +123,16 @@ function inputOf(state: AgendaInput): AgendaInput {
   return { people, parked, completions, logs };
 }
 
+/** Whether the lists are frozen, and so (frozen as the store freezes) every record in them. */
+export function frozenLists(input: AgendaInput): boolean {
+  return (
+    Object.isFrozen(input.people) &&
+    Object.isFrozen(input.parked) &&
+    Object.isFrozen(input.completions) &&
+    Object.isFrozen(input.logs)
+  );
+}
+
 /** The agenda of the state, built in full. */
 export function fullAgendaBuild(state: AppState, now: Date, horizonDays: number): AgendaBuild {
   const { items, slots } = buildAgendaWithSlots(state, now, horizonDays);
@@ -205,6 +215,8 @@ export function nextAgendaBuild(
 function updatedBuild(previous: AgendaBuild, state: AppState, now: Date, horizonDays: number): AgendaBuild | null {
   const today = dayNumberOf(now);
   if (!previous.updatable || previous.today !== today || previous.horizonDays !== horizonDays) return null;
+  // only frozen records are known unchanged by their identity (the store freezes every state)
+  if (!frozenLists(previous.input) || !frozenLists(state)) return null;
   const { slots } = previous;
   const change = agendaChange(previous.input, state, slots);
   if (!change) return null;

@@ -165,7 +165,10 @@ function sameEntries(a: readonly ContactEvidence[], b: readonly ContactEvidence[
  */
 export function contactHistoryFrom(previous: EvidenceBuild | null, state: AppState, now: Date): EvidenceBuild {
   const day = toDayKey(now);
-  const prior = previous && previous.day === day ? previous : null;
+  // only frozen records are known unchanged by their identity (the store freezes every state)
+  const frozen = (x: Pick<AppState, 'people' | 'logs' | 'completions'>) =>
+    Object.isFrozen(x.people) && Object.isFrozen(x.logs) && Object.isFrozen(x.completions);
+  const prior = previous && previous.day === day && frozen(previous.input) && frozen(state) ? previous : null;
   const dated = prior ? prior.dated : new WeakMap<Person, readonly ContactEvidence[]>();
   const datedOf = (person: Person): readonly ContactEvidence[] => {
     let entries = dated.get(person);

@@ -220,8 +220,12 @@ export function activityCountFrom(previous: ActivityCount | null, state: AppStat
   const k: Counter = { refs, oldestDay };
   const s = (state ?? {}) as unknown as Loose;
   const lists = { logs: s.logs, completions: s.completions, people: s.people, parked: s.parked };
+  // only frozen records are known unchanged by their identity (the store freezes every state)
+  const frozen = (l: ActivityCount['lists']) => Object.values(l).every((list) => Object.isFrozen(list));
   const same =
     previous !== null &&
+    frozen(previous.lists) &&
+    frozen(lists) &&
     previous.oldestDay === oldestDay &&
     previous.refs.size === refs.size &&
     [...refs].every((r) => previous.refs.has(r));
