@@ -73,14 +73,7 @@ function afterChange(): void {
   offTodayWatcher.settle();
   const state = store.getState();
   const now = new Date();
-  // bookkeeping nobody waits for: run when the page is idle, it adds nothing to a tap's frames;
-  // idle callbacks run in the order asked, so reconciliations keep theirs
-  whenIdle(() => withNotifyRules((rules) => rules.reconcileNotifications(notifications, state, now)));
-}
-
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
-  else setTimeout(run, 200);
+  withNotifyRules((rules) => rules.reconcileNotifications(notifications, state, now));
 }
 
 // 2. The shell, drawn once into the page's single root; steps 3 and 5 to 7 run from its effects.
