@@ -1,6 +1,6 @@
 import { browserStorage } from '../src/platform/storage';
 import { createStore, STATE_KEY } from '../src/store/Store';
-import { stateText, warmStateText } from '../src/store/stateText';
+import { stateText } from '../src/store/stateText';
 import type { AppState, Person } from '../src/store/records';
 import { generateCircle } from './generateCircle';
 
@@ -80,7 +80,7 @@ function measureFirstWrite(people: number, stores: number) {
     const store = createStore({ storage, now });
     // every other store is warmed as the app warms it when idle after the first paint
     const warmed = r % 2 === 1;
-    if (warmed) warmStateText(store.getState());
+    if (warmed) store.prepareWrites();
     for (let i = 0; i < 6; i++) {
       const t0 = performance.now();
       store.mutate((s: AppState) => ({

@@ -1,29 +1,31 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { addDays } from '../store/dayKeys';
+import { deepFreeze } from '../store/deepFreeze';
 import { buildSampleState } from '../store/sampleState';
 import { agendaOf, evidenceOf, nowAndUpcomingOf, todayAgendaOf, TODAY_HORIZON_DAYS } from './agendaSelectors';
-import { buildAgenda, splitNowUpcoming } from './buildAgenda';
-import { contactHistory } from './contactHistory';
+import { buildAgenda, buildAgendaWithSlots, splitNowUpcoming } from './buildAgenda';
+import { contactHistory, contactHistoryFrom } from './contactHistory';
 
-// counted, not replaced: every figure below is the real build's
+// counted, not replaced: every figure below is the real build's (a full build goes through
+// buildAgendaWithSlots; an update from the previous build does not)
 vi.mock('./buildAgenda', async (importOriginal) => {
   const actual = await importOriginal<typeof import('./buildAgenda')>();
-  return { ...actual, buildAgenda: vi.fn(actual.buildAgenda) };
+  return { ...actual, buildAgendaWithSlots: vi.fn(actual.buildAgendaWithSlots) };
 });
 vi.mock('./contactHistory', async (importOriginal) => {
   const actual = await importOriginal<typeof import('./contactHistory')>();
-  return { ...actual, contactHistory: vi.fn(actual.contactHistory) };
+  return { ...actual, contactHistoryFrom: vi.fn(actual.contactHistoryFrom) };
 });
 
 const NOW = new Date(2025, 2, 12, 10, 30);
 const LATER_TODAY = new Date(2025, 2, 12, 23, 59);
-const builds = () => vi.mocked(buildAgenda).mock.calls.length;
-const histories = () => vi.mocked(contactHistory).mock.calls.length;
+const builds = () => vi.mocked(buildAgendaWithSlots).mock.calls.length;
+const histories = () => vi.mocked(contactHistoryFrom).mock.calls.length;
 const keys = (items: readonly { key: string }[]) => items.map((i) => i.key);
 
 beforeEach(() => {
-  vi.mocked(buildAgenda).mockClear();
-  vi.mocked(contactHistory).mockClear();
+  vi.mocked(buildAgendaWithSlots).mockClear();
+  vi.mocked(contactHistoryFrom).mockClear();
 });
 
 describe('the shared agenda', () => {
@@ -49,18 +51,29 @@ describe('the shared agenda', () => {
   });
 
   type Sample = ReturnType<typeof buildSampleState>;
+  const frozen = (s: Sample) => deepFreeze(s);
   it.each([
-    ['new people', (s: Sample) => ({ ...s, people: [...s.people] }), NOW],
-    ['new completions', (s: Sample) => ({ ...s, completions: [...s.completions] }), NOW],
-    ['new parked dates', (s: Sample) => ({ ...s, parked: [...s.parked] }), NOW],
-    ['new logs', (s: Sample) => ({ ...s, logs: [...s.logs] }), NOW],
-    ['a new day', (s: Sample) => s, addDays(NOW, 1)],
-  ])('is built again for %s', (_, next, moment) => {
-    const state = buildSampleState(NOW);
+    ['new people', (s: Sample) => frozen({ ...s, people: [...s.people] }), NOW, 1],
+    ['new completions', (s: Sample) => frozen({ ...s, completions: [...s.completions] }), NOW, 1],
+    ['new parked dates', (s: Sample) => frozen({ ...s, parked: [...s.parked] }), NOW, 1],
+    ['new logs', (s: Sample) => frozen({ ...s, logs: [...s.logs] }), NOW, 1],
+    [
+      'one more person',
+      (s: Sample) => frozen({ ...s, people: [...s.people, { ...(s.people[0] as Sample['people'][0]), id: 'new' }] }),
+      NOW,
+      2,
+    ],
+    // records not frozen may have been changed in place, so their identity says nothing
+    ['records that are not frozen', (s: Sample) => ({ ...s, people: [...s.people] }), NOW, 2],
+    ['a new day', (s: Sample) => s, addDays(NOW, 1), 2],
+  ])('is made again for %s, in full only when persons come or go or the day moves', (_, next, moment, full) => {
+    const state = frozen(buildSampleState(NOW));
     const first = todayAgendaOf(state, NOW);
-    const again = todayAgendaOf(next(state), moment);
+    const changed = next(state);
+    const again = todayAgendaOf(changed, moment);
     expect(again).not.toBe(first);
-    expect(builds()).toBe(2);
+    expect(again).toEqual(splitNowUpcoming(changed, moment, TODAY_HORIZON_DAYS));
+    expect(builds()).toBe(full);
   });
 
   it.each([1, 2, 60, 91, TODAY_HORIZON_DAYS, TODAY_HORIZON_DAYS + 1, 500])(
@@ -89,11 +102,11 @@ describe('the shared evidence', () => {
     const first = evidenceOf(state, NOW);
     expect(evidenceOf(state, LATER_TODAY)).toBe(first);
     expect(first).toEqual(contactHistory(state, NOW));
-    expect(histories()).toBe(2);
+    expect(histories()).toBe(1);
     expect(evidenceOf({ ...state, actions: [] }, NOW)).toBe(first);
-    expect(histories()).toBe(2);
+    expect(histories()).toBe(1);
     expect(evidenceOf({ ...state, logs: [...state.logs] }, NOW)).not.toBe(first);
     expect(evidenceOf(state, addDays(NOW, 1))).not.toBe(first);
-    expect(histories()).toBe(4);
+    expect(histories()).toBe(3);
   });
 });

@@ -1,8 +1,9 @@
 import { toDayKey } from '../store/dayKeys';
 import type { AppState, DayKey } from '../store/records';
 import type { AgendaItem } from './agendaItem';
-import { buildAgenda, splitNow } from './buildAgenda';
-import { contactHistory, type ContactEvidence } from './contactHistory';
+import { nextAgendaBuild, prepareUpdates, type AgendaBuild, type AgendaInput } from './agendaUpdate';
+import { buildAgenda, firstFrom, splitNow } from './buildAgenda';
+import { contactHistoryFrom, type ContactEvidence, type EvidenceBuild } from './contactHistory';
 
 // Everything that draws or follows one state (the Today screen and its rows, the tab badge,
 // notification reconciliation, the off-today watcher, the People and person screens) asks for
@@ -22,9 +23,6 @@ export interface SharedNowAndUpcoming {
   readonly upcoming: readonly AgendaItem[];
 }
 
-/** The parts of the state that the agenda and the evidence read. */
-type AgendaInput = Pick<AppState, 'people' | 'parked' | 'completions' | 'logs'>;
-
 interface Derived {
   input: AgendaInput;
   day: DayKey;
@@ -35,6 +33,10 @@ interface Derived {
 }
 
 let latest: Derived | null = null;
+// The last full-horizon build, whatever its state: the next state's agenda is made from it
+// when only a few records differ.
+let lastBuild: AgendaBuild | null = null;
+let lastEvidence: EvidenceBuild | null = null;
 
 function derivedOf(state: AppState, now: Date): Derived {
   const day = toDayKey(now);
@@ -58,11 +60,15 @@ export function agendaOf(state: AppState, now: Date, horizonDays: number): reado
   // nobody asks for more; were it asked, it is built on its own
   if (horizonDays > SHARED_HORIZON_DAYS) return buildAgenda(state, now, horizonDays);
   const derived = derivedOf(state, now);
-  const agenda = (derived.agenda ??= buildAgenda(state, now, SHARED_HORIZON_DAYS));
+  if (derived.agenda === undefined) {
+    lastBuild = nextAgendaBuild(lastBuild, state, now, SHARED_HORIZON_DAYS);
+    derived.agenda = lastBuild.items;
+  }
+  const { agenda } = derived;
   let items = derived.byHorizon.get(horizonDays);
   if (items === undefined) {
     // a shorter horizon gives the front of a longer agenda
-    items = horizonDays === SHARED_HORIZON_DAYS ? agenda : agenda.filter((item) => item.daysUntil < horizonDays);
+    items = horizonDays === SHARED_HORIZON_DAYS ? agenda : agenda.slice(0, firstFrom(agenda, horizonDays));
     derived.byHorizon.set(horizonDays, items);
   }
   return items;
@@ -87,5 +93,17 @@ export function todayAgendaOf(state: AppState, now: Date): SharedNowAndUpcoming 
 /** `contactHistory` (state, now), shared likewise: hand it to the per-person operations. */
 export function evidenceOf(state: AppState, now: Date): readonly ContactEvidence[] {
   const derived = derivedOf(state, now);
-  return (derived.evidence ??= contactHistory(state, now));
+  if (derived.evidence === undefined) {
+    lastEvidence = contactHistoryFrom(lastEvidence, state, now);
+    derived.evidence = lastEvidence.list;
+  }
+  return derived.evidence;
+}
+
+/**
+ * Makes the bookkeeping with which the next small change updates the agenda instead of
+ * building it, so the first tap costs what later ones do; for when the page is idle.
+ */
+export function prepareAgendaUpdates(): void {
+  if (lastBuild) prepareUpdates(lastBuild);
 }

@@ -9,7 +9,7 @@ import {
 } from '../store/dayNumbers';
 import { firstWord } from '../store/firstWord';
 import { eventsOf } from '../store/records';
-import type { AgendaKind, AppState } from '../store/records';
+import type { AgendaKind, AppState, ParkedDate, Person } from '../store/records';
 import type { AgendaItem, TaskKey } from './agendaItem';
 import { checkInTiming, contactDaysOf } from './contactHistory';
 
@@ -58,16 +58,157 @@ export function taskKeyOf(item: AgendaItem): TaskKey {
   }
 }
 
+/** What building one person's or one parked date's items reads besides the record itself. */
+export interface ItemContext {
+  today: number;
+  horizonDays: number;
+  /** Whether the task with this key is marked done for this day. */
+  isDone(day: number, taskKey: TaskKey): boolean;
+  /** The event ids claimed so far: the first record with an id claims it. */
+  claimedEvents: Set<string>;
+  /** The shared Date of a day, or null beyond what a Date can hold. */
+  dateOf(day: number): Date | null;
+}
+
+/** A context for one build from today: Dates made once per day, nothing claimed yet. */
+export function itemContext(now: Date, horizonDays: number, isDone: ItemContext['isDone']): ItemContext {
+  // Items of one day share one Date, made when first needed: nothing changes an item's date
+  // after the build. A day beyond what a Date can hold gives no item.
+  const dates = new Map<number, Date | null>();
+  return {
+    today: dayNumberOf(now),
+    horizonDays,
+    isDone,
+    claimedEvents: new Set(),
+    dateOf(day) {
+      let date = dates.get(day);
+      if (date === undefined) {
+        const made = dateOfDayNumber(day);
+        date = Number.isNaN(made.getTime()) ? null : made;
+        dates.set(day, date);
+      }
+      return date;
+    },
+  };
+}
+
 /**
- * The agenda from today: every birthday, special day, event, parked date and check-in with
- * 0 <= daysUntil < horizonDays, without the occurrences already marked done, sorted by day,
- * then kind (birthday, special, event, parked, check-in), then title. A day or a yearly
- * month and day that is not a real one gives no item; the rest still make theirs.
+ * One person's items, in the order the build makes them, given their latest evidence day and
+ * whether they have evidence of today.
  */
-export function buildAgenda(state: AppState, now: Date, horizonDays: number): AgendaItem[] {
+export function personItems(
+  person: Person,
+  latestEvidence: number | undefined,
+  evidenceToday: boolean,
+  ctx: ItemContext,
+  add: (item: AgendaItem) => void,
+): void {
+  const { today, horizonDays, isDone, dateOf } = ctx;
+  const id = person.id;
+  // Events up to 90 days ahead decide whether a check-in shows, whatever the horizon, so a
+  // short agenda never shows a check-in that a longer one hides.
+  const window = Math.max(horizonDays, CHECK_IN_YIELDS_WITHIN + 1);
+  const shown = (daysUntil: number) => daysUntil >= 0 && daysUntil < horizonDays;
+
+  if (isMonthDay(person.birthdayMonth, person.birthdayDay)) {
+    const day = nextYearlyDayNumber(person.birthdayMonth as number, person.birthdayDay as number, today);
+    const date = shown(day - today) && !isDone(day, `${id}-birthday`) ? dateOf(day) : null;
+    if (date) {
+      const age = Number.isInteger(person.birthdayYear) ? date.getFullYear() - (person.birthdayYear as number) : 0;
+      const title =
+        age >= 1 && age <= MAX_AGE
+          ? `${firstWord(person.name)}'s birthday (${age})`
+          : `${firstWord(person.name)}'s birthday`;
+      add({ key: `bd-${id}`, kind: 'birthday', date, daysUntil: day - today, person, title });
+    }
+  }
+
+  const { specialLabel } = person;
+  if (specialLabel !== undefined && specialLabel.trim() !== '' && isMonthDay(person.specialMonth, person.specialDay)) {
+    const day = nextYearlyDayNumber(person.specialMonth as number, person.specialDay as number, today);
+    const date = shown(day - today) && !isDone(day, `${id}-event`) ? dateOf(day) : null;
+    if (date) add({ key: `sp-${id}`, kind: 'special', date, daysUntil: day - today, person, title: specialLabel });
+  }
+
+  let yieldsCheckIn = false;
+  // the labels this person's events have given on each day so far
+  const seen = new Map<number, string[]>();
+  for (const ev of eventsOf(person)) {
+    if (ev.dismissed === true) continue;
+    const { label, id: eventId } = ev;
+    let day = parseDayNumber(ev.date);
+    if (day === null) continue;
+    if (ev.yearly === true) day = nextYearlyOfDayNumber(day, today);
+    const labels = seen.get(day);
+    if (labels?.includes(label)) continue;
+    if (labels) labels.push(label);
+    else seen.set(day, [label]);
+    const daysUntil = day - today;
+    // A past event shows under no horizon and claims nothing; one of today is over once the
+    // person has evidence of today.
+    if (daysUntil < 0 || (daysUntil === 0 && evidenceToday)) continue;
+    if (ctx.claimedEvents.has(eventId)) continue;
+    ctx.claimedEvents.add(eventId);
+    if (daysUntil >= window || isDone(day, `${id}-event-${eventId}`)) continue;
+    if (daysUntil <= CHECK_IN_YIELDS_WITHIN) yieldsCheckIn = true;
+    const date = shown(daysUntil) ? dateOf(day) : null;
+    if (!date) continue;
+    const item: AgendaItem = { key: `ev-${eventId}`, kind: 'event', date, daysUntil, person, eventId, title: label };
+    if (ev.by !== undefined) item.by = ev.by;
+    add(item);
+  }
+
+  if (!yieldsCheckIn) {
+    const { next, lastContact } = checkInTiming(person, latestEvidence, today);
+    const date = next !== null && shown(next - today) && !isDone(next, `${id}-check-in`) ? dateOf(next) : null;
+    if (date) {
+      const quiet = lastContact === null || today - lastContact >= QUIET_AFTER;
+      add({
+        key: `ci-${id}`,
+        kind: 'check-in',
+        date,
+        daysUntil: (next as number) - today,
+        person,
+        title: person.name,
+        quiet,
+      });
+    }
+  }
+}
+
+/** A parked date's item, or null when it is done, unreadable or out of the horizon. */
+export function parkedItem(pk: ParkedDate, ctx: ItemContext): AgendaItem | null {
+  if (pk.done === true) return null;
+  const { label, id: parkedId } = pk;
+  const day = parseDayNumber(pk.date);
+  if (day === null) return null;
+  const daysUntil = day - ctx.today;
+  const shown = daysUntil >= 0 && daysUntil < ctx.horizonDays;
+  const date = shown && !ctx.isDone(day, `parked-${parkedId}`) ? ctx.dateOf(day) : null;
+  if (!date) return null;
+  const item: AgendaItem = { key: `pk-${parkedId}`, kind: 'parked', date, daysUntil, parkedId, title: label };
+  if (pk.by !== undefined) item.by = pk.by;
+  return item;
+}
+
+/** Whether a parked date claims its id: the first readable, not-done record with the id does. */
+export function parkedClaims(pk: ParkedDate): boolean {
+  return pk.done !== true && parseDayNumber(pk.date) !== null;
+}
+
+/** The order of the agenda within one day: by kind, then title. */
+export { compareOnOneDay };
+
+/** The agenda and the slot of each person id (the first record with the id), from one build. */
+export interface BuiltAgenda {
+  items: AgendaItem[];
+  slots: Map<string, number>;
+}
+
+/** `buildAgenda`, with the slots it worked out. */
+export function buildAgendaWithSlots(state: AppState, now: Date, horizonDays: number): BuiltAgenda {
   // Days are handled as day numbers, whose differences are calendar days (see dayNumbers); a
   // local Date is made only for the items that are kept.
-  const today = dayNumberOf(now);
 
   // Records sharing an id (only a hand-edited backup has them) would share a key: the first
   // one claims it, whether or not it is shown, so every horizon agrees on which record it is.
@@ -89,23 +230,7 @@ export function buildAgenda(state: AppState, now: Date, horizonDays: number): Ag
     if (tasks) tasks.add(c.taskId);
     else doneOn.set(day, new Set([c.taskId]));
   }
-
-  // Events up to 90 days ahead decide whether a check-in shows, whatever the horizon, so a
-  // short agenda never shows a check-in that a longer one hides.
-  const window = Math.max(horizonDays, CHECK_IN_YIELDS_WITHIN + 1);
-  const shown = (daysUntil: number) => daysUntil >= 0 && daysUntil < horizonDays;
-  // Items of one day share one Date, made when first needed: nothing changes an item's date
-  // after the build. A day beyond what a Date can hold gives no item.
-  const dates = new Map<number, Date | null>();
-  const dateOf = (day: number): Date | null => {
-    let date = dates.get(day);
-    if (date === undefined) {
-      const made = dateOfDayNumber(day);
-      date = Number.isNaN(made.getTime()) ? null : made;
-      dates.set(day, date);
-    }
-    return date;
-  };
+  const ctx = itemContext(now, horizonDays, (day, key) => doneOn.get(day)?.has(key) === true);
 
   // the items by their daysUntil, in stored order
   const byDay = new Map<number, AgendaItem[]>();
@@ -114,102 +239,18 @@ export function buildAgenda(state: AppState, now: Date, horizonDays: number): Ag
     if (onDay) onDay.push(item);
     else byDay.set(item.daysUntil, [item]);
   };
-  const claimedEvents = new Set<string>();
   const claimedParked = new Set<string>();
 
   people.forEach((person, slot) => {
-    const id = person.id;
-    if (slots.get(id) !== slot) return;
-
-    if (isMonthDay(person.birthdayMonth, person.birthdayDay)) {
-      const day = nextYearlyDayNumber(person.birthdayMonth as number, person.birthdayDay as number, today);
-      const date = shown(day - today) && !doneOn.get(day)?.has(`${id}-birthday`) ? dateOf(day) : null;
-      if (date) {
-        const age = Number.isInteger(person.birthdayYear) ? date.getFullYear() - (person.birthdayYear as number) : 0;
-        const title =
-          age >= 1 && age <= MAX_AGE
-            ? `${firstWord(person.name)}'s birthday (${age})`
-            : `${firstWord(person.name)}'s birthday`;
-        add({ key: `bd-${id}`, kind: 'birthday', date, daysUntil: day - today, person, title });
-      }
-    }
-
-    const { specialLabel } = person;
-    if (
-      specialLabel !== undefined &&
-      specialLabel.trim() !== '' &&
-      isMonthDay(person.specialMonth, person.specialDay)
-    ) {
-      const day = nextYearlyDayNumber(person.specialMonth as number, person.specialDay as number, today);
-      const date = shown(day - today) && !doneOn.get(day)?.has(`${id}-event`) ? dateOf(day) : null;
-      if (date) add({ key: `sp-${id}`, kind: 'special', date, daysUntil: day - today, person, title: specialLabel });
-    }
-
-    let yieldsCheckIn = false;
-    // the labels this person's events have given on each day so far
-    const seen = new Map<number, string[]>();
-    for (const ev of eventsOf(person)) {
-      if (ev.dismissed === true) continue;
-      const { label, id: eventId } = ev;
-      let day = parseDayNumber(ev.date);
-      if (day === null) continue;
-      if (ev.yearly === true) day = nextYearlyOfDayNumber(day, today);
-      const labels = seen.get(day);
-      if (labels?.includes(label)) continue;
-      if (labels) labels.push(label);
-      else seen.set(day, [label]);
-      const daysUntil = day - today;
-      // A past event shows under no horizon and claims nothing; one of today is over once the
-      // person has evidence of today.
-      if (daysUntil < 0 || (daysUntil === 0 && contact.today[slot] === true)) continue;
-      if (claimedEvents.has(eventId)) continue;
-      claimedEvents.add(eventId);
-      if (daysUntil >= window || doneOn.get(day)?.has(`${id}-event-${eventId}`)) continue;
-      if (daysUntil <= CHECK_IN_YIELDS_WITHIN) yieldsCheckIn = true;
-      const date = shown(daysUntil) ? dateOf(day) : null;
-      if (!date) continue;
-      const item: AgendaItem = { key: `ev-${eventId}`, kind: 'event', date, daysUntil, person, eventId, title: label };
-      if (ev.by !== undefined) item.by = ev.by;
-      add(item);
-    }
-
-    if (!yieldsCheckIn) {
-      const { next, lastContact } = checkInTiming(person, contact.latestDay[slot], today);
-      const date =
-        next !== null && shown(next - today) && !doneOn.get(next)?.has(`${id}-check-in`) ? dateOf(next) : null;
-      if (date) {
-        const quiet = lastContact === null || today - lastContact >= QUIET_AFTER;
-        add({
-          key: `ci-${id}`,
-          kind: 'check-in',
-          date,
-          daysUntil: (next as number) - today,
-          person,
-          title: person.name,
-          quiet,
-        });
-      }
-    }
+    if (slots.get(person.id) !== slot) return;
+    personItems(person, contact.latestDay[slot], contact.today[slot] === true, ctx, add);
   });
 
   for (const pk of state.parked) {
-    if (pk.done === true) continue;
-    const { label, id: parkedId } = pk;
-    const day = parseDayNumber(pk.date);
-    if (day === null || claimedParked.has(parkedId)) continue;
-    claimedParked.add(parkedId);
-    const date = shown(day - today) && !doneOn.get(day)?.has(`parked-${parkedId}`) ? dateOf(day) : null;
-    if (!date) continue;
-    const item: AgendaItem = {
-      key: `pk-${parkedId}`,
-      kind: 'parked',
-      date,
-      daysUntil: day - today,
-      parkedId,
-      title: label,
-    };
-    if (pk.by !== undefined) item.by = pk.by;
-    add(item);
+    if (!parkedClaims(pk) || claimedParked.has(pk.id)) continue;
+    claimedParked.add(pk.id);
+    const item = parkedItem(pk, ctx);
+    if (item) add(item);
   }
 
   // Sorted day by day; the sort is stable, so equal items keep the stored order.
@@ -217,7 +258,17 @@ export function buildAgenda(state: AppState, now: Date, horizonDays: number): Ag
   for (const daysUntil of [...byDay.keys()].sort((a, b) => a - b)) {
     for (const item of (byDay.get(daysUntil) as AgendaItem[]).sort(compareOnOneDay)) agenda.push(item);
   }
-  return agenda;
+  return { items: agenda, slots };
+}
+
+/**
+ * The agenda from today: every birthday, special day, event, parked date and check-in with
+ * 0 <= daysUntil < horizonDays, without the occurrences already marked done, sorted by day,
+ * then kind (birthday, special, event, parked, check-in), then title. A day or a yearly
+ * month and day that is not a real one gives no item; the rest still make theirs.
+ */
+export function buildAgenda(state: AppState, now: Date, horizonDays: number): AgendaItem[] {
+  return buildAgendaWithSlots(state, now, horizonDays).items;
 }
 
 /** An agenda split into what needs the user now and the rest, both in agenda order. */
@@ -230,11 +281,26 @@ export interface NowAndUpcoming {
 export function splitNow(items: readonly AgendaItem[]): NowAndUpcoming {
   const now: AgendaItem[] = [];
   const upcoming: AgendaItem[] = [];
-  for (const item of items) {
+  // the agenda is in day order, so everything from the first item two days off is upcoming
+  const front = firstFrom(items, 2);
+  for (let i = 0; i < front; i++) {
+    const item = items[i] as AgendaItem;
     const isNow = item.daysUntil === 0 || (item.daysUntil === 1 && item.kind !== 'check-in' && item.by !== 'week');
     (isNow ? now : upcoming).push(item);
   }
-  return { now, upcoming };
+  return { now, upcoming: front === items.length ? upcoming : upcoming.concat(items.slice(front)) };
+}
+
+/** The place of the first item at least `daysUntil` days off in a list in day order (an agenda). */
+export function firstFrom(items: readonly AgendaItem[], daysUntil: number): number {
+  let lo = 0;
+  let hi = items.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if ((items[mid] as AgendaItem).daysUntil < daysUntil) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
 }
 
 /** The agenda up to and including `horizonDays` ahead, split as `splitNow` does. */

@@ -33,18 +33,27 @@ type Evidence =
   | { source: 'dated'; record: PersonEvent }
   | { source: 'done'; record: Completion };
 type EvidenceVisitor = (personId: string, at: string, evidence: Evidence) => void;
+/** Only the evidence of these persons (their ids, and their records for their own events). */
+interface EvidenceSubset {
+  ids: ReadonlySet<string>;
+  people: readonly Person[];
+}
 
 /**
  * Visits every piece of contact evidence in the state, in the order of `contactHistory`, with
  * its person, its day text and the record it comes from. The history and the agenda both read
  * the evidence through here, so they always agree on what counts.
  */
-function eachEvidence(state: AppState, now: Date, visit: EvidenceVisitor): void {
+function eachEvidence(state: AppState, now: Date, visit: EvidenceVisitor, only?: EvidenceSubset): void {
   const today = toDayKey(now);
+  const ids = only?.ids;
 
-  for (const log of state.logs) visit(log.personId, log.at, { source: 'log', record: log });
+  for (const log of state.logs) {
+    if (ids && !ids.has(log.personId)) continue;
+    visit(log.personId, log.at, { source: 'log', record: log });
+  }
 
-  for (const person of state.people) {
+  for (const person of only ? only.people : state.people) {
     for (const ev of eventsOf(person)) {
       if (ev.dismissed === true || ev.yearly === true) continue;
       const at = ev.date.slice(0, 10);
@@ -55,6 +64,7 @@ function eachEvidence(state: AppState, now: Date, visit: EvidenceVisitor): void 
 
   for (const c of state.completions) {
     if (c.personId === undefined || !COMPLETION_KINDS_WITH_CONTACT.has(c.kind)) continue;
+    if (ids && !ids.has(c.personId)) continue;
     visit(c.personId, c.at.slice(0, 10), { source: 'done', record: c });
   }
 }
@@ -73,6 +83,210 @@ export function contactHistory(state: AppState, now: Date): ContactEvidence[] {
     else out.push({ id: `c-${evidence.record.id}`, personId, at, kind: 'done' });
   });
   return out;
+}
+
+/** The evidence of one state on one day, kept so that the next state's is made from it. */
+export interface EvidenceBuild {
+  input: Pick<AppState, 'people' | 'logs' | 'completions'>;
+  day: DayKey;
+  list: ContactEvidence[];
+  /** Each person's dated evidence on this day, by record. */
+  dated: WeakMap<Person, readonly ContactEvidence[]>;
+  /** The list's parts after the logs: every person's dated evidence, then the completions'. */
+  datedPart: ContactEvidence[];
+  donePart: ContactEvidence[];
+}
+
+/** The evidence a completion gives, whatever the day: records are frozen, so this is kept by record. */
+const doneEvidence = new WeakMap<Completion, ContactEvidence | null>();
+
+function evidenceOfDone(c: Completion): ContactEvidence | null {
+  let entry = doneEvidence.get(c);
+  if (entry === undefined) {
+    entry =
+      c.personId === undefined || !COMPLETION_KINDS_WITH_CONTACT.has(c.kind)
+        ? null
+        : { id: `c-${c.id}`, personId: c.personId, at: c.at.slice(0, 10), kind: 'done' };
+    if (Object.isFrozen(c)) doneEvidence.set(c, entry);
+  }
+  return entry;
+}
+
+function datedEvidenceOf(person: Person, today: DayKey): ContactEvidence[] {
+  const out: ContactEvidence[] = [];
+  for (const ev of eventsOf(person)) {
+    if (ev.dismissed === true || ev.yearly === true) continue;
+    const at = ev.date.slice(0, 10);
+    if (at > today || !isContactLabel(ev.label)) continue;
+    out.push({ id: `ev-${ev.id}`, personId: person.id, at, kind: 'dated', note: ev.label });
+  }
+  return out;
+}
+
+/** More records than this changed, and the parts and the index of the new list are made afresh. */
+const MOST_RESEEDED = 40;
+
+interface Changed<T> {
+  /** How many records both lists share at their front. */
+  front: number;
+  removed: T[];
+  added: T[];
+}
+
+/** The records of `before` and `after` that the other lacks, found by identity; null when many. */
+function changedRecords<T>(before: readonly T[], after: readonly T[]): Changed<T> | null {
+  if (before === after) return { front: before.length, removed: [], added: [] };
+  const shorter = Math.min(before.length, after.length);
+  let front = 0;
+  while (front < shorter && before[front] === after[front]) front++;
+  let back = 0;
+  while (back < shorter - front && before[before.length - 1 - back] === after[after.length - 1 - back]) back++;
+  const removed = before.length - back - front;
+  const added = after.length - back - front;
+  if (removed + added > MOST_RESEEDED) return null;
+  return { front, removed: before.slice(front, front + removed), added: after.slice(front, front + added) };
+}
+
+function sameEntries(a: readonly ContactEvidence[], b: readonly ContactEvidence[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((e, i) => {
+      const f = b[i] as ContactEvidence;
+      return e.id === f.id && e.personId === f.personId && e.at === f.at && e.note === f.note;
+    })
+  );
+}
+
+/**
+ * `contactHistory` (state, now), made from the previous one: each person's dated evidence and
+ * each completion's entry are kept by record, a part of the list no changed record touches is
+ * kept whole, and when only a few records differ the latest day of each person is carried over
+ * and worked out again for the persons concerned only.
+ */
+export function contactHistoryFrom(previous: EvidenceBuild | null, state: AppState, now: Date): EvidenceBuild {
+  const day = toDayKey(now);
+  // only frozen records are known unchanged by their identity (the store freezes every state)
+  const frozen = (x: Pick<AppState, 'people' | 'logs' | 'completions'>) =>
+    Object.isFrozen(x.people) && Object.isFrozen(x.logs) && Object.isFrozen(x.completions);
+  const prior = previous && previous.day === day && frozen(previous.input) && frozen(state) ? previous : null;
+  const dated = prior ? prior.dated : new WeakMap<Person, readonly ContactEvidence[]>();
+  const datedOf = (person: Person): readonly ContactEvidence[] => {
+    let entries = dated.get(person);
+    if (entries === undefined) {
+      entries = datedEvidenceOf(person, day);
+      if (Object.isFrozen(person)) dated.set(person, entries);
+    }
+    return entries;
+  };
+
+  const people = prior ? changedRecords(prior.input.people, state.people) : null;
+  const completions = prior ? changedRecords(prior.input.completions, state.completions) : null;
+
+  // the persons' part stands when every replaced person gives the evidence they gave before
+  let datedPart: ContactEvidence[] | null = null;
+  if (prior && people && people.removed.length === people.added.length) {
+    const same = people.added.every((p, i) => sameEntries(datedOf(p), datedOf(people.removed[i] as Person)));
+    if (same) datedPart = prior.datedPart;
+  }
+  if (!datedPart) {
+    datedPart = [];
+    for (const person of state.people) for (const e of datedOf(person)) datedPart.push(e);
+  }
+
+  // the completions' part: the entries of the shared front, the new ones, then the shared back
+  let donePart: ContactEvidence[] | null = null;
+  if (prior && completions && completions.removed.length + completions.added.length === 0) {
+    donePart = prior.donePart;
+  } else if (prior && completions && completions.front <= MOST_RESEEDED) {
+    const entriesOf = (list: readonly Completion[]) =>
+      list.map(evidenceOfDone).filter((e): e is ContactEvidence => e !== null);
+    const front = entriesOf(state.completions.slice(0, completions.front));
+    const gone = entriesOf(completions.removed).length;
+    donePart = front.concat(entriesOf(completions.added), prior.donePart.slice(front.length + gone));
+  }
+  if (!donePart) {
+    donePart = [];
+    for (const c of state.completions) {
+      const entry = evidenceOfDone(c);
+      if (entry) donePart.push(entry);
+    }
+  }
+
+  const list = (state.logs as ContactEvidence[]).concat(datedPart, donePart);
+  const build: EvidenceBuild = {
+    input: { people: state.people, logs: state.logs, completions: state.completions },
+    day,
+    list,
+    dated,
+    datedPart,
+    donePart,
+  };
+  const known = prior ? indexes.get(prior.list) : undefined;
+  if (prior && known && known.length === prior.list.length) {
+    const logs = changedRecords(prior.input.logs, state.logs);
+    if (people && logs && completions) reseed(prior, build, known, [people, logs, completions]);
+  }
+  return build;
+}
+
+/**
+ * The index of the new list from the old one's, which it takes over: the old list, should it be
+ * asked about again, is indexed afresh.
+ */
+function reseed(
+  previous: EvidenceBuild,
+  build: EvidenceBuild,
+  known: EvidenceIndex,
+  [people, logs, completions]: [Changed<Person>, Changed<ContactLog>, Changed<Completion>],
+): void {
+  const datedOf = (person: Person) => build.dated.get(person) ?? datedEvidenceOf(person, build.day);
+  const entriesOf = (logs: readonly ContactLog[], done: readonly Completion[], persons: readonly Person[]) => {
+    const out: ContactEvidence[] = [...logs];
+    for (const c of done) {
+      const entry = evidenceOfDone(c);
+      if (entry) out.push(entry);
+    }
+    for (const person of persons) out.push(...datedOf(person));
+    return out;
+  };
+  // a replaced person whose dated evidence is as it was (a new last contact, a note) changes none
+  const same = (i: number) =>
+    people.removed.length === people.added.length &&
+    sameEntries(datedOf(people.removed[i] as Person), datedOf(people.added[i] as Person));
+  const lost = entriesOf(
+    logs.removed,
+    completions.removed,
+    people.removed.filter((_, i) => !same(i)),
+  );
+  const gained = entriesOf(
+    logs.added,
+    completions.added,
+    people.added.filter((_, i) => !same(i)),
+  );
+  indexes.delete(previous.list);
+  const { latest } = known;
+  // Losing evidence older than a person's latest day leaves that day; losing the latest one
+  // means looking through that person's evidence again.
+  const again = new Set<string>();
+  for (const e of lost) {
+    const day = parseDayNumber(e.at);
+    if (day !== null && day === latest.get(e.personId)) again.add(e.personId);
+  }
+  const note = (e: ContactEvidence) => {
+    const day = parseDayNumber(e.at);
+    if (day === null) return;
+    const before = latest.get(e.personId);
+    if (before === undefined || day > before) latest.set(e.personId, day);
+  };
+  if (again.size > 0) {
+    for (const id of again) latest.delete(id);
+    // each part is read apart, so each loop sees records of one shape
+    for (const e of build.input.logs) if (again.has(e.personId)) note(e);
+    for (const e of build.datedPart) if (again.has(e.personId)) note(e);
+    for (const e of build.donePart) if (again.has(e.personId)) note(e);
+  }
+  for (const e of gained) if (!again.has(e.personId)) note(e);
+  indexes.set(build.list, { length: build.list.length, latest });
 }
 
 interface EvidenceIndex {
@@ -121,17 +335,42 @@ export function contactDaysOf(
   slots: ReadonlyMap<string, number>,
   count: number,
 ): ContactDays {
+  return collectDays(state, now, slots, count);
+}
+
+/**
+ * `contactDaysOf` for a few persons only (records with distinct ids), by their place in
+ * `people`: the evidence of everyone else is passed over without being read.
+ */
+export function contactDaysFor(state: AppState, now: Date, people: readonly Person[]): ContactDays {
+  const slots = new Map<string, number>();
+  people.forEach((p, slot) => slots.set(p.id, slot));
+  return collectDays(state, now, slots, people.length, { ids: new Set(slots.keys()), people });
+}
+
+function collectDays(
+  state: AppState,
+  now: Date,
+  slots: ReadonlyMap<string, number>,
+  count: number,
+  only?: EvidenceSubset,
+): ContactDays {
   const todayKey = toDayKey(now);
   const latestDay = new Array<number | undefined>(count).fill(undefined);
   const today = new Array<boolean>(count).fill(false);
-  eachEvidence(state, now, (personId, at) => {
-    const slot = slots.get(personId);
-    if (slot === undefined) return;
-    const day = parseDayNumber(at);
-    const before = latestDay[slot];
-    if (day !== null && (before === undefined || day > before)) latestDay[slot] = day;
-    if (at.slice(0, 10) === todayKey) today[slot] = true;
-  });
+  eachEvidence(
+    state,
+    now,
+    (personId, at) => {
+      const slot = slots.get(personId);
+      if (slot === undefined) return;
+      const day = parseDayNumber(at);
+      const before = latestDay[slot];
+      if (day !== null && (before === undefined || day > before)) latestDay[slot] = day;
+      if (at.slice(0, 10) === todayKey) today[slot] = true;
+    },
+    only,
+  );
   return { latestDay, today };
 }
 

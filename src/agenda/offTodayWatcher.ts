@@ -9,6 +9,8 @@ const OFF_TODAY = "off today's list";
 const RECENT_MS = 4000;
 /** More items than this leaving at once is a bulk change (an import, Undo of many), not one action. */
 const MOST_MARKED = 5;
+/** Up to this many leaving the list are looked up one by one. */
+const FEW_LEFT = 8;
 
 /**
  * Who or what is on today's list: a person once however many items they have, else the parked
@@ -97,11 +99,16 @@ export function createOffTodayWatcher(clock: () => Date = () => new Date()): Off
   function mark(before: Map<string, string>, clean: AppState, now: Date): AppState {
     const current = mapOf(clean, now);
     last = { state: clean, day: now.toDateString(), map: current };
-    const personIds = idsOf(clean.people);
-    const parkedIds = idsOf(clean.parked);
-    const exists = (key: string) =>
-      personIds.has(key) || parkedIds.has(key) || (key.startsWith('pk-') && parkedIds.has(key.slice(3)));
-    const gone = [...before].filter(([key]) => !current.has(key) && exists(key));
+    const left = [...before].filter(([key]) => !current.has(key));
+    if (left.length === 0) return clean;
+    // one tap takes one or two off: those few are looked up, not the whole circle indexed
+    const few = left.length <= FEW_LEFT;
+    const personIds = few ? null : idsOf(clean.people);
+    const parkedIds = few ? null : idsOf(clean.parked);
+    const isPerson = (id: string) => (personIds ? personIds.has(id) : clean.people.some((p) => p.id === id));
+    const isParked = (id: string) => (parkedIds ? parkedIds.has(id) : clean.parked.some((p) => p.id === id));
+    const exists = (key: string) => isPerson(key) || isParked(key) || (key.startsWith('pk-') && isParked(key.slice(3)));
+    const gone = left.filter(([key]) => exists(key));
     if (gone.length === 0 || gone.length > MOST_MARKED) return clean;
 
     const recent = recentEntries(journalOf(clean), now);

@@ -55,6 +55,32 @@ describe('reconcileNotifications', () => {
     expect(JSON.parse(storage.getItem(NOTIFICATION_MAP_KEY) ?? '')).toEqual({ 'pk-1': '2025-03-10|Pay rent|' });
   });
 
+  it('stores exactly the JSON of the map, made from the entries it kept from the last time', async () => {
+    const { env, storage } = rig();
+    const people = [person('a', 'Ann Lee', { birthdayMonth: 3, birthdayDay: 12 }), person('b', 'Bo')];
+    const first = state(people, [parked('1', 'Pay rent', '2025-03-20'), parked('2', 'Passport', '2025-03-11')]);
+    await reconcileNotifications(env, first, at(2025, 3, 10, 8));
+    const second = { ...first, parked: first.parked.slice(1) };
+    await reconcileNotifications(env, second, at(2025, 3, 10, 8));
+    const text = storage.getItem(NOTIFICATION_MAP_KEY) ?? '';
+    expect(text).toBe(JSON.stringify(Object.fromEntries(readNotificationMap(storage))));
+    expect(JSON.parse(text)).toEqual({ 'pk-2': '2025-03-11|Passport|', 'bd-a': "2025-03-12|Ann's birthday|" });
+  });
+
+  it('reads the map again when another tab has stored a different one, and writes nothing when unchanged', async () => {
+    const { env, service, storage } = rig();
+    const s = state([], [parked('1', 'Pay rent', '2025-03-20')]);
+    await reconcileNotifications(env, s, at(2025, 3, 10, 8));
+    const writes = storage.writes;
+    await reconcileNotifications(env, s, at(2025, 3, 10, 8));
+    expect(storage.writes).toBe(writes);
+    storage.writeFromOtherTab(NOTIFICATION_MAP_KEY, JSON.stringify({ 'pk-1': '2025-03-20|Pay rent|', 'pk-old': 'x' }));
+    service.calls.length = 0;
+    await reconcileNotifications(env, s, at(2025, 3, 10, 8));
+    expect(cancels(service)).toEqual([['pk-old', 'pk-old-pre'].map(notificationId)]);
+    expect(JSON.parse(storage.getItem(NOTIFICATION_MAP_KEY) ?? '')).toEqual({ 'pk-1': '2025-03-20|Pay rent|' });
+  });
+
   it('puts the evening-before notification of 1 March on the last day of February', async () => {
     const { env, service } = rig();
     await reconcileNotifications(env, state([], [parked('1', 'Pay rent', '2025-03-01')]), at(2025, 2, 20));

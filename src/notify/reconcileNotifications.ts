@@ -1,3 +1,4 @@
+import type { AgendaItem } from '../agenda/agendaItem';
 import { agendaOf } from '../agenda/agendaSelectors';
 import type { KeyValueStorage } from '../platform/storage';
 import { toDayKey } from '../store/dayKeys';
@@ -22,22 +23,37 @@ function scheduleLine(entry: WantedEntry): string {
   return `${entry.day}|${entry.label}|${entry.name ?? ''}`;
 }
 
-function wantedEntries(state: AppState, now: Date): Map<string, WantedEntry> {
-  const wanted = new Map<string, WantedEntry>();
+/** A dated item's entry and line, kept by item: the agenda keeps the items a change leaves alone. */
+const entries = new WeakMap<AgendaItem, Wanted>();
+
+interface Wanted {
+  entry: WantedEntry;
+  line: string;
+  /** `"{key}":"{line}"`, the entry's part of the stored JSON. */
+  json: string;
+}
+
+function wantedEntries(state: AppState, now: Date): Map<string, Wanted> {
+  const wanted = new Map<string, Wanted>();
   for (const item of agendaOf(state, now, HORIZON_DAYS)) {
     if (item.kind === 'check-in') continue;
-    // a birthday title already names the person
-    const name = item.kind === 'birthday' ? undefined : item.person?.name;
-    wanted.set(item.key, { label: item.title, name, day: toDayKey(item.date) });
+    let known = entries.get(item);
+    if (known === undefined) {
+      // a birthday title already names the person
+      const name = item.kind === 'birthday' ? undefined : item.person?.name;
+      const entry = { label: item.title, name, day: toDayKey(item.date) };
+      const line = scheduleLine(entry);
+      known = { entry, line, json: `${JSON.stringify(item.key)}:${JSON.stringify(line)}` };
+      entries.set(item, known);
+    }
+    wanted.set(item.key, known);
   }
   return wanted;
 }
 
-/** The stored map, or an empty one when it is absent or not a JSON object. */
-export function readNotificationMap(storage: KeyValueStorage): NotificationMap {
+function parseNotificationMap(text: string | null): NotificationMap {
   const map: NotificationMap = new Map();
   try {
-    const text = storage.getItem(NOTIFICATION_MAP_KEY);
     const parsed: unknown = text ? JSON.parse(text) : null;
     if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) {
       // a value that is not text never equals a line, so its item is simply scheduled again
@@ -47,6 +63,42 @@ export function readNotificationMap(storage: KeyValueStorage): NotificationMap {
     // unreadable bookkeeping only means everything is scheduled once more
   }
   return map;
+}
+
+/** The stored map, or an empty one when it is absent or not a JSON object. */
+export function readNotificationMap(storage: KeyValueStorage): NotificationMap {
+  return parseNotificationMap(storedText(storage));
+}
+
+/**
+ * The stored text as last read or written, and its map: a reconciliation parses the text only
+ * when it is not the one it knows. `own` when the text is the map's own JSON, as written here.
+ */
+interface KnownMap {
+  text: string | null;
+  map: NotificationMap;
+  own: boolean;
+}
+const known = new WeakMap<NotificationEnv, KnownMap>();
+
+function storedMap(env: NotificationEnv): KnownMap {
+  const text = storedText(env.storage);
+  const last = known.get(env);
+  if (last && last.text === text) return last;
+  const read = { text, map: parseNotificationMap(text), own: false };
+  known.set(env, read);
+  return read;
+}
+
+/** Whether two maps hold the same lines in the same order, as their JSON texts then do. */
+function sameLines(a: NotificationMap, b: NotificationMap): boolean {
+  if (a.size !== b.size) return false;
+  const other = b.entries();
+  for (const [key, line] of a) {
+    const next = other.next().value as [string, string];
+    if (next[0] !== key || next[1] !== line) return false;
+  }
+  return true;
 }
 
 /** What a reconciliation asked for but could not store: the next one starts from it. */
@@ -60,27 +112,52 @@ function storedText(storage: KeyValueStorage): string | null {
   }
 }
 
-/** Writes the map when its text differs from the stored one; gives whether the storage holds it. */
-function writeNotificationMap(storage: KeyValueStorage, map: NotificationMap, before: string | null): boolean {
-  const text = JSON.stringify(Object.fromEntries(map));
-  if (text === before) return true;
-  try {
-    storage.setItem(NOTIFICATION_MAP_KEY, text);
-    return true;
-  } catch {
-    // a full storage is not the user's concern; the next reconciliation tries again
-    return false;
+/** A key an object puts before the others (an array index), which text joined in order would not. */
+const INDEX_KEY = /^(?:0|[1-9]\d*)$/;
+
+/** JSON.stringify(Object.fromEntries(map)), from the entries' parts when every key keeps its place. */
+function mapText(map: NotificationMap, wanted: ReadonlyMap<string, Wanted>): string {
+  const parts: string[] = [];
+  for (const [key, line] of map) {
+    const part = wanted.get(key);
+    if (!part || part.line !== line || INDEX_KEY.test(key)) return JSON.stringify(Object.fromEntries(map));
+    parts.push(part.json);
   }
+  return `{${parts.join(',')}}`;
+}
+
+/** Writes the map when its text differs from the stored one; gives whether the storage holds it. */
+function writeNotificationMap(
+  env: NotificationEnv,
+  map: NotificationMap,
+  stored: KnownMap,
+  wanted: ReadonlyMap<string, Wanted>,
+): boolean {
+  // the stored text is this map's own JSON already: nothing to make or write
+  if (stored.own && sameLines(map, stored.map)) return true;
+  const text = mapText(map, wanted);
+  if (text !== stored.text) {
+    try {
+      env.storage.setItem(NOTIFICATION_MAP_KEY, text);
+    } catch {
+      // a full storage is not the user's concern; the next reconciliation tries again
+      return false;
+    }
+  }
+  known.set(env, { text, map, own: true });
+  return true;
 }
 
 /**
  * What was asked for so far: the stored map, with the lines of an unstored one laid over it,
  * so a key scheduled while the storage refused writes is still cancelled once it goes.
  */
-function knownMap(env: NotificationEnv): NotificationMap {
-  const known = readNotificationMap(env.storage);
-  for (const [key, line] of unsaved.get(env) ?? []) known.set(key, line);
-  return known;
+function knownMap(env: NotificationEnv, stored: KnownMap): NotificationMap {
+  const lost = unsaved.get(env);
+  if (!lost) return stored.map;
+  const map = new Map(stored.map);
+  for (const [key, line] of lost) map.set(key, line);
+  return map;
 }
 
 /**
@@ -93,8 +170,8 @@ function knownMap(env: NotificationEnv): NotificationMap {
 export function reconcileNotifications(env: NotificationEnv, state: AppState, now: Date): Promise<void> {
   try {
     const wanted = wantedEntries(state, now);
-    const before = storedText(env.storage);
-    const stored = knownMap(env);
+    const storedNow = storedMap(env);
+    const stored = knownMap(env, storedNow);
     const work: Array<Promise<void>> = [];
 
     const vanished = [...stored.keys()].filter((key) => !wanted.has(key));
@@ -107,13 +184,12 @@ export function reconcileNotifications(env: NotificationEnv, state: AppState, no
       );
 
     const next: NotificationMap = new Map();
-    for (const [key, entry] of wanted) {
-      const line = scheduleLine(entry);
+    for (const [key, { entry, line }] of wanted) {
       next.set(key, line);
       // the map records what was asked for: a scheduling that gave false is not retried until its line changes
       if (stored.get(key) !== line) work.push(scheduleDateReminders(env, now, key, entry.label, entry.name, entry.day));
     }
-    if (writeNotificationMap(env.storage, next, before)) unsaved.delete(env);
+    if (writeNotificationMap(env, next, storedNow, wanted)) unsaved.delete(env);
     else unsaved.set(env, next);
     return Promise.all(work).then(() => undefined);
   } catch {

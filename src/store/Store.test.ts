@@ -39,6 +39,28 @@ describe('loading', () => {
     expect(storage.data.has(UNREADABLE_STATE_KEY)).toBe(false);
   });
 
+  it.each([false, true])(
+    'keeps the stored text aside at the first write, and only an odd one, when writes were prepared (%s)',
+    (prepared) => {
+      const odd = JSON.stringify({ people: [null], logs: [], parked: [], completions: [], hasSeeded: true });
+      const plain = JSON.stringify(minimal);
+      for (const [text, kept] of [
+        [odd, true],
+        [plain, false],
+      ] as const) {
+        const storage = stored(text);
+        const store = createStore({ storage, now });
+        if (prepared) store.prepareWrites();
+        // preparing writes nothing, and the stored text stays as it is until a change
+        expect(storage.writes).toBe(0);
+        expect(storage.data.get(STATE_KEY)).toBe(text);
+        store.mutate(touch);
+        expect(storage.data.get(UNREADABLE_STATE_KEY)).toBe(kept ? text : undefined);
+        expect(storage.data.get(STATE_KEY)).toBe(JSON.stringify(store.getState()));
+      }
+    },
+  );
+
   it('reads odd stored values through the one reader, keeping the stored text aside at the first write', () => {
     const text = JSON.stringify({
       people: [null, { id: 'p1', name: 'Sam', circle: 'nowhere', events: 'soon' }, { id: 'p2' }],

@@ -4,7 +4,7 @@ import { deepFreeze } from './deepFreeze';
 import type { AppState } from './records';
 import { readState } from './readState';
 import { buildSampleState } from './sampleState';
-import { stateText } from './stateText';
+import { stateText, warmStateText } from './stateText';
 
 export const STATE_KEY = 'tendwell-native-v1';
 /** The newest stored text that failed to load, kept before the first write replaces it. */
@@ -40,6 +40,12 @@ export interface Store {
    * the count moved would erase that tab's changes if it were put back.
    */
   otherTabWrites(): number;
+  /**
+   * Does now what only the first write after load would do (the text of every record, and the
+   * comparison of the stored text with what the reader made of it), so that write costs what
+   * later ones do: for when the page is idle after the first paint.
+   */
+  prepareWrites(): void;
 }
 
 export interface StoreOptions {
@@ -126,14 +132,17 @@ export function createStore(options: StoreOptions): Store {
     for (const listener of [...statusListeners]) listener();
   }
 
+  // when the reader dropped or changed anything, the stored text is kept aside before it is replaced
+  function compareWithStored(): void {
+    if (!check) return;
+    if (stateText(check.read) !== check.text) unreadable = check.text;
+    check = undefined;
+  }
+
   function write(next: AppState): boolean {
     let text: string;
     try {
-      // when the reader dropped or changed anything, the stored text is kept aside before it is replaced
-      if (check) {
-        if (stateText(check.read) !== check.text) unreadable = check.text;
-        check = undefined;
-      }
+      compareWithStored();
       text = stateText(next);
       storage.setItem(STATE_KEY, text);
     } catch {
@@ -194,6 +203,14 @@ export function createStore(options: StoreOptions): Store {
         const i = listeners.indexOf(listener);
         if (i >= 0) listeners.splice(i, 1);
       };
+    },
+    prepareWrites() {
+      try {
+        compareWithStored();
+        warmStateText(state);
+      } catch {
+        // a state the serialiser cannot write fails at the write itself, which says so
+      }
     },
     saveStatus: () => status,
     otherTabWrites: () => adoptions,

@@ -126,36 +126,161 @@ function looseRecords(value: unknown): Loose[] {
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
+/** The day the section groups the journal's last line under, or one after every day for none. */
+function oldestDayOf(journal: readonly ActivityEntry[], now: Date): string {
+  if (journal.length === 0) return AFTER_EVERY_DAY;
+  // the last line's own day, else the nearest readable one above it
+  for (let i = journal.length - 1; i >= 0; i--) {
+    const ts = readTs(journal[i] as ActivityEntry);
+    if (ts) return toDayKey(ts);
+  }
+  return toDayKey(now);
+}
+
+function refsOf(journal: readonly ActivityEntry[]): Set<string> {
+  const refs = new Set<string>();
+  for (const a of journal) if (typeof a.ref === 'string') refs.add(a.ref);
+  return refs;
+}
+
+/** How many "Before" entries each kind of record gives, against one journal's refs and oldest day. */
+interface Counter {
+  refs: ReadonlySet<string>;
+  oldestDay: string;
+}
+
+function countsEntry(k: Counter, id: string, kind: string, date: string): boolean {
+  return !k.refs.has(id) && !(kind === 'done' && date >= k.oldestDay);
+}
+
+const isLoose = (v: unknown): v is Loose => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function logCount(k: Counter, log: unknown): number {
+  return isLoose(log) && countsEntry(k, textOf(log.id), textOf(log.kind), textOf(log.at)) ? 1 : 0;
+}
+function completionCount(k: Counter, c: unknown): number {
+  return isLoose(c) && countsEntry(k, textOf(c.id), 'done', textOf(c.at)) ? 1 : 0;
+}
+function personCount(k: Counter, person: unknown): number {
+  let n = 0;
+  for (const ev of looseRecords(isLoose(person) ? person.events : undefined)) {
+    if (ev.dismissed === true || !textOf(ev.createdAt)) continue;
+    if (!k.refs.has(`ev-${textOf(ev.id)}`)) n++;
+  }
+  return n;
+}
+function parkedCount(k: Counter, pk: unknown): number {
+  return isLoose(pk) && textOf(pk.createdAt) && !k.refs.has(`pk-${textOf(pk.id)}`) ? 1 : 0;
+}
+
+function sum(k: Counter, list: readonly unknown[], count: (k: Counter, record: unknown) => number): number {
+  let n = 0;
+  for (const record of list) n += count(k, record);
+  return n;
+}
+
+/** One count of the Activity section, kept so that the next state's is counted from it. */
+export interface ActivityCount {
+  count: number;
+  journal: readonly ActivityEntry[];
+  refs: ReadonlySet<string>;
+  oldestDay: string;
+  lists: { logs: unknown; completions: unknown; people: unknown; parked: unknown };
+  parts: { logs: number; completions: number; people: number; parked: number };
+  /** Every person has an id of their own, so each record counts once. */
+  distinctPeople: boolean;
+}
+
+/** More records than this changed in a list, and it is counted again. */
+const MOST_CHANGED = 40;
+
+/** The records of `before` and `after` that the other lacks, by identity; null when many. */
+function changed(before: unknown, after: unknown): { removed: unknown[]; added: unknown[] } | null {
+  if (before === after) return { removed: [], added: [] };
+  if (!Array.isArray(before) || !Array.isArray(after)) return null;
+  const shorter = Math.min(before.length, after.length);
+  let front = 0;
+  while (front < shorter && before[front] === after[front]) front++;
+  let back = 0;
+  while (back < shorter - front && before[before.length - 1 - back] === after[after.length - 1 - back]) back++;
+  const removed = before.length - back - front;
+  const added = after.length - back - front;
+  if (removed + added > MOST_CHANGED) return null;
+  return { removed: before.slice(front, front + removed), added: after.slice(front, front + added) };
+}
+
+/**
+ * `activityCount` (state, now), counted from the previous count: when the journal's refs and
+ * oldest day are as before, only the records that changed are counted again.
+ */
+export function activityCountFrom(previous: ActivityCount | null, state: AppState, now: Date): ActivityCount {
+  const journal = journalOf(state);
+  const oldestDay = oldestDayOf(journal, now);
+  const refs = previous && previous.journal === journal ? previous.refs : refsOf(journal);
+  const k: Counter = { refs, oldestDay };
+  const s = (state ?? {}) as unknown as Loose;
+  const lists = { logs: s.logs, completions: s.completions, people: s.people, parked: s.parked };
+  // only frozen records are known unchanged by their identity (the store freezes every state)
+  const frozen = (l: ActivityCount['lists']) => Object.values(l).every((list) => Object.isFrozen(list));
+  const same =
+    previous !== null &&
+    frozen(previous.lists) &&
+    frozen(lists) &&
+    previous.oldestDay === oldestDay &&
+    previous.refs.size === refs.size &&
+    [...refs].every((r) => previous.refs.has(r));
+
+  const part = (name: keyof ActivityCount['lists'], count: (k: Counter, record: unknown) => number): number | null => {
+    if (!same || !previous) return null;
+    const diff = changed(previous.lists[name], lists[name]);
+    if (!diff) return null;
+    return previous.parts[name] - sum(k, diff.removed, count) + sum(k, diff.added, count);
+  };
+
+  const people = Array.isArray(lists.people) ? (lists.people as Person[]) : [];
+  // a person's events count once, for the first record with the id, as the feed names them
+  let distinctPeople = previous?.distinctPeople === true && previous.lists.people === lists.people;
+  let peoplePart: number | null = null;
+  if (previous?.distinctPeople === true && same) {
+    const diff = changed(previous.lists.people, lists.people);
+    if (diff && diff.removed.length === diff.added.length) {
+      const sameIds = diff.added.every(
+        (p, i) => isLoose(p) && isLoose(diff.removed[i]) && p.id === (diff.removed[i] as Loose).id,
+      );
+      if (sameIds) {
+        peoplePart = previous.parts.people - sum(k, diff.removed, personCount) + sum(k, diff.added, personCount);
+        distinctPeople = true;
+      }
+    }
+  }
+  if (peoplePart === null) {
+    const byId = peopleById(state);
+    distinctPeople = byId.size === people.length;
+    peoplePart = 0;
+    for (const person of byId.values()) peoplePart += personCount(k, person);
+  }
+
+  const parts = {
+    logs: part('logs', logCount) ?? sum(k, looseRecords(lists.logs), logCount),
+    completions: part('completions', completionCount) ?? sum(k, looseRecords(lists.completions), completionCount),
+    people: peoplePart,
+    parked: part('parked', parkedCount) ?? sum(k, looseRecords(lists.parked), parkedCount),
+  };
+  return {
+    count: journal.length + parts.logs + parts.completions + parts.people + parts.parked,
+    journal,
+    refs,
+    oldestDay,
+    lists,
+    parts,
+    distinctPeople,
+  };
+}
+
 /**
  * `buildActivitySection(state, now).count` without building the feed: the closed section shows
  * only this, so no entry text is made and nothing is sorted.
  */
 export function activityCount(state: AppState, now: Date): number {
-  const journal = journalOf(state);
-  const refs = new Set(journal.map((a) => a.ref).filter((r): r is string => typeof r === 'string'));
-  let oldestDay = AFTER_EVERY_DAY;
-  if (journal.length > 0) {
-    // the day the section groups the last line under: its own, else the nearest readable one above it
-    oldestDay = toDayKey(now);
-    for (let i = journal.length - 1; i >= 0; i--) {
-      const ts = readTs(journal[i] as ActivityEntry);
-      if (ts) {
-        oldestDay = toDayKey(ts);
-        break;
-      }
-    }
-  }
-  const s = (state ?? {}) as unknown as Loose;
-  const counts = (id: string, kind: string, date: string) => !refs.has(id) && !(kind === 'done' && date >= oldestDay);
-  let before = 0;
-  for (const log of looseRecords(s.logs)) if (counts(textOf(log.id), textOf(log.kind), textOf(log.at))) before++;
-  for (const c of looseRecords(s.completions)) if (counts(textOf(c.id), 'done', textOf(c.at))) before++;
-  for (const person of peopleById(state).values()) {
-    for (const ev of looseRecords((person as unknown as Loose).events)) {
-      if (ev.dismissed === true || !textOf(ev.createdAt)) continue;
-      if (!refs.has(`ev-${textOf(ev.id)}`)) before++;
-    }
-  }
-  for (const pk of looseRecords(s.parked)) if (textOf(pk.createdAt) && !refs.has(`pk-${textOf(pk.id)}`)) before++;
-  return journal.length + before;
+  return activityCountFrom(null, state, now).count;
 }

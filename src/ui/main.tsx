@@ -4,9 +4,9 @@ import { repairStoredLabels } from '../capture/repairStoredLabels';
 import { createNotificationEnv } from '../notify/notificationEnv';
 import { selectPlatform } from '../platform/registry';
 import { buildUpdates } from '../platform/serviceWorker';
+import { prepareAgendaUpdates } from '../agenda/agendaSelectors';
 import { createOffTodayWatcher } from '../agenda/offTodayWatcher';
 import { createStore } from '../store/Store';
-import { warmStateText } from '../store/stateText';
 import { App } from './App';
 import { loadCaptureEngine } from './capture/captureEngine';
 import { afterNextPaint } from './shell/afterNextPaint';
@@ -54,11 +54,12 @@ function onStarted(): void {
   withNotifyRules((rules) => rules.cancelStaleNotifications(notifications, state));
   afterNextPaint(() => {
     void loadCaptureEngine().catch(() => undefined);
-    // the stored text of each record, worked out once, so the first tap writes as fast as later ones
+    // what the first write would do once, done now, so the first tap writes as fast as later ones
     const idle =
       typeof requestIdleCallback === 'function' ? requestIdleCallback : (run: () => void) => setTimeout(run, 200);
     idle(() => {
-      warmStateText(store.getState());
+      store.prepareWrites();
+      prepareAgendaUpdates();
       // the sheets, the person page and the People screen, so their first tap does not wait
       idle(() => void preloadLaterParts());
     });

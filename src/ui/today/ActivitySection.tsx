@@ -1,10 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
-  activityCount,
+  activityCountFrom,
   BEFORE_PAGE,
   buildActivitySection,
   type ActivityDayGroup,
   type ActivityRow,
+  type ActivityCount,
   type ActivitySection as Section,
 } from '../../store/activitySection';
 import { useAppState } from '../appServices';
@@ -62,6 +63,8 @@ export function ActivitySection({ openPerson }: ActivitySectionProps) {
   const [shown, setShown] = useState(BEFORE_PAGE);
   const [section, setSection] = useState<Section | null>(null);
   const [count, setCount] = useState<number | null>(null);
+  // the last count, from which the next state's is counted: a tap changes a few records only
+  const counted = useRef<ActivityCount | null>(null);
 
   // Last on the screen and costly on a long journal, so it is worked out once the agenda has
   // been painted, on the first drawing and after each change, instead of holding up that paint.
@@ -77,7 +80,8 @@ export function ActivitySection({ openPerson }: ActivitySectionProps) {
           setCount(built.count);
         } else {
           setSection(null);
-          setCount(activityCount(state, now));
+          counted.current = activityCountFrom(counted.current, state, now);
+          setCount(counted.current.count);
         }
       }, 0);
     });
