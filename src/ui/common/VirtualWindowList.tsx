@@ -1,42 +1,7 @@
 import { defaultRangeExtractor, useWindowVirtualizer, type Range } from '@tanstack/react-virtual';
 import { useCallback, useLayoutEffect, useRef, useState, type FocusEvent, type ReactNode } from 'react';
-
-/** What a row's outer element must carry: spread it on the `li` (or `div`) the row draws. */
-export interface WindowRowProps {
-  ref(node: HTMLElement | null): void;
-  'data-index': number;
-  'aria-setsize'?: number;
-  'aria-posinset'?: number;
-}
-
-/** For a memoised row: whether two drawings give it the same place in the list. */
-export function sameRowProps(a: WindowRowProps, b: WindowRowProps): boolean {
-  return (
-    a.ref === b.ref &&
-    a['data-index'] === b['data-index'] &&
-    a['aria-setsize'] === b['aria-setsize'] &&
-    a['aria-posinset'] === b['aria-posinset']
-  );
-}
-
-export interface WindowListProps<T> {
-  items: readonly T[];
-  /** A row's key; give a function that stays the same from one drawing to the next. */
-  keyOf(item: T, index: number): string;
-  /** A row's height in pixels before it has been drawn and measured. */
-  estimate: number;
-  renderRow(item: T, index: number, rowProps: WindowRowProps): ReactNode;
-  /** A list ("ul", its rows counted for assistive technology) or plain blocks ("div"). */
-  as?: 'ul' | 'div';
-  className?: string;
-}
-
-// Rows drawn beyond each edge of the screen: enough for a fling's first frames, and for the
-// row that Tab moves to next, which the browser then scrolls into view.
-const OVERSCAN = 4;
-// A list further than this from the screen draws only its first row (below the screen) or its
-// last (above): the page holds many lists, and Tab or Shift+Tab still enters each of them.
-const AWAY_PX = 600;
+import type { WindowListProps } from './WindowList';
+import { AWAY_PX, OVERSCAN } from './windowRange';
 
 function viewportRect() {
   return typeof window === 'undefined' ? { width: 0, height: 0 } : { width: innerWidth, height: innerHeight };
@@ -49,7 +14,7 @@ function viewportRect() {
  * they are drawn. A focused row stays drawn when it scrolls away, so focus is never lost, and
  * each row reports its place in the whole list ("3 of 3,000") to assistive technology.
  */
-export function WindowList<T>({ items, keyOf, estimate, renderRow, as = 'ul', className }: WindowListProps<T>) {
+export function VirtualWindowList<T>({ items, keyOf, estimate, renderRow, as = 'ul', className }: WindowListProps<T>) {
   const listRef = useRef<HTMLElement | null>(null);
   // where the list starts on the page, once drawn; content above it may grow or shrink at any
   // time. Until it is known no row is drawn: rows for a wrong place would be drawn for nothing.
