@@ -10,6 +10,7 @@ import type { AppState } from '../store/records';
 import { warmStateText } from '../store/stateText';
 import { App } from './App';
 import { loadCaptureEngine } from './capture/captureEngine';
+import { afterFirstPaint } from './shell/afterFirstPaint';
 import { afterNextPaint } from './shell/afterNextPaint';
 import { preloadLaterParts } from './shell/laterParts';
 import './styles.css';
@@ -64,11 +65,14 @@ const notifications = createNotificationEnv({
 // The rules load with their first use; calls keep their order, as each waits on the one load.
 let notifyRules: Promise<typeof import('./notifyRules')> | null = null;
 function withNotifyRules(run: (rules: typeof import('./notifyRules')) => Promise<void>): void {
-  notifyRules ??= import('./notifyRules').catch((e: unknown) => {
-    // a load that fails is tried again at the next change
-    notifyRules = null;
-    throw e;
-  });
+  // fetched once the first screen is painted, not in the effects that run before that paint
+  notifyRules ??= new Promise<void>((painted) => afterFirstPaint(painted))
+    .then(() => import('./notifyRules'))
+    .catch((e: unknown) => {
+      // a load that fails is tried again at the next change
+      notifyRules = null;
+      throw e;
+    });
   // background work the user did not start never reports failures
   notifyRules.then(run).catch(() => undefined);
 }
