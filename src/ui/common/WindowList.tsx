@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { flushSync } from 'react-dom';
 import { afterFirstPaint } from '../shell/afterFirstPaint';
-import { AWAY_PX, estimatedRange, OVERSCAN } from './windowRange';
+import { AWAY_PX, estimatedRange, FIRST_PAINT_REACH, OVERSCAN } from './windowRange';
 import type { Range, VirtualItem, Virtualizer, VirtualizerOptions } from './windowingCore';
 
 /** What a row's outer element must carry: spread it on the `li` (or `div`) the row draws. */
@@ -134,13 +134,13 @@ function useWindowing(loaded: Core | null, options: WindowOptions): WindowVirtua
   return virtualizer;
 }
 
-/** The rows of the first screenful at their estimated heights, while the library is not there. */
+/** The rows of the first screenful at their estimated heights, while the library is not there yet. */
 function estimatedItems(count: number, estimate: number, top: number, whole: boolean): VirtualItem[] {
   const range: readonly [number, number] | null = whole
     ? count > 0
       ? [0, count - 1]
       : null
-    : estimatedRange(count, estimate, { top, scrollY: window.scrollY, height: innerHeight });
+    : estimatedRange(count, estimate, { top, scrollY: window.scrollY, height: innerHeight }, FIRST_PAINT_REACH);
   const rows: VirtualItem[] = [];
   if (!range) return rows;
   for (let index = range[0]; index <= range[1]; index++) {

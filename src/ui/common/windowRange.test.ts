@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { estimatedRange, OVERSCAN } from './windowRange';
+import { estimatedRange, FIRST_PAINT_REACH, OVERSCAN } from './windowRange';
 
 /** The plain reading: the indexes of the rows whose estimated box meets the screen. */
 function onScreen(count: number, estimate: number, top: number, scrollY: number, height: number): number[] {
@@ -24,6 +24,16 @@ describe('estimatedRange', () => {
     [3, 100, 0, 2000, 800, [2, 2]],
   ] as const)('%i rows of %i px at %i, scrolled %i, screen %i', (count, estimate, top, scrollY, height, expected) => {
     expect(estimatedRange(count, estimate, { top, scrollY, height })).toEqual(expected);
+  });
+
+  it.each([
+    // [top, scrollY, expected]: 100 px rows on an 844 px screen, at the first paint
+    [500, 0, [0, 4]],
+    [844, 0, [0, 0]],
+    [900, 0, [0, 0]],
+    [0, 0, [0, 9]],
+  ] as const)('at the first paint, a list at %i scrolled %i draws %j', (top, scrollY, expected) => {
+    expect(estimatedRange(100, 100, { top, scrollY, height: 844 }, FIRST_PAINT_REACH)).toEqual(expected);
   });
 
   it('draws every row on screen and at most OVERSCAN more at each edge, within the list', () => {
