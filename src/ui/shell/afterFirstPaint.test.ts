@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { afterFirstPaint, type PaintTimeline } from './afterFirstPaint';
 
 function timeline(painted: boolean) {
@@ -18,6 +18,10 @@ function timeline(painted: boolean) {
 }
 
 describe('afterFirstPaint', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it('runs at once once the page has painted, and where there is no paint record', () => {
     let runs = 0;
     afterFirstPaint(() => runs++, timeline(true));
@@ -34,5 +38,17 @@ describe('afterFirstPaint', () => {
     expect(ran).toEqual([]);
     line.paint();
     expect(ran).toEqual(['kept']);
+  });
+
+  it('runs once, after the fallback time, where the paint record never comes', () => {
+    vi.useFakeTimers();
+    const line = timeline(false);
+    let runs = 0;
+    afterFirstPaint(() => runs++, line, 2000);
+    vi.advanceTimersByTime(1999);
+    expect(runs).toBe(0);
+    vi.advanceTimersByTime(1);
+    line.paint();
+    expect(runs).toBe(1);
   });
 });

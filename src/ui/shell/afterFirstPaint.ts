@@ -22,16 +22,40 @@ function pageTimeline(): PaintTimeline | null {
   };
 }
 
+// A browser that keeps paint records yet never writes this one (or a hidden page) still gets
+// the work, later.
+const NO_PAINT_RECORD_MS = 2000;
+
 /**
  * Runs `work` once the page has painted its first content, at once when it already has; gives
  * a cancel. For fetches started by the first drawing's effects, which may run before its
  * paint. The browser's own paint record is used, not frame timers, so a page whose timers stand
  * still (a paused test clock) still gets its code. Without a paint record it runs at once.
  */
-export function afterFirstPaint(work: () => void, timeline: PaintTimeline | null = pageTimeline()): () => void {
+export function afterFirstPaint(
+  work: () => void,
+  timeline: PaintTimeline | null = pageTimeline(),
+  fallbackMs = NO_PAINT_RECORD_MS,
+): () => void {
   if (!timeline || timeline.painted()) {
     work();
     return () => undefined;
   }
-  return timeline.onPainted(work);
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    cancel();
+    work();
+  };
+  const stop = timeline.onPainted(run);
+  const timer = setTimeout(run, fallbackMs);
+  function cancel(): void {
+    stop();
+    clearTimeout(timer);
+  }
+  return () => {
+    done = true;
+    cancel();
+  };
 }
