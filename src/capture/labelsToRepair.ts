@@ -1,4 +1,4 @@
-import { functionWordNames } from '../agenda/lexicon';
+import { functionWordNames } from '../agenda/lexiconAtStart';
 import { eventsOf, type AppState } from '../store/records';
 import { wordsOf } from './textBasics';
 
