@@ -238,13 +238,14 @@ test.describe('without a usable release list the app says "Offline" and shows no
     await useReleasesFrom(page, server.url('/releases.json'), 4000);
     await page.goto('/');
     await expect(page.getByRole('heading', { name: TODAY_HEADING })).toBeVisible();
-    // the check starts within the first 250 ms (a frame, or the fallback for a hidden page)
+    // the check starts within the first 250 ms (a frame, or the fallback for a hidden page); its
+    // request goes out once the update code, fetched for it, has arrived: within the first 500 ms
     await page.clock.runFor(500);
     await asked.opened;
 
     await page.clock.runFor(3400);
     expect(server.abandoned).toEqual([]);
-    await page.clock.runFor(400);
+    await page.clock.runFor(800);
     await expect.poll(() => server?.abandoned).toEqual(['/releases.json']);
 
     await versionsButton(page).click();

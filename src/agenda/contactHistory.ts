@@ -2,7 +2,7 @@ import { toDayKey } from '../store/dayKeys';
 import { dateOfDayNumber, dayNumberOf, parseDayNumber } from '../store/dayNumbers';
 import { eventsOf } from '../store/records';
 import type { AppState, Completion, ContactLog, DayKey, Person, PersonEvent } from '../store/records';
-import { anyOf, contactLabelPhrases } from './lexicon';
+import { anyOf, contactLabelPhrases } from './lexiconAtStart';
 
 /** One piece of evidence that the user was in touch with a person. */
 export interface ContactEvidence {

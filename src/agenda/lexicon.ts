@@ -1,21 +1,10 @@
 // The fixed English word lists of capture and contact history, in the order they are given,
 // and the one way patterns are built from them. Every test against them is made on the
 // lower-cased word. The date parser keeps its own lists in platform/, since they are chrono's
-// vocabulary and not the capture rules'.
+// vocabulary and not the capture rules'. The few lists the first screen reads live in
+// lexiconAtStart.ts, given here too.
 
-const REGEXP_SPECIAL = /[.*+?^${}()|[\]\\/]/g;
-
-/**
- * A regular-expression alternation of the phrases, longest first so that a phrase wins over
- * its own first words; each space becomes `gap` (a literal space unless given). The phrases are
- * fixed words, so the alternation adds no backtracking of its own.
- */
-export function anyOf(phrases: readonly string[], gap = ' '): string {
-  return [...phrases]
-    .sort((a, b) => b.length - a.length)
-    .map((p) => p.replace(REGEXP_SPECIAL, '\\$&').split(' ').join(gap))
-    .join('|');
-}
+export { anyOf, contactLabelPhrases, functionWordNames } from './lexiconAtStart';
 
 /** Words that never count as a person's first name on their own. */
 export const stopWords: readonly string[] = [
@@ -287,29 +276,6 @@ export const detailFillers: readonly string[] = [
   'kinda',
   'sorta',
   'pretty much',
-];
-
-/** Whole names that are function words: a person so named was saved from a misread sentence. */
-export const functionWordNames: readonly string[] = [
-  'how',
-  'what',
-  'if',
-  'whether',
-  'when',
-  'where',
-  'why',
-  'who',
-  'is',
-  'are',
-  'was',
-  'about',
-  'see',
-  'just',
-  'overall',
-  'doing',
-  'the',
-  'and',
-  'to',
 ];
 
 /** Verbs that start a sentence with a capital letter and are not names. */
@@ -586,33 +552,6 @@ export const noteSubjectVerbs: readonly string[] = ['is', 'has', 'have', 'got', 
 
 /** Words that open a note's label and go ("her surgery" gives "Surgery"). */
 export const noteArticles: readonly string[] = ['a', 'an', 'the', 'her', 'his', 'their', 'my'];
-
-/**
- * Labels of a stored date that say the user was in touch ("Call Sam", "lunch with Ann"); "check
- * in" is also written "check-in" and "checkin".
- */
-export const contactLabelPhrases: readonly string[] = [
-  ...['check', 'checked'].flatMap((verb) =>
-    [' ', '-', ''].flatMap((gap) => [`${verb}${gap}in with`, `${verb}${gap}in on`]),
-  ),
-  'call',
-  'called',
-  'text',
-  'texted',
-  'reach out to',
-  'reached out to',
-  'talk to',
-  'talked to',
-  'visit',
-  'visited',
-  'see',
-  'saw',
-  'meet',
-  'met',
-  'lunch with',
-  'coffee with',
-  'dinner with',
-];
 
 /**
  * Family words, by the one relation each group names: a person is known by any word of the

@@ -4,15 +4,7 @@ import { cleanSpeech } from './cleanSpeech';
 import { extractNewName } from './extractNewName';
 import { phraseAction, type PhrasedAction } from './phraseAction';
 import { wordsOf } from './textBasics';
-import { functionWordNames } from '../agenda/lexicon';
-
-const FUNCTION_WORDS = new Set(functionWordNames);
-const EVENT_WORDS = 5;
-const PARKED_WORDS = 6;
-
-function isFunctionWord(name: string): boolean {
-  return FUNCTION_WORDS.has(name.trim().toLowerCase());
-}
+import { EVENT_WORDS, isFunctionWord, PARKED_WORDS } from './labelsToRepair';
 
 function joinLines(first: string, second: string): string {
   return [first, second].filter((s) => s.trim() !== '').join('\n');

@@ -1,5 +1,3 @@
-import { App } from '@capacitor/app';
-
 /** The moments after which the app may be stopped without another word, as far as the app needs them. */
 export interface AppLifecycle {
   /**
@@ -15,7 +13,7 @@ export interface PausePlugin {
 }
 
 /** The phone pauses the app before the system may stop it; the web view's own page events may never come. */
-export function nativeAppLifecycle(plugin: PausePlugin = App): AppLifecycle {
+export function nativeAppLifecycle(plugin: PausePlugin): AppLifecycle {
   return {
     onLeave(listener) {
       let removed = false;

@@ -1,4 +1,4 @@
-import { App } from '@capacitor/app';
+import type { AppPlugin } from '@capacitor/app';
 
 /** The phone's hardware back button, as far as the app needs it. */
 export interface BackButton {
@@ -10,15 +10,16 @@ export interface BackButton {
 }
 
 /** Capacitor's listener replaces the web view's default back handling, so leaving the app is ours to do. */
-export function nativeBackButton(): BackButton {
+export function nativeBackButton(app: Pick<AppPlugin, 'addListener' | 'exitApp'>): BackButton {
   return {
     listen(goBack) {
       let removed = false;
       let remove: (() => void) | undefined;
-      App.addListener('backButton', ({ canGoBack }) => {
-        if (canGoBack) goBack();
-        else void App.exitApp().catch(() => undefined);
-      })
+      app
+        .addListener('backButton', ({ canGoBack }) => {
+          if (canGoBack) goBack();
+          else void app.exitApp().catch(() => undefined);
+        })
         .then((handle) => {
           if (removed) void handle.remove();
           else remove = () => void handle.remove();

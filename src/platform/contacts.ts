@@ -1,4 +1,4 @@
-import { Contacts } from '@capacitor-community/contacts';
+import type { ContactsPlugin } from '@capacitor-community/contacts';
 
 /** A contact record as the contacts service gives it; every part may be missing. */
 export interface PhoneContactRecord {
@@ -28,12 +28,14 @@ export const NOT_NATIVE_MESSAGE = 'Phone contacts work in the Android app.';
 
 const projection = { name: true, phones: true, birthday: true } as const;
 
-export function nativeContacts(): ContactsService {
+export function nativeContacts(
+  plugin: Pick<ContactsPlugin, 'checkPermissions' | 'requestPermissions' | 'getContacts' | 'pickContact'>,
+): ContactsService {
   return {
-    checkPermissions: () => Contacts.checkPermissions(),
-    requestPermissions: () => Contacts.requestPermissions(),
-    getContacts: () => Contacts.getContacts({ projection }),
-    pickContact: () => Contacts.pickContact({ projection }),
+    checkPermissions: () => plugin.checkPermissions(),
+    requestPermissions: () => plugin.requestPermissions(),
+    getContacts: () => plugin.getContacts({ projection }),
+    pickContact: () => plugin.pickContact({ projection }),
   };
 }
 

@@ -1,4 +1,4 @@
-import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+import type { PreferencesPlugin } from '@capacitor/preferences';
 
 /**
  * A second copy of the stored state that the system does not reclaim: the phone's web-view
@@ -13,7 +13,7 @@ export interface DurableCopy {
 
 export const DURABLE_KEY = 'tendwell-native-v1';
 
-export function nativeDurableCopy(plugin: Pick<PreferencesPlugin, 'get' | 'set'> = Preferences): DurableCopy {
+export function nativeDurableCopy(plugin: Pick<PreferencesPlugin, 'get' | 'set'>): DurableCopy {
   return {
     async read() {
       try {

@@ -1,5 +1,5 @@
-import { Directory, Encoding, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
-import { Share, type SharePlugin } from '@capacitor/share';
+import type { Directory, Encoding, FilesystemPlugin } from '@capacitor/filesystem';
+import type { SharePlugin } from '@capacitor/share';
 
 export interface TextFile {
   name: string;
@@ -26,18 +26,19 @@ export interface FileService {
 
 // On Android and iOS the share plugin rejects with "Share canceled" when the user closes the sheet.
 const SHARE_CANCELLED = /cancel/i;
+// the plugin's own values for its cache folder and text encoding, written out so that the
+// browser build does not load the plugin (and Capacitor) for its enumerations
+const CACHE = 'CACHE' as Directory.Cache;
+const UTF8 = 'utf8' as Encoding.UTF8;
 
-export function nativeFiles(
-  fs: Pick<FilesystemPlugin, 'writeFile'> = Filesystem,
-  share: Pick<SharePlugin, 'share'> = Share,
-): FileService {
+export function nativeFiles(fs: Pick<FilesystemPlugin, 'writeFile'>, share: Pick<SharePlugin, 'share'>): FileService {
   return {
     async shareTextFile(file, texts) {
       const { uri } = await fs.writeFile({
         path: file.name,
         data: file.text,
-        directory: Directory.Cache,
-        encoding: Encoding.UTF8,
+        directory: CACHE,
+        encoding: UTF8,
       });
       try {
         await share.share({ title: texts.title, files: [uri], dialogTitle: texts.dialogTitle });

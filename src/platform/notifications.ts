@@ -1,4 +1,4 @@
-import { LocalNotifications, type LocalNotificationsPlugin } from '@capacitor/local-notifications';
+import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
 
 /** "granted" means notifications may be shown; anything else means they may not (yet). */
 export type DisplayPermission = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale' | string;
@@ -25,7 +25,7 @@ type NotificationsPlugin = Pick<
   'checkPermissions' | 'requestPermissions' | 'schedule' | 'cancel'
 >;
 
-export function nativeNotifications(plugin: NotificationsPlugin = LocalNotifications): NotificationService {
+export function nativeNotifications(plugin: NotificationsPlugin): NotificationService {
   return {
     checkPermission: async () => (await plugin.checkPermissions()).display,
     requestPermission: async () => (await plugin.requestPermissions()).display,

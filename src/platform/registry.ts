@@ -1,13 +1,13 @@
-import { Capacitor } from '@capacitor/core';
-import { browserAppLifecycle, nativeAppLifecycle, type AppLifecycle } from './appLifecycle';
-import { browserBackButton, nativeBackButton, type BackButton } from './backButton';
+import { browserAppLifecycle, type AppLifecycle } from './appLifecycle';
+import { browserBackButton, type BackButton } from './backButton';
 import { browserClipboard, type Clipboard } from './clipboard';
-import { browserContacts, nativeContacts, type ContactsService } from './contacts';
+import { browserContacts, type ContactsService } from './contacts';
 import { dateParser, type DateParser } from './dateParser';
 import { browserDialog, type ConfirmDialog } from './dialog';
-import { browserDurableCopy, nativeDurableCopy, type DurableCopy } from './durableCopy';
-import { browserFiles, nativeFiles, type FileService } from './files';
-import { browserNotifications, nativeNotifications, type NotificationService } from './notifications';
+import { browserDurableCopy, type DurableCopy } from './durableCopy';
+import { browserFiles, type FileService } from './files';
+import { isNativeBridge } from './nativeBridge';
+import { browserNotifications, type NotificationService } from './notifications';
 import type { SpeechService } from './speech';
 import { browserStorage, type KeyValueStorage } from './storage';
 import type { UpdateService } from './updates';
@@ -45,6 +45,11 @@ function platformOverrides(): unknown {
   return (globalThis as Record<string, unknown>)[PLATFORM_OVERRIDES_KEY];
 }
 
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 });
+  else setTimeout(run, 250);
+}
+
 /**
  * A service whose code is fetched as the app starts but not waited for. Once it is there, calls
  * go straight through (a mic tap starts listening inside the tap); before, they wait for it. A
@@ -63,7 +68,8 @@ function onUse<S>(load: () => Promise<S>): <R>(use: (service: S) => Promise<R>) 
     );
     return loading;
   };
-  void get().catch(() => undefined);
+  // fetched once the page is idle, after the first paint, so that a tap finds it there
+  whenIdle(() => void get().catch(() => undefined));
   return (use) => (loaded ? use(loaded) : get().then(use));
 }
 
@@ -81,19 +87,24 @@ function speechOnUse(isNative: boolean, overrides: unknown): SpeechService {
   return { startVoiceInput: (onText, onError) => call((s) => s.startVoiceInput(onText, onError)) };
 }
 
-export function selectPlatform(): Platform {
-  const isNative = Capacitor.isNativePlatform();
+/**
+ * The services of this run. In the phone app the plugins (and Capacitor with them) are loaded
+ * first; a plain browser never fetches them.
+ */
+export async function selectPlatform(): Promise<Platform> {
+  const isNative = isNativeBridge();
   const overrides = platformOverrides();
+  const native = isNative ? (await import('./nativePlatform')).nativeServices() : null;
   const base: Platform = {
     isNative,
     storage: browserStorage(),
-    durable: isNative ? nativeDurableCopy() : browserDurableCopy(),
+    durable: native?.durable ?? browserDurableCopy(),
     dateParser,
-    backButton: isNative ? nativeBackButton() : browserBackButton(),
-    appLifecycle: isNative ? nativeAppLifecycle() : browserAppLifecycle(),
-    contacts: isNative ? nativeContacts() : browserContacts(),
-    notifications: isNative ? nativeNotifications() : browserNotifications(),
-    files: isNative ? nativeFiles() : browserFiles(),
+    backButton: native?.backButton ?? browserBackButton(),
+    appLifecycle: native?.appLifecycle ?? browserAppLifecycle(),
+    contacts: native?.contacts ?? browserContacts(),
+    notifications: native?.notifications ?? browserNotifications(),
+    files: native?.files ?? browserFiles(),
     // the web view shows window.confirm as the phone's own dialog
     dialog: browserDialog(),
     // the web view has the browser's clipboard, with the copy command behind it

@@ -89,7 +89,14 @@ function readStoredText(text: string, repair: RepairHook): Loaded | null {
   }
 }
 
-function load(options: StoreOptions): Loaded {
+/** What `loadStoredState` read, for `createStore` to start from. */
+export type LoadedState = Loaded;
+
+/**
+ * Reads the stored state as `createStore` would. A caller that must do something before the
+ * store is made (fetch code the repair needs) loads first and hands the result to `createStore`.
+ */
+export function loadStoredState(options: StoreOptions): LoadedState {
   const repair = options.repair ?? ((s: AppState) => s);
   let text: string | null = null;
   let blocked = false;
@@ -111,12 +118,11 @@ function load(options: StoreOptions): Loaded {
   return result;
 }
 
-export function createStore(options: StoreOptions): Store {
+export function createStore(options: StoreOptions, loaded: LoadedState = loadStoredState(options)): Store {
   const { storage } = options;
   const durable = options.durable?.copy;
   const repair = options.repair ?? ((s: AppState) => s);
   const prepare: BeforeWriteHook = options.beforeWrite ?? ((_, next) => next);
-  const loaded = load(options);
   // Frozen always, not only in development, so no reader can change a state under the others;
   // freezing skips what is frozen already, so each change freezes only its new records.
   let state = deepFreeze(loaded.state);

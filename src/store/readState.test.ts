@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { memoryStorage } from '../platform/storage';
 import { deepFreeze } from './deepFreeze';
-import { readState } from './readState';
+import { readState, withUniqueIds } from './readState';
 import { CIRCLES, type AppState } from './records';
 import { buildSampleState } from './sampleState';
 import { stateText } from './stateText';
@@ -221,5 +221,72 @@ describe('deepFreeze', () => {
       inner = inner[0];
     }
     expect(Object.isFrozen(inner)).toBe(true);
+  });
+});
+
+describe('withUniqueIds', () => {
+  const ids = fc.constantFrom<string>('a', 'b', 'c', 'd');
+  const lists = fc.record({
+    people: fc.array(
+      fc.record({
+        id: ids,
+        name: fc.constant('X'),
+        events: fc.option(fc.array(fc.record({ id: ids })), { nil: undefined }),
+      }),
+      { maxLength: 5 },
+    ),
+    logs: fc.array(fc.record({ id: ids, at: fc.constantFrom('2026-03-01', '2026-03-02') }), { maxLength: 5 }),
+    parked: fc.array(fc.record({ id: ids }), { maxLength: 3 }),
+    completions: fc.array(fc.record({ id: ids }), { maxLength: 3 }),
+  });
+
+  /** The plain reading: first comers keep their id, each later one gets an id unused anywhere in its scope. */
+  function checkList<T extends { id: string }>(
+    before: readonly T[],
+    after: readonly T[],
+    seen: Set<string>,
+    sameRecord = true,
+  ): void {
+    expect(after).toHaveLength(before.length);
+    const firsts = new Set<string>();
+    before.forEach((record, i) => {
+      const out = after[i] as T;
+      const { id: _a, ...rest } = record;
+      const { id: _b, ...outRest } = out;
+      expect(outRest).toEqual(rest);
+      if (!firsts.has(record.id) && !seen.has(record.id)) {
+        firsts.add(record.id);
+        if (sameRecord) expect(out).toBe(record);
+        else expect(out.id).toBe(record.id);
+      } else expect(out.id).not.toBe(record.id);
+      seen.add(out.id);
+    });
+    expect(new Set(after.map((r) => r.id)).size).toBe(after.length);
+    // a list with nothing repeated comes back as the very same list
+    if (sameRecord && after.every((r, i) => r === before[i])) expect(after).toBe(before);
+  }
+
+  it('renames exactly the repeats, keeps everything else, and returns untouched lists as they are', () => {
+    fc.assert(
+      fc.property(lists, (input) => {
+        const out = withUniqueIds(input as unknown as AppState) as unknown as typeof input;
+        // a person whose events were renamed is a new record; the rest of the person is as it was
+        const bare = (list: readonly { id: string; name: string }[]) => list.map(({ id, name }) => ({ id, name }));
+        checkList(bare(input.people), bare(out.people), new Set(), false);
+        const eventIds = input.people.flatMap((p) => p.events ?? []).map((e) => e.id);
+        const personIds = input.people.map((p) => p.id);
+        const repeats = (list: string[]) => new Set(list).size !== list.length;
+        if (!repeats(eventIds) && !repeats(personIds)) expect(out.people).toBe(input.people);
+        checkList(input.logs, out.logs, new Set());
+        checkList(input.parked, out.parked, new Set());
+        checkList(input.completions, out.completions, new Set());
+        const seenEvents = new Set<string>();
+        input.people.forEach((person, i) => {
+          const events = out.people[i]?.events;
+          if (!person.events) return expect(events).toBeUndefined();
+          checkList(person.events, events ?? [], seenEvents);
+        });
+      }),
+    );
   });
 });

@@ -216,17 +216,24 @@ export function readActivity(raw: unknown): ActivityEntry | null {
   return has(entry, 'id', 'ts', 'kind', 'text') ? (entry as unknown as ActivityEntry) : null;
 }
 
+/** The list with every repeated id made new; the very same list when no id repeats (the usual case). */
 function uniqueIn<T extends { id: string }>(list: T[], seen = new Set<string>()): T[] {
-  return list.map((record) => {
-    if (!seen.has(record.id)) {
-      seen.add(record.id);
-      return record;
+  let copy: T[] | null = null;
+  for (let i = 0; i < list.length; i++) {
+    const record = list[i] as T;
+    const count = seen.size;
+    seen.add(record.id);
+    if (seen.size > count) {
+      copy?.push(record);
+      continue;
     }
+    copy ??= list.slice(0, i);
     let id = newId();
     while (seen.has(id)) id = newId();
     seen.add(id);
-    return { ...record, id };
-  });
+    copy.push({ ...record, id });
+  }
+  return copy ?? list;
 }
 
 /**
@@ -236,10 +243,14 @@ function uniqueIn<T extends { id: string }>(list: T[], seen = new Set<string>())
  */
 export function withUniqueIds<S extends Pick<AppState, 'people' | 'logs' | 'parked' | 'completions'>>(lists: S): S {
   const eventIds = new Set<string>();
-  const people = uniqueIn(lists.people).map((person) => {
-    if (!person.events) return person;
+  const unique = uniqueIn(lists.people);
+  let people = unique;
+  unique.forEach((person, i) => {
+    if (!person.events) return;
     const events = uniqueIn(person.events, eventIds);
-    return events.every((e, i) => e === person.events?.[i]) ? person : { ...person, events };
+    if (events === person.events) return;
+    if (people === lists.people) people = people.slice();
+    people[i] = { ...person, events };
   });
   return {
     ...lists,

@@ -1,32 +1,60 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { repairStoredLabels } from '../capture/repairStoredLabels';
+import { hasLabelsToRepair } from '../capture/labelsToRepair';
 import { createNotificationEnv } from '../notify/notificationEnv';
 import { selectPlatform } from '../platform/registry';
 import { buildUpdates } from '../platform/serviceWorker';
 import { prepareAgendaUpdates } from '../agenda/agendaSelectors';
 import { createOffTodayWatcher } from '../agenda/offTodayWatcher';
-import { createStore } from '../store/Store';
+import { createStore, loadStoredState, type StoreOptions } from '../store/Store';
+import type { AppState } from '../store/records';
 import { App } from './App';
 import { loadCaptureEngine } from './capture/captureEngine';
+import { afterFirstPaint } from './shell/afterFirstPaint';
 import { afterNextPaint } from './shell/afterNextPaint';
 import { preloadLaterParts } from './shell/laterParts';
 import './styles.css';
 
 // 1. The store loads before the first paint, so the first screen already sees the stored circle;
 // the durable copy is read first, for the store to restore from when local storage was emptied.
-const platform = selectPlatform();
+const platform = await selectPlatform();
 const durableText = await platform.durable.read();
 const startedAt = new Date();
 // The watcher marks the journal inside each change, so an action is still one write.
 const offTodayWatcher = createOffTodayWatcher();
-const store = createStore({
+// The repair of stored labels, with the phrasing rules behind it, is a large part of the code
+// and mostly has nothing to do: it is fetched only when the stored state has labels it would
+// look at (then before the store is made), else once the page is idle.
+type RepairLabels = typeof import('../capture/repairStoredLabels').repairStoredLabels;
+let repairLabels: RepairLabels | null = null;
+let repairWanted = false;
+const loadRepair = () =>
+  import('../capture/repairStoredLabels').then((m) => {
+    repairLabels = m.repairStoredLabels;
+  });
+function repair(state: AppState): AppState {
+  if (!hasLabelsToRepair(state)) return state;
+  if (repairLabels) return repairLabels(state, startedAt);
+  // a state another tab wrote before the repair arrived is taken as it is, as a failed load is
+  repairWanted = true;
+  return state;
+}
+const storeOptions: StoreOptions = {
   storage: platform.storage,
   now: startedAt,
-  repair: (state) => repairStoredLabels(state, startedAt),
+  repair,
   durable: { copy: platform.durable, text: durableText },
   beforeWrite: offTodayWatcher.beforeWrite,
-});
+};
+let loaded = loadStoredState(storeOptions);
+if (repairWanted) {
+  // a repair whose code cannot be fetched leaves the labels as they are, as a failing repair does
+  loaded = await loadRepair().then(
+    () => loadStoredState(storeOptions),
+    () => loaded,
+  );
+}
+const store = createStore(storeOptions, loaded);
 
 const notifications = createNotificationEnv({
   isNative: platform.isNative,
@@ -37,11 +65,14 @@ const notifications = createNotificationEnv({
 // The rules load with their first use; calls keep their order, as each waits on the one load.
 let notifyRules: Promise<typeof import('./notifyRules')> | null = null;
 function withNotifyRules(run: (rules: typeof import('./notifyRules')) => Promise<void>): void {
-  notifyRules ??= import('./notifyRules').catch((e: unknown) => {
-    // a load that fails is tried again at the next change
-    notifyRules = null;
-    throw e;
-  });
+  // fetched once the first screen is painted, not in the effects that run before that paint
+  notifyRules ??= new Promise<void>((painted) => afterFirstPaint(painted))
+    .then(() => import('./notifyRules'))
+    .catch((e: unknown) => {
+      // a load that fails is tried again at the next change
+      notifyRules = null;
+      throw e;
+    });
   // background work the user did not start never reports failures
   notifyRules.then(run).catch(() => undefined);
 }
@@ -58,6 +89,7 @@ function onStarted(): void {
     const idle =
       typeof requestIdleCallback === 'function' ? requestIdleCallback : (run: () => void) => setTimeout(run, 200);
     idle(() => {
+      void loadRepair().catch(() => undefined);
       store.prepareWrites();
       prepareAgendaUpdates();
       // the sheets, the person page and the People screen, so their first tap does not wait

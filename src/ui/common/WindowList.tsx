@@ -1,5 +1,18 @@
-import { defaultRangeExtractor, useWindowVirtualizer, type Range } from '@tanstack/react-virtual';
-import { useCallback, useLayoutEffect, useRef, useState, type FocusEvent, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type FocusEvent,
+  type ReactNode,
+} from 'react';
+import { flushSync } from 'react-dom';
+import { afterFirstPaint } from '../shell/afterFirstPaint';
+import { AWAY_PX, estimatedRange, FIRST_PAINT_REACH, OVERSCAN } from './windowRange';
+import type { Range, VirtualItem, Virtualizer, VirtualizerOptions } from './windowingCore';
 
 /** What a row's outer element must carry: spread it on the `li` (or `div`) the row draws. */
 export interface WindowRowProps {
@@ -31,12 +44,111 @@ export interface WindowListProps<T> {
   className?: string;
 }
 
-// Rows drawn beyond each edge of the screen: enough for a fling's first frames, and for the
-// row that Tab moves to next, which the browser then scrolls into view.
-const OVERSCAN = 4;
-// A list further than this from the screen draws only its first row (below the screen) or its
-// last (above): the page holds many lists, and Tab or Shift+Tab still enters each of them.
-const AWAY_PX = 600;
+type Core = typeof import('./windowingCore');
+type WindowVirtualizer = Virtualizer<Window, Element>;
+type WindowOptions = Pick<
+  VirtualizerOptions<Window, Element>,
+  'count' | 'estimateSize' | 'getItemKey' | 'rangeExtractor' | 'overscan' | 'scrollMargin' | 'initialRect'
+>;
+
+// The windowing library is a large part of the code and the first screenful does not need it:
+// it loads after the first paint, and each list takes it up in place, its rows kept as they are.
+let core: Core | null = null;
+let loading: Promise<void> | null = null;
+let failed = false;
+const listeners = new Set<() => void>();
+
+function tell(): void {
+  for (const listener of [...listeners]) listener();
+}
+
+/** Fetches the windowing code once; a fetch that fails is tried again by the next list drawn. */
+export function loadWindowing(): Promise<void> {
+  loading ??= import('./windowingCore').then(
+    (m) => {
+      core = m;
+      failed = false;
+      tell();
+    },
+    () => {
+      loading = null;
+      failed = true;
+      tell();
+    },
+  );
+  return loading;
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+const loadedCore = () => core;
+const loadFailed = () => failed;
+const noRef = () => undefined;
+
+/**
+ * The window virtualizer once its code is there, else null; the same hooks either way, so a
+ * list takes the library up without being drawn anew. (What the library's own React hook does,
+ * for the window.)
+ */
+function useWindowing(loaded: Core | null, options: WindowOptions): WindowVirtualizer | null {
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  // a row measured as it is attached must not force a drawing in the middle of another
+  const [held] = useState<{ virtualizer: WindowVirtualizer | null; measuring: boolean }>(() => ({
+    virtualizer: null,
+    measuring: false,
+  }));
+  const resolved: VirtualizerOptions<Window, Element> | null = loaded && {
+    getScrollElement: () => window,
+    observeElementRect: loaded.observeWindowRect,
+    observeElementOffset: loaded.observeWindowOffset,
+    scrollToFn: loaded.windowScroll,
+    initialOffset: () => window.scrollY,
+    ...options,
+    onChange: (_instance, sync) => {
+      if (sync && !held.measuring) flushSync(rerender);
+      else rerender();
+    },
+  };
+  if (loaded && resolved && !held.virtualizer) {
+    const virtualizer = new loaded.Virtualizer(resolved);
+    const measure = virtualizer.measureElement;
+    virtualizer.measureElement = (node) => {
+      held.measuring = true;
+      try {
+        measure(node);
+      } finally {
+        held.measuring = false;
+      }
+    };
+    held.virtualizer = virtualizer;
+  }
+  const virtualizer = held.virtualizer;
+  if (virtualizer && resolved) virtualizer.setOptions(resolved);
+  useLayoutEffect(() => virtualizer?._didMount(), [virtualizer]);
+  useLayoutEffect(() => virtualizer?._willUpdate());
+  return virtualizer;
+}
+
+/** The rows of the first screenful at their estimated heights, while the library is not there yet. */
+function estimatedItems(count: number, estimate: number, top: number, whole: boolean): VirtualItem[] {
+  const range: readonly [number, number] | null = whole
+    ? count > 0
+      ? [0, count - 1]
+      : null
+    : estimatedRange(count, estimate, { top, scrollY: window.scrollY, height: innerHeight }, FIRST_PAINT_REACH);
+  const rows: VirtualItem[] = [];
+  if (!range) return rows;
+  for (let index = range[0]; index <= range[1]; index++) {
+    const start = top + index * estimate;
+    rows.push({ index, key: index, start, end: start + estimate, size: estimate, lane: 0 });
+  }
+  return rows;
+}
 
 function viewportRect() {
   return typeof window === 'undefined' ? { width: 0, height: 0 } : { width: innerWidth, height: innerHeight };
@@ -67,6 +179,11 @@ export function WindowList<T>({ items, keyOf, estimate, renderRow, as = 'ul', cl
   const self = useRef<{ getTotalSize(): number; scrollOffset: number | null; scrollRect: { height: number } | null }>(
     null,
   );
+  const loaded = useSyncExternalStore(subscribe, loadedCore);
+  // the library failed to arrive: every row is drawn, so that none is ever out of reach
+  const whole = useSyncExternalStore(subscribe, loadFailed);
+  // effects of the first drawing may run before its paint: the fetch waits for that paint
+  useEffect(() => (loaded ? undefined : afterFirstPaint(() => void loadWindowing())), [loaded]);
   const rangeExtractor = useCallback(
     (range: Range) => {
       const v = self.current;
@@ -76,7 +193,7 @@ export function WindowList<T>({ items, keyOf, estimate, renderRow, as = 'ul', cl
         indexes = [0];
       else if (v && offset !== null && range.count > 0 && offset - AWAY_PX > top + v.getTotalSize())
         indexes = [range.count - 1];
-      else indexes = defaultRangeExtractor(range);
+      else indexes = loaded ? loaded.defaultRangeExtractor(range) : [];
       const key = keyboardKey ?? focusedKey.current;
       if (key === null) return indexes;
       const focused = items.findIndex((item, i) => keyOf(item, i) === key);
@@ -86,10 +203,10 @@ export function WindowList<T>({ items, keyOf, estimate, renderRow, as = 'ul', cl
       for (let i = Math.max(0, focused - reach); i <= Math.min(range.count - 1, focused + reach); i++) near.add(i);
       return [...near].sort((a, b) => a - b);
     },
-    [items, keyOf, top, keyboardKey],
+    [items, keyOf, top, keyboardKey, loaded],
   );
 
-  const virtualizer = useWindowVirtualizer({
+  const virtualizer = useWindowing(loaded, {
     count: items.length,
     estimateSize,
     getItemKey,
@@ -139,7 +256,13 @@ export function WindowList<T>({ items, keyOf, estimate, renderRow, as = 'ul', cl
   const rows: ReactNode[] = [];
   let before = 0;
   let cursor: number | null = null;
-  for (const virtual of measuredTop === null ? [] : virtualizer.getVirtualItems()) {
+  const drawn =
+    measuredTop === null
+      ? []
+      : virtualizer
+        ? virtualizer.getVirtualItems()
+        : estimatedItems(items.length, estimate, top, whole);
+  for (const virtual of drawn) {
     const item = items[virtual.index];
     if (item === undefined) continue;
     if (cursor === null) before = virtual.start - top;
@@ -157,14 +280,15 @@ export function WindowList<T>({ items, keyOf, estimate, renderRow, as = 'ul', cl
     }
     rows.push(
       renderRow(item, virtual.index, {
-        ref: virtualizer.measureElement,
+        ref: virtualizer ? virtualizer.measureElement : noRef,
         'data-index': virtual.index,
         ...(counted ? { 'aria-setsize': items.length, 'aria-posinset': virtual.index + 1 } : {}),
       }),
     );
     cursor = virtual.end;
   }
-  const after = Math.max(0, virtualizer.getTotalSize() + top - (cursor ?? top));
+  const total = virtualizer ? virtualizer.getTotalSize() : items.length * estimate;
+  const after = Math.max(0, total + top - (cursor ?? top));
   const style = { paddingTop: Math.max(0, before), paddingBottom: after };
 
   const List = as;

@@ -1,4 +1,3 @@
-import { repairStoredLabels } from '../../capture/repairStoredLabels';
 import type { Services } from '../appServices';
 
 export const IMPORT_UNAVAILABLE = 'Could not import that file right now. Nothing was changed.';
@@ -17,10 +16,14 @@ export async function importChosenBackup(
   const file = input.files?.[0];
   input.value = '';
   if (!file) return;
-  // the reader and its checks load with the first import, not with the first screen
+  // the reader, its checks and the label repair load with the first import, not with the first screen
   let importBackupFile: typeof import('../../io/importBackupFile').importBackupFile;
+  let repairStoredLabels: typeof import('../../capture/repairStoredLabels').repairStoredLabels;
   try {
-    ({ importBackupFile } = await import('../../io/importBackupFile'));
+    [{ importBackupFile }, { repairStoredLabels }] = await Promise.all([
+      import('../../io/importBackupFile'),
+      import('../../capture/repairStoredLabels'),
+    ]);
   } catch {
     // the app's own code could not be fetched (offline before the copy was kept): nothing was read
     showToast(IMPORT_UNAVAILABLE);

@@ -1,4 +1,5 @@
 import { createElement, useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { afterFirstPaint } from './afterFirstPaint';
 
 export interface LazyPart<P extends object> {
   /** Draws the part, or nothing for the moment until its code has arrived. */
@@ -45,9 +46,13 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
     useEffect(() => {
       if (Component) return;
       let live = true;
-      fetch().catch((error: unknown) => live && setFailure({ error }));
+      // the first drawing's effects may run before its paint, which the fetch then waits for
+      const cancel = afterFirstPaint(() => {
+        fetch().catch((error: unknown) => live && setFailure({ error }));
+      });
       return () => {
         live = false;
+        cancel();
       };
     }, [Component]);
     if (failure) throw failure.error;

@@ -1,0 +1,67 @@
+// The word lists the first screen reads (contact history, and the check made before a stored
+// label repair) and the one way patterns are built from them. They are part of lexicon.ts,
+// kept apart so that the rest of it, which only capture reads, loads with capture.
+
+const REGEXP_SPECIAL = /[.*+?^${}()|[\]\\/]/g;
+
+/**
+ * A regular-expression alternation of the phrases, longest first so that a phrase wins over
+ * its own first words; each space becomes `gap` (a literal space unless given). The phrases are
+ * fixed words, so the alternation adds no backtracking of its own.
+ */
+export function anyOf(phrases: readonly string[], gap = ' '): string {
+  return [...phrases]
+    .sort((a, b) => b.length - a.length)
+    .map((p) => p.replace(REGEXP_SPECIAL, '\\$&').split(' ').join(gap))
+    .join('|');
+}
+
+/** Whole names that are function words: a person so named was saved from a misread sentence. */
+export const functionWordNames: readonly string[] = [
+  'how',
+  'what',
+  'if',
+  'whether',
+  'when',
+  'where',
+  'why',
+  'who',
+  'is',
+  'are',
+  'was',
+  'about',
+  'see',
+  'just',
+  'overall',
+  'doing',
+  'the',
+  'and',
+  'to',
+];
+
+/**
+ * Labels of a stored date that say the user was in touch ("Call Sam", "lunch with Ann"); "check
+ * in" is also written "check-in" and "checkin".
+ */
+export const contactLabelPhrases: readonly string[] = [
+  ...['check', 'checked'].flatMap((verb) =>
+    [' ', '-', ''].flatMap((gap) => [`${verb}${gap}in with`, `${verb}${gap}in on`]),
+  ),
+  'call',
+  'called',
+  'text',
+  'texted',
+  'reach out to',
+  'reached out to',
+  'talk to',
+  'talked to',
+  'visit',
+  'visited',
+  'see',
+  'saw',
+  'meet',
+  'met',
+  'lunch with',
+  'coffee with',
+  'dinner with',
+];

@@ -1,0 +1,29 @@
+import { functionWordNames } from '../agenda/lexiconAtStart';
+import { eventsOf, type AppState } from '../store/records';
+import { wordsOf } from './textBasics';
+
+const FUNCTION_WORDS = new Set(functionWordNames);
+/** A one-off event label longer than this many words is phrased again. */
+export const EVENT_WORDS = 5;
+/** A parked label longer than this many words is phrased again. */
+export const PARKED_WORDS = 6;
+
+export function isFunctionWord(name: string): boolean {
+  return FUNCTION_WORDS.has(name.trim().toLowerCase());
+}
+
+/**
+ * Whether `repairStoredLabels` has anything to look at: a person named with a function word, a
+ * long one-off event label, or a long parked label not kept as typed. When there is none the
+ * repair gives the state back as it is, so the repair's code (and the phrasing rules behind it)
+ * need not even be loaded at start.
+ */
+export function hasLabelsToRepair(state: AppState): boolean {
+  for (const person of state.people) {
+    if (isFunctionWord(person.name)) return true;
+    for (const event of eventsOf(person)) {
+      if (event.yearly !== true && wordsOf(event.label).length > EVENT_WORDS) return true;
+    }
+  }
+  return state.parked.some((parked) => !parked.raw && wordsOf(parked.label).length > PARKED_WORDS);
+}

@@ -1,0 +1,24 @@
+import { Contacts } from '@capacitor-community/contacts';
+import { App } from '@capacitor/app';
+import { Filesystem } from '@capacitor/filesystem';
+import { LocalNotifications } from '@capacitor/local-notifications';
+import { Preferences } from '@capacitor/preferences';
+import { Share } from '@capacitor/share';
+import { nativeAppLifecycle } from './appLifecycle';
+import { nativeBackButton } from './backButton';
+import { nativeContacts } from './contacts';
+import { nativeDurableCopy } from './durableCopy';
+import { nativeFiles } from './files';
+import { nativeNotifications } from './notifications';
+
+/** The services the phone app reaches through its plugins; loaded only inside the phone app. */
+export function nativeServices() {
+  return {
+    durable: nativeDurableCopy(Preferences),
+    backButton: nativeBackButton(App),
+    appLifecycle: nativeAppLifecycle(App),
+    contacts: nativeContacts(Contacts),
+    notifications: nativeNotifications(LocalNotifications),
+    files: nativeFiles(Filesystem, Share),
+  };
+}
