@@ -73,20 +73,23 @@ async function outcome(page: Page): Promise<Outcome> {
 /**
  * The floor of any import of the text, in a page of the same build under the same throttle:
  * reading the file and parsing its cards, with no circle to check them against and no write.
+ * The app parses a file once, in a page whose parser has never run, so the floor is that same
+ * first run in a fresh page (`cold`); the median of four runs after it, with the parser compiled
+ * and warmed, is kept for the record (`warm`).
  */
-async function readAndParseMs(text: string): Promise<number> {
+async function readAndParseMs(text: string): Promise<{ cold: number; warm: number }> {
   const page = await phonePage(browser());
   await page.goto(`${BENCH_URL}/bench/readPage.html`);
   await page.waitForFunction(() => '__readAndParseMs' in window);
-  const ms = await page.evaluate(async (content) => {
+  const times = await page.evaluate(async (content) => {
     const run = (window as unknown as { __readAndParseMs(t: string): Promise<number> }).__readAndParseMs;
-    const times: number[] = [];
-    for (let i = 0; i < 5; i++) times.push(await run(content));
-    times.sort((a, b) => a - b);
-    return times[2] as number;
+    const out: number[] = [];
+    for (let i = 0; i < 5; i++) out.push(await run(content));
+    return out;
   }, text);
   await page.context().close();
-  return ms;
+  const [cold = NaN, ...warm] = times;
+  return { cold, warm: median(warm) };
 }
 
 /** The time to read the same text from a file in the same page, nothing parsed: for the record. */
@@ -120,10 +123,13 @@ it('vCard import: 10,000 contacts into a circle of 2,000, against reading the fi
   const totals: number[] = [];
   const reads: number[] = [];
   const parses: number[] = [];
+  const warmParses: number[] = [];
   let longest = 0;
   const toasts: string[] = [];
   for (let r = 0; r < 2; r++) {
-    parses.push(await readAndParseMs(text));
+    const parse = await readAndParseMs(text);
+    parses.push(parse.cold);
+    warmParses.push(parse.warm);
     const page = await openPeople(circle);
     reads.push(await readAloneMs(page, text));
     await page.getByTestId('vcard-file').setInputFiles({
@@ -145,7 +151,8 @@ it('vCard import: 10,000 contacts into a circle of 2,000, against reading the fi
   );
   reportRow('import: 10,000 vCards into 2,000 people / file.text() alone', median(totals) / median(reads), 'x');
   reportRow('import: 10,000 vCards into 2,000 people, total', median(totals), 'ms');
-  reportRow('import: reading and parsing the 10,000-card file', median(parses), 'ms');
+  reportRow('import: reading and parsing the 10,000-card file, first run in a page', median(parses), 'ms');
+  reportRow('import: the same, parser warmed (median of 4 runs after the first)', median(warmParses), 'ms');
   reportRow('import: reading the 10,000-card file alone (file.text())', median(reads), 'ms');
   reportRow('import: longest task during the vCard import', longest, 'ms', '<= 200');
   reportRow('import: the vCard import was stored (1 = yes)', toasts.every((t) => t === 'Added 10000') ? 1 : 0, '');
