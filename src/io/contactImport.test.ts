@@ -369,6 +369,32 @@ describe('the circle index', () => {
   });
 });
 
+describe('matching against the circle', () => {
+  const circle = [
+    person('p1', 'José Núñez', { phone: '+34 612 345 678' }),
+    person('p2', 'Anne-Marie Lee', { phone: '(212) 555-0100' }),
+    person('p3', 'Zoë', { phone: '0044 20 7946 0018' }),
+  ];
+
+  it.each<[string, ImportEntry, boolean]>([
+    ['the same name', { name: 'José Núñez' }, true],
+    ['in capitals, accents and all', { name: 'JOSÉ NÚÑEZ' }, true],
+    ['in small letters', { name: 'anne-marie lee' }, true],
+    ['with spaces and a tab around it', { name: ' \tZoë  ' }, true],
+    ['without its accents: another name', { name: 'Jose Nunez' }, false],
+    ['with another inner spacing: another name', { name: 'Anne-Marie  Lee' }, false],
+    ['the last ten digits of a stored number, with a country code', { name: 'Desk', phone: '+1 212 555 0100' }, true],
+    ['the last nine digits of a stored number', { name: 'Mobile', phone: '612-345-678' }, true],
+    ['the last seven digits of a stored number', { name: 'Short', phone: '946 0018' }, true],
+    ['six digits of a stored number: too few to match', { name: 'Six', phone: '460018' }, false],
+    ['a number that only starts like a stored one', { name: 'Start', phone: '212 555 01' }, false],
+    ['a new name and a new number', { name: 'Nadia', phone: '+1 646 555 0199' }, false],
+  ])('%s', (_, entry, skipped) => {
+    const store = storeWith(circle);
+    expect(addImportedPeople(store, [entry], now)).toEqual({ added: skipped ? 0 : 1, skipped: skipped ? 1 : 0 });
+  });
+});
+
 describe('imports whose result cannot be stored', () => {
   function storedStore(people: Person[], failFrom: number) {
     const state: AppState = { people, logs: [], parked: [], completions: [], actions: [], hasSeeded: true };
@@ -429,9 +455,10 @@ describe('addImportedPeopleInChunks', () => {
     });
     expect(counts).toEqual(addImportedPeople(whole, entries, now));
     expect(chunked.getState().people.map((p) => p.name)).toEqual(whole.getState().people.map((p) => p.name));
-    // between the 30 entries, then between the new records as they are frozen and written out
-    expect(yields).toBe(29 + (counts?.added ?? 0) - 1);
-    expect(progress[0]).toBe('Adding 1 of 30…');
+    // between the chunks of 16 entries (the clock is read every 16); then after the change is
+    // made, after each new record is frozen and written out, and between the write and the redraw
+    expect(yields).toBe(1 + 1 + (counts?.added ?? 0) + 1);
+    expect(progress[0]).toBe('Adding 16 of 30…');
     expect(progress.at(-1)).toBe('Adding 30 of 30…');
   });
 
@@ -447,6 +474,25 @@ describe('addImportedPeopleInChunks', () => {
     });
     expect(counts).toEqual({ added: 1, skipped: 1 });
     expect(store.getState().people.map((p) => p.name)).toEqual(['Ada', 'Bo']);
+  });
+
+  it('adds exactly whom the plain check of every pair adds, whatever the chunks', async () => {
+    const name = fc.constantFrom('Ann', 'ann ', 'Bob', 'Cy Lo', 'cy lo', 'Dee', ' ');
+    const phone = fc.option(fc.constantFrom('555 0100', '+1 212 555 0100', '12', '(212) 555-0100', '0100'), {
+      nil: undefined,
+    });
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(fc.record({ name, phone }), { maxLength: 5 }),
+        fc.array(fc.record({ name, phone }), { maxLength: 40 }),
+        async (stored, entries) => {
+          const people = stored.map((p, i) => person(`p${i}`, p.name, p.phone === undefined ? {} : { phone: p.phone }));
+          const store = storeWith(people);
+          await addImportedPeopleInChunks(store, entries, now, { chunkMs: 0, yieldToPage: async () => undefined });
+          expect(store.getState().people.map((p) => p.name)).toEqual(naiveImport(people, entries));
+        },
+      ),
+    );
   });
 
   it('writes the thousands separator', () => {

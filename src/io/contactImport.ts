@@ -1,11 +1,10 @@
 import type { ContactsService, PhoneContactRecord } from '../platform/contacts';
 import { journalEntry, withActivity, type JournalLine } from '../store/activityJournal';
 import { monotonicMs, yieldToPage } from '../platform/yieldToPage';
-import { deepFreeze } from '../store/deepFreeze';
+import { CHUNK_MS, pageChunks } from './chunks';
 import { newId } from '../store/newId';
-import { warmStateText } from '../store/stateText';
 import type { CircleId, Person } from '../store/records';
-import type { Store } from '../store/Store';
+import type { StateChange, Store } from '../store/Store';
 import { calendarBirthday, type ImportedContact } from './contactImportRecord';
 import { parseVCardsInChunks } from './vcard';
 
@@ -117,15 +116,14 @@ function nameKey(name: unknown): string {
   return text(name).trim().toLowerCase();
 }
 
-function indexPerson(index: CircleIndex, person: Pick<Person, 'name' | 'phone'>): void {
-  index.names.add(nameKey(person.name));
-  const digits = phoneDigits(person.phone);
+function indexKeys(index: CircleIndex, key: string, digits: string): void {
+  index.names.add(key);
   for (let n = SHORTEST_MATCH; n <= LONGEST_TAIL && n <= digits.length; n++) index.tails.add(digits.slice(-n));
 }
 
 function indexCircle(people: readonly Person[]): CircleIndex {
   const index: CircleIndex = { names: new Set(), tails: new Set() };
-  for (const p of people) indexPerson(index, p);
+  for (const p of people) indexKeys(index, nameKey(p.name), phoneDigits(p.phone));
   return index;
 }
 
@@ -133,9 +131,8 @@ function indexCircle(people: readonly Person[]): CircleIndex {
  * The same name (ignoring case and spaces around it), or a phone of at least seven digits whose
  * last ten (all of them, when fewer) end a stored number.
  */
-function isKnown(index: CircleIndex, name: string, phone: string | undefined): boolean {
-  if (index.names.has(name.toLowerCase())) return true;
-  const digits = phoneDigits(phone);
+function isKnown(index: CircleIndex, key: string, digits: string): boolean {
+  if (index.names.has(key)) return true;
   return digits.length >= SHORTEST_MATCH && index.tails.has(digits.slice(-LONGEST_TAIL));
 }
 
@@ -170,13 +167,15 @@ class ImportPlan {
   take(entry: ImportEntry): void {
     const name = text(entry.name).trim();
     if (name === '') return;
-    if (isKnown(this.index, name, entry.phone)) {
+    const key = name.toLowerCase();
+    // the digits of the phone as the new person keeps it, trimmed
+    const digits = phoneDigits(entry.phone);
+    if (isKnown(this.index, key, digits)) {
       this.skipped++;
       return;
     }
-    const person = newPerson(entry, name, this.now);
-    indexPerson(this.index, person);
-    this.added.push(person);
+    indexKeys(this.index, key, digits);
+    this.added.push(newPerson(entry, name, this.now));
   }
 
   counts(): ImportCounts {
@@ -201,9 +200,28 @@ export interface ImportOptions {
 }
 
 /**
- * Stores the plan in one all-or-nothing change. When the circle changed while the plan was
- * being made, the entries are checked again against the circle as it is now.
+ * The one all-or-nothing change that stores the plan. When the circle changed while the plan was
+ * being made, the entries are checked again against the circle as it is now. The counts are
+ * those of the plan last stored.
  */
+function planChange(
+  plan: ImportPlan,
+  entries: readonly ImportEntry[],
+  now: Date,
+  options: ImportOptions,
+): { change: StateChange; counts(): ImportCounts } {
+  let counts = plan.counts();
+  const change: StateChange = (state) => {
+    const final = state.people === plan.base ? plan : planAll(state.people, entries, now);
+    counts = final.counts();
+    if (counts.added === 0) return state;
+    const next = { ...state, people: final.people() };
+    const line = options.line?.(counts);
+    return line ? withActivity(next, journalEntry(line, now)) : next;
+  };
+  return { change, counts: () => counts };
+}
+
 function commitPlan(
   store: Store,
   plan: ImportPlan,
@@ -211,18 +229,9 @@ function commitPlan(
   now: Date,
   options: ImportOptions,
 ): ImportCounts | null {
-  let final = plan;
-  let counts = plan.counts();
-  if (counts.added === 0 && store.getState().people === plan.base) return counts;
-  const stored = store.commit((state) => {
-    final = state.people === plan.base ? plan : planAll(state.people, entries, now);
-    counts = final.counts();
-    if (counts.added === 0) return state;
-    const next = { ...state, people: final.people() };
-    const line = options.line?.(counts);
-    return line ? withActivity(next, journalEntry(line, now)) : next;
-  });
-  return stored ? counts : null;
+  if (plan.counts().added === 0 && store.getState().people === plan.base) return plan.counts();
+  const { change, counts } = planChange(plan, entries, now, options);
+  return store.commit(change) ? counts() : null;
 }
 
 /**
@@ -249,9 +258,10 @@ export interface ChunkOptions extends ImportOptions {
   chunkMs?: number;
 }
 
-/** Chunks end after this long, and after this many entries even when no clock moves. */
-export const CHUNK_MS = 40;
+/** Chunks end after CHUNK_MS, and after this many entries even when no clock moves. */
 const CHUNK_ENTRIES = 2000;
+/** Entries checked between two readings of the clock, which cost about as much as a check. */
+const CLOCK_EVERY = 16;
 
 /**
  * `addImportedPeople` for large imports: the entries are checked in chunks of about 40 ms,
@@ -273,7 +283,7 @@ export async function addImportedPeopleInChunks(
     while (i < last) {
       plan.take(entries[i] as ImportEntry);
       i++;
-      if (monotonicMs() - started >= budget) break;
+      if (i % CLOCK_EVERY === 0 && monotonicMs() - started >= budget) break;
     }
     if (i < entries.length) {
       options.onProgress?.(i, entries.length);
@@ -281,17 +291,12 @@ export async function addImportedPeopleInChunks(
     }
   }
   options.onProgress?.(entries.length, entries.length);
-  // the new records are frozen and their stored text worked out in chunks too, so the one
-  // change at the end only joins texts and writes them
-  for (let k = 0; k < plan.added.length;) {
-    const started = monotonicMs();
-    const from = k;
-    do deepFreeze(plan.added[k++]);
-    while (k < plan.added.length && k - from < CHUNK_ENTRIES && monotonicMs() - started < budget);
-    warmStateText({ people: plan.added.slice(from, k) });
-    if (k < plan.added.length) await pause();
-  }
-  return commitPlan(store, plan, entries, now, options);
+  if (plan.counts().added === 0 && store.getState().people === plan.base) return plan.counts();
+  // the new records are frozen and their stored text worked out in chunks, and the screens redraw
+  // on a task of their own after the write
+  const { change, counts } = planChange(plan, entries, now, options);
+  const stored = await store.commitInStages(change, pageChunks(pause, budget));
+  return stored ? counts() : null;
 }
 
 /** Said when the people an import adds do not fit in the device's storage. */
