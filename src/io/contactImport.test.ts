@@ -476,6 +476,28 @@ describe('addImportedPeopleInChunks', () => {
     expect(store.getState().people.map((p) => p.name)).toEqual(['Ada', 'Bo']);
   });
 
+  it('begins its check again when the circle changes between its chunks, keeping that change', async () => {
+    const many: ImportEntry[] = Array.from({ length: 40 }, (_, i) => ({ name: `Person ${i}` }));
+    const store = storeWith([person('p1', 'Sam Field')]);
+    const progress: number[] = [];
+    let pauses = 0;
+    const counts = await addImportedPeopleInChunks(store, many, now, {
+      chunkMs: 0,
+      onProgress: (done) => progress.push(done),
+      yieldToPage: async () => {
+        // the user adds one of the people being imported while the check is under way
+        if (++pauses === 1) store.mutate((s) => ({ ...s, people: [person('typed', 'Person 30'), ...s.people] }));
+      },
+    });
+    expect(counts).toEqual({ added: 39, skipped: 1 });
+    const names = store.getState().people.map((p) => p.name);
+    expect(names.filter((n) => n === 'Person 30')).toHaveLength(1);
+    expect(names.slice(-2)).toEqual(['Person 30', 'Sam Field']);
+    // told after the first chunk, and at the end
+    expect(progress[0]).toBe(16);
+    expect(progress.at(-1)).toBe(40);
+  });
+
   it('adds exactly whom the plain check of every pair adds, whatever the chunks', async () => {
     const name = fc.constantFrom('Ann', 'ann ', 'Bob', 'Cy Lo', 'cy lo', 'Dee', ' ');
     const phone = fc.option(fc.constantFrom('555 0100', '+1 212 555 0100', '12', '(212) 555-0100', '0100'), {

@@ -260,8 +260,50 @@ export interface ChunkOptions extends ImportOptions {
 
 /** Chunks end after CHUNK_MS, and after this many entries even when no clock moves. */
 const CHUNK_ENTRIES = 2000;
+/** The progress line is told of a chunk's end at most this often; the first and the last always. */
+const PROGRESS_MS = 250;
 /** Entries checked between two readings of the clock, which cost about as much as a check. */
 const CLOCK_EVERY = 16;
+
+/** Plans made afresh in chunks when the circle changed under one, before the last is checked again in one task. */
+const PLAN_TRIES = 3;
+
+/**
+ * The plan of the entries against the circle, made in chunks. When the circle changes while the
+ * page has its turn, the plan is begun again against the circle as it is then.
+ */
+async function planInChunks(
+  store: Store,
+  entries: readonly ImportEntry[],
+  now: Date,
+  pause: () => Promise<void>,
+  budget: number,
+  onProgress: ChunkOptions['onProgress'],
+): Promise<ImportPlan> {
+  let told = -Infinity;
+  for (let tries = 1; ; tries++) {
+    const plan = new ImportPlan(store.getState().people, now);
+    let i = 0;
+    while (i < entries.length) {
+      const started = monotonicMs();
+      const last = Math.min(entries.length, i + CHUNK_ENTRIES);
+      while (i < last) {
+        plan.take(entries[i] as ImportEntry);
+        i++;
+        if (i % CLOCK_EVERY === 0 && monotonicMs() - started >= budget) break;
+      }
+      if (i >= entries.length) break;
+      // each line shown redraws the screen under it, so it changes a few times a second, not at every chunk
+      if (monotonicMs() - told >= PROGRESS_MS) {
+        onProgress?.(i, entries.length);
+        told = monotonicMs();
+      }
+      await pause();
+      if (store.getState().people !== plan.base && tries < PLAN_TRIES) break;
+    }
+    if (i >= entries.length || tries >= PLAN_TRIES) return plan;
+  }
+}
 
 /**
  * `addImportedPeople` for large imports: the entries are checked in chunks of about 40 ms,
@@ -275,21 +317,7 @@ export async function addImportedPeopleInChunks(
 ): Promise<ImportCounts | null> {
   const pause = options.yieldToPage ?? yieldToPage;
   const budget = options.chunkMs ?? CHUNK_MS;
-  const plan = new ImportPlan(store.getState().people, now);
-  let i = 0;
-  while (i < entries.length) {
-    const started = monotonicMs();
-    const last = Math.min(entries.length, i + CHUNK_ENTRIES);
-    while (i < last) {
-      plan.take(entries[i] as ImportEntry);
-      i++;
-      if (i % CLOCK_EVERY === 0 && monotonicMs() - started >= budget) break;
-    }
-    if (i < entries.length) {
-      options.onProgress?.(i, entries.length);
-      await pause();
-    }
-  }
+  const plan = await planInChunks(store, entries, now, pause, budget, options.onProgress);
   options.onProgress?.(entries.length, entries.length);
   if (plan.counts().added === 0 && store.getState().people === plan.base) return plan.counts();
   // the new records are frozen and their stored text worked out in chunks, and the screens redraw
