@@ -39,8 +39,10 @@ test('a large vCard import shows its progress line, then the result', async ({ p
 
   const shown = await toastsShown(page);
   const progress = shown.filter((text) => text.startsWith('Adding'));
-  expect(progress.length).toBeGreaterThan(0);
   for (const line of progress) expect(line).toMatch(/^Adding \d{1,3}(,\d{3})* of 5,000…$/);
+  // a line drawn while the import is under way (the first chunk ends after 2,000 entries when no
+  // clock moves), not only once it is over
+  expect(progress).toContain('Adding 2,000 of 5,000…');
   expect(shown[shown.length - 1]).toBe('Added 5000');
   await expect(page.getByText('5008 in your circle.', { exact: false })).toBeVisible();
 });
