@@ -203,14 +203,6 @@ export function createStore(options: StoreOptions): Store {
     tell();
   });
 
-  function commit(change: StateChange): boolean {
-    const next = deepFreeze(prepare(state, change(state)));
-    if (!write(next)) return false;
-    state = next;
-    tell();
-    return true;
-  }
-
   return {
     getState: () => state,
     mutate(change) {
@@ -220,7 +212,13 @@ export function createStore(options: StoreOptions): Store {
       tell();
       return saved;
     },
-    commit,
+    commit(change) {
+      const next = deepFreeze(prepare(state, change(state)));
+      if (!write(next)) return false;
+      state = next;
+      tell();
+      return true;
+    },
     async commitInStages(change, { pause, chunkMs, now: clock }) {
       for (let tries = 0; tries < STAGED_TRIES; tries++) {
         const base = state;
@@ -245,7 +243,11 @@ export function createStore(options: StoreOptions): Store {
         return true;
       }
       // overtaken every time: made and written in one task, as commit does
-      return commit(change);
+      const next = deepFreeze(prepare(state, change(state)));
+      if (!write(next)) return false;
+      state = next;
+      tell();
+      return true;
     },
     subscribe(listener) {
       if (!listeners.includes(listener)) listeners.push(listener);
