@@ -335,6 +335,10 @@ describe('the circle index', () => {
   const phone = fc.oneof(
     fc.constantFrom('555 0100', '+1 212 555 0100', '2125550100', '12', '0100', '1 555 0100 9', '(212) 555-0100'),
     fc.stringMatching(/^[0-9 +()-]{0,16}$/),
+    // numbers that end alike and differ in front, the cases the tails tell apart
+    fc
+      .tuple(fc.stringMatching(/^\d{0,5}$/), fc.constantFrom('5550100', '2125550100', '46550100', '0100'))
+      .map(([front, end]) => front + end),
   );
   const name = fc.constantFrom('Ann', 'ann ', 'Bob', 'Cy Lo', 'cy lo', 'Dee', ' ');
 

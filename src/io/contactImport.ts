@@ -105,8 +105,11 @@ export async function pickPhoneContact(contacts: ContactsService): Promise<Impor
 interface CircleIndex {
   /** Names trimmed and in lower case. */
   names: Set<string>;
-  /** The last 7, 8, 9 and 10 digits of every stored phone that has that many. */
-  tails: Set<string>;
+  /**
+   * The digits of every stored phone of at least seven, by their last seven: a phone matches
+   * only numbers that end as it does, so its own last seven find the few to compare it with.
+   */
+  phones: Map<string, string[]>;
 }
 
 const SHORTEST_MATCH = 7;
@@ -118,11 +121,15 @@ function nameKey(name: unknown): string {
 
 function indexKeys(index: CircleIndex, key: string, digits: string): void {
   index.names.add(key);
-  for (let n = SHORTEST_MATCH; n <= LONGEST_TAIL && n <= digits.length; n++) index.tails.add(digits.slice(-n));
+  if (digits.length < SHORTEST_MATCH) return;
+  const end = digits.slice(-SHORTEST_MATCH);
+  const same = index.phones.get(end);
+  if (same) same.push(digits);
+  else index.phones.set(end, [digits]);
 }
 
 function indexCircle(people: readonly Person[]): CircleIndex {
-  const index: CircleIndex = { names: new Set(), tails: new Set() };
+  const index: CircleIndex = { names: new Set(), phones: new Map() };
   for (const p of people) indexKeys(index, nameKey(p.name), phoneDigits(p.phone));
   return index;
 }
@@ -133,17 +140,21 @@ function indexCircle(people: readonly Person[]): CircleIndex {
  */
 function isKnown(index: CircleIndex, key: string, digits: string): boolean {
   if (index.names.has(key)) return true;
-  return digits.length >= SHORTEST_MATCH && index.tails.has(digits.slice(-LONGEST_TAIL));
+  if (digits.length < SHORTEST_MATCH) return false;
+  const same = index.phones.get(digits.slice(-SHORTEST_MATCH));
+  if (!same) return false;
+  const tail = digits.slice(-LONGEST_TAIL);
+  return same.some((stored) => stored.endsWith(tail));
 }
 
-function newPerson(entry: ImportEntry, name: string, now: Date): Person {
+function newPerson(entry: ImportEntry, name: string, createdAt: string): Person {
   const person: Person = {
     id: newId(),
     name,
     circle: entry.circle ?? 'friends',
     cadenceDays: typeof entry.cadenceDays === 'number' && Number.isFinite(entry.cadenceDays) ? entry.cadenceDays : 30,
     notes: '',
-    createdAt: now.toISOString(),
+    createdAt,
   };
   const phone = text(entry.phone).trim();
   if (phone !== '') person.phone = phone;
@@ -156,12 +167,15 @@ class ImportPlan {
   readonly added: Person[] = [];
   skipped = 0;
   private readonly index: CircleIndex;
+  // one text for the whole import, worked out once
+  private readonly createdAt: string;
 
   constructor(
     readonly base: readonly Person[],
-    private readonly now: Date,
+    now: Date,
   ) {
     this.index = indexCircle(base);
+    this.createdAt = now.toISOString();
   }
 
   take(entry: ImportEntry): void {
@@ -175,7 +189,7 @@ class ImportPlan {
       return;
     }
     indexKeys(this.index, key, digits);
-    this.added.push(newPerson(entry, name, this.now));
+    this.added.push(newPerson(entry, name, this.createdAt));
   }
 
   counts(): ImportCounts {
