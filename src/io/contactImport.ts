@@ -337,6 +337,8 @@ export async function addImportedPeopleInChunks(
   // the new records are frozen and their stored text worked out in chunks, and the screens redraw
   // on a task of their own after the write
   const { change, counts } = planChange(plan, entries, now, options);
+  // the change is made in a task of its own, not after the last chunk of the check
+  await pause();
   const stored = await store.commitInStages(change, pageChunks(pause, budget));
   return stored ? counts() : null;
 }

@@ -59,6 +59,8 @@ export interface CommitStages {
   now(): number;
 }
 
+/** Records frozen and serialised between two readings of the clock. */
+const STAGED_BATCH = 16;
 /** Tries of a staged commit that other changes overtook, before it is made in one task. */
 const STAGED_TRIES = 3;
 
@@ -227,11 +229,12 @@ export function createStore(options: StoreOptions): Store {
         const records = newRecords(next);
         for (let i = 0; i < records.length && state === base;) {
           const started = clock();
-          const from = i;
-          do deepFreeze(records[i++]);
-          while (i < records.length && clock() - started < chunkMs);
-          // the texts are kept per frozen record, so the write below only joins them
-          warmStateText({ records: records.slice(from, i) });
+          do {
+            const batch = records.slice(i, (i += STAGED_BATCH));
+            for (const record of batch) deepFreeze(record);
+            // the texts are kept per frozen record, so the write below only joins them
+            warmStateText({ records: batch });
+          } while (i < records.length && clock() - started < chunkMs);
           await pause();
         }
         if (state !== base) continue;

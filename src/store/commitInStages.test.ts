@@ -49,11 +49,13 @@ const names = (s: AppState) => s.people.map((p) => p.name);
 describe('commitInStages', () => {
   it('freezes the new records between pauses, writes once, and tells after one more pause', async () => {
     const { store, storage, events } = setUp();
-    const stored = await store.commitInStages(addPeople('Ada', 'Bo'), stages(events));
+    const many = Array.from({ length: 20 }, (_, i) => `New ${i}`);
+    const stored = await store.commitInStages(addPeople('Ada', 'Bo', ...many), stages(events));
     expect(stored).toBe(true);
-    // made, then one pause after each of the two new people, the write, the redraw's own task
+    // made, then a pause after each 16 new people (the clock is read between), the write, the
+    // redraw's own task
     expect(events).toEqual(['pause', 'pause', 'pause', 'write', 'pause', 'told']);
-    expect(names(store.getState())).toEqual(['Ada', 'Bo', 'p1']);
+    expect(names(store.getState())).toEqual(['Ada', 'Bo', ...many, 'p1']);
     expect(Object.isFrozen(store.getState().people[0])).toBe(true);
     expect(Object.isFrozen(store.getState().people)).toBe(true);
     expect(storage.data.get(STATE_KEY)).toBe(JSON.stringify(store.getState()));
