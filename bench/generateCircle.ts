@@ -143,12 +143,28 @@ function generator(seed: number): () => number {
   };
 }
 
+/** How much each person carries; the defaults are the full circle every bench but the import uses. */
+export interface CircleDetail {
+  /** Characters of each person's note (200). */
+  noteLength?: number;
+  /** Logs per person, 0 to 3 (3). */
+  logs?: number;
+  /** Events per person, 0 to 3 (3). */
+  events?: number;
+  /** Journal entries (1,500). */
+  journal?: number;
+}
+
+/** A circle as a phone's contacts would make it: a short note, one log and one event each, a short journal. */
+export const CONTACTS_DETAIL: CircleDetail = { noteLength: 40, logs: 1, events: 1, journal: 300 };
+
 /**
  * A circle of n people for benchmarks: realistic names, circles, cadences and birthdays,
  * 3 events, a 200-character note and 3 logs per person, some parked dates and completions,
- * and a full journal of 1,500 entries. The same n and day always give the same state.
+ * and a full journal of 1,500 entries. The same n, day and detail always give the same state.
  */
-export function generateCircle(n: number, now: Date): AppState {
+export function generateCircle(n: number, now: Date, detail: CircleDetail = {}): AppState {
+  const { noteLength = 200, logs: logCount = 3, events: eventCount = 3, journal = 1500 } = detail;
   const random = generator(0x7e9d + n);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)] as T;
   const hex = (length: number) => {
@@ -171,8 +187,8 @@ export function generateCircle(n: number, now: Date): AppState {
   };
   const note = () => {
     let text = '';
-    while (text.length < 200) text += `${text ? ' ' : ''}${pick(NOTE_SENTENCES)}`;
-    return text.slice(0, 200);
+    while (text.length < noteLength) text += `${text ? ' ' : ''}${pick(NOTE_SENTENCES)}`;
+    return text.slice(0, noteLength);
   };
 
   const people: Person[] = [];
@@ -181,7 +197,7 @@ export function generateCircle(n: number, now: Date): AppState {
   for (let i = 0; i < n; i++) {
     const first = pick(FIRST);
     const id = uuid();
-    const personLogs: ContactLog[] = [0, 1, 2].map((k) => ({
+    const personLogs: ContactLog[] = [0, 1, 2].slice(0, logCount).map((k) => ({
       id: uuid(),
       personId: id,
       at: dayKey(-(1 + Math.floor(random() * 60) + k * 60)),
@@ -190,7 +206,7 @@ export function generateCircle(n: number, now: Date): AppState {
       ...(random() < 0.4 ? { method: pick(['call', 'text', 'in person']) } : {}),
     }));
     logs.push(...personLogs);
-    const events: PersonEvent[] = [
+    const allEvents: PersonEvent[] = [
       {
         id: uuid(),
         label: `Call ${first}`,
@@ -214,6 +230,7 @@ export function generateCircle(n: number, now: Date): AppState {
         createdAt: stamp(-100),
       },
     ];
+    const events = allEvents.slice(0, eventCount);
     const hasBirthday = random() < 0.9;
     const birthday = addDays(now, Math.floor(random() * 366));
     const person: Person = {
@@ -260,7 +277,7 @@ export function generateCircle(n: number, now: Date): AppState {
   }
 
   const actions: ActivityEntry[] = [];
-  for (let i = 0; i < 1500; i++) {
+  for (let i = 0; i < journal; i++) {
     const p = n > 0 ? people[Math.floor(random() * n)] : undefined;
     const name = p?.name ?? 'someone';
     const kind = pick(['checkin', 'done', 'note', 'date', 'freq', 'circle', 'added'] as const);

@@ -1,8 +1,8 @@
-import { it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { Page } from '@playwright/test';
 import { STATE_KEY } from '../src/store/Store';
 import { BENCH_URL, phoneContext, phonePage, sharedBrowser, throttle } from './browser';
-import { generateCircle } from './generateCircle';
+import { CONTACTS_DETAIL, generateCircle } from './generateCircle';
 import { median, reportRow } from './report';
 
 // Imports as the user runs them, on a phone-class CPU: from choosing the file to the result's
@@ -73,20 +73,23 @@ async function outcome(page: Page): Promise<Outcome> {
 /**
  * The floor of any import of the text, in a page of the same build under the same throttle:
  * reading the file and parsing its cards, with no circle to check them against and no write.
+ * The app parses a file once, in a page whose parser has never run, so the floor is that same
+ * first run in a fresh page (`cold`); the median of four runs after it, with the parser compiled
+ * and warmed, is kept for the record (`warm`).
  */
-async function readAndParseMs(text: string): Promise<number> {
+async function readAndParseMs(text: string): Promise<{ cold: number; warm: number }> {
   const page = await phonePage(browser());
   await page.goto(`${BENCH_URL}/bench/readPage.html`);
   await page.waitForFunction(() => '__readAndParseMs' in window);
-  const ms = await page.evaluate(async (content) => {
+  const times = await page.evaluate(async (content) => {
     const run = (window as unknown as { __readAndParseMs(t: string): Promise<number> }).__readAndParseMs;
-    const times: number[] = [];
-    for (let i = 0; i < 5; i++) times.push(await run(content));
-    times.sort((a, b) => a - b);
-    return times[2] as number;
+    const out: number[] = [];
+    for (let i = 0; i < 5; i++) out.push(await run(content));
+    return out;
   }, text);
   await page.context().close();
-  return ms;
+  const [cold = NaN, ...warm] = times;
+  return { cold, warm: median(warm) };
 }
 
 /** The time to read the same text from a file in the same page, nothing parsed: for the record. */
@@ -114,21 +117,28 @@ function vcards(count: number): string {
 
 it('vCard import: 10,000 contacts into a circle of 2,000, against reading the file alone', async () => {
   const text = vcards(10_000);
+  // a circle as phone contacts make it (1.4 M characters): with the 10,000 new people it fits in
+  // the origin's storage, so the import measured is one that is stored, not one refused
+  const circle = JSON.stringify(generateCircle(2000, now, CONTACTS_DETAIL));
   const totals: number[] = [];
   const reads: number[] = [];
   const parses: number[] = [];
+  const warmParses: number[] = [];
   let longest = 0;
-  let last: Outcome | undefined;
+  const toasts: string[] = [];
   for (let r = 0; r < 2; r++) {
-    parses.push(await readAndParseMs(text));
-    const page = await openPeople(JSON.stringify(generateCircle(2000, now)));
+    const parse = await readAndParseMs(text);
+    parses.push(parse.cold);
+    warmParses.push(parse.warm);
+    const page = await openPeople(circle);
     reads.push(await readAloneMs(page, text));
     await page.getByTestId('vcard-file').setInputFiles({
       name: 'contacts.vcf',
       mimeType: 'text/vcard',
       buffer: Buffer.from(text),
     });
-    last = await outcome(page);
+    const last = await outcome(page);
+    toasts.push(last.toast);
     totals.push(last.ms);
     longest = Math.max(longest, last.longest);
     await page.context().close();
@@ -141,17 +151,20 @@ it('vCard import: 10,000 contacts into a circle of 2,000, against reading the fi
   );
   reportRow('import: 10,000 vCards into 2,000 people / file.text() alone', median(totals) / median(reads), 'x');
   reportRow('import: 10,000 vCards into 2,000 people, total', median(totals), 'ms');
-  reportRow('import: reading and parsing the 10,000-card file', median(parses), 'ms');
+  reportRow('import: reading and parsing the 10,000-card file, first run in a page', median(parses), 'ms');
+  reportRow('import: the same, parser warmed (median of 4 runs after the first)', median(warmParses), 'ms');
   reportRow('import: reading the 10,000-card file alone (file.text())', median(reads), 'ms');
   reportRow('import: longest task during the vCard import', longest, 'ms', '<= 200');
-  reportRow('import: the vCard import was stored (1 = yes)', last?.toast.startsWith('Added') ? 1 : 0, '');
+  reportRow('import: the vCard import was stored (1 = yes)', toasts.every((t) => t === 'Added 10000') ? 1 : 0, '');
+  // a refused import is quick and says so; timing it would measure another case
+  expect(toasts).toEqual(['Added 10000', 'Added 10000']);
 });
 
 it('backup import: 3,000 people over the sample circle', async () => {
   const backup = JSON.stringify(generateCircle(3000, now));
   const totals: number[] = [];
   let longest = 0;
-  let last: Outcome | undefined;
+  const toasts: string[] = [];
   for (let r = 0; r < 2; r++) {
     // the sample circle: no question before replacing it
     const page = await openPeople('');
@@ -160,12 +173,14 @@ it('backup import: 3,000 people over the sample circle', async () => {
     await (
       await chooser
     ).setFiles({ name: 'tendwell.json', mimeType: 'application/json', buffer: Buffer.from(backup) });
-    last = await outcome(page);
+    const last = await outcome(page);
+    toasts.push(last.toast);
     totals.push(last.ms);
     longest = Math.max(longest, last.longest);
     await page.context().close();
   }
   reportRow('import: 3,000-person backup, total', median(totals), 'ms');
   reportRow('import: longest task during the backup import', longest, 'ms', '<= 200');
-  reportRow('import: the backup was stored (1 = yes)', last?.toast.startsWith('Imported') ? 1 : 0, '');
+  reportRow('import: the backup was stored (1 = yes)', toasts.every((t) => t === 'Imported 3000 people') ? 1 : 0, '');
+  expect(toasts).toEqual(['Imported 3000 people', 'Imported 3000 people']);
 });

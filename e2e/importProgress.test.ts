@@ -1,10 +1,12 @@
-import { expect, test } from '@playwright/test';
-import { MORNING, tab } from './fixtures';
+import { expect, test, type Page } from '@playwright/test';
+import { MORNING, storedState, tab } from './fixtures';
 
-// A large vCard import is checked in chunks, and between them the page shows how far it has
-// come. The clock is paused, so chunks end by their entry count rather than by time: the
-// lines shown do not depend on the machine's speed.
-test('a large vCard import shows its progress line, then the result', async ({ page }) => {
+// A large import runs in chunks, and between them the page shows how far it has come. The
+// clock is paused, so chunks end by their entry count rather than by time: the lines shown do
+// not depend on the machine's speed.
+
+/** Opens People under a paused clock, keeping every text the toast region shows in `__toasts`. */
+async function openPeopleRecordingToasts(page: Page): Promise<void> {
   await page.clock.install({ time: MORNING });
   await page.clock.pauseAt(MORNING);
   await page.addInitScript(() => {
@@ -18,6 +20,12 @@ test('a large vCard import shows its progress line, then the result', async ({ p
   await page.goto('/');
   await tab(page, 'People').click();
   await expect(page.getByRole('heading', { name: 'People', level: 1 })).toBeVisible();
+}
+
+const toastsShown = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+
+test('a large vCard import shows its progress line, then the result', async ({ page }) => {
+  await openPeopleRecordingToasts(page);
 
   const cards = Array.from(
     { length: 5000 },
@@ -29,10 +37,34 @@ test('a large vCard import shows its progress line, then the result', async ({ p
     .setInputFiles({ name: 'all.vcf', mimeType: 'text/vcard', buffer: Buffer.from(cards) });
   await expect(page.locator('.toast-region .toast-text')).toHaveText('Added 5000');
 
-  const shown = await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+  const shown = await toastsShown(page);
   const progress = shown.filter((text) => text.startsWith('Adding'));
-  expect(progress.length).toBeGreaterThan(0);
   for (const line of progress) expect(line).toMatch(/^Adding \d{1,3}(,\d{3})* of 5,000…$/);
+  // a line drawn while the import is under way (the first chunk ends after 2,000 entries when no
+  // clock moves), not only once it is over
+  expect(progress).toContain('Adding 2,000 of 5,000…');
   expect(shown[shown.length - 1]).toBe('Added 5000');
   await expect(page.getByText('5008 in your circle.', { exact: false })).toBeVisible();
+});
+
+test('a large backup says it is importing, then the result, and the circle is replaced', async ({ page }) => {
+  await openPeopleRecordingToasts(page);
+  const people = Array.from({ length: 3000 }, (_, i) => ({
+    id: `b-${i}`,
+    name: `Backup Person ${i}`,
+    circle: 'friends',
+    cadenceDays: 30,
+    notes: 'A few words about this person.',
+    createdAt: '2026-01-01T00:00:00.000Z',
+  }));
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Import backup' }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'big.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify({ people })) });
+  // over the sample circle: no question first
+  await expect(page.locator('.toast-region .toast-text')).toHaveText('Imported 3000 people');
+  expect(await toastsShown(page)).toEqual(['Importing 3,000 people…', 'Imported 3000 people']);
+  await expect(page.getByText('3000 in your circle.', { exact: false })).toBeVisible();
+  expect((await storedState(page))?.people).toHaveLength(3000);
 });

@@ -335,6 +335,10 @@ describe('the circle index', () => {
   const phone = fc.oneof(
     fc.constantFrom('555 0100', '+1 212 555 0100', '2125550100', '12', '0100', '1 555 0100 9', '(212) 555-0100'),
     fc.stringMatching(/^[0-9 +()-]{0,16}$/),
+    // numbers that end alike and differ in front, the cases the tails tell apart
+    fc
+      .tuple(fc.stringMatching(/^\d{0,5}$/), fc.constantFrom('5550100', '2125550100', '46550100', '0100'))
+      .map(([front, end]) => front + end),
   );
   const name = fc.constantFrom('Ann', 'ann ', 'Bob', 'Cy Lo', 'cy lo', 'Dee', ' ');
 
@@ -366,6 +370,32 @@ describe('the circle index', () => {
       added: skipped ? 0 : 1,
       skipped: skipped ? 1 : 0,
     });
+  });
+});
+
+describe('matching against the circle', () => {
+  const circle = [
+    person('p1', 'José Núñez', { phone: '+34 612 345 678' }),
+    person('p2', 'Anne-Marie Lee', { phone: '(212) 555-0100' }),
+    person('p3', 'Zoë', { phone: '0044 20 7946 0018' }),
+  ];
+
+  it.each<[string, ImportEntry, boolean]>([
+    ['the same name', { name: 'José Núñez' }, true],
+    ['in capitals, accents and all', { name: 'JOSÉ NÚÑEZ' }, true],
+    ['in small letters', { name: 'anne-marie lee' }, true],
+    ['with spaces and a tab around it', { name: ' \tZoë  ' }, true],
+    ['without its accents: another name', { name: 'Jose Nunez' }, false],
+    ['with another inner spacing: another name', { name: 'Anne-Marie  Lee' }, false],
+    ['the last ten digits of a stored number, with a country code', { name: 'Desk', phone: '+1 212 555 0100' }, true],
+    ['the last nine digits of a stored number', { name: 'Mobile', phone: '612-345-678' }, true],
+    ['the last seven digits of a stored number', { name: 'Short', phone: '946 0018' }, true],
+    ['six digits of a stored number: too few to match', { name: 'Six', phone: '460018' }, false],
+    ['a number that only starts like a stored one', { name: 'Start', phone: '212 555 01' }, false],
+    ['a new name and a new number', { name: 'Nadia', phone: '+1 646 555 0199' }, false],
+  ])('%s', (_, entry, skipped) => {
+    const store = storeWith(circle);
+    expect(addImportedPeople(store, [entry], now)).toEqual({ added: skipped ? 0 : 1, skipped: skipped ? 1 : 0 });
   });
 });
 
@@ -429,9 +459,12 @@ describe('addImportedPeopleInChunks', () => {
     });
     expect(counts).toEqual(addImportedPeople(whole, entries, now));
     expect(chunked.getState().people.map((p) => p.name)).toEqual(whole.getState().people.map((p) => p.name));
-    // between the 30 entries, then between the new records as they are frozen and written out
-    expect(yields).toBe(29 + (counts?.added ?? 0) - 1);
-    expect(progress[0]).toBe('Adding 1 of 30…');
+    // between the chunks of 16 entries (the clock is read every 16); then before and after the
+    // change is made, after each 16 new records are frozen and written out, and between the
+    // write and the redraw
+    expect(counts?.added).toBe(26);
+    expect(yields).toBe(1 + 1 + 1 + 2 + 1);
+    expect(progress[0]).toBe('Adding 16 of 30…');
     expect(progress.at(-1)).toBe('Adding 30 of 30…');
   });
 
@@ -447,6 +480,47 @@ describe('addImportedPeopleInChunks', () => {
     });
     expect(counts).toEqual({ added: 1, skipped: 1 });
     expect(store.getState().people.map((p) => p.name)).toEqual(['Ada', 'Bo']);
+  });
+
+  it('begins its check again when the circle changes between its chunks, keeping that change', async () => {
+    const many: ImportEntry[] = Array.from({ length: 40 }, (_, i) => ({ name: `Person ${i}` }));
+    const store = storeWith([person('p1', 'Sam Field')]);
+    const progress: number[] = [];
+    let pauses = 0;
+    const counts = await addImportedPeopleInChunks(store, many, now, {
+      chunkMs: 0,
+      onProgress: (done) => progress.push(done),
+      yieldToPage: async () => {
+        // the user adds one of the people being imported while the check is under way
+        if (++pauses === 1) store.mutate((s) => ({ ...s, people: [person('typed', 'Person 30'), ...s.people] }));
+      },
+    });
+    expect(counts).toEqual({ added: 39, skipped: 1 });
+    const names = store.getState().people.map((p) => p.name);
+    expect(names.filter((n) => n === 'Person 30')).toHaveLength(1);
+    expect(names.slice(-2)).toEqual(['Person 30', 'Sam Field']);
+    // told after the first chunk, and at the end
+    expect(progress[0]).toBe(16);
+    expect(progress.at(-1)).toBe(40);
+  });
+
+  it('adds exactly whom the plain check of every pair adds, whatever the chunks', async () => {
+    const name = fc.constantFrom('Ann', 'ann ', 'Bob', 'Cy Lo', 'cy lo', 'Dee', ' ');
+    const phone = fc.option(fc.constantFrom('555 0100', '+1 212 555 0100', '12', '(212) 555-0100', '0100'), {
+      nil: undefined,
+    });
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(fc.record({ name, phone }), { maxLength: 5 }),
+        fc.array(fc.record({ name, phone }), { maxLength: 40 }),
+        async (stored, entries) => {
+          const people = stored.map((p, i) => person(`p${i}`, p.name, p.phone === undefined ? {} : { phone: p.phone }));
+          const store = storeWith(people);
+          await addImportedPeopleInChunks(store, entries, now, { chunkMs: 0, yieldToPage: async () => undefined });
+          expect(store.getState().people.map((p) => p.name)).toEqual(naiveImport(people, entries));
+        },
+      ),
+    );
   });
 
   it('writes the thousands separator', () => {

@@ -1,11 +1,10 @@
 import type { ContactsService, PhoneContactRecord } from '../platform/contacts';
 import { journalEntry, withActivity, type JournalLine } from '../store/activityJournal';
 import { monotonicMs, yieldToPage } from '../platform/yieldToPage';
-import { deepFreeze } from '../store/deepFreeze';
+import { CHUNK_MS, pageChunks } from './chunks';
 import { newId } from '../store/newId';
-import { warmStateText } from '../store/stateText';
 import type { CircleId, Person } from '../store/records';
-import type { Store } from '../store/Store';
+import type { StateChange, Store } from '../store/Store';
 import { calendarBirthday, type ImportedContact } from './contactImportRecord';
 import { parseVCardsInChunks } from './vcard';
 
@@ -106,8 +105,11 @@ export async function pickPhoneContact(contacts: ContactsService): Promise<Impor
 interface CircleIndex {
   /** Names trimmed and in lower case. */
   names: Set<string>;
-  /** The last 7, 8, 9 and 10 digits of every stored phone that has that many. */
-  tails: Set<string>;
+  /**
+   * The digits of every stored phone of at least seven, by their last seven: a phone matches
+   * only numbers that end as it does, so its own last seven find the few to compare it with.
+   */
+  phones: Map<string, string[]>;
 }
 
 const SHORTEST_MATCH = 7;
@@ -117,15 +119,18 @@ function nameKey(name: unknown): string {
   return text(name).trim().toLowerCase();
 }
 
-function indexPerson(index: CircleIndex, person: Pick<Person, 'name' | 'phone'>): void {
-  index.names.add(nameKey(person.name));
-  const digits = phoneDigits(person.phone);
-  for (let n = SHORTEST_MATCH; n <= LONGEST_TAIL && n <= digits.length; n++) index.tails.add(digits.slice(-n));
+function indexKeys(index: CircleIndex, key: string, digits: string): void {
+  index.names.add(key);
+  if (digits.length < SHORTEST_MATCH) return;
+  const end = digits.slice(-SHORTEST_MATCH);
+  const same = index.phones.get(end);
+  if (same) same.push(digits);
+  else index.phones.set(end, [digits]);
 }
 
 function indexCircle(people: readonly Person[]): CircleIndex {
-  const index: CircleIndex = { names: new Set(), tails: new Set() };
-  for (const p of people) indexPerson(index, p);
+  const index: CircleIndex = { names: new Set(), phones: new Map() };
+  for (const p of people) indexKeys(index, nameKey(p.name), phoneDigits(p.phone));
   return index;
 }
 
@@ -133,20 +138,23 @@ function indexCircle(people: readonly Person[]): CircleIndex {
  * The same name (ignoring case and spaces around it), or a phone of at least seven digits whose
  * last ten (all of them, when fewer) end a stored number.
  */
-function isKnown(index: CircleIndex, name: string, phone: string | undefined): boolean {
-  if (index.names.has(name.toLowerCase())) return true;
-  const digits = phoneDigits(phone);
-  return digits.length >= SHORTEST_MATCH && index.tails.has(digits.slice(-LONGEST_TAIL));
+function isKnown(index: CircleIndex, key: string, digits: string): boolean {
+  if (index.names.has(key)) return true;
+  if (digits.length < SHORTEST_MATCH) return false;
+  const same = index.phones.get(digits.slice(-SHORTEST_MATCH));
+  if (!same) return false;
+  const tail = digits.slice(-LONGEST_TAIL);
+  return same.some((stored) => stored.endsWith(tail));
 }
 
-function newPerson(entry: ImportEntry, name: string, now: Date): Person {
+function newPerson(entry: ImportEntry, name: string, createdAt: string): Person {
   const person: Person = {
     id: newId(),
     name,
     circle: entry.circle ?? 'friends',
     cadenceDays: typeof entry.cadenceDays === 'number' && Number.isFinite(entry.cadenceDays) ? entry.cadenceDays : 30,
     notes: '',
-    createdAt: now.toISOString(),
+    createdAt,
   };
   const phone = text(entry.phone).trim();
   if (phone !== '') person.phone = phone;
@@ -159,24 +167,29 @@ class ImportPlan {
   readonly added: Person[] = [];
   skipped = 0;
   private readonly index: CircleIndex;
+  // one text for the whole import, worked out once
+  private readonly createdAt: string;
 
   constructor(
     readonly base: readonly Person[],
-    private readonly now: Date,
+    now: Date,
   ) {
     this.index = indexCircle(base);
+    this.createdAt = now.toISOString();
   }
 
   take(entry: ImportEntry): void {
     const name = text(entry.name).trim();
     if (name === '') return;
-    if (isKnown(this.index, name, entry.phone)) {
+    const key = name.toLowerCase();
+    // the digits of the phone as the new person keeps it, trimmed
+    const digits = phoneDigits(entry.phone);
+    if (isKnown(this.index, key, digits)) {
       this.skipped++;
       return;
     }
-    const person = newPerson(entry, name, this.now);
-    indexPerson(this.index, person);
-    this.added.push(person);
+    indexKeys(this.index, key, digits);
+    this.added.push(newPerson(entry, name, this.createdAt));
   }
 
   counts(): ImportCounts {
@@ -201,9 +214,28 @@ export interface ImportOptions {
 }
 
 /**
- * Stores the plan in one all-or-nothing change. When the circle changed while the plan was
- * being made, the entries are checked again against the circle as it is now.
+ * The one all-or-nothing change that stores the plan. When the circle changed while the plan was
+ * being made, the entries are checked again against the circle as it is now. The counts are
+ * those of the plan last stored.
  */
+function planChange(
+  plan: ImportPlan,
+  entries: readonly ImportEntry[],
+  now: Date,
+  options: ImportOptions,
+): { change: StateChange; counts(): ImportCounts } {
+  let counts = plan.counts();
+  const change: StateChange = (state) => {
+    const final = state.people === plan.base ? plan : planAll(state.people, entries, now);
+    counts = final.counts();
+    if (counts.added === 0) return state;
+    const next = { ...state, people: final.people() };
+    const line = options.line?.(counts);
+    return line ? withActivity(next, journalEntry(line, now)) : next;
+  };
+  return { change, counts: () => counts };
+}
+
 function commitPlan(
   store: Store,
   plan: ImportPlan,
@@ -211,18 +243,9 @@ function commitPlan(
   now: Date,
   options: ImportOptions,
 ): ImportCounts | null {
-  let final = plan;
-  let counts = plan.counts();
-  if (counts.added === 0 && store.getState().people === plan.base) return counts;
-  const stored = store.commit((state) => {
-    final = state.people === plan.base ? plan : planAll(state.people, entries, now);
-    counts = final.counts();
-    if (counts.added === 0) return state;
-    const next = { ...state, people: final.people() };
-    const line = options.line?.(counts);
-    return line ? withActivity(next, journalEntry(line, now)) : next;
-  });
-  return stored ? counts : null;
+  if (plan.counts().added === 0 && store.getState().people === plan.base) return plan.counts();
+  const { change, counts } = planChange(plan, entries, now, options);
+  return store.commit(change) ? counts() : null;
 }
 
 /**
@@ -249,9 +272,52 @@ export interface ChunkOptions extends ImportOptions {
   chunkMs?: number;
 }
 
-/** Chunks end after this long, and after this many entries even when no clock moves. */
-export const CHUNK_MS = 40;
+/** Chunks end after CHUNK_MS, and after this many entries even when no clock moves. */
 const CHUNK_ENTRIES = 2000;
+/** The progress line is told of a chunk's end at most this often; the first and the last always. */
+const PROGRESS_MS = 250;
+/** Entries checked between two readings of the clock, which cost about as much as a check. */
+const CLOCK_EVERY = 16;
+
+/** Plans made afresh in chunks when the circle changed under one, before the last is checked again in one task. */
+const PLAN_TRIES = 3;
+
+/**
+ * The plan of the entries against the circle, made in chunks. When the circle changes while the
+ * page has its turn, the plan is begun again against the circle as it is then.
+ */
+async function planInChunks(
+  store: Store,
+  entries: readonly ImportEntry[],
+  now: Date,
+  pause: () => Promise<void>,
+  budget: number,
+  onProgress: ChunkOptions['onProgress'],
+): Promise<ImportPlan> {
+  let told = -Infinity;
+  for (let tries = 1; ; tries++) {
+    const plan = new ImportPlan(store.getState().people, now);
+    let i = 0;
+    while (i < entries.length) {
+      const started = monotonicMs();
+      const last = Math.min(entries.length, i + CHUNK_ENTRIES);
+      while (i < last) {
+        plan.take(entries[i] as ImportEntry);
+        i++;
+        if (i % CLOCK_EVERY === 0 && monotonicMs() - started >= budget) break;
+      }
+      if (i >= entries.length) break;
+      // each line shown redraws the screen under it, so it changes a few times a second, not at every chunk
+      if (monotonicMs() - told >= PROGRESS_MS) {
+        onProgress?.(i, entries.length);
+        told = monotonicMs();
+      }
+      await pause();
+      if (store.getState().people !== plan.base && tries < PLAN_TRIES) break;
+    }
+    if (i >= entries.length || tries >= PLAN_TRIES) return plan;
+  }
+}
 
 /**
  * `addImportedPeople` for large imports: the entries are checked in chunks of about 40 ms,
@@ -265,33 +331,16 @@ export async function addImportedPeopleInChunks(
 ): Promise<ImportCounts | null> {
   const pause = options.yieldToPage ?? yieldToPage;
   const budget = options.chunkMs ?? CHUNK_MS;
-  const plan = new ImportPlan(store.getState().people, now);
-  let i = 0;
-  while (i < entries.length) {
-    const started = monotonicMs();
-    const last = Math.min(entries.length, i + CHUNK_ENTRIES);
-    while (i < last) {
-      plan.take(entries[i] as ImportEntry);
-      i++;
-      if (monotonicMs() - started >= budget) break;
-    }
-    if (i < entries.length) {
-      options.onProgress?.(i, entries.length);
-      await pause();
-    }
-  }
+  const plan = await planInChunks(store, entries, now, pause, budget, options.onProgress);
   options.onProgress?.(entries.length, entries.length);
-  // the new records are frozen and their stored text worked out in chunks too, so the one
-  // change at the end only joins texts and writes them
-  for (let k = 0; k < plan.added.length;) {
-    const started = monotonicMs();
-    const from = k;
-    do deepFreeze(plan.added[k++]);
-    while (k < plan.added.length && k - from < CHUNK_ENTRIES && monotonicMs() - started < budget);
-    warmStateText({ people: plan.added.slice(from, k) });
-    if (k < plan.added.length) await pause();
-  }
-  return commitPlan(store, plan, entries, now, options);
+  if (plan.counts().added === 0 && store.getState().people === plan.base) return plan.counts();
+  // the new records are frozen and their stored text worked out in chunks, and the screens redraw
+  // on a task of their own after the write
+  const { change, counts } = planChange(plan, entries, now, options);
+  // the change is made in a task of its own, not after the last chunk of the check
+  await pause();
+  const stored = await store.commitInStages(change, pageChunks(pause, budget));
+  return stored ? counts() : null;
 }
 
 /** Said when the people an import adds do not fit in the device's storage. */

@@ -4,7 +4,7 @@ import { memoryStorage } from '../platform/storage';
 import type { AppState, Person } from '../store/records';
 import { createStore, STATE_KEY, type Store } from '../store/Store';
 import { quotaStorage } from '../platform/quotaStorage';
-import { BACKUP_NOT_STORED, importBackupFile, NOT_A_BACKUP } from './importBackupFile';
+import { BACKUP_NOT_STORED, backupProgressText, importBackupFile, NOT_A_BACKUP } from './importBackupFile';
 
 const now = new Date(2025, 2, 10, 12);
 
@@ -199,5 +199,21 @@ describe('importBackupFile', () => {
     expect(store.getState().people.map((p) => p.id)).toEqual(['b1', 'b2']);
     expect(store.getState().actions?.map((a) => a.id)).toEqual(['a1', 'a2']);
     expect(toasts).toEqual(['Imported 2 people']);
+  });
+
+  it('tells its progress once under way, then the result; nothing for a declined question', async () => {
+    const progress: string[] = [];
+    const deps = (answer: boolean) => ({
+      confirm: async () => answer,
+      repair: identity,
+      showToast: (t: string) => toasts.push(t),
+      onProgress: (t: string) => progress.push(t),
+    });
+    await importBackupFile(storeWith([person('me')]), async () => backup, now, deps(false));
+    expect(progress).toEqual([]);
+    await importBackupFile(storeWith([person('me')]), async () => backup, now, deps(true));
+    expect(progress).toEqual(['Importing 2 people…']);
+    expect(toasts).toEqual(['Imported 2 people']);
+    expect(backupProgressText(3000)).toBe('Importing 3,000 people…');
   });
 });

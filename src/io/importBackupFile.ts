@@ -3,9 +3,15 @@ import { isSampleId } from '../store/sampleState';
 import type { Store } from '../store/Store';
 import { parseBackup } from './parseBackup';
 import { yieldToPage } from '../platform/yieldToPage';
+import { pageChunks } from './chunks';
 
 export const NOT_A_BACKUP = 'That file is not a Tendwell backup.';
 export const BACKUP_NOT_STORED = 'That backup is too big to store on this device. Nothing was changed.';
+
+/** "Importing 3,000 people…", shown while a backup is checked and stored. */
+export function backupProgressText(count: number): string {
+  return `Importing ${count.toLocaleString('en-US')} people…`;
+}
 
 export interface ImportBackupDeps {
   /** The system's yes/no confirmation. */
@@ -14,6 +20,8 @@ export interface ImportBackupDeps {
   repair(state: AppState, now: Date): AppState;
   /** Shows the outcome as a toast. */
   showToast(text: string): void;
+  /** Told, once the import is under way, what it is doing: "Importing 3,000 people…". */
+  onProgress?(text: string): void;
   /** Hands the page its turn between the steps of a large import. */
   yieldToPage?: () => Promise<void>;
 }
@@ -58,6 +66,7 @@ export async function importBackupFile(
     if (!replace) return;
   }
 
+  deps.onProgress?.(backupProgressText(count));
   await pause();
   let next: AppState;
   const base = store.getState();
@@ -73,9 +82,11 @@ export async function importBackupFile(
   // all or nothing: a backup that does not fit must not stand on screen as if it were kept
   let stored: boolean;
   try {
-    // a change made while the page had its turn is kept: the backup is laid over the state as it is now
-    stored = store.commit((current) =>
-      current === base ? next : deps.repair({ ...current, ...contents, hasSeeded: true }, now),
+    // a change made while the page had its turn is kept: the backup is laid over the state as it
+    // is now. Its records are frozen and written out in chunks, and the screens redraw after the write.
+    stored = await store.commitInStages(
+      (current) => (current === base ? next : deps.repair({ ...current, ...contents, hasSeeded: true }, now)),
+      pageChunks(pause),
     );
   } catch {
     showToast(NOT_A_BACKUP);

@@ -30,15 +30,18 @@ export interface ChunkedParse {
   now(): number;
 }
 
+const CLOCK_EVERY = 16;
+
 /** `parseVCards` for large files: the cards are read in chunks, handing the page its turn between them. */
 export async function parseVCardsInChunks(text: string, chunks: ChunkedParse): Promise<VCardEntry[]> {
   const entries: VCardEntry[] = [];
   const pieces = cardPieces(text);
   let started = chunks.now();
-  for (const piece of pieces) {
-    const entry = readPiece(piece);
+  for (let i = 0; i < pieces.length; i++) {
+    const entry = readPiece(pieces[i] as string);
     if (entry) entries.push(entry);
-    if (chunks.now() - started >= chunks.chunkMs) {
+    // the clock is read every few cards: reading it costs about as much as a short card
+    if (i % CLOCK_EVERY === CLOCK_EVERY - 1 && chunks.now() - started >= chunks.chunkMs) {
       await chunks.yieldToPage();
       started = chunks.now();
     }

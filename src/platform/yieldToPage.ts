@@ -1,11 +1,11 @@
 /**
  * Resolves on a later task, after the page has had its turn to paint and handle input: long
  * work (an import) calls it between chunks. A message task, unlike a timer, is never clamped
- * nor held back by a paused test clock.
+ * nor held back by a paused test clock; and unlike scheduler.yield(), whose continuation goes
+ * ahead of every task already queued, it comes after them, so React's own queued render (of a
+ * progress line, say) runs between two chunks rather than once the work is over.
  */
 export function yieldToPage(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
   if (typeof MessageChannel === 'function') {
     return new Promise((resolve) => {
       const channel = new MessageChannel();

@@ -30,6 +30,15 @@ export interface Store {
    * user must not believe done when they are not stored.
    */
   commit(change: StateChange): boolean;
+  /**
+   * `commit` for a large change, in short tasks: the change is made in one task, its new records
+   * are frozen and their stored text worked out in chunks between which the page has its turn,
+   * then it is written with one setItem, and subscribers are told on the task after that, so the
+   * redraw is not added to the write's task. A change that lands while the page has its turn (the
+   * user's, or another tab's) is kept: the change is made again from the state as it is then.
+   * Gives whether the write took; when it did not, nothing changed.
+   */
+  commitInStages(change: StateChange, stages: CommitStages): Promise<boolean>;
   subscribe(listener: () => void): () => void;
   /** Whether what is on screen is stored; see `SaveStatus`. */
   saveStatus(): SaveStatus;
@@ -46,6 +55,30 @@ export interface Store {
    * later ones do: for when the page is idle after the first paint.
    */
   prepareWrites(): void;
+}
+
+/** How a staged commit shares the page: its pause between tasks, and how long one chunk may run. */
+export interface CommitStages {
+  pause(): Promise<void>;
+  chunkMs: number;
+  /** A clock for the chunk budget, in milliseconds. */
+  now(): number;
+}
+
+/** Records frozen and serialised between two readings of the clock. */
+const STAGED_BATCH = 16;
+/** Tries of a staged commit that other changes overtook, before it is made in one task. */
+const STAGED_TRIES = 3;
+
+/** The records of a state's lists that are not frozen yet: the ones a change brought. */
+function newRecords(state: AppState): object[] {
+  const out: object[] = [];
+  for (const value of Object.values(state)) {
+    if (!Array.isArray(value) || Object.isFrozen(value)) continue;
+    for (const item of value as unknown[])
+      if (item !== null && typeof item === 'object' && !Object.isFrozen(item)) out.push(item);
+  }
+  return out;
 }
 
 export interface StoreOptions {
@@ -197,6 +230,37 @@ export function createStore(options: StoreOptions, loaded: LoadedState = loadSto
       return saved;
     },
     commit(change) {
+      const next = deepFreeze(prepare(state, change(state)));
+      if (!write(next)) return false;
+      state = next;
+      tell();
+      return true;
+    },
+    async commitInStages(change, { pause, chunkMs, now: clock }) {
+      for (let tries = 0; tries < STAGED_TRIES; tries++) {
+        const base = state;
+        const next = prepare(base, change(base));
+        await pause();
+        const records = newRecords(next);
+        for (let i = 0; i < records.length && state === base;) {
+          const started = clock();
+          do {
+            const batch = records.slice(i, (i += STAGED_BATCH));
+            for (const record of batch) deepFreeze(record);
+            // the texts are kept per frozen record, so the write below only joins them
+            warmStateText({ records: batch });
+          } while (i < records.length && clock() - started < chunkMs);
+          await pause();
+        }
+        if (state !== base) continue;
+        const frozen = deepFreeze(next);
+        if (!write(frozen)) return false;
+        state = frozen;
+        await pause();
+        tell();
+        return true;
+      }
+      // overtaken every time: made and written in one task, as commit does
       const next = deepFreeze(prepare(state, change(state)));
       if (!write(next)) return false;
       state = next;

@@ -33,5 +33,7 @@ export async function importChosenBackup(
     confirm: (message) => platform.dialog.confirm(message),
     repair: repairStoredLabels,
     showToast,
+    // the toast region shows how far it has come, and then the result in its place
+    onProgress: showToast,
   });
 }
