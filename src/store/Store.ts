@@ -178,7 +178,11 @@ export function createStore(options: StoreOptions, loaded: LoadedState = loadSto
     check = undefined;
   }
 
-  function write(next: AppState): boolean {
+  /**
+   * Stores `next`. A failed write of a change that stays on screen makes the status "unsaved"; an
+   * all-or-nothing one (`shown` false) leaves the screen, and so the status, as they were.
+   */
+  function write(next: AppState, shown = true): boolean {
     let text: string;
     try {
       compareWithStored();
@@ -186,7 +190,7 @@ export function createStore(options: StoreOptions, loaded: LoadedState = loadSto
       storage.setItem(STATE_KEY, text);
     } catch {
       // a full or blocked storage: the state stays current in memory and the next write stores it all
-      setStatus('unsaved');
+      if (shown) setStatus('unsaved');
       return false;
     }
     setStatus('saved');
@@ -231,7 +235,7 @@ export function createStore(options: StoreOptions, loaded: LoadedState = loadSto
     },
     commit(change) {
       const next = deepFreeze(prepare(state, change(state)));
-      if (!write(next)) return false;
+      if (!write(next, false)) return false;
       state = next;
       tell();
       return true;
@@ -254,7 +258,7 @@ export function createStore(options: StoreOptions, loaded: LoadedState = loadSto
         }
         if (state !== base) continue;
         const frozen = deepFreeze(next);
-        if (!write(frozen)) return false;
+        if (!write(frozen, false)) return false;
         state = frozen;
         await pause();
         tell();
@@ -262,7 +266,7 @@ export function createStore(options: StoreOptions, loaded: LoadedState = loadSto
       }
       // overtaken every time: made and written in one task, as commit does
       const next = deepFreeze(prepare(state, change(state)));
-      if (!write(next)) return false;
+      if (!write(next, false)) return false;
       state = next;
       tell();
       return true;

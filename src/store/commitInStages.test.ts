@@ -70,7 +70,8 @@ describe('commitInStages', () => {
     expect(store.getState()).toBe(before);
     expect(storage.data.get(STATE_KEY)).toBe(text);
     expect(events).not.toContain('told');
-    expect(store.saveStatus()).toBe('unsaved');
+    // what is on screen is still the stored state
+    expect(store.saveStatus()).toBe('saved');
   });
 
   it('keeps a change the user made while it had paused, making its own again on top', async () => {

@@ -23,8 +23,9 @@ const add =
 describe('writes that fail', () => {
   // Every run: a sequence of changes (some through mutate, some through the all-or-nothing commit)
   // with a random set of writes failing as a full storage fails. A reload must find exactly the
-  // last state whose write was confirmed, and the status must have said "unsaved" after every
-  // write that was not.
+  // last state whose write was confirmed, and the status must say "unsaved" exactly while what is
+  // on screen is not stored: after a failed mutate, until a write takes; a failed commit puts
+  // nothing on screen, so it leaves the status as it was.
   it('leave in storage exactly the last confirmed state, and the status says so for every other', () => {
     let runs = 0;
     fc.assert(
@@ -37,12 +38,15 @@ describe('writes that fail', () => {
           storage.failWrite = (n) => steps[n - 1]?.fails === true;
           const store = createStore({ storage, now });
           let confirmed = initial;
+          let shownIsStored = true;
           steps.forEach((step, i) => {
             const change = add(`n${i}`);
             const before = store.getState();
             const took = step.all ? store.commit(change) : store.mutate(change);
             expect(took).toBe(!step.fails);
-            expect(store.saveStatus()).toBe(step.fails ? 'unsaved' : 'saved');
+            if (took) shownIsStored = true;
+            else if (!step.all) shownIsStored = false;
+            expect(store.saveStatus()).toBe(shownIsStored ? 'saved' : 'unsaved');
             if (took) confirmed = JSON.stringify(store.getState());
             // a commit that did not take changes nothing; a mutate keeps the change on screen
             if (!took && step.all) expect(store.getState()).toBe(before);
