@@ -5,6 +5,10 @@ import { buildSampleState } from '../store/sampleState';
 import { agendaOf, evidenceOf, nowAndUpcomingOf, todayAgendaOf, TODAY_HORIZON_DAYS } from './agendaSelectors';
 import { buildAgenda, buildAgendaWithSlots, splitNowUpcoming } from './buildAgenda';
 import { contactHistory, contactHistoryFrom } from './contactHistory';
+import { markDone, logContact } from './agendaActions';
+import { createOffTodayWatcher } from './offTodayWatcher';
+import { memoryStorage } from '../platform/storage';
+import { createStore, STATE_KEY } from '../store/Store';
 
 // counted, not replaced: every figure below is the real build's (a full build goes through
 // buildAgendaWithSlots; an update from the previous build does not)
@@ -74,6 +78,23 @@ describe('the shared agenda', () => {
     expect(again).not.toBe(first);
     expect(again).toEqual(splitNowUpcoming(changed, moment, TODAY_HORIZON_DAYS));
     expect(builds()).toBe(full);
+  });
+
+  it('is updated, not built afresh, by a tap through the store and its off-today watcher', () => {
+    const watcher = createOffTodayWatcher(() => NOW);
+    const storage = memoryStorage({ [STATE_KEY]: JSON.stringify(buildSampleState(NOW)) });
+    const store = createStore({ storage, now: NOW, beforeWrite: watcher.beforeWrite });
+    const item = todayAgendaOf(store.getState(), NOW).now[0];
+    if (!item) throw new Error('the sample has nothing due today');
+    const person = store.getState().people[0];
+    if (!person) throw new Error('the sample has nobody');
+    expect(builds()).toBe(1);
+    markDone(store, item, NOW);
+    watcher.settle();
+    logContact(store, person.id, { now: NOW, method: 'call' });
+    watcher.settle();
+    expect(builds()).toBe(1);
+    expect(todayAgendaOf(store.getState(), NOW)).toEqual(splitNowUpcoming(store.getState(), NOW, TODAY_HORIZON_DAYS));
   });
 
   it.each([1, 2, 60, 91, TODAY_HORIZON_DAYS, TODAY_HORIZON_DAYS + 1, 500])(

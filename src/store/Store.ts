@@ -227,14 +227,15 @@ export function createStore(options: StoreOptions, loaded: LoadedState = loadSto
   return {
     getState: () => state,
     mutate(change) {
-      const next = prepare(state, change(state));
+      // frozen before the hook sees it, so what reads the change can trust unchanged records by identity
+      const next = prepare(state, deepFreeze(change(state)));
       state = deepFreeze(next);
       const saved = write(state);
       tell();
       return saved;
     },
     commit(change) {
-      const next = deepFreeze(prepare(state, change(state)));
+      const next = deepFreeze(prepare(state, deepFreeze(change(state))));
       if (!write(next, false)) return false;
       state = next;
       tell();
@@ -265,7 +266,7 @@ export function createStore(options: StoreOptions, loaded: LoadedState = loadSto
         return true;
       }
       // overtaken every time: made and written in one task, as commit does
-      const next = deepFreeze(prepare(state, change(state)));
+      const next = deepFreeze(prepare(state, deepFreeze(change(state))));
       if (!write(next, false)) return false;
       state = next;
       tell();
