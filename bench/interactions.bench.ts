@@ -134,6 +134,44 @@ async function openApp(size: Size): Promise<Opened> {
   return { page, cdp };
 }
 
+/**
+ * The write as the browser makes it: taps whose only work is one write of the circle's stored
+ * text, measured as a Done tap is (its paint and the frames the write chains on after it, such
+ * as the storage area's echo of the new value and the collection of the old one), beside taps
+ * that do nothing at all. Their difference is what one whole-state write adds to a tap.
+ */
+async function writeTaps(page: Page, times: number): Promise<{ write: number; empty: number }> {
+  await page.evaluate((key) => {
+    const text = localStorage.getItem(key) ?? '';
+    // two texts that each differ from the one stored before them, so no write is skipped as
+    // unchanged; a trailing space leaves the same JSON, so the app still reads its own state
+    const texts = [`${text} `, text];
+    let n = 0;
+    const add = (label: string, left: number, run: () => void) => {
+      const b = document.createElement('button');
+      b.textContent = label;
+      b.style.cssText = `position:fixed;top:0;left:${left}px;z-index:2147483647;width:80px;height:40px`;
+      b.addEventListener('click', run);
+      document.body.append(b);
+    };
+    add('bench write', 0, () => localStorage.setItem(key, texts[n++ % 2] as string));
+    add('bench nothing', 100, () => undefined);
+  }, STATE_KEY);
+  const tap = async (name: string) => {
+    const m = await measure(page, () => page.getByRole('button', { name }).click({ timeout: 180_000 }));
+    await mark(page);
+    await quiet(page);
+    return m.ms;
+  };
+  const write: number[] = [];
+  const empty: number[] = [];
+  for (let i = 0; i < times; i++) {
+    empty.push(await tap('bench nothing'));
+    write.push(await tap('bench write'));
+  }
+  return { write: Math.max(...write), empty: Math.max(...empty) };
+}
+
 const results = new Map<string, number>();
 const key = (action: string, size: Size) => `${action}@${size}`;
 
@@ -179,6 +217,13 @@ describe.each(SIZES)('interactions at %i people', (size) => {
     const later: Measured[] = [];
     for (let i = 0; i < reps + 1; i++) later.push(await tapAndUndo());
     const tapped = await heapMb(cdp);
+    if (size === 3000) {
+      const taps = await writeTaps(page, reps + 1);
+      results.set('write tap@3000', taps.write);
+      results.set('empty tap@3000', taps.empty);
+      reportRow(`inp: a tap that only writes the 3,000-person text (worst of ${reps + 1})`, taps.write, 'ms');
+      reportRow(`inp: a tap that does nothing, same page (worst of ${reps + 1})`, taps.empty, 'ms');
+    }
     results.set(key('first Done tap', size), first.ms);
     reportRow(`inp: first Done tap after load at ${size.toLocaleString('en-US')} people`, first.ms, 'ms');
     record(
@@ -286,6 +331,17 @@ afterAll(() => {
   reportRow(
     'size: first Done tap after load at 3,000 / (1.5 x tap at 30 + setItem)',
     at('first Done tap', 3000) / floor,
+    'x',
+    '<= 1',
+  );
+  // the same floor with the write as a tap makes it: the setItem call, and the frames it chains
+  // on afterwards, which a tap pays for whatever its own work
+  const written = at('write tap', 3000) - at('empty tap', 3000);
+  const tapFloor = 1.5 * at('Done tap', 30) + written;
+  reportRow('size: one whole-state write as a tap makes it, 3,000 people', written, 'ms');
+  reportRow(
+    'size: Done tap at 3,000 / (1.5 x tap at 30 + one 3,000-person write as a tap makes it)',
+    at('Done tap', 3000) / tapFloor,
     'x',
     '<= 1',
   );
