@@ -193,6 +193,55 @@ test.describe('the import sheet', () => {
     ).toBeVisible();
   });
 
+  test('a phone of 1,500 contacts lists them all as the list is scrolled, and adds the ticked', async ({ page }) => {
+    await fakeContacts(
+      page,
+      `() => ({
+        checkPermissions: async () => ({ contacts: 'granted' }),
+        requestPermissions: async () => ({ contacts: 'granted' }),
+        getContacts: async () => ({
+          contacts: Array.from({ length: 1500 }, (_, i) => ({
+            contactId: 'c' + i,
+            name: { display: 'Contact ' + String(i).padStart(4, '0') },
+            phones: [{ number: '+1 646 555 ' + String(i).padStart(4, '0') }],
+          })),
+        }),
+        pickContact: async () => ({}),
+      })`,
+    );
+    await openPeople(page);
+    await page.getByRole('button', { name: 'Import from phone' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Import from phone' });
+    await expect(sheet.getByText('1500 contacts. Tick the people you want to Tendwell.')).toBeVisible();
+    const rows = sheet.locator('.import-list > li[aria-posinset]');
+    // a first screenful, each row counted against the whole list
+    expect(await rows.count()).toBeLessThan(300);
+    await expect(rows.first()).toHaveAttribute('aria-setsize', '1500');
+    await sheet.getByRole('checkbox', { name: /Contact 0001/ }).check();
+
+    // scrolled to its end, the list draws every row in turn, the last one included
+    const list = sheet.locator('.import-list');
+    await expect(async () => {
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await expect(sheet.getByRole('checkbox', { name: /Contact 1499/ })).toBeAttached({ timeout: 200 });
+    }).toPass({ timeout: 30_000 });
+    await expect(rows).toHaveCount(1500);
+    await sheet.getByRole('checkbox', { name: /Contact 1499/ }).check();
+
+    // a search starts again from its own first rows; ticks stay with their contacts
+    await sheet.getByPlaceholder('Search contacts').fill('Contact 07');
+    await expect(rows.first()).toHaveAttribute('aria-setsize', '100');
+    await sheet.getByRole('checkbox', { name: /Contact 0700/ }).check();
+    await sheet.getByPlaceholder('Search contacts').fill('');
+    await expect(sheet.getByRole('checkbox', { name: /Contact 0001/ })).toBeChecked();
+
+    await sheet.getByRole('button', { name: 'Add 3 to my circle' }).click();
+    await expect(sheet).toBeHidden();
+    await expect(toast(page)).toHaveText('Added 3 people');
+    const names = ((await storedState(page))?.people as Array<{ name: string }>).map((p) => p.name);
+    expect(names.slice(0, 3)).toEqual(['Contact 1499', 'Contact 0700', 'Contact 0001']);
+  });
+
   test('reads, lists, searches, ticks and adds with one circle and frequency', async ({ page }) => {
     await fakeContacts(
       page,

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   addImportedPeopleInChunks,
   CONTACTS_NOT_STORED,
@@ -20,12 +20,52 @@ export interface ImportSheetProps {
 type Reading =
   { stage: 'reading' } | { stage: 'failed'; message: string } | { stage: 'ready'; contacts: ImportedContact[] };
 
+// A phone may hold thousands of contacts: the list draws a first screenful and more as it is
+// scrolled (or tabbed) towards its end, so opening the sheet and each tick stay quick.
+const FIRST_ROWS = 60;
+const MORE_ROWS = 200;
+/** How far below the list's visible end the next rows are drawn, before they are needed. */
+const AHEAD_PX = 600;
+
+interface ImportRowProps {
+  contact: ImportedContact;
+  already: boolean;
+  ticked: boolean;
+  position: number;
+  total: number;
+  onTick(id: string, on: boolean): void;
+}
+
+const ImportRow = memo(function ImportRow({ contact, already, ticked, position, total, onTick }: ImportRowProps) {
+  return (
+    <li className={already ? 'is-known' : undefined} aria-posinset={position} aria-setsize={total}>
+      <label className="import-row">
+        <input
+          type="checkbox"
+          disabled={already}
+          checked={!already && ticked}
+          onChange={(e) => onTick(contact.id, e.target.checked)}
+        />
+        <span className="import-row-text">
+          <strong>{contact.name}</strong>
+          <span className="muted">
+            {contact.phone ?? 'No number'}
+            {already ? ' · already added' : ''}
+          </span>
+        </span>
+      </label>
+    </li>
+  );
+});
+
 /** Lists the phone's contacts to tick several and add them with one circle and one frequency. */
 export function ImportSheet({ onDone }: ImportSheetProps) {
   const { store, platform, showToast } = useServices();
   const state = useAppState();
   const [reading, setReading] = useState<Reading>({ stage: 'reading' });
   const [query, setQuery] = useState('');
+  const [limit, setLimit] = useState(FIRST_ROWS);
+  const more = useRef<HTMLLIElement>(null);
   const [circle, setCircle] = useState<CircleId>('friends');
   const [cadence, setCadence] = useState(30);
   const [ticked, setTicked] = useState<ReadonlySet<string>>(() => new Set());
@@ -43,7 +83,41 @@ export function ImportSheet({ onDone }: ImportSheetProps) {
     };
   }, [platform]);
 
-  const known = new Set(state.people.map((p) => p.name.trim().toLowerCase()));
+  const known = useMemo(() => new Set(state.people.map((p) => p.name.trim().toLowerCase())), [state.people]);
+  const onTick = useCallback((id: string, on: boolean) => {
+    setTicked((t) => {
+      const next = new Set(t);
+      if (on) next.add(id);
+      else next.delete(id);
+      return next;
+    });
+  }, []);
+  const contacts = reading.stage === 'ready' ? reading.contacts : null;
+  const q = query.trim();
+  const shown = useMemo(() => {
+    if (!contacts || q === '') return contacts ?? [];
+    const lower = q.toLowerCase();
+    return contacts.filter((c) => c.name.toLowerCase().includes(lower) || (c.phone ?? '').includes(q));
+  }, [contacts, q]);
+  const drawn = Math.min(limit, shown.length);
+
+  // the marker after the last drawn row asks for more once it comes near the list's visible end
+  useEffect(() => {
+    const node = more.current;
+    if (!node) return;
+    if (typeof IntersectionObserver !== 'function') {
+      setLimit(Infinity);
+      return;
+    }
+    const near = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) setLimit((n) => n + MORE_ROWS);
+      },
+      { root: node.parentElement, rootMargin: `0px 0px ${AHEAD_PX}px 0px` },
+    );
+    near.observe(node);
+    return () => near.disconnect();
+  }, [drawn, shown.length]);
 
   let body;
   if (reading.stage === 'reading') {
@@ -68,11 +142,6 @@ export function ImportSheet({ onDone }: ImportSheetProps) {
     );
   } else {
     const { contacts } = reading;
-    const q = query.trim();
-    const shown =
-      q === ''
-        ? contacts
-        : contacts.filter((c) => c.name.toLowerCase().includes(q.toLowerCase()) || (c.phone ?? '').includes(q));
     const count = contacts.filter((c) => ticked.has(c.id)).length;
 
     const add = async () => {
@@ -113,7 +182,10 @@ export function ImportSheet({ onDone }: ImportSheetProps) {
           placeholder="Search contacts"
           aria-label="Search contacts"
           value={query}
-          onChange={(e) => setQuery(e.target.value)}
+          onChange={(e) => {
+            setQuery(e.target.value);
+            setLimit(FIRST_ROWS);
+          }}
         />
         <div className="field-row">
           <label className="field">
@@ -132,36 +204,18 @@ export function ImportSheet({ onDone }: ImportSheetProps) {
           </label>
         </div>
         <ul className="import-list card">
-          {shown.map((c) => {
-            const already = known.has(c.name.trim().toLowerCase());
-            return (
-              <li key={c.id} className={already ? 'is-known' : undefined}>
-                <label className="import-row">
-                  <input
-                    type="checkbox"
-                    disabled={already}
-                    checked={!already && ticked.has(c.id)}
-                    onChange={(e) => {
-                      const on = e.target.checked;
-                      setTicked((t) => {
-                        const next = new Set(t);
-                        if (on) next.add(c.id);
-                        else next.delete(c.id);
-                        return next;
-                      });
-                    }}
-                  />
-                  <span className="import-row-text">
-                    <strong>{c.name}</strong>
-                    <span className="muted">
-                      {c.phone ?? 'No number'}
-                      {already ? ' · already added' : ''}
-                    </span>
-                  </span>
-                </label>
-              </li>
-            );
-          })}
+          {shown.slice(0, drawn).map((c, i) => (
+            <ImportRow
+              key={c.id}
+              contact={c}
+              already={known.has(c.name.trim().toLowerCase())}
+              ticked={ticked.has(c.id)}
+              position={i + 1}
+              total={shown.length}
+              onTick={onTick}
+            />
+          ))}
+          {drawn < shown.length && <li ref={more} className="import-more" aria-hidden="true" />}
         </ul>
         <div className="sheet-actions import-actions">
           {progress && (
