@@ -31,7 +31,19 @@ function layerRules(folder) {
 }
 
 export default tseslint.config(
-  { ignores: ['.prof', 'dist', 'dist-e2e', 'dev-dist', 'node_modules', 'test-results', 'playwright-report', 'android', 'ios'] },
+  {
+    ignores: [
+      '.prof',
+      'dist',
+      'dist-e2e',
+      'dev-dist',
+      'node_modules',
+      'test-results',
+      'playwright-report',
+      'android',
+      'ios',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   regexp.configs['flat/recommended'],
