@@ -1,5 +1,13 @@
-import { defaultRangeExtractor, useWindowVirtualizer, type Range } from '@tanstack/react-virtual';
-import { useCallback, useLayoutEffect, useRef, useState, type FocusEvent, type ReactNode } from 'react';
+import {
+  defaultRangeExtractor,
+  observeWindowRect,
+  Virtualizer,
+  windowScroll,
+  type Range,
+  type VirtualizerOptions,
+} from '@tanstack/react-virtual';
+import { useCallback, useLayoutEffect, useReducer, useRef, useState, type FocusEvent, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 
 /** What a row's outer element must carry: spread it on the `li` (or `div`) the row draws. */
 export interface WindowRowProps {
@@ -23,8 +31,8 @@ export interface WindowListProps<T> {
   items: readonly T[];
   /** A row's key; give a function that stays the same from one drawing to the next. */
   keyOf(item: T, index: number): string;
-  /** A row's height in pixels before it has been drawn and measured. */
-  estimate: number;
+  /** A row's height in pixels before it has been drawn and measured: one for all, or each row's. */
+  estimate: number | ((item: T) => number);
   renderRow(item: T, index: number, rowProps: WindowRowProps): ReactNode;
   /** A list ("ul", its rows counted for assistive technology) or plain blocks ("div"). */
   as?: 'ul' | 'div';
@@ -40,6 +48,88 @@ const AWAY_PX = 600;
 
 function viewportRect() {
   return typeof window === 'undefined' ? { width: 0, height: 0 } : { width: innerWidth, height: innerHeight };
+}
+
+// The page holds several lists, and each follows the window's scroll. One listener serves them
+// all: the scroll position is read once, and every list that must draw other rows does so in one
+// drawing, before the frame is painted. A listener per list would draw each list on its own, each
+// drawing's changes making the next list's read of the page lay it out again.
+type OffsetListener = (offset: number, isScrolling: boolean) => void;
+const offsetListeners = new Set<OffsetListener>();
+// how long after the last scroll event the page counts as at rest
+const SCROLL_REST_MS = 150;
+let restTimer: ReturnType<typeof setTimeout> | undefined;
+// while the lists take up a scroll together: their drawings wait for the one at its end
+let deliveringScroll = false;
+
+function deliverScroll(isScrolling: boolean): void {
+  const offset = window.scrollY;
+  deliveringScroll = true;
+  try {
+    flushSync(() => {
+      for (const listener of [...offsetListeners]) listener(offset, isScrolling);
+    });
+  } finally {
+    deliveringScroll = false;
+  }
+}
+
+function onWindowScroll(): void {
+  deliverScroll(true);
+  clearTimeout(restTimer);
+  restTimer = setTimeout(() => deliverScroll(false), SCROLL_REST_MS);
+}
+
+function observeSharedWindowOffset(_instance: unknown, listener: OffsetListener): () => void {
+  if (offsetListeners.size === 0) window.addEventListener('scroll', onWindowScroll, { passive: true });
+  offsetListeners.add(listener);
+  return () => {
+    offsetListeners.delete(listener);
+    if (offsetListeners.size > 0) return;
+    window.removeEventListener('scroll', onWindowScroll);
+    clearTimeout(restTimer);
+  };
+}
+
+type WindowOptions = Pick<
+  VirtualizerOptions<Window, HTMLElement>,
+  'count' | 'estimateSize' | 'getItemKey' | 'rangeExtractor' | 'overscan' | 'scrollMargin' | 'initialRect'
+>;
+
+/** A virtualizer of the window's scroll, drawn again when the rows it would draw change. */
+function useWindowVirtualizer(options: WindowOptions): Virtualizer<Window, HTMLElement> {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // a row measured as it is attached is drawn again with the rest, not in the middle of a commit
+  const measuring = useRef(false);
+  const resolved: VirtualizerOptions<Window, HTMLElement> = {
+    ...options,
+    getScrollElement: () => (typeof window === 'undefined' ? null : window),
+    observeElementRect: observeWindowRect,
+    observeElementOffset: observeSharedWindowOffset,
+    scrollToFn: windowScroll,
+    initialOffset: () => (typeof window === 'undefined' ? 0 : window.scrollY),
+    onChange: (_instance, sync) => {
+      if (sync && !measuring.current && !deliveringScroll) flushSync(redraw);
+      else redraw();
+    },
+  };
+  const [instance] = useState(() => {
+    const v = new Virtualizer<Window, HTMLElement>(resolved);
+    const measure = v.measureElement;
+    v.measureElement = (node) => {
+      measuring.current = true;
+      try {
+        measure(node);
+      } finally {
+        measuring.current = false;
+      }
+    };
+    return v;
+  });
+  instance.setOptions(resolved);
+  useLayoutEffect(() => instance._didMount(), [instance]);
+  useLayoutEffect(() => instance._willUpdate());
+  return instance;
 }
 
 /**
@@ -63,7 +153,14 @@ export function WindowList<T>({ items, keyOf, estimate, renderRow, as = 'ul', cl
   const [keyboardKey, setKeyboardKey] = useState<string | null>(null);
 
   const getItemKey = useCallback((index: number) => keyOf(items[index] as T, index), [items, keyOf]);
-  const estimateSize = useCallback(() => estimate, [estimate]);
+  const estimateSize = useCallback(
+    (index: number) => {
+      if (typeof estimate === 'number') return estimate;
+      const item = items[index];
+      return item === undefined ? 0 : estimate(item);
+    },
+    [items, estimate],
+  );
   const self = useRef<{ getTotalSize(): number; scrollOffset: number | null; scrollRect: { height: number } | null }>(
     null,
   );
