@@ -27,8 +27,8 @@ const FILTERS: ReadonlyArray<{ value: PeopleFilter; label: string }> = [
   ...CIRCLES.map((c) => ({ value: c.id, label: c.label })),
 ];
 
-// a row with a one-line name and sub-line; rows are measured once drawn
-const ROW_ESTIMATE = 65;
+// a row with a one-line name and sub-line, as tall as it is drawn on a phone; rows are measured once drawn
+const ROW_ESTIMATE = 70;
 const rowKey = (row: PeopleRow) => row.person.id;
 
 interface PersonRowProps {
