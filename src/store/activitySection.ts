@@ -126,11 +126,22 @@ function looseRecords(value: unknown): Loose[] {
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
+// Today is shown again after each person page, and counts again the state it counted before
+let lastCount: { state: AppState; day: DayKey; count: number } | null = null;
+
 /**
  * `buildActivitySection(state, now).count` without building the feed: the closed section shows
- * only this, so no entry text is made and nothing is sorted.
+ * only this, so no entry text is made and nothing is sorted. The last state's count is kept.
  */
 export function activityCount(state: AppState, now: Date): number {
+  const day = toDayKey(now);
+  if (lastCount !== null && lastCount.state === state && lastCount.day === day) return lastCount.count;
+  const count = countActivity(state, now);
+  lastCount = { state, day, count };
+  return count;
+}
+
+function countActivity(state: AppState, now: Date): number {
   const journal = journalOf(state);
   const refs = new Set(journal.map((a) => a.ref).filter((r): r is string => typeof r === 'string'));
   let oldestDay = AFTER_EVERY_DAY;
