@@ -10,7 +10,7 @@ import { Avatar } from '../common/Avatar';
 import { CircleDot } from '../common/CircleDot';
 import { BACKUP_ACCEPT, importChosenBackup } from '../common/importBackup';
 import { sameRowProps, WindowList, type WindowRowProps } from '../common/WindowList';
-import { filterPeopleRows, peopleRowsOf, type PeopleFilter, type PeopleRow } from './peopleList';
+import { peopleRowsOf, shownPeopleRows, type PeopleFilter, type PeopleRow } from './peopleList';
 import './PeopleScreen.css';
 
 export interface PeopleScreenProps {
@@ -76,7 +76,7 @@ export function PeopleScreen({ onOpenPerson, onOpenImport }: PeopleScreenProps) 
   const vcardInput = useRef<HTMLInputElement>(null);
 
   const sorted = peopleRowsOf(state, new Date());
-  const rows = useMemo(() => filterPeopleRows(sorted, filter, search), [sorted, filter, search]);
+  const rows = useMemo(() => shownPeopleRows(sorted, filter, search), [sorted, filter, search]);
   const hasSample = useMemo(() => state.people.some((p) => isSampleId(p.id)), [state.people]);
 
   function addSample() {
