@@ -6,7 +6,16 @@ import {
   type Range,
   type VirtualizerOptions,
 } from '@tanstack/react-virtual';
-import { useCallback, useLayoutEffect, useReducer, useRef, useState, type FocusEvent, type ReactNode } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type FocusEvent,
+  type ReactNode,
+} from 'react';
 import { flushSync } from 'react-dom';
 
 /** What a row's outer element must carry: spread it on the `li` (or `div`) the row draws. */
@@ -96,11 +105,22 @@ type WindowOptions = Pick<
   'count' | 'estimateSize' | 'getItemKey' | 'rangeExtractor' | 'overscan' | 'scrollMargin' | 'initialRect'
 >;
 
-/** A virtualizer of the window's scroll, drawn again when the rows it would draw change. */
-function useWindowVirtualizer(options: WindowOptions): Virtualizer<Window, HTMLElement> {
+function sameIndexes(a: readonly number[], b: readonly number[]): boolean {
+  return a.length === b.length && a.every((index, i) => index === b[i]);
+}
+
+/**
+ * A virtualizer of the window's scroll, drawn again when the rows it would draw change. On a
+ * scroll, a list whose rows stay the same is not drawn again, and a list now far from the screen
+ * (`isAway`) drops the rows it no longer needs after the frame is painted: what is on screen
+ * waits only for the lists that show it.
+ */
+function useWindowVirtualizer(options: WindowOptions, isAway: () => boolean): Virtualizer<Window, HTMLElement> {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // a row measured as it is attached is drawn again with the rest, not in the middle of a commit
   const measuring = useRef(false);
+  // the rows the last drawing drew
+  const drawn = useRef<readonly number[]>([]);
   const resolved: VirtualizerOptions<Window, HTMLElement> = {
     ...options,
     getScrollElement: () => (typeof window === 'undefined' ? null : window),
@@ -108,8 +128,12 @@ function useWindowVirtualizer(options: WindowOptions): Virtualizer<Window, HTMLE
     observeElementOffset: observeSharedWindowOffset,
     scrollToFn: windowScroll,
     initialOffset: () => (typeof window === 'undefined' ? 0 : window.scrollY),
-    onChange: (_instance, sync) => {
-      if (sync && !measuring.current && !deliveringScroll) flushSync(redraw);
+    onChange: (instance, sync) => {
+      if (deliveringScroll) {
+        if (sameIndexes(instance.getVirtualIndexes(), drawn.current)) return;
+        if (isAway()) startTransition(redraw);
+        else redraw();
+      } else if (sync && !measuring.current) flushSync(redraw);
       else redraw();
     },
   };
@@ -127,6 +151,7 @@ function useWindowVirtualizer(options: WindowOptions): Virtualizer<Window, HTMLE
     return v;
   });
   instance.setOptions(resolved);
+  drawn.current = instance.getVirtualIndexes();
   useLayoutEffect(() => instance._didMount(), [instance]);
   useLayoutEffect(() => instance._willUpdate());
   return instance;
@@ -164,16 +189,22 @@ export function WindowList<T>({ items, keyOf, estimate, renderRow, as = 'ul', cl
   const self = useRef<{ getTotalSize(): number; scrollOffset: number | null; scrollRect: { height: number } | null }>(
     null,
   );
+  // whether the list's last range was one of a list far from the screen
+  const away = useRef(false);
   const rangeExtractor = useCallback(
     (range: Range) => {
       const v = self.current;
       const offset = v?.scrollOffset ?? null;
       let indexes: number[];
+      away.current = true;
       if (v && offset !== null && range.count > 0 && offset + (v.scrollRect?.height ?? 0) + AWAY_PX < top)
         indexes = [0];
       else if (v && offset !== null && range.count > 0 && offset - AWAY_PX > top + v.getTotalSize())
         indexes = [range.count - 1];
-      else indexes = defaultRangeExtractor(range);
+      else {
+        away.current = false;
+        indexes = defaultRangeExtractor(range);
+      }
       const key = keyboardKey ?? focusedKey.current;
       if (key === null) return indexes;
       const focused = items.findIndex((item, i) => keyOf(item, i) === key);
@@ -186,15 +217,19 @@ export function WindowList<T>({ items, keyOf, estimate, renderRow, as = 'ul', cl
     [items, keyOf, top, keyboardKey],
   );
 
-  const virtualizer = useWindowVirtualizer({
-    count: items.length,
-    estimateSize,
-    getItemKey,
-    rangeExtractor,
-    overscan: OVERSCAN,
-    scrollMargin: top,
-    initialRect: viewportRect(),
-  });
+  const isListAway = useCallback(() => away.current, []);
+  const virtualizer = useWindowVirtualizer(
+    {
+      count: items.length,
+      estimateSize,
+      getItemKey,
+      rangeExtractor,
+      overscan: OVERSCAN,
+      scrollMargin: top,
+      initialRect: viewportRect(),
+    },
+    isListAway,
+  );
   self.current = virtualizer;
 
   useLayoutEffect(() => {
