@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import type { AgendaItem } from '../../agenda/agendaItem';
 import { toDayKey } from '../../store/dayKeys';
 import { longDayLabel } from '../../store/dayLabels';
@@ -11,6 +11,7 @@ import { hasSamplePeople } from '../../store/removeSample';
 import { SampleCard } from './SampleCard';
 import { WindowList } from '../common/WindowList';
 import { smsLink, telLink } from '../../drafts/smsLink';
+import { warmPeopleRowsWhenIdle } from '../people/warmPeopleRows';
 import { evidenceOf, todayAgendaOf } from '../../agenda/agendaSelectors';
 import type { ContactEvidence } from '../../agenda/contactHistory';
 import './today.css';
@@ -135,6 +136,8 @@ export function TodayScreen({ onOpenPerson }: TodayScreenProps) {
   const count = agenda.now.length;
   const evidence = evidenceOf(state, nowMoment);
   const sample = useMemo(() => hasSamplePeople(state), [state]);
+  // the People tab, one tap away, then opens without sorting the circle
+  useEffect(() => warmPeopleRowsWhenIdle(state), [state, day]);
 
   return (
     <div className="today">
