@@ -102,7 +102,7 @@ function observeSharedWindowOffset(_instance: unknown, listener: OffsetListener)
 
 type WindowOptions = Pick<
   VirtualizerOptions<Window, HTMLElement>,
-  'count' | 'estimateSize' | 'getItemKey' | 'rangeExtractor' | 'overscan' | 'scrollMargin' | 'initialRect'
+  'count' | 'estimateSize' | 'getItemKey' | 'rangeExtractor' | 'overscan' | 'scrollMargin' | 'initialRect' | 'enabled'
 >;
 
 function sameIndexes(a: readonly number[], b: readonly number[]): boolean {
@@ -227,6 +227,8 @@ export function WindowList<T>({ items, keyOf, estimate, renderRow, as = 'ul', cl
       overscan: OVERSCAN,
       scrollMargin: top,
       initialRect: viewportRect(),
+      // the rows' places are worked out once, from where the list starts, not first from the top
+      enabled: measuredTop !== null,
     },
     isListAway,
   );
@@ -296,7 +298,7 @@ export function WindowList<T>({ items, keyOf, estimate, renderRow, as = 'ul', cl
     );
     cursor = virtual.end;
   }
-  const after = Math.max(0, virtualizer.getTotalSize() + top - (cursor ?? top));
+  const after = measuredTop === null ? 0 : Math.max(0, virtualizer.getTotalSize() + top - (cursor ?? top));
   const style = { paddingTop: Math.max(0, before), paddingBottom: after };
 
   const List = as;
