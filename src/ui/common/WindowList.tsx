@@ -105,6 +105,13 @@ type WindowOptions = Pick<
   'count' | 'estimateSize' | 'getItemKey' | 'rangeExtractor' | 'overscan' | 'scrollMargin' | 'initialRect' | 'enabled'
 >;
 
+function estimatedHeight<T>(items: readonly T[], estimate: number | ((item: T) => number)): number {
+  if (typeof estimate === 'number') return items.length * estimate;
+  let sum = 0;
+  for (const item of items) sum += estimate(item);
+  return sum;
+}
+
 function sameIndexes(a: readonly number[], b: readonly number[]): boolean {
   return a.length === b.length && a.every((index, i) => index === b[i]);
 }
@@ -298,7 +305,12 @@ export function WindowList<T>({ items, keyOf, estimate, renderRow, as = 'ul', cl
     );
     cursor = virtual.end;
   }
-  const after = measuredTop === null ? 0 : Math.max(0, virtualizer.getTotalSize() + top - (cursor ?? top));
+  // until then the list keeps its estimated height, so that the lists after it measure their
+  // own places right the first time
+  const after =
+    measuredTop === null
+      ? estimatedHeight(items, estimate)
+      : Math.max(0, virtualizer.getTotalSize() + top - (cursor ?? top));
   const style = { paddingTop: Math.max(0, before), paddingBottom: after };
 
   const List = as;

@@ -3,7 +3,6 @@ import { lastContactWording } from '../../agenda/contactHistory';
 import { importProgressText, importVCardFiles } from '../../io/contactImport';
 import { exportBackup } from '../../io/shareBackup';
 import { cadenceLabel, CIRCLES } from '../../store/records';
-import { isSampleId } from '../../store/sampleState';
 import { loadSample } from '../../agenda/personActions';
 import { useAppState, useServices } from '../appServices';
 import { Avatar } from '../common/Avatar';
@@ -11,6 +10,7 @@ import { CircleDot } from '../common/CircleDot';
 import { BACKUP_ACCEPT, importChosenBackup } from '../common/importBackup';
 import { sameRowProps, WindowList, type WindowRowProps } from '../common/WindowList';
 import { peopleRowsOf, shownPeopleRows, type PeopleFilter, type PeopleRow } from './peopleList';
+import { hasSamplePeopleShared } from './samplePeople';
 import './PeopleScreen.css';
 
 export interface PeopleScreenProps {
@@ -77,7 +77,7 @@ export function PeopleScreen({ onOpenPerson, onOpenImport }: PeopleScreenProps) 
 
   const sorted = peopleRowsOf(state, new Date());
   const rows = useMemo(() => shownPeopleRows(sorted, filter, search), [sorted, filter, search]);
-  const hasSample = useMemo(() => state.people.some((p) => isSampleId(p.id)), [state.people]);
+  const hasSample = hasSamplePeopleShared(state);
 
   function addSample() {
     show(loadSample(store, new Date()));

@@ -7,11 +7,10 @@ import { CaptureBar } from '../capture/CaptureBar';
 import { LazyActivitySection } from '../shell/laterParts';
 import { AgendaRow } from './AgendaRow';
 import { DotLegend } from './DotLegend';
-import { hasSamplePeople } from '../../store/removeSample';
 import { SampleCard } from './SampleCard';
 import { WindowList } from '../common/WindowList';
-import { smsLink, telLink } from '../../drafts/smsLink';
 import { warmPeopleRowsWhenIdle } from '../people/warmPeopleRows';
+import { hasSamplePeopleShared } from '../people/samplePeople';
 import { evidenceOf, todayAgendaOf } from '../../agenda/agendaSelectors';
 import type { ContactEvidence } from '../../agenda/contactHistory';
 import './today.css';
@@ -46,7 +45,8 @@ function nowGroups(items: readonly AgendaItem[]): NowGroup[] {
 function fullRowEstimate(item: AgendaItem): number {
   const { person } = item;
   if (!person) return 65;
-  return telLink(person.phone) && smsLink(person.phone) ? 169 : 117;
+  // a number to call or text (the row's own check reads the number more closely)
+  return typeof person.phone === 'string' && /\d/.test(person.phone) ? 169 : 117;
 }
 function compactRowEstimate(item: AgendaItem): number {
   if (item.kind === 'check-in') return 85;
@@ -135,7 +135,7 @@ export function TodayScreen({ onOpenPerson }: TodayScreenProps) {
 
   const count = agenda.now.length;
   const evidence = evidenceOf(state, nowMoment);
-  const sample = useMemo(() => hasSamplePeople(state), [state]);
+  const sample = hasSamplePeopleShared(state);
   // the People tab, one tap away, then opens without sorting the circle
   useEffect(() => warmPeopleRowsWhenIdle(state), [state, day]);
 
