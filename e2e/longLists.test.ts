@@ -161,6 +161,40 @@ test('back from a person page finds Today as it was left: Later open, scrolled t
   await expect(page.getByRole('textbox', { name: 'What to remember' })).toHaveValue('Call Zoë');
 });
 
+test('a jump far down a page of long lists draws the rows then on screen in each of them', async ({ page }) => {
+  // every other person is due a weekly check-in: a long "Check in" list above the long Later list
+  const circle = largeCircle();
+  const people = circle.people.map((p, i) =>
+    i % 2 === 0 ? { ...p, cadenceDays: 7, lastContactAt: dayKey(MORNING, -9) } : p,
+  );
+  await page.clock.install({ time: MORNING });
+  await seedStorage(page, { ...circle, people });
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: `${SIZE / 2} people to reach today` })).toBeVisible();
+  const checkIns = page.locator('.now-group').filter({ has: page.getByRole('heading', { name: 'Check in' }) });
+  await expect(checkIns.getByRole('listitem').first()).toHaveAttribute('aria-setsize', String(SIZE / 2));
+  await page.locator('details.later summary').click();
+  await expect(page.locator('details.later li').first()).toBeVisible();
+
+  // what lies under the middle of the screen: a drawn row, never the blank kept for rows not drawn
+  const rowInMiddle = () =>
+    page.evaluate(() => {
+      const row = document.elementFromPoint(200, 420)?.closest('li');
+      return row ? `${row.closest('.now-group') ? 'check-in' : 'later'} ${row.getAttribute('aria-posinset')}` : 'blank';
+    });
+  const checkInsBox = await checkIns.boundingBox();
+  expect(checkInsBox).not.toBeNull();
+  await page.evaluate((y) => window.scrollTo(0, y), (checkInsBox?.y ?? 0) + (checkInsBox?.height ?? 0) / 2);
+  await expect.poll(rowInMiddle).toMatch(/^check-in \d+$/);
+  const laterBox = await page.locator('details.later .window-list').boundingBox();
+  await page.evaluate((y) => window.scrollTo(0, y), (laterBox?.y ?? 0) + (laterBox?.height ?? 0) / 2);
+  await expect.poll(rowInMiddle).toMatch(/^later \d+$/);
+  // and back up to the top, where the first check-in is drawn again
+  await page.evaluate(() => window.scrollTo(0, 0));
+  await expect(checkIns.getByRole('listitem').first()).toBeInViewport();
+  await expect(checkIns.getByRole('listitem').first()).toHaveAttribute('aria-posinset', '1');
+});
+
 test('a change made on a person page shows on the kept Today screen once back', async ({ page }) => {
   await page.clock.install({ time: MORNING });
   await page.goto('/');

@@ -1,4 +1,5 @@
 import {
+  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -36,8 +37,8 @@ export interface WindowListProps<T> {
   items: readonly T[];
   /** A row's key; give a function that stays the same from one drawing to the next. */
   keyOf(item: T, index: number): string;
-  /** A row's height in pixels before it has been drawn and measured. */
-  estimate: number;
+  /** A row's height in pixels before it has been drawn and measured: one for all, or each row's. */
+  estimate: number | ((item: T) => number);
   renderRow(item: T, index: number, rowProps: WindowRowProps): ReactNode;
   /** A list ("ul", its rows counted for assistive technology) or plain blocks ("div"). */
   as?: 'ul' | 'div';
@@ -48,7 +49,7 @@ type Core = typeof import('./windowingCore');
 type WindowVirtualizer = Virtualizer<Window, Element>;
 type WindowOptions = Pick<
   VirtualizerOptions<Window, Element>,
-  'count' | 'estimateSize' | 'getItemKey' | 'rangeExtractor' | 'overscan' | 'scrollMargin' | 'initialRect'
+  'count' | 'estimateSize' | 'getItemKey' | 'rangeExtractor' | 'overscan' | 'scrollMargin' | 'initialRect' | 'enabled'
 >;
 
 // The windowing library is a large part of the code and the first screenful does not need it:
@@ -86,6 +87,58 @@ function subscribe(listener: () => void): () => void {
   };
 }
 
+// The page holds several lists, and each follows the window's scroll. One listener serves them
+// all: the scroll position is read once, and every list that must draw other rows does so in one
+// drawing, before the frame is painted. A listener per list would draw each list on its own, each
+// drawing's changes making the next list's read of the page lay it out again.
+type OffsetListener = (offset: number, isScrolling: boolean) => void;
+const offsetListeners = new Set<OffsetListener>();
+// how long after the last scroll event the page counts as at rest
+const SCROLL_REST_MS = 150;
+let restTimer: ReturnType<typeof setTimeout> | undefined;
+// while the lists take up a scroll together: their drawings wait for the one at its end
+let deliveringScroll = false;
+
+function deliverScroll(isScrolling: boolean): void {
+  const offset = window.scrollY;
+  deliveringScroll = true;
+  try {
+    flushSync(() => {
+      for (const listener of [...offsetListeners]) listener(offset, isScrolling);
+    });
+  } finally {
+    deliveringScroll = false;
+  }
+}
+
+function onWindowScroll(): void {
+  deliverScroll(true);
+  clearTimeout(restTimer);
+  restTimer = setTimeout(() => deliverScroll(false), SCROLL_REST_MS);
+}
+
+function observeSharedWindowOffset(_instance: unknown, listener: OffsetListener): () => void {
+  if (offsetListeners.size === 0) window.addEventListener('scroll', onWindowScroll, { passive: true });
+  offsetListeners.add(listener);
+  return () => {
+    offsetListeners.delete(listener);
+    if (offsetListeners.size > 0) return;
+    window.removeEventListener('scroll', onWindowScroll);
+    clearTimeout(restTimer);
+  };
+}
+
+function estimatedHeight<T>(items: readonly T[], estimate: number | ((item: T) => number)): number {
+  if (typeof estimate === 'number') return items.length * estimate;
+  let sum = 0;
+  for (const item of items) sum += estimate(item);
+  return sum;
+}
+
+function sameIndexes(a: readonly number[], b: readonly number[]): boolean {
+  return a.length === b.length && a.every((index, i) => index === b[i]);
+}
+
 const loadedCore = () => core;
 const loadFailed = () => failed;
 const noRef = () => undefined;
@@ -93,24 +146,30 @@ const noRef = () => undefined;
 /**
  * The window virtualizer once its code is there, else null; the same hooks either way, so a
  * list takes the library up without being drawn anew. (What the library's own React hook does,
- * for the window.)
+ * for the window.) It is drawn again when the rows it would draw change: on a scroll, a list
+ * whose rows stay the same is not drawn again, and a list now far from the screen (`isAway`)
+ * drops the rows it no longer needs after the frame is painted, so what is on screen waits only
+ * for the lists that show it.
  */
-function useWindowing(loaded: Core | null, options: WindowOptions): WindowVirtualizer | null {
+function useWindowing(loaded: Core | null, options: WindowOptions, isAway: () => boolean): WindowVirtualizer | null {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   // a row measured as it is attached must not force a drawing in the middle of another
-  const [held] = useState<{ virtualizer: WindowVirtualizer | null; measuring: boolean }>(() => ({
-    virtualizer: null,
-    measuring: false,
-  }));
+  const [held] = useState<{ virtualizer: WindowVirtualizer | null; measuring: boolean; drawn: readonly number[] }>(
+    () => ({ virtualizer: null, measuring: false, drawn: [] }),
+  );
   const resolved: VirtualizerOptions<Window, Element> | null = loaded && {
     getScrollElement: () => window,
     observeElementRect: loaded.observeWindowRect,
-    observeElementOffset: loaded.observeWindowOffset,
+    observeElementOffset: observeSharedWindowOffset,
     scrollToFn: loaded.windowScroll,
     initialOffset: () => window.scrollY,
     ...options,
-    onChange: (_instance, sync) => {
-      if (sync && !held.measuring) flushSync(rerender);
+    onChange: (instance, sync) => {
+      if (deliveringScroll) {
+        if (sameIndexes(instance.getVirtualIndexes(), held.drawn)) return;
+        if (isAway()) startTransition(rerender);
+        else rerender();
+      } else if (sync && !held.measuring) flushSync(rerender);
       else rerender();
     },
   };
@@ -128,24 +187,40 @@ function useWindowing(loaded: Core | null, options: WindowOptions): WindowVirtua
     held.virtualizer = virtualizer;
   }
   const virtualizer = held.virtualizer;
-  if (virtualizer && resolved) virtualizer.setOptions(resolved);
+  if (virtualizer && resolved) {
+    virtualizer.setOptions(resolved);
+    held.drawn = virtualizer.getVirtualIndexes();
+  }
   useLayoutEffect(() => virtualizer?._didMount(), [virtualizer]);
   useLayoutEffect(() => virtualizer?._willUpdate());
   return virtualizer;
 }
 
 /** The rows of the first screenful at their estimated heights, while the library is not there yet. */
-function estimatedItems(count: number, estimate: number, top: number, whole: boolean): VirtualItem[] {
+function estimatedItems<T>(
+  items: readonly T[],
+  estimate: number | ((item: T) => number),
+  top: number,
+  whole: boolean,
+): VirtualItem[] {
+  const count = items.length;
+  const sizes = typeof estimate === 'number' ? null : items.map(estimate);
+  const sizeOf = (index: number) => (sizes ? (sizes[index] as number) : (estimate as number));
+  // the range is found as if every row had the average height: only this first drawing uses it
+  const average = count === 0 ? 0 : estimatedHeight(items, estimate) / count;
   const range: readonly [number, number] | null = whole
     ? count > 0
       ? [0, count - 1]
       : null
-    : estimatedRange(count, estimate, { top, scrollY: window.scrollY, height: innerHeight }, FIRST_PAINT_REACH);
+    : estimatedRange(count, average, { top, scrollY: window.scrollY, height: innerHeight }, FIRST_PAINT_REACH);
   const rows: VirtualItem[] = [];
   if (!range) return rows;
+  let start = top;
+  for (let index = 0; index < range[0]; index++) start += sizeOf(index);
   for (let index = range[0]; index <= range[1]; index++) {
-    const start = top + index * estimate;
-    rows.push({ index, key: index, start, end: start + estimate, size: estimate, lane: 0 });
+    const size = sizeOf(index);
+    rows.push({ index, key: index, start, end: start + size, size, lane: 0 });
+    start += size;
   }
   return rows;
 }
@@ -175,7 +250,14 @@ export function WindowList<T>({ items, keyOf, estimate, renderRow, as = 'ul', cl
   const [keyboardKey, setKeyboardKey] = useState<string | null>(null);
 
   const getItemKey = useCallback((index: number) => keyOf(items[index] as T, index), [items, keyOf]);
-  const estimateSize = useCallback(() => estimate, [estimate]);
+  const estimateSize = useCallback(
+    (index: number) => {
+      if (typeof estimate === 'number') return estimate;
+      const item = items[index];
+      return item === undefined ? 0 : estimate(item);
+    },
+    [items, estimate],
+  );
   const self = useRef<{ getTotalSize(): number; scrollOffset: number | null; scrollRect: { height: number } | null }>(
     null,
   );
@@ -184,16 +266,22 @@ export function WindowList<T>({ items, keyOf, estimate, renderRow, as = 'ul', cl
   const whole = useSyncExternalStore(subscribe, loadFailed);
   // effects of the first drawing may run before its paint: the fetch waits for that paint
   useEffect(() => (loaded ? undefined : afterFirstPaint(() => void loadWindowing())), [loaded]);
+  // whether the list's last range was one of a list far from the screen
+  const away = useRef(false);
   const rangeExtractor = useCallback(
     (range: Range) => {
       const v = self.current;
       const offset = v?.scrollOffset ?? null;
       let indexes: number[];
+      away.current = true;
       if (v && offset !== null && range.count > 0 && offset + (v.scrollRect?.height ?? 0) + AWAY_PX < top)
         indexes = [0];
       else if (v && offset !== null && range.count > 0 && offset - AWAY_PX > top + v.getTotalSize())
         indexes = [range.count - 1];
-      else indexes = loaded ? loaded.defaultRangeExtractor(range) : [];
+      else {
+        away.current = false;
+        indexes = loaded ? loaded.defaultRangeExtractor(range) : [];
+      }
       const key = keyboardKey ?? focusedKey.current;
       if (key === null) return indexes;
       const focused = items.findIndex((item, i) => keyOf(item, i) === key);
@@ -206,15 +294,22 @@ export function WindowList<T>({ items, keyOf, estimate, renderRow, as = 'ul', cl
     [items, keyOf, top, keyboardKey, loaded],
   );
 
-  const virtualizer = useWindowing(loaded, {
-    count: items.length,
-    estimateSize,
-    getItemKey,
-    rangeExtractor,
-    overscan: OVERSCAN,
-    scrollMargin: top,
-    initialRect: viewportRect(),
-  });
+  const isListAway = useCallback(() => away.current, []);
+  const virtualizer = useWindowing(
+    loaded,
+    {
+      count: items.length,
+      estimateSize,
+      getItemKey,
+      rangeExtractor,
+      overscan: OVERSCAN,
+      scrollMargin: top,
+      initialRect: viewportRect(),
+      // the rows' places are worked out once, from where the list starts, not first from the top
+      enabled: measuredTop !== null,
+    },
+    isListAway,
+  );
   self.current = virtualizer;
 
   useLayoutEffect(() => {
@@ -261,7 +356,7 @@ export function WindowList<T>({ items, keyOf, estimate, renderRow, as = 'ul', cl
       ? []
       : virtualizer
         ? virtualizer.getVirtualItems()
-        : estimatedItems(items.length, estimate, top, whole);
+        : estimatedItems(items, estimate, top, whole);
   for (const virtual of drawn) {
     const item = items[virtual.index];
     if (item === undefined) continue;
@@ -287,8 +382,10 @@ export function WindowList<T>({ items, keyOf, estimate, renderRow, as = 'ul', cl
     );
     cursor = virtual.end;
   }
-  const total = virtualizer ? virtualizer.getTotalSize() : items.length * estimate;
-  const after = Math.max(0, total + top - (cursor ?? top));
+  // until its place is known the list keeps its estimated height, so that the lists after it
+  // measure their own places right the first time
+  const total = virtualizer && measuredTop !== null ? virtualizer.getTotalSize() : estimatedHeight(items, estimate);
+  const after = measuredTop === null ? total : Math.max(0, total + top - (cursor ?? top));
   const style = { paddingTop: Math.max(0, before), paddingBottom: after };
 
   const List = as;

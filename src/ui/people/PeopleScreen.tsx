@@ -3,14 +3,14 @@ import { lastContactWording } from '../../agenda/contactHistory';
 import { importProgressText, importVCardFiles } from '../../io/contactImport';
 import { exportBackup } from '../../io/shareBackup';
 import { cadenceLabel, CIRCLES } from '../../store/records';
-import { isSampleId } from '../../store/sampleState';
 import { loadSample } from '../../agenda/personActions';
 import { useAppState, useServices } from '../appServices';
 import { Avatar } from '../common/Avatar';
 import { CircleDot } from '../common/CircleDot';
 import { BACKUP_ACCEPT, importChosenBackup } from '../common/importBackup';
 import { sameRowProps, WindowList, type WindowRowProps } from '../common/WindowList';
-import { filterPeopleRows, peopleRowsOf, type PeopleFilter, type PeopleRow } from './peopleList';
+import { peopleRowsOf, shownPeopleRows, type PeopleFilter, type PeopleRow } from './peopleList';
+import { hasSamplePeopleShared } from './samplePeople';
 import './PeopleScreen.css';
 
 export interface PeopleScreenProps {
@@ -27,8 +27,8 @@ const FILTERS: ReadonlyArray<{ value: PeopleFilter; label: string }> = [
   ...CIRCLES.map((c) => ({ value: c.id, label: c.label })),
 ];
 
-// a row with a one-line name and sub-line; rows are measured once drawn
-const ROW_ESTIMATE = 65;
+// a row with a one-line name and sub-line, as tall as it is drawn on a phone; rows are measured once drawn
+const ROW_ESTIMATE = 70;
 const rowKey = (row: PeopleRow) => row.person.id;
 
 interface PersonRowProps {
@@ -76,8 +76,8 @@ export function PeopleScreen({ onOpenPerson, onOpenImport }: PeopleScreenProps) 
   const vcardInput = useRef<HTMLInputElement>(null);
 
   const sorted = peopleRowsOf(state, new Date());
-  const rows = useMemo(() => filterPeopleRows(sorted, filter, search), [sorted, filter, search]);
-  const hasSample = useMemo(() => state.people.some((p) => isSampleId(p.id)), [state.people]);
+  const rows = useMemo(() => shownPeopleRows(sorted, filter, search), [sorted, filter, search]);
+  const hasSample = hasSamplePeopleShared(state);
 
   function addSample() {
     show(loadSample(store, new Date()));

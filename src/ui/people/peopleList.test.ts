@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { contactHistory, daysSinceContact, isDue } from '../../agenda/contactHistory';
 import { addDays, toDayKey } from '../../store/dayKeys';
 import { circleOf, CIRCLES, type AppState, type Person } from '../../store/records';
-import { peopleList, peopleRowsOf } from './peopleList';
+import { filterPeopleRows, narrowPeopleRows, peopleList, peopleRowsOf, type FilteredPeopleRows } from './peopleList';
 
 const now = new Date(2026, 5, 10, 9, 30);
 const ago = (n: number) => toDayKey(addDays(now, -n));
@@ -119,5 +119,46 @@ describe('peopleRowsOf', () => {
     const tomorrow = peopleRowsOf(state, addDays(now, 1));
     expect(tomorrow).not.toBe(today);
     expect(tomorrow.find((r) => r.person.id === 'bo')?.days).toBe(4);
+  });
+});
+
+describe('narrowPeopleRows', () => {
+  const rows = peopleRowsOf(state, now);
+
+  it('keeps, over any run of searches and filters, what filtering the whole circle keeps', () => {
+    // letters typed, deleted, pasted and cleared, as a search field sees them
+    const step = fc.oneof(
+      fc.record({ type: fc.constantFrom('a', 'r', 'k', 'e', ' ', 'P', 'z', 'ö') }),
+      fc.record({ erase: fc.integer({ min: 1, max: 4 }) }),
+      fc.record({ paste: fc.constantFrom('', 'park', '  Ed', 'jazz', 'school', 'lake') }),
+      fc.record({ filter: fc.constantFrom('all', 'due', 'quiet', 'family', 'work') }),
+    );
+    fc.assert(
+      fc.property(fc.array(step, { maxLength: 20 }), (steps) => {
+        let last: FilteredPeopleRows | null = null;
+        let search = '';
+        let filter = 'all';
+        for (const s of steps) {
+          if ('type' in s) search += s.type;
+          else if ('erase' in s) search = search.slice(0, -s.erase);
+          else if ('paste' in s) search = s.paste;
+          else filter = s.filter;
+          last = narrowPeopleRows(last, rows, filter, search);
+          expect(last.kept).toEqual(filterPeopleRows(rows, filter, search));
+        }
+      }),
+    );
+  });
+
+  it('starts again from the whole circle for new rows, as after a change', () => {
+    const first = narrowPeopleRows(null, rows, 'all', 'park');
+    const changed = peopleRowsOf({ ...state, people: [...people, person('gus', 'Gus Parker')] }, now);
+    const next = narrowPeopleRows(first, changed, 'all', 'parke');
+    expect(next.kept.map((r) => r.person.id)).toEqual(['gus']);
+  });
+
+  it('gives back the same result for the same search', () => {
+    const first = narrowPeopleRows(null, rows, 'family', ' PARK');
+    expect(narrowPeopleRows(first, rows, 'family', 'park ')).toBe(first);
   });
 });

@@ -47,13 +47,15 @@ export function sortedPeopleRows(
   );
 }
 
+const queryOf = (search: string) => search.trim().toLowerCase();
+
 /** The sorted rows the filter and the search keep; keeping leaves the order as it was. */
 export function filterPeopleRows(
   rows: readonly PeopleRow[],
   filter: PeopleFilter,
   search: string,
 ): readonly PeopleRow[] {
-  const query = search.trim().toLowerCase();
+  const query = queryOf(search);
   if (filter === 'all' && query === '') return rows;
   return rows.filter(({ person, due, days, searchText }) => {
     if (filter === 'due' && !due) return false;
@@ -88,4 +90,43 @@ export function peopleRowsOf(state: AppState, now: Date): readonly PeopleRow[] {
   if (latest === null || latest.state !== state || latest.day !== day)
     latest = { state, day, rows: sortedPeopleRows(state.people, evidenceOf(state, now), now) };
   return latest.rows;
+}
+
+/** One filtering of the rows, kept so that the next keystroke can start from what it kept. */
+export interface FilteredPeopleRows {
+  rows: readonly PeopleRow[];
+  filter: PeopleFilter;
+  query: string;
+  kept: readonly PeopleRow[];
+}
+
+/**
+ * `filterPeopleRows`, starting from the previous result when only the search has grown: every
+ * text that holds the longer query holds the shorter one, so a typed letter looks only at the
+ * rows the last one kept, not at the whole circle again.
+ */
+export function narrowPeopleRows(
+  previous: FilteredPeopleRows | null,
+  rows: readonly PeopleRow[],
+  filter: PeopleFilter,
+  search: string,
+): FilteredPeopleRows {
+  const query = queryOf(search);
+  const same = previous !== null && previous.rows === rows && previous.filter === filter;
+  if (same && previous.query === query) return previous;
+  const from = same && previous.query !== '' && query.includes(previous.query) ? previous.kept : rows;
+  return { rows, filter, query, kept: filterPeopleRows(from, filter, query) };
+}
+
+// what the People screen last kept; only one People screen is ever drawn
+let lastFiltered: FilteredPeopleRows | null = null;
+
+/** The rows of the People screen for this filter and search, narrowed from its last result where it can. */
+export function shownPeopleRows(
+  rows: readonly PeopleRow[],
+  filter: PeopleFilter,
+  search: string,
+): readonly PeopleRow[] {
+  lastFiltered = narrowPeopleRows(lastFiltered, rows, filter, search);
+  return lastFiltered.kept;
 }

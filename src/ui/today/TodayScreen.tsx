@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import type { AgendaItem } from '../../agenda/agendaItem';
 import { toDayKey } from '../../store/dayKeys';
 import { longDayLabel } from '../../store/dayLabels';
@@ -7,9 +7,10 @@ import { CaptureBar } from '../capture/CaptureBar';
 import { LazyActivitySection } from '../shell/laterParts';
 import { AgendaRow } from './AgendaRow';
 import { DotLegend } from './DotLegend';
-import { hasSamplePeople } from '../../store/removeSample';
 import { SampleCard } from './SampleCard';
 import { WindowList } from '../common/WindowList';
+import { warmPeopleRowsWhenIdle } from '../people/warmPeopleRows';
+import { hasSamplePeopleShared } from '../people/samplePeople';
 import { evidenceOf, todayAgendaOf } from '../../agenda/agendaSelectors';
 import type { ContactEvidence } from '../../agenda/contactHistory';
 import './today.css';
@@ -38,9 +39,20 @@ function nowGroups(items: readonly AgendaItem[]): NowGroup[] {
   ];
 }
 
-// a full row has its actions line below the title; both kinds are measured once drawn
-const FULL_ROW_ESTIMATE = 118;
-const COMPACT_ROW_ESTIMATE = 66;
+// Rows are measured once drawn; until then each kind has the height it mostly takes on a phone,
+// so that drawing rows moves the page and the rows after them as little as possible. A full row
+// has its actions below the title, on two lines when Call and Text are there too.
+function fullRowEstimate(item: AgendaItem): number {
+  const { person } = item;
+  if (!person) return 65;
+  // a number to call or text (the row's own check reads the number more closely)
+  return typeof person.phone === 'string' && /\d/.test(person.phone) ? 169 : 117;
+}
+function compactRowEstimate(item: AgendaItem): number {
+  if (item.kind === 'check-in') return 85;
+  if (item.kind === 'event' || item.kind === 'parked') return 77;
+  return 65;
+}
 const itemKey = (item: AgendaItem) => item.key;
 
 function RowList({
@@ -59,7 +71,7 @@ function RowList({
       className="agenda-list"
       items={items}
       keyOf={itemKey}
-      estimate={compact ? COMPACT_ROW_ESTIMATE : FULL_ROW_ESTIMATE}
+      estimate={compact ? compactRowEstimate : fullRowEstimate}
       renderRow={(item, _index, rowProps) => (
         <AgendaRow
           key={item.key}
@@ -123,7 +135,9 @@ export function TodayScreen({ onOpenPerson }: TodayScreenProps) {
 
   const count = agenda.now.length;
   const evidence = evidenceOf(state, nowMoment);
-  const sample = useMemo(() => hasSamplePeople(state), [state]);
+  const sample = hasSamplePeopleShared(state);
+  // the People tab, one tap away, then opens without sorting the circle
+  useEffect(() => warmPeopleRowsWhenIdle(state), [state, day]);
 
   return (
     <div className="today">

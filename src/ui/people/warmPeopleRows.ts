@@ -1,0 +1,29 @@
+import type { AppState } from '../../store/records';
+
+/**
+ * Builds the People list's rows of this state in an idle moment, so that opening People after a
+ * change finds them made: their sort and search texts cost most on a large circle. Gives back a
+ * function that calls the build off, for a state that has been replaced before the page was idle.
+ */
+export function warmPeopleRowsWhenIdle(state: AppState): () => void {
+  let live = true;
+  const run = () => {
+    void import('./peopleList')
+      .then((m) => {
+        if (live) m.peopleRowsOf(state, new Date());
+      })
+      .catch(() => undefined);
+  };
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run);
+    return () => {
+      live = false;
+      cancelIdleCallback(id);
+    };
+  }
+  const timer = setTimeout(run, 250);
+  return () => {
+    live = false;
+    clearTimeout(timer);
+  };
+}
