@@ -266,6 +266,10 @@ describe.each(SIZES)('interactions at %i people', (size) => {
       'open Later',
       size,
       await repeat(reps, async () => {
+        // scrolled to, and at rest, before the tap: the tap is timed, not the scroll to it
+        await later.scrollIntoViewIfNeeded();
+        await mark(page);
+        await quiet(page);
         const m = await measure(page, clickAndSee(later, laterOpen));
         await later.click({ timeout: 180_000 });
         await laterClosed.waitFor();

@@ -141,6 +141,10 @@ async function round(text: string): Promise<Record<Action, number> & { setItem: 
   r['switch tabs'] = await timed(page, 'pointerdown', TODAY_SHOWN, () =>
     nav.getByRole('button', { name: /^Today/ }).click(),
   );
+  // a person scrolls down to Later and then taps it: the scroll is done and at rest before the
+  // tap, so the tap is timed alone (in a large circle Later sits far down, under long lists)
+  await page.locator('summary.later-summary').scrollIntoViewIfNeeded();
+  await settle(page);
   r['open Later'] = await timed(page, 'pointerdown', `() => __shown('details.later[open] .card li')`, () =>
     page.locator('summary.later-summary').click(),
   );
