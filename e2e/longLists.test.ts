@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { AppState, Person } from '../src/store/records';
-import { dayKey, MORNING, seedStorage, tab } from './fixtures';
+import { dayKey, MORNING, seedStorage, STATE_KEY, tab } from './fixtures';
 
 // A large circle: 2,000 people with birthdays only, all last contacted two days ago, so the
 // People list is in name order; their birthdays fall from 8 to 357 days ahead, all under Later.
@@ -209,4 +209,36 @@ test('a change made on a person page shows on the kept Today screen once back', 
   await page.getByRole('button', { name: '‹ Back' }).click();
   await expect(daniel).toContainText('Sunday School');
   await expect(daniel).not.toContainText('Friends');
+});
+
+test('a long People list that shrinks while scrolled far down draws the rows then on screen', async ({
+  context,
+  page,
+}) => {
+  await start(page);
+  await tab(page, 'People').click();
+  await page.keyboard.press('End');
+  await expect(peopleRows(page).filter({ hasText: 'Zoë Farrow' })).toBeInViewport();
+
+  // another tab keeps the first 300: the page is now far longer than the list
+  const other = await context.newPage();
+  await other.goto('/favicon.svg');
+  const kept = { ...largeCircle(), people: largeCircle().people.slice(0, 300) };
+  await other.evaluate(
+    ([key, text]) => localStorage.setItem(key as string, text as string),
+    [STATE_KEY, JSON.stringify(kept)],
+  );
+  await expect(page.getByText('300 in your circle.', { exact: false })).toBeVisible();
+  await expect(peopleRows(page).first()).toHaveAttribute('aria-setsize', '300');
+  // whatever the page is scrolled to now, the part of the list on screen is drawn rows
+  const onScreen = () =>
+    page.evaluate(() => {
+      const list = document.querySelector('.people-list');
+      if (!list) return 'no list';
+      const box = list.getBoundingClientRect();
+      const y = Math.min(innerHeight - 120, box.bottom - 10);
+      if (y < Math.max(0, box.top)) return 'list off screen';
+      return document.elementFromPoint(200, y)?.closest('li[aria-posinset]') ? 'row' : 'blank';
+    });
+  await expect.poll(onScreen).toBe('row');
 });
