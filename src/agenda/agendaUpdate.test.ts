@@ -259,7 +259,10 @@ describe('what two states do not share', () => {
   ])('finds %s', (_, before, after, removed, added) => {
     const objects = new Map<number, object>();
     const of = (n: number) => objects.get(n) ?? objects.set(n, { n }).get(n);
-    expect(listChange(before.map(of), after.map(of), 10)).toEqual({ removed: removed.map(of), added: added.map(of) });
+    expect(listChange(before.map(of), after.map(of), 10)).toMatchObject({
+      removed: removed.map(of),
+      added: added.map(of),
+    });
   });
 
   it('gives up when more than the limit differs, or when persons moved', () => {

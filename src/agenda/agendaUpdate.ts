@@ -11,6 +11,7 @@ import {
   personItems,
 } from './buildAgenda';
 import { contactDaysFor } from './contactHistory';
+import { listChange, type ListChange } from '../store/listChange';
 
 // A tap changes one person, adds a completion, a log and a journal line; building the agenda
 // afresh for that costs as much as the whole circle. The states are frozen and a change keeps
@@ -24,28 +25,7 @@ export type AgendaInput = Pick<AppState, 'people' | 'parked' | 'completions' | '
 /** More records than this changed in one list, and the agenda is built afresh. */
 const MOST_CHANGED = 40;
 
-/** The records of `before` that `after` no longer has, and those it has instead, in place. */
-export interface ListChange<T> {
-  removed: readonly T[];
-  added: readonly T[];
-}
-
-/**
- * What lies between the records the two lists share at their front and at their back; null
- * when more than `most` records differ.
- */
-export function listChange<T>(before: readonly T[], after: readonly T[], most: number): ListChange<T> | null {
-  if (before === after) return { removed: [], added: [] };
-  const shorter = Math.min(before.length, after.length);
-  let front = 0;
-  while (front < shorter && before[front] === after[front]) front++;
-  let back = 0;
-  while (back < shorter - front && before[before.length - 1 - back] === after[after.length - 1 - back]) back++;
-  const removedCount = before.length - back - front;
-  const addedCount = after.length - back - front;
-  if (removedCount + addedCount > most) return null;
-  return { removed: before.slice(front, front + removedCount), added: after.slice(front, front + addedCount) };
-}
+export { listChange, type ListChange } from '../store/listChange';
 
 /** Whose items a change between two states can move: person ids, and parked ids. */
 export interface AgendaChange {

@@ -1,4 +1,5 @@
 import { toDayKey } from '../store/dayKeys';
+import { listChange, type ListChange } from '../store/listChange';
 import { dateOfDayNumber, dayNumberOf, parseDayNumber } from '../store/dayNumbers';
 import { eventsOf } from '../store/records';
 import type { AppState, Completion, ContactLog, DayKey, Person, PersonEvent } from '../store/records';
@@ -126,25 +127,8 @@ function datedEvidenceOf(person: Person, today: DayKey): ContactEvidence[] {
 /** More records than this changed, and the parts and the index of the new list are made afresh. */
 const MOST_RESEEDED = 40;
 
-interface Changed<T> {
-  /** How many records both lists share at their front. */
-  front: number;
-  removed: T[];
-  added: T[];
-}
-
-/** The records of `before` and `after` that the other lacks, found by identity; null when many. */
-function changedRecords<T>(before: readonly T[], after: readonly T[]): Changed<T> | null {
-  if (before === after) return { front: before.length, removed: [], added: [] };
-  const shorter = Math.min(before.length, after.length);
-  let front = 0;
-  while (front < shorter && before[front] === after[front]) front++;
-  let back = 0;
-  while (back < shorter - front && before[before.length - 1 - back] === after[after.length - 1 - back]) back++;
-  const removed = before.length - back - front;
-  const added = after.length - back - front;
-  if (removed + added > MOST_RESEEDED) return null;
-  return { front, removed: before.slice(front, front + removed), added: after.slice(front, front + added) };
+function changedRecords<T>(before: readonly T[], after: readonly T[]): ListChange<T> | null {
+  return listChange(before, after, MOST_RESEEDED);
 }
 
 function sameEntries(a: readonly ContactEvidence[], b: readonly ContactEvidence[]): boolean {
@@ -237,7 +221,7 @@ function reseed(
   previous: EvidenceBuild,
   build: EvidenceBuild,
   known: EvidenceIndex,
-  [people, logs, completions]: [Changed<Person>, Changed<ContactLog>, Changed<Completion>],
+  [people, logs, completions]: [ListChange<Person>, ListChange<ContactLog>, ListChange<Completion>],
 ): void {
   const datedOf = (person: Person) => build.dated.get(person) ?? datedEvidenceOf(person, build.day);
   const entriesOf = (logs: readonly ContactLog[], done: readonly Completion[], persons: readonly Person[]) => {

@@ -1,6 +1,7 @@
 import { activityIcon, journalOf } from './activityJournal';
 import { activityDayLabel, activityFeed, peopleById, type FeedEntry } from './activityFeed';
 import { parseDay, toDayKey } from './dayKeys';
+import { listChange, type ListChange } from './listChange';
 import { clockLabel, monthDayLabel } from './dayLabels';
 import type { ActivityEntry, AppState, DayKey, Person } from './records';
 
@@ -195,18 +196,10 @@ export interface ActivityCount {
 const MOST_CHANGED = 40;
 
 /** The records of `before` and `after` that the other lacks, by identity; null when many. */
-function changed(before: unknown, after: unknown): { removed: unknown[]; added: unknown[] } | null {
-  if (before === after) return { removed: [], added: [] };
+function changed(before: unknown, after: unknown): ListChange<unknown> | null {
+  if (before === after) return { front: 0, removed: [], added: [] };
   if (!Array.isArray(before) || !Array.isArray(after)) return null;
-  const shorter = Math.min(before.length, after.length);
-  let front = 0;
-  while (front < shorter && before[front] === after[front]) front++;
-  let back = 0;
-  while (back < shorter - front && before[before.length - 1 - back] === after[after.length - 1 - back]) back++;
-  const removed = before.length - back - front;
-  const added = after.length - back - front;
-  if (removed + added > MOST_CHANGED) return null;
-  return { removed: before.slice(front, front + removed), added: after.slice(front, front + added) };
+  return listChange<unknown>(before, after, MOST_CHANGED);
 }
 
 /**
