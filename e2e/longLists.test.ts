@@ -217,8 +217,12 @@ test('a long People list that shrinks while scrolled far down draws the rows the
 }) => {
   await start(page);
   await tab(page, 'People').click();
-  await page.keyboard.press('End');
-  await expect(peopleRows(page).filter({ hasText: 'Zoë Farrow' })).toBeInViewport();
+  await expect(peopleRows(page).first()).toContainText('P0001 Lee');
+  // End again until the last row is on screen: the list may still be taking up its windowing code
+  await expect(async () => {
+    await page.keyboard.press('End');
+    await expect(peopleRows(page).filter({ hasText: 'Zoë Farrow' })).toBeInViewport({ timeout: 500 });
+  }).toPass();
 
   // another tab keeps the first 300: the page is now far longer than the list
   const other = await context.newPage();
