@@ -8,7 +8,8 @@ import { MORNING, storedState, tab } from './fixtures';
 /** Opens People under a paused clock, keeping every text the toast region shows in `__toasts`. */
 async function openPeopleRecordingToasts(page: Page): Promise<void> {
   await page.clock.install({ time: MORNING });
-  await page.clock.pauseAt(MORNING);
+  // a minute on, so that the clock, running since it was installed, has not passed it yet
+  await page.clock.pauseAt(new Date(MORNING.getTime() + 60_000));
   await page.addInitScript(() => {
     const seen: string[] = [];
     (window as unknown as { __toasts: string[] }).__toasts = seen;

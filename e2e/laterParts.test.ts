@@ -8,7 +8,8 @@ const TODAY_HEADING = '5 people to reach today';
 
 async function startPaused(page: Page) {
   await page.clock.install({ time: MORNING });
-  await page.clock.pauseAt(MORNING);
+  // a minute on, so that the clock, running since it was installed, has not passed it yet
+  await page.clock.pauseAt(new Date(MORNING.getTime() + 60_000));
   await page.goto('/');
   await expect(page.getByRole('heading', { name: TODAY_HEADING })).toBeVisible();
 }

@@ -95,8 +95,12 @@ test('search filters the whole long list, rows far down included', async ({ page
   await search.fill('church');
   await expect(peopleRows(page).first()).toHaveAttribute('aria-setsize', String(SIZE - 1));
   await search.blur();
-  await page.keyboard.press('End');
-  await expect(peopleRows(page).filter({ hasText: `P${SIZE - 1} Lee` })).toBeInViewport();
+  // End again until the last row is on screen: an End pressed while the list is still drawing
+  // the new result goes to the end of the page as it was
+  await expect(async () => {
+    await page.keyboard.press('End');
+    await expect(peopleRows(page).filter({ hasText: `P${SIZE - 1} Lee` })).toBeInViewport({ timeout: 1000 });
+  }).toPass();
   await expect(peopleRows(page).filter({ hasText: 'Zoë Farrow' })).toHaveCount(0);
 });
 
