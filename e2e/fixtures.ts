@@ -84,6 +84,46 @@ export function dayKey(date: Date, plusDays = 0): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
+/** A circle of one's own, no sample in it: one person, due a weekly check-in. */
+export const ownCircle = {
+  people: [
+    {
+      id: 'p-1',
+      name: 'Nora Quinn',
+      circle: 'church',
+      cadenceDays: 7,
+      notes: '',
+      createdAt: dayKey(MORNING, -60),
+      lastContactAt: dayKey(MORNING, -9),
+    },
+  ],
+  logs: [],
+  parked: [],
+  completions: [],
+  hasSeeded: true,
+};
+
+/** `count` people of a backup file, each with `notes`, their ids and names numbered. */
+export function backupPeople(count: number, notes: string): Array<Record<string, unknown>> {
+  return Array.from({ length: count }, (_, i) => ({
+    id: `b-${i}`,
+    name: `Backup Person ${i}`,
+    circle: 'friends',
+    cadenceDays: 30,
+    notes,
+    createdAt: '2026-01-01T00:00:00.000Z',
+  }));
+}
+
+/** Chooses a backup file holding `content`, as JSON, through the People screen's "Import backup". */
+export async function chooseBackupFile(page: Page, content: unknown): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Import backup' }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'big.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(content)) });
+}
+
 /**
  * Stops the installed fake clock where it stands, so only `clock.runFor` moves it: a test that
  * counts a timer's milliseconds must not have real time leak in while the machine is busy.

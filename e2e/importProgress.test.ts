@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { MORNING, storedState, tab } from './fixtures';
+import { backupPeople, chooseBackupFile, MORNING, storedState, tab } from './fixtures';
 
 // A large import runs in chunks, and between them the page shows how far it has come. The
 // clock is paused, so chunks end by their entry count rather than by time: the lines shown do
@@ -50,19 +50,7 @@ test('a large vCard import shows its progress line, then the result', async ({ p
 
 test('a large backup says it is importing, then the result, and the circle is replaced', async ({ page }) => {
   await openPeopleRecordingToasts(page);
-  const people = Array.from({ length: 3000 }, (_, i) => ({
-    id: `b-${i}`,
-    name: `Backup Person ${i}`,
-    circle: 'friends',
-    cadenceDays: 30,
-    notes: 'A few words about this person.',
-    createdAt: '2026-01-01T00:00:00.000Z',
-  }));
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Import backup' }).click();
-  await (
-    await chooser
-  ).setFiles({ name: 'big.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify({ people })) });
+  await chooseBackupFile(page, { people: backupPeople(3000, 'A few words about this person.') });
   // over the sample circle: no question first
   await expect(page.locator('.toast-region .toast-text')).toHaveText('Imported 3000 people');
   expect(await toastsShown(page)).toEqual(['Importing 3,000 people…', 'Imported 3000 people']);

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { buildSampleState } from '../src/store/sampleState';
-import { seedStorage, STATE_KEY, tab } from './fixtures';
+import { backupPeople, chooseBackupFile, seedStorage, STATE_KEY, tab } from './fixtures';
 
 // A circle big enough that it cannot fit in what the filler leaves free.
 const PEOPLE = 3000;
@@ -40,19 +40,9 @@ async function openFull(page: Page): Promise<string> {
 
 test('a backup that does not fit in real storage changes nothing and says why', async ({ page }) => {
   const before = await openFull(page);
-  const people = Array.from({ length: PEOPLE }, (_, i) => ({
-    id: `b-${i}`,
-    name: `Backup Person ${i}`,
-    circle: 'friends',
-    cadenceDays: 30,
-    notes: 'A few words about this person, so the file has some weight to it.',
-    createdAt: '2026-01-01',
-  }));
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Import backup' }).click();
-  await (
-    await chooser
-  ).setFiles({ name: 'big.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify({ people })) });
+  await chooseBackupFile(page, {
+    people: backupPeople(PEOPLE, 'A few words about this person, so the file has some weight to it.'),
+  });
   page.on('dialog', (d) => void d.accept());
   await expect(page.getByText('That backup is too big to store on this device. Nothing was changed.')).toBeVisible();
   await expect(page.getByText(`Imported ${PEOPLE} people`)).toHaveCount(0);

@@ -1,27 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { dayKey, MORNING, pauseClock, seedStorage, STATE_KEY, tab } from './fixtures';
+import { MORNING, ownCircle, pauseClock, seedStorage, STATE_KEY, tab } from './fixtures';
 
 const CANNOT_SAVE = "Tendwell can't save on this device right now. Export a backup to keep your changes.";
 const NOT_SAVED = 'Not saved on this device. Export a backup to keep it.';
 const banner = (page: Page) => page.getByRole('alert').filter({ hasText: CANNOT_SAVE });
-
-const ownCircle = {
-  people: [
-    {
-      id: 'p-1',
-      name: 'Nora Quinn',
-      circle: 'church',
-      cadenceDays: 7,
-      notes: '',
-      createdAt: dayKey(MORNING, -60),
-      lastContactAt: dayKey(MORNING, -9),
-    },
-  ],
-  logs: [],
-  parked: [],
-  completions: [],
-  hasSeeded: true,
-};
 
 async function openAddForm(page: Page) {
   await page.getByRole('button', { name: '＋ Add' }).click();

@@ -1,23 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { dayKey, MORNING, rowWith, seedStorage, STATE_KEY, storedState, UNREADABLE_KEY } from './fixtures';
-
-const ownCircle = {
-  people: [
-    {
-      id: 'p-1',
-      name: 'Nora Quinn',
-      circle: 'church',
-      cadenceDays: 7,
-      notes: '',
-      createdAt: dayKey(MORNING, -60),
-      lastContactAt: dayKey(MORNING, -9),
-    },
-  ],
-  logs: [],
-  parked: [],
-  completions: [],
-  hasSeeded: true,
-};
+import { MORNING, ownCircle, rowWith, seedStorage, STATE_KEY, storedState, UNREADABLE_KEY } from './fixtures';
 
 test.beforeEach(async ({ page }) => {
   await page.clock.install({ time: MORNING });

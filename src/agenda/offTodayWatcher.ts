@@ -9,8 +9,6 @@ const OFF_TODAY = "off today's list";
 const RECENT_MS = 4000;
 /** More items than this leaving at once is a bulk change (an import, Undo of many), not one action. */
 const MOST_MARKED = 5;
-/** Up to this many leaving the list are looked up one by one. */
-const FEW_LEFT = 8;
 
 /**
  * Who or what is on today's list: a person once however many items they have, else the parked
@@ -25,8 +23,11 @@ function todayMap(state: AppState, now: Date): Map<string, string> {
   return map;
 }
 
-function idsOf(list: ReadonlyArray<{ id: string }>): Set<string> {
-  return new Set(list.map((x) => x.id));
+/** Which of the wanted ids the list holds: one pass, without indexing the whole list. */
+function foundIn(list: ReadonlyArray<{ id: string }>, wanted: ReadonlySet<string>): Set<string> {
+  const found = new Set<string>();
+  for (const x of list) if (wanted.has(x.id)) found.add(x.id);
+  return found;
 }
 
 function recentEntries(journal: ActivityEntry[], now: Date): ActivityEntry[] {
@@ -101,13 +102,16 @@ export function createOffTodayWatcher(clock: () => Date = () => new Date()): Off
     last = { state: clean, day: now.toDateString(), map: current };
     const left = [...before].filter(([key]) => !current.has(key));
     if (left.length === 0) return clean;
-    // one tap takes one or two off: those few are looked up, not the whole circle indexed
-    const few = left.length <= FEW_LEFT;
-    const personIds = few ? null : idsOf(clean.people);
-    const parkedIds = few ? null : idsOf(clean.parked);
-    const isPerson = (id: string) => (personIds ? personIds.has(id) : clean.people.some((p) => p.id === id));
-    const isParked = (id: string) => (parkedIds ? parkedIds.has(id) : clean.parked.some((p) => p.id === id));
-    const exists = (key: string) => isPerson(key) || isParked(key) || (key.startsWith('pk-') && isParked(key.slice(3)));
+    // one tap takes one or two off: only those are looked for, not the whole circle indexed
+    const wanted = new Set<string>();
+    for (const [key] of left) {
+      wanted.add(key);
+      if (key.startsWith('pk-')) wanted.add(key.slice(3));
+    }
+    const personIds = foundIn(clean.people, wanted);
+    const parkedIds = foundIn(clean.parked, wanted);
+    const exists = (key: string) =>
+      personIds.has(key) || parkedIds.has(key) || (key.startsWith('pk-') && parkedIds.has(key.slice(3)));
     const gone = left.filter(([key]) => exists(key));
     if (gone.length === 0 || gone.length > MOST_MARKED) return clean;
 

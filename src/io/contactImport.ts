@@ -1,7 +1,7 @@
 import type { ContactsService, PhoneContactRecord } from '../platform/contacts';
 import { journalEntry, withActivity, type JournalLine } from '../store/activityJournal';
 import { monotonicMs, yieldToPage } from '../platform/yieldToPage';
-import { CHUNK_MS, pageChunks } from './chunks';
+import { CHUNK_MS, CLOCK_EVERY, pageChunks } from './chunks';
 import { newId } from '../store/newId';
 import type { CircleId, Person } from '../store/records';
 import type { StateChange, Store } from '../store/Store';
@@ -276,8 +276,6 @@ export interface ChunkOptions extends ImportOptions {
 const CHUNK_ENTRIES = 2000;
 /** The progress line is told of a chunk's end at most this often; the first and the last always. */
 const PROGRESS_MS = 250;
-/** Entries checked between two readings of the clock, which cost about as much as a check. */
-const CLOCK_EVERY = 16;
 
 /** Plans made afresh in chunks when the circle changed under one, before the last is checked again in one task. */
 const PLAN_TRIES = 3;

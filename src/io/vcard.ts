@@ -1,3 +1,4 @@
+import { CLOCK_EVERY } from './chunks';
 import { calendarBirthday, type ImportedContact } from './contactImportRecord';
 
 /** One person read from a vCard: a name (never empty), and a phone and birthday when the card has them. */
@@ -30,8 +31,6 @@ export interface ChunkedParse {
   now(): number;
 }
 
-const CLOCK_EVERY = 16;
-
 /** `parseVCards` for large files: the cards are read in chunks, handing the page its turn between them. */
 export async function parseVCardsInChunks(text: string, chunks: ChunkedParse): Promise<VCardEntry[]> {
   const entries: VCardEntry[] = [];
@@ -40,7 +39,6 @@ export async function parseVCardsInChunks(text: string, chunks: ChunkedParse): P
   for (let i = 0; i < pieces.length; i++) {
     const entry = readPiece(pieces[i] as string);
     if (entry) entries.push(entry);
-    // the clock is read every few cards: reading it costs about as much as a short card
     if (i % CLOCK_EVERY === CLOCK_EVERY - 1 && chunks.now() - started >= chunks.chunkMs) {
       await chunks.yieldToPage();
       started = chunks.now();

@@ -212,6 +212,14 @@ export function createStore(options: StoreOptions, loaded: LoadedState = loadSto
     for (const listener of listeners.slice()) listener();
   }
 
+  function commit(change: StateChange): boolean {
+    const next = deepFreeze(prepare(state, deepFreeze(change(state))));
+    if (!write(next, false)) return false;
+    state = next;
+    tell();
+    return true;
+  }
+
   // Another tab wrote the state: it becomes current through the same reading as at load, so
   // this tab's next change builds on it instead of writing over it. Text that does not read is
   // left alone; this tab's next write replaces it.
@@ -234,13 +242,7 @@ export function createStore(options: StoreOptions, loaded: LoadedState = loadSto
       tell();
       return saved;
     },
-    commit(change) {
-      const next = deepFreeze(prepare(state, deepFreeze(change(state))));
-      if (!write(next, false)) return false;
-      state = next;
-      tell();
-      return true;
-    },
+    commit,
     async commitInStages(change, { pause, chunkMs, now: clock }) {
       for (let tries = 0; tries < STAGED_TRIES; tries++) {
         const base = state;
@@ -265,12 +267,8 @@ export function createStore(options: StoreOptions, loaded: LoadedState = loadSto
         tell();
         return true;
       }
-      // overtaken every time: made and written in one task, as commit does
-      const next = deepFreeze(prepare(state, deepFreeze(change(state))));
-      if (!write(next, false)) return false;
-      state = next;
-      tell();
-      return true;
+      // overtaken every time: made and written in one task
+      return commit(change);
     },
     subscribe(listener) {
       if (!listeners.includes(listener)) listeners.push(listener);
