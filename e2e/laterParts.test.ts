@@ -35,17 +35,90 @@ test('right after start, with no idle moment yet, sheets, a person page and Peop
   await expect(page.getByRole('heading', { name: 'Margaret Hale', level: 1 })).toBeVisible();
 });
 
-test('a sheet whose code fails to arrive offers Close, and opens on the next try', async ({ page }) => {
-  let refuse = true;
-  await page.route(/\/assets\/SheetHost-[\w-]+\.js$/, (route) => (refuse ? route.abort() : route.continue()));
+/**
+ * Refuses the sheet's code while `refuse` says so. A module address once refused stays refused,
+ * as in a browser that keeps a failed module as failed for the life of the page; a stylesheet
+ * is asked for anew by each try, in every browser.
+ */
+function refuseSheetCode(page: Page, file: RegExp, answer: 'abort' | 404) {
+  const refused = new Set<string>();
+  const control = { refuse: true };
+  void page.route(file, (route) => {
+    const url = route.request().url();
+    if (!control.refuse && !refused.has(url)) return route.continue();
+    if (/\.js(?:\?|$)/.test(url)) refused.add(url);
+    return answer === 'abort' ? route.abort() : route.fulfill({ status: 404, body: 'Not found' });
+  });
+  return control;
+}
+
+const SHEET_JS = /\/assets\/SheetHost-[\w-]+\.js(?:\?.*)?$/;
+const SHEET_CSS = /\/assets\/SheetHost-[\w-]+\.css(?:\?.*)?$/;
+
+for (const [what, file] of [
+  ['code', SHEET_JS],
+  ['stylesheet', SHEET_CSS],
+] as const) {
+  test(`a sheet whose ${what} fails to arrive says so in view, offers Close, and opens on the next try`, async ({
+    page,
+  }) => {
+    const sheetCode = refuseSheetCode(page, file, 'abort');
+    await startPaused(page);
+    await page.getByRole('button', { name: '＋ Add' }).click();
+    const card = page.getByRole('dialog', { name: 'Something went wrong' });
+    await expect(card.getByText('Something went wrong on this screen.')).toBeVisible();
+    await expect(
+      card.getByText("This part of the app didn't arrive. Check the connection and try again."),
+    ).toBeVisible();
+    // where the sheet would be, above the tab bar, not at the foot of the page
+    const box = await card.getByRole('button', { name: 'Close' }).boundingBox();
+    expect(box && box.y + box.height).toBeLessThanOrEqual(844);
+    await card.getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByText('Something went wrong on this screen.')).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: TODAY_HEADING })).toBeVisible();
+
+    sheetCode.refuse = false;
+    await page.getByRole('button', { name: '＋ Add' }).click();
+    const chooser = page.getByRole('dialog', { name: 'Add' });
+    await expect(chooser.getByRole('button', { name: /Just a date/ })).toBeVisible();
+    // with the sheet's own styles
+    await expect(chooser.locator('.choose-list')).toHaveCSS('display', 'flex');
+  });
+}
+
+test('Try again on the card fetches the sheet anew and opens it in place', async ({ page }) => {
+  const sheetCode = refuseSheetCode(page, SHEET_JS, 'abort');
   await startPaused(page);
   await page.getByRole('button', { name: '＋ Add' }).click();
-  await expect(page.getByText('Something went wrong on this screen.')).toBeVisible();
-  await page.getByRole('button', { name: 'Close' }).click();
-  await expect(page.getByText('Something went wrong on this screen.')).toHaveCount(0);
-  await expect(page.getByRole('heading', { name: TODAY_HEADING })).toBeVisible();
+  const card = page.getByRole('dialog', { name: 'Something went wrong' });
+  await expect(card.getByRole('button', { name: 'Try again' })).toBeVisible();
+  sheetCode.refuse = false;
+  await card.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByRole('dialog', { name: 'Add' }).getByRole('button', { name: /Just a date/ })).toBeVisible();
+});
 
-  refuse = false;
+test('a sheet whose code is gone from the server (a new build) offers a reload that keeps the words in the bar', async ({
+  page,
+}) => {
+  const sheetCode = refuseSheetCode(page, SHEET_JS, 404);
+  await startPaused(page);
+  await page.getByRole('textbox', { name: 'What to remember' }).fill('Call Victoria next Tuesday');
+  await page.getByRole('button', { name: '＋ Add' }).click();
+  const card = page.getByRole('dialog', { name: 'Something went wrong' });
+  await expect(card.getByText('The app has been updated since this page opened. Reload to go on.')).toBeVisible();
+  await expect(card.getByRole('button', { name: 'Try again' })).toHaveCount(0);
+
+  // the server now has the new build's code: the reloaded page asks for it afresh
+  sheetCode.refuse = false;
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  await card.getByRole('button', { name: 'Reload' }).click();
+  await expect(page.getByRole('heading', { name: TODAY_HEADING })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'What to remember' })).toHaveValue('Call Victoria next Tuesday');
   await page.getByRole('button', { name: '＋ Add' }).click();
   await expect(page.getByRole('dialog', { name: 'Add' }).getByRole('button', { name: /Just a date/ })).toBeVisible();
+
+  // handed over once: a later reload starts with an empty bar
+  await page.reload();
+  await expect(page.getByRole('heading', { name: TODAY_HEADING })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'What to remember' })).toHaveValue('');
 });

@@ -1,3 +1,4 @@
+import { laterModule } from './laterModule';
 export type DateField = 'year' | 'month' | 'day' | 'weekday' | 'hour' | 'minute';
 
 /** One point of a found date: each field's value (stated or filled in) and whether the text stated it. */
@@ -42,28 +43,16 @@ export interface DateParser {
   parse(text: string, reference: Date, options?: DateParseOptions): DateMatch[];
 }
 
+const chrono = laterModule(() => import('./chronoDateParser'));
 let engine: DateParser | null = null;
-let loading: Promise<DateParser> | null = null;
-const listeners = new Set<() => void>();
+const engineOf = (m: typeof import('./chronoDateParser')) => (engine ??= m.createChronoDateParser());
 
 /**
  * Loads chrono-node and the app's phrases, once; the first paint does not wait for them. A
  * load that fails (a chunk that did not arrive) is tried again on the next call.
  */
 export function loadDateParser(): Promise<DateParser> {
-  if (engine) return Promise.resolve(engine);
-  loading ??= import('./chronoDateParser').then(
-    (m) => {
-      engine = m.createChronoDateParser();
-      for (const listener of [...listeners]) listener();
-      return engine;
-    },
-    (e: unknown) => {
-      loading = null;
-      throw e;
-    },
-  );
-  return loading;
+  return engine ? Promise.resolve(engine) : chrono.get().then(engineOf);
 }
 
 /** Whether `dateParser` has its engine; the capture bar shows its preview only then. */
@@ -73,10 +62,11 @@ export function isDateParserReady(): boolean {
 
 /** Tells the listener once the engine has loaded; gives the operation that stops telling. */
 export function onDateParserReady(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return chrono.onLoad(() => {
+    const loaded = chrono.loaded();
+    if (loaded) engineOf(loaded);
+    listener();
+  });
 }
 
 /**

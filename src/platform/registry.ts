@@ -7,6 +7,7 @@ import { browserDialog, type ConfirmDialog } from './dialog';
 import { browserDurableCopy, type DurableCopy } from './durableCopy';
 import { browserFiles, type FileService } from './files';
 import { isNativeBridge } from './nativeBridge';
+import { laterModule } from './laterModule';
 import { browserNotifications, type NotificationService } from './notifications';
 import type { SpeechService } from './speech';
 import { browserStorage, type KeyValueStorage } from './storage';
@@ -55,26 +56,23 @@ function whenIdle(run: () => void): void {
  * go straight through (a mic tap starts listening inside the tap); before, they wait for it. A
  * fetch that fails is tried again on the next call.
  */
-function onUse<S>(load: () => Promise<S>): <R>(use: (service: S) => Promise<R>) => Promise<R> {
-  let loaded: S | null = null;
-  let loading: Promise<S> | null = null;
-  const get = () => {
-    loading ??= load().then(
-      (service) => (loaded = service),
-      (e: unknown) => {
-        loading = null;
-        throw e;
-      },
-    );
-    return loading;
-  };
+function onUse<M, S>(
+  load: () => Promise<M>,
+  select: (module: M) => S,
+): <R>(use: (service: S) => Promise<R>) => Promise<R> {
+  const code = laterModule(load);
+  let service: S | null = null;
+  const get = () => code.get().then((module) => (service ??= select(module)));
   // fetched once the page is idle, after the first paint, so that a tap finds it there
   whenIdle(() => void get().catch(() => undefined));
-  return (use) => (loaded ? use(loaded) : get().then(use));
+  return (use) => (service ? use(service) : get().then(use));
 }
 
 function updatesOnUse(isNative: boolean, overrides: unknown): UpdateService {
-  const call = onUse(() => import('./updates').then((m) => m.selectUpdates(isNative, overrides)));
+  const call = onUse(
+    () => import('./updates'),
+    (m) => m.selectUpdates(isNative, overrides),
+  );
   return {
     getInstalledVersion: () => call((s) => s.getInstalledVersion()),
     fetchReleaseManifest: () => call((s) => s.fetchReleaseManifest()),
@@ -83,7 +81,10 @@ function updatesOnUse(isNative: boolean, overrides: unknown): UpdateService {
 }
 
 function speechOnUse(isNative: boolean, overrides: unknown): SpeechService {
-  const call = onUse(() => import('./speech').then((m) => m.selectSpeech(isNative, overrides)));
+  const call = onUse(
+    () => import('./speech'),
+    (m) => m.selectSpeech(isNative, overrides),
+  );
   return { startVoiceInput: (onText, onError) => call((s) => s.startVoiceInput(onText, onError)) };
 }
 
@@ -94,7 +95,7 @@ function speechOnUse(isNative: boolean, overrides: unknown): SpeechService {
 export async function selectPlatform(): Promise<Platform> {
   const isNative = isNativeBridge();
   const overrides = platformOverrides();
-  const native = isNative ? (await import('./nativePlatform')).nativeServices() : null;
+  const native = isNative ? (await laterModule(() => import('./nativePlatform')).get()).nativeServices() : null;
   const base: Platform = {
     isNative,
     storage: browserStorage(),

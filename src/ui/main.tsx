@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { hasLabelsToRepair } from '../capture/labelsToRepair';
 import { createNotificationEnv } from '../notify/notificationEnv';
+import { laterModule } from '../platform/laterModule';
 import { selectPlatform } from '../platform/registry';
 import { buildUpdates } from '../platform/serviceWorker';
 import { prepareAgendaUpdates } from '../agenda/agendaSelectors';
@@ -28,8 +29,9 @@ const offTodayWatcher = createOffTodayWatcher();
 type RepairLabels = typeof import('../capture/repairStoredLabels').repairStoredLabels;
 let repairLabels: RepairLabels | null = null;
 let repairWanted = false;
+const repairCode = laterModule(() => import('../capture/repairStoredLabels'));
 const loadRepair = () =>
-  import('../capture/repairStoredLabels').then((m) => {
+  repairCode.get().then((m) => {
     repairLabels = m.repairStoredLabels;
   });
 function repair(state: AppState): AppState {
@@ -63,18 +65,16 @@ const notifications = createNotificationEnv({
 });
 
 // The rules load with their first use; calls keep their order, as each waits on the one load.
-let notifyRules: Promise<typeof import('./notifyRules')> | null = null;
+const notifyCode = laterModule(() => import('./notifyRules'));
+// fetched once the first screen is painted, not in the effects that run before that paint
+const painted = new Promise<void>((resolve) => afterFirstPaint(resolve));
 function withNotifyRules(run: (rules: typeof import('./notifyRules')) => Promise<void>): void {
-  // fetched once the first screen is painted, not in the effects that run before that paint
-  notifyRules ??= new Promise<void>((painted) => afterFirstPaint(painted))
-    .then(() => import('./notifyRules'))
-    .catch((e: unknown) => {
-      // a load that fails is tried again at the next change
-      notifyRules = null;
-      throw e;
-    });
-  // background work the user did not start never reports failures
-  notifyRules.then(run).catch(() => undefined);
+  // a load that fails is tried again at the next change; background work the user did not
+  // start never reports failures
+  void painted
+    .then(() => notifyCode.get())
+    .then(run)
+    .catch(() => undefined);
 }
 
 // 4. Once, before the first reconciliation, so its cancel call is issued first.

@@ -13,6 +13,7 @@ import {
 import type { CaptureResult } from '../../capture/CaptureResult';
 import type { DayKey, Person } from '../../store/records';
 import { useAppState, useServices } from '../appServices';
+import { keepAcrossReload, takeKeptText } from '../../platform/pageReload';
 import { Icon } from '../common/Icon';
 import { AUTOMATIC, type CaptureChoices } from '../../capture/captureChoices';
 import { captureEngine, loadCaptureEngine, onCaptureEngine, type CaptureRules } from './captureEngine';
@@ -37,6 +38,9 @@ const CSS_FITS_CONTENT =
 
 // The words in the bar outlive the Today screen while a person page or the People tab is shown.
 const leftText = createDraftSlot<string>(1);
+// and a reload, asked for when part of the app's code did not arrive
+let barText = '';
+keepAcrossReload('capture', () => barText || leftText.get('') || null);
 
 function interpret(
   rules: CaptureRules,
@@ -52,7 +56,7 @@ export function CaptureBar() {
   const { store, platform, show, showToast } = useServices();
   const people = useAppState().people;
 
-  const [text, setText] = useState(() => leftText.get('') ?? '');
+  const [text, setText] = useState(() => leftText.get('') ?? takeKeptText('capture') ?? '');
   const [choices, setChoices] = useState<CaptureChoices>(AUTOMATIC);
   const [frequency, setFrequency] = useState(DEFAULT_FREQUENCY);
   const [popoverOpen, setPopoverOpen] = useState(false);
@@ -61,6 +65,12 @@ export function CaptureBar() {
   const areaRef = useRef<HTMLTextAreaElement>(null);
   const caret = useRef<number | null>(null);
   useKeptDraft(leftText, '', text.trim() === '' ? null : text);
+  useLayoutEffect(() => {
+    barText = text;
+    return () => {
+      barText = '';
+    };
+  }, [text]);
 
   // The text area follows every key at once. The preview follows after the frame that shows
   // the key has been painted, so that frame carries the typed character and nothing else.

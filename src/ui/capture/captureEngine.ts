@@ -1,9 +1,10 @@
 import { loadDateParser } from '../../platform/dateParser';
+import { laterModule } from '../../platform/laterModule';
 
 export type CaptureRules = typeof import('./captureRules');
 
+const code = laterModule(() => import('./captureRules'));
 let rules: CaptureRules | null = null;
-let loading: Promise<CaptureRules> | null = null;
 const listeners = new Set<() => void>();
 
 /**
@@ -13,18 +14,13 @@ const listeners = new Set<() => void>();
  */
 export function loadCaptureEngine(): Promise<CaptureRules> {
   if (rules) return Promise.resolve(rules);
-  loading ??= Promise.all([import('./captureRules'), loadDateParser()]).then(
-    ([loaded]) => {
+  return Promise.all([code.get(), loadDateParser()]).then(([loaded]) => {
+    if (!rules) {
       rules = loaded;
       for (const listener of [...listeners]) listener();
-      return loaded;
-    },
-    (e: unknown) => {
-      loading = null;
-      throw e;
-    },
-  );
-  return loading;
+    }
+    return loaded;
+  });
 }
 
 /** The loaded rules, or null until they have arrived. */

@@ -13,6 +13,7 @@ import {
 import { flushSync } from 'react-dom';
 import { afterFirstPaint } from '../shell/afterFirstPaint';
 import { AWAY_PX, estimatedRange, FIRST_PAINT_REACH, OVERSCAN } from './windowRange';
+import { laterModule } from '../../platform/laterModule';
 import type { Range, VirtualItem, Virtualizer, VirtualizerOptions } from './windowingCore';
 
 /** What a row's outer element must carry: spread it on the `li` (or `div`) the row draws. */
@@ -54,8 +55,8 @@ type WindowOptions = Pick<
 
 // The windowing library is a large part of the code and the first screenful does not need it:
 // it loads after the first paint, and each list takes it up in place, its rows kept as they are.
+const code = laterModule(() => import('./windowingCore'));
 let core: Core | null = null;
-let loading: Promise<void> | null = null;
 let failed = false;
 const listeners = new Set<() => void>();
 
@@ -65,19 +66,18 @@ function tell(): void {
 
 /** Fetches the windowing code once; a fetch that fails is tried again by the next list drawn. */
 export function loadWindowing(): Promise<void> {
-  loading ??= import('./windowingCore').then(
+  return code.get().then(
     (m) => {
+      if (core === m && !failed) return;
       core = m;
       failed = false;
       tell();
     },
     () => {
-      loading = null;
       failed = true;
       tell();
     },
   );
-  return loading;
 }
 
 function subscribe(listener: () => void): () => void {

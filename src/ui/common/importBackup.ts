@@ -1,4 +1,9 @@
+import { laterModule } from '../../platform/laterModule';
 import type { Services } from '../appServices';
+
+// the reader, its checks and the label repair load with the first import, not with the first screen
+const readerCode = laterModule(() => import('../../io/importBackupFile'));
+const repairCode = laterModule(() => import('../../capture/repairStoredLabels'));
 
 export const IMPORT_UNAVAILABLE = 'Could not import that file right now. Nothing was changed.';
 
@@ -16,14 +21,10 @@ export async function importChosenBackup(
   const file = input.files?.[0];
   input.value = '';
   if (!file) return;
-  // the reader, its checks and the label repair load with the first import, not with the first screen
   let importBackupFile: typeof import('../../io/importBackupFile').importBackupFile;
   let repairStoredLabels: typeof import('../../capture/repairStoredLabels').repairStoredLabels;
   try {
-    [{ importBackupFile }, { repairStoredLabels }] = await Promise.all([
-      import('../../io/importBackupFile'),
-      import('../../capture/repairStoredLabels'),
-    ]);
+    [{ importBackupFile }, { repairStoredLabels }] = await Promise.all([readerCode.get(), repairCode.get()]);
   } catch {
     // the app's own code could not be fetched (offline before the copy was kept): nothing was read
     showToast(IMPORT_UNAVAILABLE);

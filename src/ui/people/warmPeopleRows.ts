@@ -1,4 +1,7 @@
+import { laterModule } from '../../platform/laterModule';
 import type { AppState } from '../../store/records';
+
+const rowsCode = laterModule(() => import('./peopleList'));
 
 /**
  * Builds the People list's rows of this state in an idle moment, so that opening People after a
@@ -8,7 +11,8 @@ import type { AppState } from '../../store/records';
 export function warmPeopleRowsWhenIdle(state: AppState): () => void {
   let live = true;
   const run = () => {
-    void import('./peopleList')
+    void rowsCode
+      .get()
       .then((m) => {
         if (live) m.peopleRowsOf(state, new Date());
       })

@@ -3,6 +3,9 @@ import { exportBackupText } from '../../io/backupFile';
 import { shareBackup } from '../../io/shareBackup';
 import { ServicesContext } from '../appServices';
 import { failureText } from '../sheets/failureText';
+import { CodeNotLoaded } from '../../platform/laterModule';
+import { reloadKeepingDrafts } from '../../platform/pageReload';
+import { FallbackSheet } from './FallbackSheet';
 
 interface Props {
   children: ReactNode;
@@ -10,14 +13,31 @@ interface Props {
   recover?: { label: string; run(): void };
   /** A change of this value clears the failure, so moving elsewhere draws afresh. */
   resetKey?: unknown;
+  /** Where the message stands: in the failed part's place, or in a sheet of its own, in view. */
+  frame?: 'inline' | 'sheet';
 }
 
 interface State {
   failed: boolean;
+  /** The part's code did not arrive; `gone`: the server no longer has it (the app was updated). */
+  notLoaded?: { gone: boolean };
+  /** A reload was asked for and could not keep what was typed. */
+  reloadRefused?: boolean;
   resetKey: unknown;
   /** The outcome of an export from this panel, shown in it: the toasts may be what broke. */
   exported?: string;
 }
+
+const CLEARED = {
+  failed: false,
+  notLoaded: undefined,
+  reloadRefused: undefined,
+  exported: undefined,
+} satisfies Partial<State>;
+
+const NOT_ARRIVED = "This part of the app didn't arrive. Check the connection and try again.";
+const UPDATED = 'The app has been updated since this page opened. Reload to go on.';
+const RELOAD_REFUSED = "Couldn't reload without losing what you typed. Copy it first, then reload.";
 
 /**
  * A drawing failure shows a plain message instead of a blank page. The state lives in the
@@ -28,13 +48,22 @@ export class ErrorBoundary extends Component<Props, State> {
   declare context: ContextType<typeof ServicesContext>;
   override state: State = { failed: false, resetKey: this.props.resetKey };
 
-  static getDerivedStateFromError(): Partial<State> {
-    return { failed: true };
+  static getDerivedStateFromError(error: unknown): Partial<State> {
+    return { failed: true, notLoaded: error instanceof CodeNotLoaded ? { gone: error.gone } : undefined };
   }
 
   static getDerivedStateFromProps(props: Props, state: State): Partial<State> | null {
-    return props.resetKey !== state.resetKey ? { failed: false, resetKey: props.resetKey, exported: undefined } : null;
+    return props.resetKey !== state.resetKey ? { ...CLEARED, resetKey: props.resetKey } : null;
   }
+
+  /** Draws the part again: a part whose code did not arrive fetches it anew. */
+  private tryAgain = (): void => {
+    this.setState(CLEARED);
+  };
+
+  private reload = (): void => {
+    if (!reloadKeepingDrafts()) this.setState({ reloadRefused: true });
+  };
 
   override componentDidCatch(_error: unknown, _info: ErrorInfo): void {
     // nothing to report to: the app keeps no log
@@ -56,29 +85,39 @@ export class ErrorBoundary extends Component<Props, State> {
 
   override render() {
     if (!this.state.failed) return this.props.children;
-    const { recover } = this.props;
-    return (
+    const { recover, frame } = this.props;
+    const { notLoaded, reloadRefused, exported } = this.state;
+    const panel = (
       <div className="error-panel" role="alert">
         <p className="error-panel-title">Something went wrong on this screen.</p>
+        {notLoaded && <p className="muted">{notLoaded.gone ? UPDATED : NOT_ARRIVED}</p>}
         <p className="muted">Your people and dates are safe.</p>
-        {recover ? (
+        {notLoaded && !notLoaded.gone && (
+          <button type="button" className="btn btn-primary" onClick={this.tryAgain}>
+            Try again
+          </button>
+        )}
+        {recover && (
           <button type="button" className="btn" onClick={recover.run}>
             {recover.label}
           </button>
-        ) : (
-          <button type="button" className="btn" onClick={() => window.location.reload()}>
+        )}
+        {(!recover || notLoaded) && (
+          <button type="button" className={`btn${notLoaded?.gone ? ' btn-primary' : ''}`} onClick={this.reload}>
             Reload
           </button>
         )}
         <button type="button" className="btn" onClick={() => void this.exportBackup()}>
           Export a backup
         </button>
-        {this.state.exported && (
+        {reloadRefused && <p className="muted">{RELOAD_REFUSED}</p>}
+        {exported && (
           <p className="muted" role="status">
-            {this.state.exported}
+            {exported}
           </p>
         )}
       </div>
     );
+    return frame === 'sheet' ? <FallbackSheet onBack={recover?.run}>{panel}</FallbackSheet> : panel;
   }
 }

@@ -348,7 +348,7 @@ export function Shell({ services, onStarted, afterChange }: ShellProps) {
         <TabBar ref={tabBarRef} selected={person ? null : tab} todayBadge={todayBadge} onSelect={selectTab} />
         {sheet && (
           // a sheet whose code cannot be fetched offers its way out in the sheet's place
-          <ErrorBoundary resetKey={sheet.serial} recover={{ label: 'Close', run: goBack }}>
+          <ErrorBoundary resetKey={sheet.serial} recover={{ label: 'Close', run: goBack }} frame="sheet">
             <LazySheetHost.Part
               toast={toastView}
               request={sheet.request}

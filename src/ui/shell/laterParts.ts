@@ -2,12 +2,24 @@ import { lazyPart } from './lazyPart';
 
 // What the first screen does not draw loads after the first paint, and is fetched while the
 // page is idle so that the first tap on it does not wait for the network.
-export const LazyPeopleScreen = lazyPart(() => import('../people/PeopleScreen').then((m) => m.PeopleScreen));
-export const LazyPersonPage = lazyPart(() => import('../person/PersonPage').then((m) => m.PersonPage));
+export const LazyPeopleScreen = lazyPart(
+  () => import('../people/PeopleScreen'),
+  (m) => m.PeopleScreen,
+);
+export const LazyPersonPage = lazyPart(
+  () => import('../person/PersonPage'),
+  (m) => m.PersonPage,
+);
 // the Activity section sits below the first screenful of Today
-export const LazyActivitySection = lazyPart(() => import('../today/ActivitySection').then((m) => m.ActivitySection));
+export const LazyActivitySection = lazyPart(
+  () => import('../today/ActivitySection'),
+  (m) => m.ActivitySection,
+);
 // the sheet and every sheet's content, in one file: a sheet still loading shows nothing for a moment
-export const LazySheetHost = lazyPart(() => import('./SheetHost').then((m) => m.SheetHost));
+export const LazySheetHost = lazyPart(
+  () => import('./SheetHost'),
+  (m) => m.SheetHost,
+);
 
 /** Fetches every later part, one after another, so the fetches do not crowd the page's own work. */
 export async function preloadLaterParts(): Promise<void> {

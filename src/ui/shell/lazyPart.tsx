@@ -1,4 +1,5 @@
 import { createElement, useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { laterModule } from '../../platform/laterModule';
 import { afterFirstPaint } from './afterFirstPaint';
 
 export interface LazyPart<P extends object> {
@@ -14,41 +15,25 @@ export interface LazyPart<P extends object> {
  * nothing waits on React's timers for the reveal. A fetch that fails reaches the nearest
  * error boundary, and the next use tries again.
  */
-export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>): LazyPart<P> {
-  let loaded: ComponentType<P> | null = null;
-  let loading: Promise<ComponentType<P>> | null = null;
-  const listeners = new Set<() => void>();
-  const fetch = () => {
-    loading ??= load().then(
-      (component) => {
-        loaded = component;
-        for (const listener of [...listeners]) listener();
-        return component;
-      },
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    );
-    return loading;
+export function lazyPart<M, P extends object>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType<P>,
+): LazyPart<P> {
+  const code = laterModule(load);
+  const current = () => {
+    const module = code.loaded();
+    return module ? pick(module) : null;
   };
-  const subscribe = (listener: () => void) => {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  };
-  const current = () => loaded;
 
   function Part(props: P) {
-    const Component = useSyncExternalStore(subscribe, current);
+    const Component = useSyncExternalStore(code.onLoad, current);
     const [failure, setFailure] = useState<{ error: unknown } | null>(null);
     useEffect(() => {
       if (Component) return;
       let live = true;
       // the first drawing's effects may run before its paint, which the fetch then waits for
       const cancel = afterFirstPaint(() => {
-        fetch().catch((error: unknown) => live && setFailure({ error }));
+        code.get().catch((error: unknown) => live && setFailure({ error }));
       });
       return () => {
         live = false;
@@ -58,5 +43,5 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
     if (failure) throw failure.error;
     return Component ? createElement(Component, props) : null;
   }
-  return { Part, preload: () => fetch().then(() => undefined) };
+  return { Part, preload: () => code.get().then(() => undefined) };
 }

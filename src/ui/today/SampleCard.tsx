@@ -1,6 +1,10 @@
 import { useRef } from 'react';
+import { laterModule } from '../../platform/laterModule';
 import { useServices } from '../appServices';
 import { BACKUP_ACCEPT, importChosenBackup } from '../common/importBackup';
+
+// the people actions load with their first use, not with the first screen
+const actionsCode = laterModule(() => import('../../agenda/personActions'));
 
 const NOT_REMOVED = 'Could not remove the sample people right now. Nothing was changed.';
 
@@ -12,10 +16,9 @@ export function SampleCard() {
 
   async function startFresh() {
     if (!(await platform.dialog.confirm('Remove the sample people and start fresh?'))) return;
-    // the people actions load with their first use, not with the first screen
     let actions: typeof import('../../agenda/personActions');
     try {
-      actions = await import('../../agenda/personActions');
+      actions = await actionsCode.get();
     } catch {
       services.showToast(NOT_REMOVED);
       return;

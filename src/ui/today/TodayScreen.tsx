@@ -4,6 +4,7 @@ import { toDayKey } from '../../store/dayKeys';
 import { longDayLabel } from '../../store/dayLabels';
 import { useAppState } from '../appServices';
 import { CaptureBar } from '../capture/CaptureBar';
+import { ErrorBoundary } from '../shell/ErrorBoundary';
 import { LazyActivitySection } from '../shell/laterParts';
 import { AgendaRow } from './AgendaRow';
 import { DotLegend } from './DotLegend';
@@ -194,7 +195,10 @@ export function TodayScreen({ onOpenPerson }: TodayScreenProps) {
 
       {agenda.later.length > 0 && <LaterBlock items={agenda.later} openPerson={onOpenPerson} evidence={evidence} />}
 
-      <LazyActivitySection.Part openPerson={onOpenPerson} />
+      {/* the section's own failure (its code not arriving) leaves the rest of Today as it is */}
+      <ErrorBoundary>
+        <LazyActivitySection.Part openPerson={onOpenPerson} />
+      </ErrorBoundary>
     </div>
   );
 }
