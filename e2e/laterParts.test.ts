@@ -122,3 +122,24 @@ test('a sheet whose code is gone from the server (a new build) offers a reload t
   await expect(page.getByRole('heading', { name: TODAY_HEADING })).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'What to remember' })).toHaveValue('');
 });
+
+test('when what reads a sentence fails to arrive, the bar says so, keeps the words, and reads them on Try again', async ({
+  page,
+}) => {
+  const rules = refuseSheetCode(page, /\/assets\/captureRules-[\w-]+\.js(?:\?.*)?$/, 'abort');
+  // a running clock: the preview follows the words after the frame that shows them
+  await page.clock.install({ time: MORNING });
+  await page.goto('/');
+  const area = page.getByRole('textbox', { name: 'What to remember' });
+  await area.fill('Call Victoria next Tuesday');
+  const capture = page.getByRole('region', { name: 'Capture' });
+  await expect(capture.getByText(/^Couldn't load what reads your sentence/)).toBeVisible();
+  await expect(capture.getByRole('button', { name: 'Save', exact: true })).toBeDisabled();
+
+  rules.refuse = false;
+  await capture.getByRole('button', { name: 'Try again' }).click();
+  await expect(capture.getByText('New: Victoria')).toBeVisible();
+  await expect(capture.getByText(/^Couldn't load/)).toHaveCount(0);
+  await expect(area).toHaveValue('Call Victoria next Tuesday');
+  await expect(capture.getByRole('button', { name: 'Save', exact: true })).toBeEnabled();
+});

@@ -13,7 +13,8 @@ import {
 import type { CaptureResult } from '../../capture/CaptureResult';
 import type { DayKey, Person } from '../../store/records';
 import { useAppState, useServices } from '../appServices';
-import { keepAcrossReload, takeKeptText } from '../../platform/pageReload';
+import { CodeNotLoaded } from '../../platform/laterModule';
+import { keepAcrossReload, reloadKeepingDrafts, takeKeptText } from '../../platform/pageReload';
 import { Icon } from '../common/Icon';
 import { AUTOMATIC, type CaptureChoices } from '../../capture/captureChoices';
 import { captureEngine, loadCaptureEngine, onCaptureEngine, type CaptureRules } from './captureEngine';
@@ -30,6 +31,8 @@ const DEFAULT_FREQUENCY = 30;
 // The state was put back whole, so this is all there is to say.
 const SAVE_FAILED = 'Could not save that. Nothing was changed, and your words are still in the bar.';
 const LINE_BREAKS = /\r\n|[\n\r]/g;
+const ENGINE_NOT_ARRIVED = "Couldn't load what reads your sentence. Check the connection: your words stay here.";
+const ENGINE_UPDATED = 'The app has been updated since this page opened. Reload to go on: your words stay here.';
 
 // Where the engine sizes a text area to its content, the browser does the fitting in its own
 // layout pass; elsewhere the height is measured after each change of the text.
@@ -88,10 +91,21 @@ export function CaptureBar() {
     () => (rules ? interpret(rules, shownText, people, lastPerson) : null),
     [rules, shownText, people, lastPerson],
   );
+  // the rules not arriving is said under the bar; the first words typed ask again, and so does Try again
+  const [engineFailure, setEngineFailure] = useState<{ gone: boolean } | null>(null);
+  const [engineAsks, setEngineAsks] = useState(0);
+  const hasText = text.trim() !== '';
   useEffect(() => {
-    // typing asks again, in case the load after the first paint failed
-    if (!rules && text.trim() !== '') loadCaptureEngine().catch(() => undefined);
-  }, [rules, text]);
+    if (rules || !hasText) return;
+    let live = true;
+    loadCaptureEngine().then(
+      () => live && setEngineFailure(null),
+      (e: unknown) => live && setEngineFailure({ gone: e instanceof CodeNotLoaded && e.gone }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [rules, hasText, engineAsks]);
   const view = useMemo(
     () => (rules && result ? rules.captureView(result, choices, people) : null),
     [rules, result, choices, people],
@@ -256,6 +270,21 @@ export function CaptureBar() {
             <span>Listening… speak naturally</span>
             <small>Tip: you can also use the mic key on your keyboard</small>
           </span>
+        </div>
+      )}
+
+      {!rules && engineFailure && hasText && (
+        <div className="capture-unread" role="status">
+          <p className="muted">{engineFailure.gone ? ENGINE_UPDATED : ENGINE_NOT_ARRIVED}</p>
+          {engineFailure.gone ? (
+            <button type="button" className="btn" onClick={() => void reloadKeepingDrafts()}>
+              Reload
+            </button>
+          ) : (
+            <button type="button" className="btn" onClick={() => setEngineAsks((n) => n + 1)}>
+              Try again
+            </button>
+          )}
         </div>
       )}
 
