@@ -55,29 +55,37 @@ describe('the shared agenda', () => {
   });
 
   type Sample = ReturnType<typeof buildSampleState>;
-  const frozen = (s: Sample) => deepFreeze(s);
+  const storeOf = (state: Sample) =>
+    createStore({ storage: memoryStorage({ [STATE_KEY]: JSON.stringify(state) }), now: NOW });
   it.each([
-    ['new people', (s: Sample) => frozen({ ...s, people: [...s.people] }), NOW, 1],
-    ['new completions', (s: Sample) => frozen({ ...s, completions: [...s.completions] }), NOW, 1],
-    ['new parked dates', (s: Sample) => frozen({ ...s, parked: [...s.parked] }), NOW, 1],
-    ['new logs', (s: Sample) => frozen({ ...s, logs: [...s.logs] }), NOW, 1],
+    ['new people', (s: Sample) => ({ ...s, people: [...s.people] }), NOW, 1],
+    ['new completions', (s: Sample) => ({ ...s, completions: [...s.completions] }), NOW, 1],
+    ['new parked dates', (s: Sample) => ({ ...s, parked: [...s.parked] }), NOW, 1],
+    ['new logs', (s: Sample) => ({ ...s, logs: [...s.logs] }), NOW, 1],
     [
       'one more person',
-      (s: Sample) => frozen({ ...s, people: [...s.people, { ...(s.people[0] as Sample['people'][0]), id: 'new' }] }),
+      (s: Sample) => ({ ...s, people: [...s.people, { ...(s.people[0] as Sample['people'][0]), id: 'new' }] }),
       NOW,
       2,
     ],
-    // records not frozen may have been changed in place, so their identity says nothing
-    ['records that are not frozen', (s: Sample) => ({ ...s, people: [...s.people] }), NOW, 2],
     ['a new day', (s: Sample) => s, addDays(NOW, 1), 2],
   ])('is made again for %s, in full only when persons come or go or the day moves', (_, next, moment, full) => {
-    const state = frozen(buildSampleState(NOW));
-    const first = todayAgendaOf(state, NOW);
-    const changed = next(state);
+    const store = storeOf(buildSampleState(NOW));
+    const first = todayAgendaOf(store.getState(), NOW);
+    store.mutate(next);
+    const changed = store.getState();
     const again = todayAgendaOf(changed, moment);
     expect(again).not.toBe(first);
     expect(again).toEqual(splitNowUpcoming(changed, moment, TODAY_HORIZON_DAYS));
     expect(builds()).toBe(full);
+  });
+
+  it('is built in full for a state the store did not make: nothing says what changed', () => {
+    const state = deepFreeze(buildSampleState(NOW));
+    todayAgendaOf(state, NOW);
+    const copy = deepFreeze({ ...state, people: [...state.people] });
+    expect(todayAgendaOf(copy, NOW)).toEqual(splitNowUpcoming(copy, NOW, TODAY_HORIZON_DAYS));
+    expect(builds()).toBe(2);
   });
 
   it('is updated, not built afresh, by a tap through the store and its off-today watcher', () => {

@@ -7,7 +7,8 @@ import type { AppState, Completion, ContactLog, ParkedDate, Person, PersonEvent 
 import { createStore, STATE_KEY } from '../store/Store';
 import { undoTo } from '../store/undo';
 import { logContact, markDone, moveDate } from './agendaActions';
-import { agendaChange, listChange, nextAgendaBuild, type AgendaBuild } from './agendaUpdate';
+import { changeSetOf, recordChange } from '../store/changeSet';
+import { agendaChange, nextAgendaBuild, type AgendaBuild } from './agendaUpdate';
 import type { AgendaItem } from './agendaItem';
 import { buildAgenda, splitNow } from './buildAgenda';
 import { contactHistory, contactHistoryFrom, daysSinceContact, type EvidenceBuild } from './contactHistory';
@@ -249,38 +250,28 @@ describe('the agenda made from the previous one', () => {
   });
 });
 
-describe('what two states do not share', () => {
-  it.each([
-    ['nothing', [1, 2, 3], [1, 2, 3], [], []],
-    ['one put in front', [1, 2, 3], [0, 1, 2, 3], [], [0]],
-    ['one taken from the front', [1, 2, 3], [2, 3], [1], []],
-    ['one replaced in the middle', [1, 2, 3], [1, 9, 3], [2], [9]],
-    ['one added at the end', [1, 2], [1, 2, 3], [], [3]],
-  ])('finds %s', (_, before, after, removed, added) => {
-    const objects = new Map<number, object>();
-    const of = (n: number) => objects.get(n) ?? objects.set(n, { n }).get(n);
-    expect(listChange(before.map(of), after.map(of), 10)).toMatchObject({
-      removed: removed.map(of),
-      added: added.map(of),
-    });
-  });
+describe('what a change can move', () => {
+  const a: Person = { id: 'a-1', name: 'A', circle: 'friends', cadenceDays: 7, notes: '', createdAt: '' };
+  const b: Person = { ...a, id: 'b' };
+  const c: Person = { ...a, id: 'c' };
+  const before: AppState = { people: [a, b, c], parked: [], logs: [], completions: [], hasSeeded: true };
+  /** `before` changed by `over`, as the store records a write. */
+  const written = (over: Partial<AppState>): AppState => {
+    const after = { ...before, ...over };
+    recordChange(changeSetOf(before, after));
+    return after;
+  };
 
-  it('gives up when more than the limit differs, or when persons moved', () => {
-    expect(listChange([{}, {}], [{}, {}], 3)).toBeNull();
-    const a: Person = { id: 'a', name: 'A', circle: 'friends', cadenceDays: 7, notes: '', createdAt: '' };
-    const b: Person = { ...a, id: 'b' };
-    const c: Person = { ...a, id: 'c' };
-    const input = { people: [a, b, c], parked: [], logs: [], completions: [] };
-    expect(agendaChange(input, { ...input, people: [b, a, c] }, new Map())).toBeNull();
+  it('gives up when persons moved, or when nothing says what changed', () => {
+    expect(agendaChange(before, written({ people: [b, a, c] }), new Map())).toBeNull();
+    expect(agendaChange(before, { ...before, people: [a, b, { ...c }] }, new Map())).toBeNull();
   });
 
   it('takes the persons a completion may concern from its task key', () => {
-    const a: Person = { id: 'a-1', name: 'A', circle: 'friends', cadenceDays: 7, notes: '', createdAt: '' };
-    const input = { people: [a], parked: [], logs: [], completions: [] };
     const done: Completion = { id: 'c', at: '2026-05-20', taskId: 'a-1-check-in', title: 'x', kind: 'check-in' };
-    const change = agendaChange(input, { ...input, completions: [done] }, new Map([['a-1', 0]]));
+    const change = agendaChange(before, written({ completions: [done] }), new Map([['a-1', 0]]));
     expect(change?.persons).toEqual(new Set(['a-1']));
     const parked: Completion = { ...done, taskId: 'parked-q1', kind: 'parked' };
-    expect(agendaChange(input, { ...input, completions: [parked] }, new Map())?.parked).toEqual(new Set(['q1']));
+    expect(agendaChange(before, written({ completions: [parked] }), new Map())?.parked).toEqual(new Set(['q1']));
   });
 });

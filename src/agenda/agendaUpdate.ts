@@ -1,6 +1,6 @@
 import { dayKeyOfDayNumber, dayNumberOf, parseDayNumber } from '../store/dayNumbers';
 import { eventsOf } from '../store/records';
-import type { AppState, Completion, ContactLog, ParkedDate, Person } from '../store/records';
+import type { AppState, ParkedDate, Person } from '../store/records';
 import type { AgendaItem } from './agendaItem';
 import {
   buildAgendaWithSlots,
@@ -11,21 +11,15 @@ import {
   personItems,
 } from './buildAgenda';
 import { contactDaysFor } from './contactHistory';
-import { listChange, type ListChange } from '../store/listChange';
+import { recordsOf, smallChangesSince } from '../store/changeSet';
 
 // A tap changes one person, adds a completion, a log and a journal line; building the agenda
-// afresh for that costs as much as the whole circle. The states are frozen and a change keeps
-// the records it does not touch, so the records two states do not share are found by identity,
-// and only the items of the persons and parked dates they concern are built again and put back
+// afresh for that costs as much as the whole circle. The store says what each write changed, so
+// only the items of the persons and parked dates that concerns are built again and put back
 // where the full build would put them. Anything else is built in full.
 
 /** The parts of the state that the agenda and the evidence read. */
 export type AgendaInput = Pick<AppState, 'people' | 'parked' | 'completions' | 'logs'>;
-
-/** More records than this changed in one list, and the agenda is built afresh. */
-const MOST_CHANGED = 40;
-
-export { listChange, type ListChange } from '../store/listChange';
 
 /** Whose items a change between two states can move: person ids, and parked ids. */
 export interface AgendaChange {
@@ -33,36 +27,33 @@ export interface AgendaChange {
   persons: Set<string>;
   parked: Set<string>;
   /** The person records that were replaced, old and new, at the same places. */
-  people: ListChange<Person>;
+  people: { removed: readonly Person[]; added: readonly Person[] };
 }
 
+const AGENDA_LISTS = ['people', 'logs', 'completions', 'parked'] as const;
+
 /**
- * The persons and parked dates whose items may differ between two states with the same
- * persons in the same places; null when persons came, went or moved, or too much changed.
- * `personIds` holds every person id, for the task keys of completions.
+ * The persons and parked dates whose items may differ from `before` to `after`, which must keep
+ * the persons in their places; null when persons came, went or moved, or too much changed, or
+ * the store did not say what changed. `personIds` holds every person id, for the task keys of
+ * completions.
  */
 export function agendaChange(
   before: AgendaInput,
   after: AgendaInput,
   personIds: ReadonlyMap<string, unknown>,
 ): AgendaChange | null {
-  const people = listChange(before.people, after.people, MOST_CHANGED);
-  const logs = listChange<ContactLog>(before.logs, after.logs, MOST_CHANGED);
-  const completions = listChange<Completion>(before.completions, after.completions, MOST_CHANGED);
-  const parked = listChange<ParkedDate>(before.parked, after.parked, MOST_CHANGED);
-  if (!people || !logs || !completions || !parked) return null;
+  const lists = smallChangesSince(before, after, AGENDA_LISTS);
+  if (!lists) return null;
+  const { people, logs, completions, parked } = lists;
   // persons keep their places; when many of them changed, a full build is as quick
-  if (people.removed.length !== people.added.length || people.added.length * 2 > after.people.length) return null;
+  if (!people.samePlaces || people.updated.length * 2 > after.people.length) return null;
   const persons = new Set<string>();
-  for (let i = 0; i < people.added.length; i++) {
-    const id = (people.added[i] as Person).id;
-    if ((people.removed[i] as Person).id !== id) return null;
-    persons.add(id);
-  }
-  for (const log of [...logs.removed, ...logs.added]) persons.add(log.personId);
+  for (const [, person] of people.updated) persons.add(person.id);
+  for (const log of recordsOf(logs)) persons.add(log.personId);
   const parkedIds = new Set<string>();
-  for (const pk of [...parked.removed, ...parked.added]) parkedIds.add(pk.id);
-  for (const c of [...completions.removed, ...completions.added]) {
+  for (const pk of recordsOf(parked)) parkedIds.add(pk.id);
+  for (const c of recordsOf(completions)) {
     if (typeof c.taskId !== 'string') return null;
     if (c.personId !== undefined) persons.add(c.personId);
     // a task key is "{personId}-…" or "parked-{parkedId}": every id it could begin with
@@ -72,7 +63,11 @@ export function agendaChange(
     }
     if (c.taskId.startsWith('parked-')) parkedIds.add(c.taskId.slice(7));
   }
-  return { persons, parked: parkedIds, people };
+  return {
+    persons,
+    parked: parkedIds,
+    people: { removed: people.updated.map(([before]) => before), added: people.updated.map(([, after]) => after) },
+  };
 }
 
 /** One agenda build, kept so that the next state's agenda can be made from it. */
@@ -101,16 +96,6 @@ interface UpdateIndex {
 function inputOf(state: AgendaInput): AgendaInput {
   const { people, parked, completions, logs } = state;
   return { people, parked, completions, logs };
-}
-
-/** Whether the lists are frozen, and so (frozen as the store freezes) every record in them. */
-export function frozenLists(input: AgendaInput): boolean {
-  return (
-    Object.isFrozen(input.people) &&
-    Object.isFrozen(input.parked) &&
-    Object.isFrozen(input.completions) &&
-    Object.isFrozen(input.logs)
-  );
 }
 
 /** The agenda of the state, built in full. */
@@ -163,7 +148,7 @@ function eventOwnersOf(people: readonly Person[]): Map<string, string> | null {
 }
 
 /** Moves the event owners from the replaced records to the new ones; false when an id would be shared. */
-function moveEventOwners(owners: Map<string, string>, people: ListChange<Person>): boolean {
+function moveEventOwners(owners: Map<string, string>, people: AgendaChange['people']): boolean {
   for (const person of people.removed) {
     for (const ev of eventsOf(person)) if (owners.get(ev.id) === person.id) owners.delete(ev.id);
   }
@@ -195,8 +180,6 @@ export function nextAgendaBuild(
 function updatedBuild(previous: AgendaBuild, state: AppState, now: Date, horizonDays: number): AgendaBuild | null {
   const today = dayNumberOf(now);
   if (!previous.updatable || previous.today !== today || previous.horizonDays !== horizonDays) return null;
-  // only frozen records are known unchanged by their identity (the store freezes every state)
-  if (!frozenLists(previous.input) || !frozenLists(state)) return null;
   const { slots } = previous;
   const change = agendaChange(previous.input, state, slots);
   if (!change) return null;

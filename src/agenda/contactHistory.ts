@@ -1,5 +1,5 @@
 import { toDayKey } from '../store/dayKeys';
-import { listChange, type ListChange } from '../store/listChange';
+import { changeCount, smallChangesSince, type ListChanges } from '../store/changeSet';
 import { dateOfDayNumber, dayNumberOf, parseDayNumber } from '../store/dayNumbers';
 import { eventsOf } from '../store/records';
 import type { AppState, Completion, ContactLog, DayKey, Person, PersonEvent } from '../store/records';
@@ -124,13 +124,6 @@ function datedEvidenceOf(person: Person, today: DayKey): ContactEvidence[] {
   return out;
 }
 
-/** More records than this changed, and the parts and the index of the new list are made afresh. */
-const MOST_RESEEDED = 40;
-
-function changedRecords<T>(before: readonly T[], after: readonly T[]): ListChange<T> | null {
-  return listChange(before, after, MOST_RESEEDED);
-}
-
 function sameEntries(a: readonly ContactEvidence[], b: readonly ContactEvidence[]): boolean {
   return (
     a.length === b.length &&
@@ -141,18 +134,29 @@ function sameEntries(a: readonly ContactEvidence[], b: readonly ContactEvidence[
   );
 }
 
+/** Whether the records `changes` added are the list's first ones, as a new completion is. */
+function addedInFront<T>(changes: ListChanges<T>, list: readonly T[]): boolean {
+  const added = new Set(changes.added);
+  return added.size <= list.length && list.slice(0, added.size).every((record) => added.has(record));
+}
+
+/** A list's changes as what left it and what came into it: an updated record both left and came. */
+function leftAndCame<T>(changes: ListChanges<T>): { left: T[]; came: T[] } {
+  return {
+    left: [...changes.removed, ...changes.updated.map(([before]) => before)],
+    came: [...changes.added, ...changes.updated.map(([, after]) => after)],
+  };
+}
+
 /**
  * `contactHistory` (state, now), made from the previous one: each person's dated evidence and
  * each completion's entry are kept by record, a part of the list no changed record touches is
- * kept whole, and when only a few records differ the latest day of each person is carried over
- * and worked out again for the persons concerned only.
+ * kept whole, and when the store says only a few records changed the latest day of each person
+ * is carried over and worked out again for the persons concerned only.
  */
 export function contactHistoryFrom(previous: EvidenceBuild | null, state: AppState, now: Date): EvidenceBuild {
   const day = toDayKey(now);
-  // only frozen records are known unchanged by their identity (the store freezes every state)
-  const frozen = (x: Pick<AppState, 'people' | 'logs' | 'completions'>) =>
-    Object.isFrozen(x.people) && Object.isFrozen(x.logs) && Object.isFrozen(x.completions);
-  const prior = previous && previous.day === day && frozen(previous.input) && frozen(state) ? previous : null;
+  const prior = previous && previous.day === day ? previous : null;
   const dated = prior ? prior.dated : new WeakMap<Person, readonly ContactEvidence[]>();
   const datedOf = (person: Person): readonly ContactEvidence[] => {
     let entries = dated.get(person);
@@ -162,14 +166,12 @@ export function contactHistoryFrom(previous: EvidenceBuild | null, state: AppSta
     }
     return entries;
   };
-
-  const people = prior ? changedRecords(prior.input.people, state.people) : null;
-  const completions = prior ? changedRecords(prior.input.completions, state.completions) : null;
+  const changes = prior ? smallChangesSince(prior.input, state, ['people', 'logs', 'completions']) : null;
 
   // the persons' part stands when every replaced person gives the evidence they gave before
   let datedPart: ContactEvidence[] | null = null;
-  if (prior && people && people.removed.length === people.added.length) {
-    const same = people.added.every((p, i) => sameEntries(datedOf(p), datedOf(people.removed[i] as Person)));
+  if (prior && changes?.people.samePlaces) {
+    const same = changes.people.updated.every(([before, after]) => sameEntries(datedOf(after), datedOf(before)));
     if (same) datedPart = prior.datedPart;
   }
   if (!datedPart) {
@@ -177,16 +179,17 @@ export function contactHistoryFrom(previous: EvidenceBuild | null, state: AppSta
     for (const person of state.people) for (const e of datedOf(person)) datedPart.push(e);
   }
 
-  // the completions' part: the entries of the shared front, the new ones, then the shared back
+  // the completions' part: kept, or the entries of those put in front of it, or made again
+  // from the entries kept by record
   let donePart: ContactEvidence[] | null = null;
-  if (prior && completions && completions.removed.length + completions.added.length === 0) {
-    donePart = prior.donePart;
-  } else if (prior && completions && completions.front <= MOST_RESEEDED) {
-    const entriesOf = (list: readonly Completion[]) =>
-      list.map(evidenceOfDone).filter((e): e is ContactEvidence => e !== null);
-    const front = entriesOf(state.completions.slice(0, completions.front));
-    const gone = entriesOf(completions.removed).length;
-    donePart = front.concat(entriesOf(completions.added), prior.donePart.slice(front.length + gone));
+  const done = changes?.completions;
+  if (prior && done && changeCount(done) === 0) donePart = prior.donePart;
+  else if (prior && done && done.removed.length + done.updated.length === 0 && addedInFront(done, state.completions)) {
+    const fresh = state.completions.slice(0, done.added.length);
+    donePart = fresh
+      .map(evidenceOfDone)
+      .filter((e): e is ContactEvidence => e !== null)
+      .concat(prior.donePart);
   }
   if (!donePart) {
     donePart = [];
@@ -206,10 +209,7 @@ export function contactHistoryFrom(previous: EvidenceBuild | null, state: AppSta
     donePart,
   };
   const known = prior ? indexes.get(prior.list) : undefined;
-  if (prior && known && known.length === prior.list.length) {
-    const logs = changedRecords(prior.input.logs, state.logs);
-    if (people && logs && completions) reseed(prior, build, known, [people, logs, completions]);
-  }
+  if (prior && known && known.length === prior.list.length && changes) reseed(prior, build, known, changes);
   return build;
 }
 
@@ -221,7 +221,7 @@ function reseed(
   previous: EvidenceBuild,
   build: EvidenceBuild,
   known: EvidenceIndex,
-  [people, logs, completions]: [ListChange<Person>, ListChange<ContactLog>, ListChange<Completion>],
+  changes: { people: ListChanges<Person>; logs: ListChanges<ContactLog>; completions: ListChanges<Completion> },
 ): void {
   const datedOf = (person: Person) => build.dated.get(person) ?? datedEvidenceOf(person, build.day);
   const entriesOf = (logs: readonly ContactLog[], done: readonly Completion[], persons: readonly Person[]) => {
@@ -234,19 +234,12 @@ function reseed(
     return out;
   };
   // a replaced person whose dated evidence is as it was (a new last contact, a note) changes none
-  const same = (i: number) =>
-    people.removed.length === people.added.length &&
-    sameEntries(datedOf(people.removed[i] as Person), datedOf(people.added[i] as Person));
-  const lost = entriesOf(
-    logs.removed,
-    completions.removed,
-    people.removed.filter((_, i) => !same(i)),
-  );
-  const gained = entriesOf(
-    logs.added,
-    completions.added,
-    people.added.filter((_, i) => !same(i)),
-  );
+  const people = changes.people;
+  const replaced = people.updated.filter(([before, after]) => !sameEntries(datedOf(before), datedOf(after)));
+  const logs = leftAndCame(changes.logs);
+  const completions = leftAndCame(changes.completions);
+  const lost = entriesOf(logs.left, completions.left, [...people.removed, ...replaced.map(([before]) => before)]);
+  const gained = entriesOf(logs.came, completions.came, [...people.added, ...replaced.map(([, after]) => after)]);
   indexes.delete(previous.list);
   const { latest } = known;
   // Losing evidence older than a person's latest day leaves that day; losing the latest one

@@ -1,7 +1,7 @@
 import { activityIcon, journalOf } from './activityJournal';
 import { activityDayLabel, activityFeed, peopleById, type FeedEntry } from './activityFeed';
 import { parseDay, toDayKey } from './dayKeys';
-import { listChange, type ListChange } from './listChange';
+import { changeCount, listChangesSince, MOST_CHANGES } from './changeSet';
 import { clockLabel, monthDayLabel } from './dayLabels';
 import type { ActivityEntry, AppState, DayKey, Person } from './records';
 
@@ -192,14 +192,16 @@ export interface ActivityCount {
   distinctPeople: boolean;
 }
 
-/** More records than this changed in a list, and it is counted again. */
-const MOST_CHANGED = 40;
-
-/** The records of `before` and `after` that the other lacks, by identity; null when many. */
-function changed(before: unknown, after: unknown): ListChange<unknown> | null {
-  if (before === after) return { front: 0, removed: [], added: [] };
-  if (!Array.isArray(before) || !Array.isArray(after)) return null;
-  return listChange<unknown>(before, after, MOST_CHANGED);
+/** The records of a list that left it and came into it, as the store recorded; null when many or unknown. */
+function changed(before: unknown, after: unknown): { removed: unknown[]; added: unknown[]; sameIds: boolean } | null {
+  const changes = Array.isArray(before) && Array.isArray(after) ? listChangesSince<unknown>(before, after) : null;
+  if (before === after) return { removed: [], added: [], sameIds: true };
+  if (!changes || changeCount(changes) > MOST_CHANGES) return null;
+  return {
+    removed: [...changes.removed, ...changes.updated.map(([was]) => was)],
+    added: [...changes.added, ...changes.updated.map(([, now]) => now)],
+    sameIds: changes.added.length + changes.removed.length === 0,
+  };
 }
 
 /**
@@ -213,12 +215,8 @@ export function activityCountFrom(previous: ActivityCount | null, state: AppStat
   const k: Counter = { refs, oldestDay };
   const s = (state ?? {}) as unknown as Loose;
   const lists = { logs: s.logs, completions: s.completions, people: s.people, parked: s.parked };
-  // only frozen records are known unchanged by their identity (the store freezes every state)
-  const frozen = (l: ActivityCount['lists']) => Object.values(l).every((list) => Object.isFrozen(list));
   const same =
     previous !== null &&
-    frozen(previous.lists) &&
-    frozen(lists) &&
     previous.oldestDay === oldestDay &&
     previous.refs.size === refs.size &&
     [...refs].every((r) => previous.refs.has(r));
@@ -236,14 +234,9 @@ export function activityCountFrom(previous: ActivityCount | null, state: AppStat
   let peoplePart: number | null = null;
   if (previous?.distinctPeople === true && same) {
     const diff = changed(previous.lists.people, lists.people);
-    if (diff && diff.removed.length === diff.added.length) {
-      const sameIds = diff.added.every(
-        (p, i) => isLoose(p) && isLoose(diff.removed[i]) && p.id === (diff.removed[i] as Loose).id,
-      );
-      if (sameIds) {
-        peoplePart = previous.parts.people - sum(k, diff.removed, personCount) + sum(k, diff.added, personCount);
-        distinctPeople = true;
-      }
+    if (diff?.sameIds) {
+      peoplePart = previous.parts.people - sum(k, diff.removed, personCount) + sum(k, diff.added, personCount);
+      distinctPeople = true;
     }
   }
   if (peoplePart === null) {

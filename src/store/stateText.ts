@@ -100,7 +100,8 @@ function plainText(value: unknown): string | undefined {
 // size of the stored text, and a record is only ever stringified whole by the engine.
 const itemTexts = new WeakMap<object, string>();
 
-function itemText(item: unknown): string {
+/** The text of one record, as the state's text holds it; kept per frozen record. */
+export function itemText(item: unknown): string {
   if (item === null || typeof item !== 'object') return plainText(item) ?? 'null';
   const hit = itemTexts.get(item);
   if (hit !== undefined) return hit;

@@ -1,0 +1,121 @@
+import { describe, expect, it } from 'vitest';
+import { memoryStorage } from '../platform/storage';
+import { changeSetOf, listChanges, listChangesSince, MOST_CHANGES, smallChangesSince } from './changeSet';
+import type { AppState, Person } from './records';
+import { createStore, STATE_KEY } from './Store';
+
+const NOW = new Date(2026, 4, 20, 9, 30);
+
+describe('listChanges', () => {
+  // records are named by id and version: "a" and "a2" are two records of id a
+  const records = new Map<string, { id: string; v: string }>();
+  const of = (name: string) => {
+    let record = records.get(name);
+    if (!record) records.set(name, (record = { id: name[0] as string, v: name }));
+    return record;
+  };
+  const list = (names: string) => (names === '' ? [] : names.split(' ').map(of));
+
+  it.each([
+    ['nothing', 'a b c', 'a b c', { added: '', removed: '', updated: '', samePlaces: true }],
+    ['one put in front', 'a b c', 'd a b c', { added: 'd', removed: '', updated: '', samePlaces: false }],
+    ['one taken from the front', 'a b c', 'b c', { added: '', removed: 'a', updated: '', samePlaces: false }],
+    ['one replaced in its place', 'a b c', 'a b2 c', { added: '', removed: '', updated: 'b>b2', samePlaces: true }],
+    ['two swapped', 'a b c', 'b a c', { added: '', removed: '', updated: 'a>a b>b', samePlaces: false }],
+    ['one added at the end', 'a b', 'a b c', { added: 'c', removed: '', updated: '', samePlaces: false }],
+    [
+      'a replacement beside a removal',
+      'a b c',
+      'a2 c',
+      { added: '', removed: 'b', updated: 'a>a2', samePlaces: false },
+    ],
+  ])('finds %s', (_, before, after, expected) => {
+    const change = listChanges(list(before), list(after));
+    expect(change).not.toBeNull();
+    const pairs = (change?.updated ?? []).map(([b, a]) => `${b.v}>${a.v}`);
+    expect({
+      added: (change?.added ?? []).map((r) => r.v).join(' '),
+      removed: (change?.removed ?? []).map((r) => r.v).join(' '),
+      updated: pairs.sort().join(' '),
+      samePlaces: change?.samePlaces,
+    }).toEqual(expected);
+  });
+
+  it('says nothing by id where changed records share an id, or where a list is not a list', () => {
+    expect(listChanges(list('a b'), [of('a'), of('c'), { id: 'c', v: 'c9' }])).toBeNull();
+    expect(listChanges(list('a'), 7 as never)).toBeNull();
+    expect(listChanges(list('a b'), [of('a'), {} as never])).toBeNull();
+  });
+});
+
+function person(id: string, name = id): Person {
+  return { id, name, circle: 'friends', cadenceDays: 30, notes: '', createdAt: '2026-01-01' };
+}
+
+function storeWith(people: Person[]) {
+  const state: AppState = { people, logs: [], parked: [], completions: [], hasSeeded: true };
+  const storage = memoryStorage({ [STATE_KEY]: JSON.stringify(state) });
+  return { storage, store: createStore({ storage, now: NOW }) };
+}
+
+describe('the change set of each write', () => {
+  it('is handed to every subscriber, and names only what the write changed', () => {
+    const { store } = storeWith([person('a'), person('b'), person('c')]);
+    const heard: string[] = [];
+    store.subscribe((change) => {
+      const people = change.lists.people;
+      heard.push(
+        `${people?.updated.map(([, p]) => p.name).join()}|${change.lists.logs?.added.length}|${change.others}`,
+      );
+    });
+    store.mutate((s) => ({ ...s, people: s.people.map((p) => (p.id === 'b' ? { ...p, name: 'Bea' } : p)) }));
+    store.mutate((s) => ({ ...s, hasSeeded: false }));
+    expect(heard).toEqual(['Bea|0|false', '|0|true']);
+  });
+
+  it('follows several writes: what was added then removed is not there, what changed twice shows its first and last', () => {
+    const { store } = storeWith([person('a'), person('b')]);
+    const base = store.getState();
+    store.mutate((s) => ({ ...s, people: [person('n'), ...s.people] }));
+    store.mutate((s) => ({ ...s, people: s.people.map((p) => (p.id === 'a' ? { ...p, name: 'A1' } : p)) }));
+    store.mutate((s) => ({ ...s, people: s.people.map((p) => (p.id === 'a' ? { ...p, name: 'A2' } : p)) }));
+    store.mutate((s) => ({ ...s, people: s.people.filter((p) => p.id !== 'n') }));
+    const people = listChangesSince(base.people, store.getState().people);
+    expect(people?.added).toEqual([]);
+    expect(people?.removed).toEqual([]);
+    expect(people?.updated.map(([b, a]) => [b.name, a.name])).toEqual([['a', 'A2']]);
+    // the front was rebuilt once on the way: the places are not known to be the same
+    expect(people?.samePlaces).toBe(false);
+  });
+
+  it('knows nothing of a list the store did not make from the base', () => {
+    const { store } = storeWith([person('a')]);
+    const other = storeWith([person('a')]).store;
+    expect(listChangesSince(other.getState().people, store.getState().people)).toBeNull();
+    expect(listChangesSince(store.getState().people, [...store.getState().people])).toBeNull();
+  });
+
+  it('says a large change is too large to update from, by one rule for every list', () => {
+    const many = Array.from({ length: MOST_CHANGES + 1 }, (_, i) => person(`p${i}`));
+    const { store } = storeWith([]);
+    const base = store.getState();
+    store.mutate((s) => ({ ...s, people: many }));
+    expect(smallChangesSince(base, store.getState(), ['people'])).toBeNull();
+    expect(smallChangesSince(base, store.getState(), ['logs', 'parked'])).not.toBeNull();
+  });
+
+  it('of another tab names only what that tab changed: the records it left alone are this tab’s own', () => {
+    const { storage, store } = storeWith([person('a'), person('b'), person('c')]);
+    const before = store.getState();
+    let heard: ReturnType<typeof changeSetOf> | null = null;
+    store.subscribe((change) => (heard = change));
+    const theirs = { ...before, people: before.people.map((p) => (p.id === 'c' ? { ...p, name: 'Cleo' } : p)) };
+    storage.writeFromOtherTab(STATE_KEY, JSON.stringify(theirs));
+    const after = store.getState();
+    expect(after.people[0]).toBe(before.people[0]);
+    expect(after.people[2]?.name).toBe('Cleo');
+    expect(heard!.lists.people?.updated.map(([, p]) => p.name)).toEqual(['Cleo']);
+    expect(heard!.lists.logs?.added).toEqual([]);
+    expect(after.logs).toBe(before.logs);
+  });
+});

@@ -1,0 +1,79 @@
+import type { DurableCopy } from '../platform/durableCopy';
+import type { KeyValueStorage } from '../platform/storage';
+import { deepFreeze } from './deepFreeze';
+import type { AppState } from './records';
+import { readState } from './readState';
+import { buildSampleState } from './sampleState';
+
+export const STATE_KEY = 'tendwell-native-v1';
+/** The newest stored text that failed to load, kept before the first write replaces it. */
+export const UNREADABLE_STATE_KEY = 'tendwell-native-v1-unreadable';
+
+export type RepairHook = (state: AppState) => AppState;
+
+/** Where the state is read from, and how each state read is repaired. */
+export interface LoadOptions {
+  storage: KeyValueStorage;
+  now: Date;
+  /** Every loaded state passes through this once; identity when absent. */
+  repair?: RepairHook;
+  /**
+   * The durable copy (on the phone): written with the same text after each write that took, and
+   * its text, read before the store is made, restores the state when local storage holds none.
+   */
+  durable?: { copy: Pick<DurableCopy, 'write'>; text: string | null };
+}
+
+/** What `loadStoredState` read, for `createStore` to start from. */
+export interface LoadedState {
+  state: AppState;
+  /** Text that was stored but could not be loaded, to be kept aside. */
+  unreadable?: string;
+  /** The stored text and what the reader made of it: when they differ, the text is kept aside. */
+  check?: { read: AppState; text: string };
+  /** Set when the storage could not even be read: nothing will be stored. */
+  blocked?: true;
+}
+
+/**
+ * The stored text as a state: parsed, read by the one reader, then repaired. What the reader
+ * made of it comes back too, to be compared with the text at the first write (not before the
+ * first paint: the serialised text is then reused by that write).
+ * Null when the text holds no state, or reading or repairing it fails.
+ */
+export function readStoredText(text: string, repair: RepairHook): LoadedState | null {
+  try {
+    const read = readState(JSON.parse(text));
+    if (!read) return null;
+    const frozen = deepFreeze(read);
+    return { state: repair(frozen), check: { read: frozen, text } };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Reads the stored state as `createStore` would. A caller that must do something before the
+ * store is made (fetch code the repair needs) loads first and hands the result to `createStore`.
+ */
+export function loadStoredState(options: LoadOptions): LoadedState {
+  const repair = options.repair ?? ((s: AppState) => s);
+  let text: string | null = null;
+  let blocked = false;
+  try {
+    text = options.storage.getItem(STATE_KEY);
+  } catch {
+    // storage that cannot even be read: start from the sample, and say nothing will be stored
+    blocked = true;
+  }
+  const loaded = text ? readStoredText(text, repair) : null;
+  if (loaded) return loaded;
+  // local storage emptied (the system may clear a web view's storage) or unreadable: the
+  // durable copy, when it reads, is the state; the local text is still kept aside
+  const durableText = options.durable?.text;
+  const restored = durableText ? readStoredText(durableText, repair) : null;
+  const state = restored?.state ?? buildSampleState(options.now);
+  const result: LoadedState = text ? { state, unreadable: text } : { state };
+  if (blocked) result.blocked = true;
+  return result;
+}
