@@ -7,8 +7,15 @@ import { beforeAll, describe, expect, it } from 'vitest';
 // the web build synced into both projects, and what each system reads for permissions.
 const root = join(import.meta.dirname, '..');
 const read = (path: string) => readFileSync(join(root, path), 'utf8');
+// Vitest sets NODE_ENV=test, which would make Vite bundle React's development build, and this build
+// is the one left in dist/ and the phone projects for the next `cap open`.
 const run = (command: string, args: string[]) =>
-  execFileSync(command, args, { cwd: root, encoding: 'utf8', stdio: 'pipe', env: { ...process.env, CI: '1' } });
+  execFileSync(command, args, {
+    cwd: root,
+    encoding: 'utf8',
+    stdio: 'pipe',
+    env: { ...process.env, CI: '1', NODE_ENV: 'production' },
+  });
 
 /** The files `cap sync` writes from the installed plugins and the config, committed with the projects. */
 const SYNCED = [
@@ -60,6 +67,19 @@ describe('the phone projects', () => {
       expect(read('android/capacitor.settings.gradle'), name).toContain(`node_modules/${name}/android`);
       expect(read('ios/App/Podfile'), name).toContain(`node_modules/${name}'`);
       expect(androidPlugins, name).toContain(`"pkg": "${name}"`);
+    }
+  });
+
+  it('carry the production build of React, not its development build', () => {
+    const assets = join(root, 'dist/assets');
+    const scripts = readdirSync(assets)
+      .filter((name) => name.endsWith('.js'))
+      .map((name) => [name, readFileSync(join(assets, name), 'utf8')] as const);
+    // only the production build shortens its errors to a code and a link
+    expect(scripts.some(([, text]) => text.includes('Minified React error'))).toBe(true);
+    for (const [name, text] of scripts) {
+      expect(text, name).not.toContain('react-stack-top-frame');
+      expect(text, name).not.toContain('for a better development experience');
     }
   });
 
