@@ -74,11 +74,12 @@ export function createStore(options: StoreOptions, loaded: LoadedState = loadSto
     recordChange(changeSetOf(state, next));
     return deepFreeze(prepare(state, next));
   };
+  // the one all-or-nothing commit: the state becomes current only once its write took
+  const commitMade = (next: AppState) => (persistence.write(next, false) ? core.setQuietly(next) : null);
   const commit = (change: StateChange): boolean => {
-    const next = made(change);
-    if (!persistence.write(next, false)) return false;
-    core.set(next);
-    return true;
+    const changed = commitMade(made(change));
+    if (changed) core.tell(changed);
+    return changed !== null;
   };
   const otherTabWrites = followOtherTabs(options.storage, core, options.repair ?? ((s) => s));
 
@@ -98,11 +99,10 @@ export function createStore(options: StoreOptions, loaded: LoadedState = loadSto
           prepare,
           commit,
           async commitPrepared(next, pause) {
-            const frozen = deepFreeze(next);
-            if (!persistence.write(frozen, false)) return false;
-            const change = core.setQuietly(frozen);
+            const changed = commitMade(deepFreeze(next));
+            if (!changed) return false;
             await pause();
-            core.tell(change);
+            core.tell(changed);
             return true;
           },
         },

@@ -1,6 +1,14 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { memoryStorage } from '../platform/storage';
-import { changeSetOf, listChanges, listChangesSince, MOST_CHANGES, smallChangesSince } from './changeSet';
+import {
+  changeSetOf,
+  listChanges,
+  listChangesSince,
+  MOST_CHANGES,
+  smallChangesSince,
+  type ListChanges,
+} from './changeSet';
 import type { AppState, Person } from './records';
 import { createStore, STATE_KEY } from './Store';
 
@@ -117,5 +125,74 @@ describe('the change set of each write', () => {
     expect(heard!.lists.people?.updated.map(([, p]) => p.name)).toEqual(['Cleo']);
     expect(heard!.lists.logs?.added).toEqual([]);
     expect(after.logs).toBe(before.logs);
+  });
+});
+
+describe('change sets against a plain comparison by id', () => {
+  /** What changed from `before` to `after` by id, compared by content: the reference. */
+  function plainDiff(before: readonly Person[], after: readonly Person[]) {
+    const was = new Map(before.map((p) => [p.id, p]));
+    const now = new Map(after.map((p) => [p.id, p]));
+    return {
+      added: [...now.keys()].filter((id) => !was.has(id)).sort(),
+      removed: [...was.keys()].filter((id) => !now.has(id)).sort(),
+      updated: [...now.keys()].filter((id) => was.has(id) && was.get(id) !== now.get(id)).sort(),
+    };
+  }
+  const ids = (changes: ListChanges<Person>) => ({
+    added: changes.added.map((p) => p.id).sort(),
+    removed: changes.removed.map((p) => p.id).sort(),
+    updated: changes.updated
+      .filter(([b, a]) => b !== a)
+      .map(([, p]) => p.id)
+      .sort(),
+  });
+  const step = fc.oneof(
+    fc.record({ op: fc.constant('add' as const), id: fc.nat(20) }),
+    fc.record({ op: fc.constant('edit' as const), at: fc.nat() }),
+    fc.record({ op: fc.constant('drop' as const), at: fc.nat() }),
+    fc.record({ op: fc.constant('front' as const), at: fc.nat() }),
+    fc.record({ op: fc.constant('undo' as const), back: fc.nat(4) }),
+  );
+
+  it('say what a plain comparison says, write by write and over several writes', () => {
+    fc.assert(
+      fc.property(fc.array(step, { maxLength: 14 }), fc.nat(14), (steps, from) => {
+        const { store } = storeWith([person('a'), person('b'), person('c')]);
+        const states = [store.getState()];
+        store.subscribe((change) => {
+          const people = change.lists.people;
+          expect(people && ids(people)).toEqual(plainDiff(change.from.people, change.to.people));
+        });
+        for (const s of steps) {
+          store.mutate((state) => {
+            const people = state.people;
+            const i = 'at' in s && people.length > 0 ? s.at % people.length : -1;
+            switch (s.op) {
+              case 'add':
+                return people.some((p) => p.id === `n${s.id}`)
+                  ? state
+                  : { ...state, people: [person(`n${s.id}`), ...people] };
+              case 'edit':
+                return i < 0
+                  ? state
+                  : { ...state, people: people.map((p, j) => (j === i ? { ...p, name: `${p.name}!` } : p)) };
+              case 'drop':
+                return { ...state, people: people.filter((_, j) => j !== i) };
+              case 'front':
+                return i < 0 ? state : { ...state, people: [people[i] as Person, ...people.filter((_, j) => j !== i)] };
+              case 'undo':
+                return states[Math.max(0, states.length - 1 - s.back)] as AppState;
+            }
+          });
+          states.push(store.getState());
+        }
+        const base = states[Math.min(from, states.length - 1)] as AppState;
+        const since = listChangesSince(base.people, store.getState().people);
+        // followed through the writes, or not at all (then what is derived is made afresh)
+        if (since) expect(ids(since)).toEqual(plainDiff(base.people, store.getState().people));
+      }),
+      { numRuns: 300 },
+    );
   });
 });

@@ -136,7 +136,9 @@ export function recordChange(change: ChangeSet): void {
     const to = change.to[name];
     const changes = change.lists[name];
     if (from === to || !Array.isArray(from) || !Array.isArray(to) || !changes) continue;
-    if (!madeBy.has(to)) madeBy.set(to, { from, changes });
+    // a list made again (an Undo puts the earlier one back) now comes from this one: any chain
+    // of recorded changes describes its two ends, and the walk back is bounded
+    madeBy.set(to, { from, changes });
   }
 }
 
