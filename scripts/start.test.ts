@@ -26,7 +26,9 @@ function start(args: string[], extraEnv: Record<string, string> = {}) {
       resolve(code);
     }),
   );
-  return { child, exited, output: () => output };
+  // as a reader sees it: where the terminal allows colour (CI=true does), Vite colours parts of its lines
+  // eslint-disable-next-line no-control-regex
+  return { child, exited, output: () => output.replace(/\u001b\[[\d;]*m/g, '') };
 }
 
 /** A port on loopback that something already listens on. */
