@@ -1,5 +1,5 @@
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { markFocus } from './focusReturn';
+import { useRef, type ReactNode } from 'react';
+import { useModalDialog } from './useModalDialog';
 
 /**
  * A plain sheet for a message in place of a sheet that could not be drawn, its own code being
@@ -9,16 +9,7 @@ import { markFocus } from './focusReturn';
 export function FallbackSheet({ children, onBack }: { children: ReactNode; onBack?: (() => void) | undefined }) {
   const dialogRef = useRef<HTMLDialogElement>(null);
 
-  useLayoutEffect(() => {
-    const dialog = dialogRef.current;
-    if (!dialog) return;
-    const opener = markFocus();
-    if (!dialog.open) dialog.showModal();
-    return () => {
-      if (dialog.open) dialog.close();
-      opener.restore();
-    };
-  }, []);
+  useModalDialog(dialogRef);
 
   return (
     <dialog

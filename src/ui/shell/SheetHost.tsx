@@ -1,7 +1,7 @@
-import { useEffect, useLayoutEffect, useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import type { SheetRequest } from '../shellApi';
 import { ErrorBoundary } from './ErrorBoundary';
-import { markFocus } from './focusReturn';
+import { useModalDialog } from './useModalDialog';
 import { SheetContent } from '../sheets/SheetContent';
 
 export interface SheetHostProps {
@@ -61,16 +61,7 @@ export function SheetHost(props: SheetHostProps) {
   const drag = useRef<Drag | null>(null);
   const { request, serial, onBack, toast } = props;
 
-  useLayoutEffect(() => {
-    const dialog = dialogRef.current;
-    if (!dialog) return;
-    const opener = markFocus();
-    if (!dialog.open) dialog.showModal();
-    return () => {
-      if (dialog.open) dialog.close();
-      opener.restore();
-    };
-  }, []);
+  useModalDialog(dialogRef);
 
   useEffect(() => {
     // keyboard and screen-reader users land inside the sheet, not behind it
