@@ -196,3 +196,17 @@ describe('change sets against a plain comparison by id', () => {
     );
   });
 });
+
+describe('the record of changes', () => {
+  it('is followed a few writes back and no further, so old lists are not kept alive', () => {
+    const { store } = storeWith([person('a')]);
+    const lists = [store.getState().people];
+    for (let i = 0; i < 12; i++) {
+      store.mutate((s) => ({ ...s, people: s.people.map((p) => ({ ...p, name: `a${i}` })) }));
+      lists.push(store.getState().people);
+    }
+    const now = store.getState().people;
+    expect(listChangesSince(lists[lists.length - 8], now)?.updated.map(([, p]) => p.name)).toEqual(['a11']);
+    expect(listChangesSince(lists[0], now)).toBeNull();
+  });
+});

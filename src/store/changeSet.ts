@@ -123,6 +123,9 @@ export function changeSetOf(from: AppState, to: AppState): ChangeSet {
   };
 }
 
+/** Writes of one list to another further apart than this are not followed: what is derived is made afresh. */
+const MOST_STEPS = 8;
+
 // Each list the store made, with the change that made it from the list before, so that what
 // was derived from an earlier state can catch up with a later one through the changes between
 // them. Kept by list, not by state: a state made on the way (the off-today watcher's, before it
@@ -139,11 +142,13 @@ export function recordChange(change: ChangeSet): void {
     // a list made again (an Undo puts the earlier one back) now comes from this one: any chain
     // of recorded changes describes its two ends, and the walk back is bounded
     madeBy.set(to, { from, changes });
+    // a change keeps the list it came from alive: the chain is cut where no walk back reaches,
+    // so the lists and records of old states are not kept for the life of the page
+    let oldest: readonly unknown[] | undefined = from;
+    for (let steps = 1; steps < MOST_STEPS && oldest; steps++) oldest = madeBy.get(oldest)?.from;
+    if (oldest) madeBy.delete(oldest);
   }
 }
-
-/** Writes of one list to another further apart than this are not followed: what is derived is made afresh. */
-const MOST_STEPS = 8;
 
 function composed<T>(steps: ReadonlyArray<ListChanges<T>>): ListChanges<T> {
   if (steps.length === 1) return steps[0] as ListChanges<T>;
