@@ -11,8 +11,9 @@ import {
   type ReactNode,
 } from 'react';
 import { flushSync } from 'react-dom';
-import { afterFirstPaint } from '../shell/afterFirstPaint';
+import { afterFirstPaint } from '../../platform/afterFirstPaint';
 import { AWAY_PX, estimatedRange, FIRST_PAINT_REACH, OVERSCAN } from './windowRange';
+import { afterDelay, type Cancel } from '../../platform/idleWork';
 import { laterModule } from '../../platform/laterModule';
 import type { Range, VirtualItem, Virtualizer, VirtualizerOptions } from './windowingCore';
 
@@ -95,7 +96,7 @@ type OffsetListener = (offset: number, isScrolling: boolean) => void;
 const offsetListeners = new Set<OffsetListener>();
 // how long after the last scroll event the page counts as at rest
 const SCROLL_REST_MS = 150;
-let restTimer: ReturnType<typeof setTimeout> | undefined;
+let cancelRest: Cancel | null = null;
 // while the lists take up a scroll together: their drawings wait for the one at its end
 let deliveringScroll = false;
 
@@ -113,8 +114,8 @@ function deliverScroll(isScrolling: boolean): void {
 
 function onWindowScroll(): void {
   deliverScroll(true);
-  clearTimeout(restTimer);
-  restTimer = setTimeout(() => deliverScroll(false), SCROLL_REST_MS);
+  cancelRest?.();
+  cancelRest = afterDelay(() => deliverScroll(false), SCROLL_REST_MS);
 }
 
 function observeSharedWindowOffset(_instance: unknown, listener: OffsetListener): () => void {
@@ -124,7 +125,8 @@ function observeSharedWindowOffset(_instance: unknown, listener: OffsetListener)
     offsetListeners.delete(listener);
     if (offsetListeners.size > 0) return;
     window.removeEventListener('scroll', onWindowScroll);
-    clearTimeout(restTimer);
+    cancelRest?.();
+    cancelRest = null;
   };
 }
 
