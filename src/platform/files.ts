@@ -1,5 +1,6 @@
 import type { Directory, Encoding, FilesystemPlugin } from '@capacitor/filesystem';
 import type { SharePlugin } from '@capacitor/share';
+import { afterDelay } from './idleWork';
 
 export interface TextFile {
   name: string;
@@ -76,7 +77,7 @@ function pageGlobals(): DownloadGlobals {
     document: globalThis.document as unknown as DownloadGlobals['document'],
     createObjectURL: (blob) => URL.createObjectURL(blob),
     revokeObjectURL: (url) => URL.revokeObjectURL(url),
-    later: (task) => void globalThis.setTimeout(task, 10_000),
+    later: (task) => void afterDelay(task, 10_000),
   };
 }
 

@@ -6,6 +6,7 @@ import { dateParser, type DateParser } from './dateParser';
 import { browserDialog, type ConfirmDialog } from './dialog';
 import { browserDurableCopy, type DurableCopy } from './durableCopy';
 import { browserFiles, type FileService } from './files';
+import { whenIdle } from './idleWork';
 import { isNativeBridge } from './nativeBridge';
 import { laterModule } from './laterModule';
 import { browserNotifications, type NotificationService } from './notifications';
@@ -46,11 +47,6 @@ function platformOverrides(): unknown {
   return (globalThis as Record<string, unknown>)[PLATFORM_OVERRIDES_KEY];
 }
 
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 });
-  else setTimeout(run, 250);
-}
-
 /**
  * A service whose code is fetched as the app starts but not waited for. Once it is there, calls
  * go straight through (a mic tap starts listening inside the tap); before, they wait for it. A
@@ -64,7 +60,7 @@ function onUse<M, S>(
   let service: S | null = null;
   const get = () => code.get().then((module) => (service ??= select(module)));
   // fetched once the page is idle, after the first paint, so that a tap finds it there
-  whenIdle(() => void get().catch(() => undefined));
+  whenIdle(() => void get().catch(() => undefined), { timeoutMs: 3000 });
   return (use) => (service ? use(service) : get().then(use));
 }
 

@@ -1,5 +1,6 @@
 import { LiveUpdate, type DownloadBundleProgressEvent, type LiveUpdatePlugin } from '@capawesome/capacitor-live-update';
 import { version as packageVersion } from '../../package.json';
+import { afterDelay, type Cancel } from './idleWork';
 import { readReleaseManifest, type Release, type ReleaseManifest } from './releaseManifest';
 
 export type { Release, ReleaseManifest } from './releaseManifest';
@@ -55,26 +56,15 @@ export function builtVersion(env: Record<string, unknown> = import.meta.env): In
 
 export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
 
-export interface TimerLike {
-  setTimeout(task: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-const realTimers: TimerLike = {
-  setTimeout: (task, ms) => globalThis.setTimeout(task, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
-
 /** Fetches and reads the manifest; a hanging network is given up after `timeoutMs`. */
 export async function fetchManifestFrom(
   url: string | undefined,
   fetchFn: FetchLike,
   timeoutMs: number = MANIFEST_TIMEOUT_MS,
-  timers: TimerLike = realTimers,
 ): Promise<ReleaseManifest | null> {
   if (!url) return null;
   const controller = new AbortController();
-  const timer = timers.setTimeout(() => controller.abort(), timeoutMs);
+  const giveUp = afterDelay(() => controller.abort(), timeoutMs);
   try {
     // the list must be today's: a cached copy would hide a new release
     const response = await fetchFn(url, { signal: controller.signal, cache: 'no-store' });
@@ -85,7 +75,7 @@ export async function fetchManifestFrom(
     // no answer, an aborted request, or text that is not JSON: all are "no manifest"
     return null;
   } finally {
-    timers.clearTimeout(timer);
+    giveUp();
   }
 }
 
@@ -111,7 +101,6 @@ export async function downloadChecked(
   fetchFn: FetchLike,
   digest: Digest | null,
   idleMs: number = DOWNLOAD_IDLE_MS,
-  timers: TimerLike = realTimers,
 ): Promise<Uint8Array> {
   if (!release.package) throw new Error(NO_PACKAGE);
   if (!release.sha256) throw new Error(NO_DIGEST);
@@ -119,10 +108,10 @@ export async function downloadChecked(
 
   const controller = new AbortController();
   let stalled = false;
-  let timer: unknown;
+  let disarm: Cancel | undefined;
   const arm = () => {
-    timers.clearTimeout(timer);
-    timer = timers.setTimeout(() => {
+    disarm?.();
+    disarm = afterDelay(() => {
       stalled = true;
       controller.abort();
     }, idleMs);
@@ -179,7 +168,7 @@ export async function downloadChecked(
     report(100);
     return bytes;
   } finally {
-    timers.clearTimeout(timer);
+    disarm?.();
   }
 }
 

@@ -1,3 +1,5 @@
+import { afterDelay } from './idleWork';
+
 /**
  * Resolves on a later task, after the page has had its turn to paint and handle input: long
  * work (an import) calls it between chunks. A message task, unlike a timer, is never clamped
@@ -16,7 +18,7 @@ export function yieldToPage(): Promise<void> {
       channel.port2.postMessage(null);
     });
   }
-  return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => void afterDelay(resolve, 0));
 }
 
 /** A clock for chunk budgets; performance.now where there is one. */

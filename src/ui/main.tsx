@@ -4,6 +4,7 @@ import { hasLabelsToRepair } from '../capture/labelsToRepair';
 import { createNotificationEnv } from '../notify/notificationEnv';
 import { laterModule } from '../platform/laterModule';
 import { selectPlatform } from '../platform/registry';
+import { whenIdle } from '../platform/idleWork';
 import { buildUpdates } from '../platform/serviceWorker';
 import { prepareAgendaUpdates } from '../agenda/agendaSelectors';
 import { createOffTodayWatcher } from '../agenda/offTodayWatcher';
@@ -11,8 +12,8 @@ import { createStore, loadStoredState, type StoreOptions } from '../store/Store'
 import type { AppState } from '../store/records';
 import { App } from './App';
 import { loadCaptureEngine } from './capture/captureEngine';
-import { afterFirstPaint } from './shell/afterFirstPaint';
-import { afterNextPaint } from './shell/afterNextPaint';
+import { afterFirstPaint } from '../platform/afterFirstPaint';
+import { afterNextPaint } from '../platform/afterNextPaint';
 import { preloadLaterParts } from './shell/laterParts';
 import './styles.css';
 
@@ -86,8 +87,7 @@ function onStarted(): void {
   afterNextPaint(() => {
     void loadCaptureEngine().catch(() => undefined);
     // what the first write would do once, done now, so the first tap writes as fast as later ones
-    const idle =
-      typeof requestIdleCallback === 'function' ? requestIdleCallback : (run: () => void) => setTimeout(run, 200);
+    const idle = (run: () => void) => whenIdle(run, { fallbackMs: 200 });
     idle(() => {
       void loadRepair().catch(() => undefined);
       store.prepareWrites();

@@ -19,7 +19,7 @@ import { Icon } from '../common/Icon';
 import { AUTOMATIC, type CaptureChoices } from '../../capture/captureChoices';
 import { captureEngine, loadCaptureEngine, onCaptureEngine, type CaptureRules } from './captureEngine';
 import { lastPersonIn, rememberLastPerson } from './lastPerson';
-import { afterNextPaint } from '../shell/afterNextPaint';
+import { afterNextPaint } from '../../platform/afterNextPaint';
 import { createDraftSlot, useKeptDraft } from '../sheets/sheetDrafts';
 import { createVoiceControl, type VoiceControl } from './voiceControl';
 import { warmUpWhenIdle } from './warmUpWhenIdle';

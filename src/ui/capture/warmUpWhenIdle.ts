@@ -1,21 +1,17 @@
 import { warmUp } from '../../platform/dateParser';
+import { whenIdle } from '../../platform/idleWork';
 import { captureEngine, onCaptureEngine, type CaptureRules } from './captureEngine';
 
 let scheduled = false;
 
-type IdleRun = (run: () => void) => void;
-
-const whenIdle: IdleRun = (run) => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 });
-  else setTimeout(run, 250);
-};
+const idle = (run: () => void) => void whenIdle(run, { timeoutMs: 3000 });
 
 /**
  * Warms the date parser and the interpreter once per run of the app, in two idle moments
  * after the first paint: the parser's first calls cost tens of milliseconds each in a fresh
  * page, which the first paint and the first keystroke should not pay.
  */
-export function warmUpWhenIdle(idle: IdleRun = whenIdle): void {
+export function warmUpWhenIdle(): void {
   if (scheduled) return;
   scheduled = true;
   // once the parser and the interpreter have arrived (loaded after the first paint)

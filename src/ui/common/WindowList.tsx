@@ -11,8 +11,9 @@ import {
   type ReactNode,
 } from 'react';
 import { flushSync } from 'react-dom';
-import { afterFirstPaint } from '../shell/afterFirstPaint';
+import { afterFirstPaint } from '../../platform/afterFirstPaint';
 import { AWAY_PX, estimatedRange, FIRST_PAINT_REACH, OVERSCAN } from './windowRange';
+import { afterDelay, type Cancel } from '../../platform/idleWork';
 import { laterModule } from '../../platform/laterModule';
 import type { Range, VirtualItem, Virtualizer, VirtualizerOptions } from './windowingCore';
 
@@ -95,7 +96,7 @@ type OffsetListener = (offset: number, isScrolling: boolean) => void;
 const offsetListeners = new Set<OffsetListener>();
 // how long after the last scroll event the page counts as at rest
 const SCROLL_REST_MS = 150;
-let restTimer: ReturnType<typeof setTimeout> | undefined;
+let cancelRest: Cancel | null = null;
 // while the lists take up a scroll together: their drawings wait for the one at its end
 let deliveringScroll = false;
 
@@ -113,8 +114,8 @@ function deliverScroll(isScrolling: boolean): void {
 
 function onWindowScroll(): void {
   deliverScroll(true);
-  clearTimeout(restTimer);
-  restTimer = setTimeout(() => deliverScroll(false), SCROLL_REST_MS);
+  cancelRest?.();
+  cancelRest = afterDelay(() => deliverScroll(false), SCROLL_REST_MS);
 }
 
 function observeSharedWindowOffset(_instance: unknown, listener: OffsetListener): () => void {
@@ -124,7 +125,8 @@ function observeSharedWindowOffset(_instance: unknown, listener: OffsetListener)
     offsetListeners.delete(listener);
     if (offsetListeners.size > 0) return;
     window.removeEventListener('scroll', onWindowScroll);
-    clearTimeout(restTimer);
+    cancelRest?.();
+    cancelRest = null;
   };
 }
 
@@ -143,57 +145,98 @@ const loadedCore = () => core;
 const loadFailed = () => failed;
 const noRef = () => undefined;
 
+/** The list's virtualizer, and the ref its rows carry. */
+interface Windowing {
+  virtualizer: WindowVirtualizer;
+  /** Measures a row as it is attached (and as it leaves). */
+  measure(node: Element | null): void;
+}
+
+type DriverOptions = Parameters<Core['useWindowVirtualizer']>[0];
+
 /**
- * The window virtualizer once its code is there, else null; the same hooks either way, so a
- * list takes the library up without being drawn anew. (What the library's own React hook does,
- * for the window.) It is drawn again when the rows it would draw change: on a scroll, a list
- * whose rows stay the same is not drawn again, and a list now far from the screen (`isAway`)
- * drops the rows it no longer needs after the frame is painted, so what is on screen waits only
- * for the lists that show it.
+ * Runs a list's virtualizer through the library's own window hook and hands it to the list. It
+ * draws nothing: the list draws the rows, the same elements before and after the code arrives.
  */
-function useWindowing(loaded: Core | null, options: WindowOptions, isAway: () => boolean): WindowVirtualizer | null {
+function WindowDriver({
+  core,
+  options,
+  onReady,
+}: {
+  core: Core;
+  options: DriverOptions;
+  onReady(virtualizer: WindowVirtualizer): void;
+}) {
+  const { useWindowVirtualizer } = core;
+  const virtualizer = useWindowVirtualizer(options);
+  useLayoutEffect(() => onReady(virtualizer), [onReady, virtualizer]);
+  return null;
+}
+
+/**
+ * The window virtualizer once its code is there, else null, and the driver to draw beside the
+ * list; the list's own hooks are the same either way, so it takes the library up without being
+ * drawn anew. It is drawn again when the rows it would draw change: on a scroll, a list whose
+ * rows stay the same is not drawn again, and a list now far from the screen (`isAway`) drops the
+ * rows it no longer needs after the frame is painted, so what is on screen waits only for the
+ * lists that show it.
+ */
+function useWindowing(
+  loaded: Core | null,
+  options: WindowOptions,
+  isAway: () => boolean,
+): [windowing: Windowing | null, driver: ReactNode] {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   // a row measured as it is attached must not force a drawing in the middle of another
-  const [held] = useState<{ virtualizer: WindowVirtualizer | null; measuring: boolean; drawn: readonly number[] }>(
-    () => ({ virtualizer: null, measuring: false, drawn: [] }),
+  const [held] = useState<{ measuring: boolean; drawn: readonly number[] }>(() => ({ measuring: false, drawn: [] }));
+  const [windowing, setWindowing] = useState<Windowing | null>(null);
+  const onReady = useCallback(
+    (virtualizer: WindowVirtualizer) =>
+      setWindowing((current) =>
+        current?.virtualizer === virtualizer
+          ? current
+          : {
+              virtualizer,
+              measure(node) {
+                held.measuring = true;
+                try {
+                  virtualizer.measureElement(node);
+                } finally {
+                  held.measuring = false;
+                }
+              },
+            },
+      ),
+    [held],
   );
-  const resolved: VirtualizerOptions<Window, Element> | null = loaded && {
-    getScrollElement: () => window,
-    observeElementRect: loaded.observeWindowRect,
-    observeElementOffset: observeSharedWindowOffset,
-    scrollToFn: loaded.windowScroll,
-    initialOffset: () => window.scrollY,
-    ...options,
-    onChange: (instance, sync) => {
-      if (deliveringScroll) {
-        if (sameIndexes(instance.getVirtualIndexes(), held.drawn)) return;
-        if (isAway()) startTransition(rerender);
-        else rerender();
-      } else if (sync && !held.measuring) flushSync(rerender);
-      else rerender();
-    },
-  };
-  if (loaded && resolved && !held.virtualizer) {
-    const virtualizer = new loaded.Virtualizer(resolved);
-    const measure = virtualizer.measureElement;
-    virtualizer.measureElement = (node) => {
-      held.measuring = true;
-      try {
-        measure(node);
-      } finally {
-        held.measuring = false;
-      }
-    };
-    held.virtualizer = virtualizer;
-  }
-  const virtualizer = held.virtualizer;
-  if (virtualizer && resolved) {
-    virtualizer.setOptions(resolved);
+  const virtualizer = windowing?.virtualizer ?? null;
+  // The driver gives the virtualizer these options as it draws, which is after the list: given
+  // here too, the rows the list draws now are those of these options.
+  if (virtualizer) {
+    virtualizer.setOptions({ ...virtualizer.options, ...options });
     held.drawn = virtualizer.getVirtualIndexes();
   }
-  useLayoutEffect(() => virtualizer?._didMount(), [virtualizer]);
-  useLayoutEffect(() => virtualizer?._willUpdate());
-  return virtualizer;
+  const driver = loaded && (
+    <WindowDriver
+      core={loaded}
+      onReady={onReady}
+      options={{
+        ...options,
+        observeElementOffset: observeSharedWindowOffset,
+        // the lists that take up one scroll draw in one commit, which a flushSync of each would split
+        useFlushSync: false,
+        onChange: (instance, sync) => {
+          if (deliveringScroll) {
+            if (sameIndexes(instance.getVirtualIndexes(), held.drawn)) return;
+            if (isAway()) startTransition(rerender);
+            else rerender();
+          } else if (sync && !held.measuring) flushSync(rerender);
+          else rerender();
+        },
+      }}
+    />
+  );
+  return [windowing, driver];
 }
 
 /** The rows of the first screenful at their estimated heights, while the library is not there yet. */
@@ -295,7 +338,7 @@ export function WindowList<T>({ items, keyOf, estimate, renderRow, as = 'ul', cl
   );
 
   const isListAway = useCallback(() => away.current, []);
-  const virtualizer = useWindowing(
+  const [windowing, driver] = useWindowing(
     loaded,
     {
       count: items.length,
@@ -310,6 +353,7 @@ export function WindowList<T>({ items, keyOf, estimate, renderRow, as = 'ul', cl
     },
     isListAway,
   );
+  const virtualizer = windowing?.virtualizer ?? null;
   self.current = virtualizer;
 
   useLayoutEffect(() => {
@@ -375,7 +419,7 @@ export function WindowList<T>({ items, keyOf, estimate, renderRow, as = 'ul', cl
     }
     rows.push(
       renderRow(item, virtual.index, {
-        ref: virtualizer ? virtualizer.measureElement : noRef,
+        ref: windowing ? windowing.measure : noRef,
         'data-index': virtual.index,
         ...(counted ? { 'aria-setsize': items.length, 'aria-posinset': virtual.index + 1 } : {}),
       }),
@@ -390,16 +434,19 @@ export function WindowList<T>({ items, keyOf, estimate, renderRow, as = 'ul', cl
 
   const List = as;
   return (
-    <List
-      ref={(node: HTMLElement | null) => {
-        listRef.current = node;
-      }}
-      className={className ? `window-list ${className}` : 'window-list'}
-      style={style}
-      onFocus={onFocus}
-      onBlur={onBlur}
-    >
-      {rows}
-    </List>
+    <>
+      <List
+        ref={(node: HTMLElement | null) => {
+          listRef.current = node;
+        }}
+        className={className ? `window-list ${className}` : 'window-list'}
+        style={style}
+        onFocus={onFocus}
+        onBlur={onBlur}
+      >
+        {rows}
+      </List>
+      {driver}
+    </>
   );
 }

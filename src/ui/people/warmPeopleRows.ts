@@ -1,3 +1,4 @@
+import { whenIdle } from '../../platform/idleWork';
 import { laterModule } from '../../platform/laterModule';
 import type { AppState } from '../../store/records';
 
@@ -18,16 +19,9 @@ export function warmPeopleRowsWhenIdle(state: AppState): () => void {
       })
       .catch(() => undefined);
   };
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run);
-    return () => {
-      live = false;
-      cancelIdleCallback(id);
-    };
-  }
-  const timer = setTimeout(run, 250);
+  const cancel = whenIdle(run);
   return () => {
     live = false;
-    clearTimeout(timer);
+    cancel();
   };
 }

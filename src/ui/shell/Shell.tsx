@@ -21,7 +21,8 @@ import { createUpdateFlow } from '../../io/updateFlow';
 import { availableUpdate } from '../../io/releaseRows';
 import { UpdateBanner } from './UpdateBanner';
 import { TodayScreen } from '../today/TodayScreen';
-import { afterNextPaint } from './afterNextPaint';
+import { afterNextPaint } from '../../platform/afterNextPaint';
+import { afterDelay, type Cancel } from '../../platform/idleWork';
 import { ErrorBoundary } from './ErrorBoundary';
 import { markFocus, type FocusMark } from './focusReturn';
 import { Header } from './Header';
@@ -95,7 +96,7 @@ export function Shell({ services, onStarted, afterChange }: ShellProps) {
   const serial = useRef(0);
   const tabBarRef = useRef<HTMLElement>(null);
   const toastRef = useRef<ShownToast | null>(null);
-  const createdTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const cancelOpenCreated = useRef<Cancel | null>(null);
   // where the tab's screen was scrolled when a person page was opened over it
   const tabScroll = useRef<number | null>(null);
 
@@ -239,7 +240,7 @@ export function Shell({ services, onStarted, afterChange }: ShellProps) {
     };
   }, [platform, showSheet, showPerson]);
 
-  useEffect(() => () => clearTimeout(createdTimer.current), []);
+  useEffect(() => () => cancelOpenCreated.current?.(), []);
 
   // Closing the person page returns focus to the control that opened it, drawn anew with its screen.
   useEffect(() => {
@@ -253,13 +254,12 @@ export function Shell({ services, onStarted, afterChange }: ShellProps) {
   // timer starts in the commit that draws the toast, so its time counts from when it shows.
   useLayoutEffect(() => {
     if (!toast || toastHeld) return;
-    const timer = setTimeout(
+    return afterDelay(
       () => {
         if (toastRef.current?.serial === toast.serial) showToastView(null);
       },
       toastDuration(toast.text, toast.withUndo),
     );
-    return () => clearTimeout(timer);
   }, [toast, toastHeld, showToastView]);
 
   const openImport = useCallback(() => openSheet({ kind: 'import' }), [openSheet]);
@@ -356,8 +356,8 @@ export function Shell({ services, onStarted, afterChange }: ShellProps) {
               onBack={goBack}
               onReplace={showSheet}
               onCreatedPerson={(id) => {
-                clearTimeout(createdTimer.current);
-                createdTimer.current = setTimeout(() => openPerson(id), NEW_PERSON_DELAY_MS);
+                cancelOpenCreated.current?.();
+                cancelOpenCreated.current = afterDelay(() => openPerson(id), NEW_PERSON_DELAY_MS);
               }}
             />
           </ErrorBoundary>

@@ -1,6 +1,6 @@
 import { createElement, useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { laterModule } from '../../platform/laterModule';
-import { afterFirstPaint } from './afterFirstPaint';
+import { afterFirstPaint } from '../../platform/afterFirstPaint';
 
 export interface LazyPart<P extends object> {
   /** Draws the part, or nothing for the moment until its code has arrived. */

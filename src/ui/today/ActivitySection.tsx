@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { afterNextPaint } from '../../platform/afterNextPaint';
 import {
   activityCountFrom,
   BEFORE_PAGE,
@@ -69,10 +70,9 @@ export function ActivitySection({ openPerson }: ActivitySectionProps) {
   // Last on the screen and costly on a long journal, so it is worked out once the agenda has
   // been painted, on the first drawing and after each change, instead of holding up that paint.
   // Closed, the section shows only its count, which is counted without building the feed.
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
+  useEffect(
+    () =>
+      afterNextPaint(() => {
         const now = new Date();
         if (open) {
           const built = buildActivitySection(state, now, shown);
@@ -83,13 +83,9 @@ export function ActivitySection({ openPerson }: ActivitySectionProps) {
           counted.current = activityCountFrom(counted.current, state, now);
           setCount(counted.current.count);
         }
-      }, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [state, shown, open]);
+      }),
+    [state, shown, open],
+  );
 
   return (
     <section className="activity" aria-label="Activity">

@@ -1,3 +1,5 @@
+import { afterDelay, type Cancel } from './idleWork';
+
 /** Just what is read of the page's performance timeline. */
 export interface PaintTimeline {
   painted(): boolean;
@@ -36,7 +38,7 @@ export function afterFirstPaint(
   work: () => void,
   timeline: PaintTimeline | null = pageTimeline(),
   fallbackMs = NO_PAINT_RECORD_MS,
-): () => void {
+): Cancel {
   if (!timeline || timeline.painted()) {
     work();
     return () => undefined;
@@ -49,10 +51,10 @@ export function afterFirstPaint(
     work();
   };
   const stop = timeline.onPainted(run);
-  const timer = setTimeout(run, fallbackMs);
+  const stopFallback = afterDelay(run, fallbackMs);
   function cancel(): void {
     stop();
-    clearTimeout(timer);
+    stopFallback();
   }
   return () => {
     done = true;

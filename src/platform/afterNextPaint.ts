@@ -1,3 +1,5 @@
+import { afterDelay, type Cancel } from './idleWork';
+
 // Hidden pages draw no frames, so without this the work would wait until the page shows again.
 const NO_FRAME_FALLBACK_MS = 250;
 
@@ -7,9 +9,9 @@ const NO_FRAME_FALLBACK_MS = 250;
  * otherwise hold up the frame that shows the tap's result. A frame callback alone still runs
  * before that paint; the task it posts runs after it.
  */
-export function afterNextPaint(work: () => void): () => void {
+export function afterNextPaint(work: () => void): Cancel {
   let ran = false;
-  let task: ReturnType<typeof setTimeout> | undefined;
+  let cancelTask: Cancel | undefined;
   const run = () => {
     if (ran) return;
     ran = true;
@@ -17,13 +19,13 @@ export function afterNextPaint(work: () => void): () => void {
     work();
   };
   const frame = requestAnimationFrame(() => {
-    task = setTimeout(run, 0);
+    cancelTask = afterDelay(run, 0);
   });
-  const fallback = setTimeout(run, NO_FRAME_FALLBACK_MS);
+  const cancelFallback = afterDelay(run, NO_FRAME_FALLBACK_MS);
   function cancel(): void {
     cancelAnimationFrame(frame);
-    clearTimeout(task);
-    clearTimeout(fallback);
+    cancelTask?.();
+    cancelFallback();
   }
   return () => {
     ran = true;
