@@ -74,11 +74,14 @@ describe('deepFreeze', () => {
   it('freezes a value nested 100,000 deep', () => {
     const deep = nested(DEPTH, (inner) => ({ inner })) as { inner: unknown };
     expect(deepFreeze(deep)).toBe(deep);
+    // counted, then checked once: a hundred thousand expect calls take seconds on a loaded machine
     let v: unknown = deep;
+    let unfrozen = 0;
     for (let i = 0; i < DEPTH; i++) {
-      expect(Object.isFrozen(v)).toBe(true);
+      if (!Object.isFrozen(v)) unfrozen++;
       v = (v as { inner: unknown }).inner;
     }
+    expect(unfrozen).toBe(0);
   });
 
   it('leaves a frozen subtree as it is and freezes what is new beside it', () => {
