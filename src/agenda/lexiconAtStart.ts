@@ -1,5 +1,5 @@
 // The word lists the first screen reads (contact history, and the check made before a stored
-// label repair) and the one way patterns are built from them. They are part of lexicon.ts,
+// label repair) and the one way patterns are built from them. They are part of capture/lexicon.ts,
 // kept apart so that the rest of it, which only capture reads, loads with capture.
 
 const REGEXP_SPECIAL = /[.*+?^${}()|[\]\\/]/g;

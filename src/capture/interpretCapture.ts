@@ -16,7 +16,7 @@ import { plainReminderLabel } from './plainReminderLabel';
 import { eventLabel } from './eventLabel';
 import { cutFinalWord, foldName, trimChars, upperFirst } from './textBasics';
 import { wordTokens } from './wordTokens';
-import { anyOf, contactVerbs, datePrepositions, pronounWords } from '../agenda/lexicon';
+import { anyOf, contactVerbs, datePrepositions, pronounWords } from './lexicon';
 
 const PRONOUNS = new Set(pronounWords);
 const CONTACT_VERB_START = new RegExp(`^(?:${anyOf(contactVerbs)})\\b`, 'i');
