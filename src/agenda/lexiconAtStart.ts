@@ -1,6 +1,6 @@
-// The word lists the first screen reads (contact history, and the check made before a stored
-// label repair) and the one way patterns are built from them. They are part of capture/lexicon.ts,
-// kept apart so that the rest of it, which only capture reads, loads with capture.
+// The phrases contact history reads on the first screen, and the one way patterns are built
+// from word lists. Capture builds its patterns the same way, so both live here, below it;
+// capture/lexicon.ts gives them too.
 
 const REGEXP_SPECIAL = /[.*+?^${}()|[\]\\/]/g;
 
@@ -15,29 +15,6 @@ export function anyOf(phrases: readonly string[], gap = ' '): string {
     .map((p) => p.replace(REGEXP_SPECIAL, '\\$&').split(' ').join(gap))
     .join('|');
 }
-
-/** Whole names that are function words: a person so named was saved from a misread sentence. */
-export const functionWordNames: readonly string[] = [
-  'how',
-  'what',
-  'if',
-  'whether',
-  'when',
-  'where',
-  'why',
-  'who',
-  'is',
-  'are',
-  'was',
-  'about',
-  'see',
-  'just',
-  'overall',
-  'doing',
-  'the',
-  'and',
-  'to',
-];
 
 /**
  * Labels of a stored date that say the user was in touch ("Call Sam", "lunch with Ann"); "check
