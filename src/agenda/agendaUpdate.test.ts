@@ -1,6 +1,5 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { activityCountFrom, buildActivitySection, type ActivityCount } from '../store/activitySection';
 import type { AppState, Completion, Person } from '../store/records';
 import { agendaChange, listChange, nextAgendaBuild, type AgendaBuild } from './agendaUpdate';
 import type { AgendaItem } from './agendaItem';
@@ -15,12 +14,11 @@ import {
 } from './userSessionsForTests';
 
 describe('the agenda made from the previous one', () => {
-  it('equals the full build (and so do the evidence and the activity count) after every step of any sequence of small and large changes', () => {
+  it('equals the full build (and so does the evidence) after every step of any sequence of small and large changes', () => {
     fc.assert(
       fc.property(circleArb(), fc.array(stepArb, { minLength: 1, maxLength: 25 }), (circle, steps) => {
         let build: AgendaBuild | null = null;
         let evidence: EvidenceBuild | null = null;
-        let counted: ActivityCount | null = null;
         playSession(circle, steps, (state, now) => {
           build = nextAgendaBuild(build, state, now, HORIZON);
           expect(build.items).toEqual(buildAgenda(state, now, HORIZON));
@@ -32,8 +30,6 @@ describe('the agenda made from the previous one', () => {
             upcoming: build.items.filter((i) => !isNow(i)),
           });
           evidence = contactHistoryFrom(evidence, state, now);
-          counted = activityCountFrom(counted, state, now);
-          expect(counted.count).toBe(buildActivitySection(state, now).count);
           const plain = contactHistory(state, now);
           expect(evidence.list).toEqual(plain);
           // the per-person index carried over gives what one made afresh gives

@@ -1,9 +1,9 @@
-import { activityIcon, journalOf } from './activityJournal';
-import { activityDayLabel, activityFeed, peopleById, type FeedEntry } from './activityFeed';
-import { parseDay, toDayKey } from './dayKeys';
-import { listChange, type ListChange } from './listChange';
-import { clockLabel, monthDayLabel } from './dayLabels';
-import type { ActivityEntry, AppState, DayKey, Person } from './records';
+import { activityIcon, journalOf } from '../../store/activityJournal';
+import { activityDayLabel, activityFeed, peopleById, type FeedEntry } from '../../store/activityFeed';
+import { parseDay, toDayKey } from '../../store/dayKeys';
+import { listChange, type ListChange } from '../../store/listChange';
+import { clockLabel, monthDayLabel } from '../../store/dayLabels';
+import type { ActivityEntry, AppState, DayKey, Person } from '../../store/records';
 
 /** How many "Before" entries show at first, and how many more each "Show more" adds. */
 export const BEFORE_PAGE = 25;
