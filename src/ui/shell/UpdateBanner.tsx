@@ -1,4 +1,4 @@
-import { availableUpdate, bannerText } from '../../io/releaseRows';
+import { availableUpdate, bannerText } from '../../io/updates/releaseRows';
 import '../sheets/VersionsSheet.css';
 import { useInstallRelease, useUpdates } from './useUpdates';
 

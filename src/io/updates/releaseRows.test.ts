@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Release, ReleaseManifest } from '../platform/releaseManifest';
-import { parseDay } from '../store/dayKeys';
-import { shortDayLabel } from '../store/dayLabels';
+import type { Release, ReleaseManifest } from '../../platform/releaseManifest';
+import { parseDay } from '../../store/dayKeys';
+import { shortDayLabel } from '../../store/dayLabels';
 import { availableUpdate, bannerText, busyText, releaseRows, type UpdateState } from './releaseRows';
 
 function rel(versionCode: number, versionName: string, extra: Partial<Release> = {}): Release {

@@ -1,5 +1,5 @@
-import type { Release } from '../platform/releaseManifest';
-import type { UpdateService } from '../platform/updates';
+import type { Release } from '../../platform/releaseManifest';
+import type { UpdateService } from '../../platform/updates';
 import { busyText, type UpdateState } from './releaseRows';
 
 export interface UpdateFlowState {

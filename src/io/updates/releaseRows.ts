@@ -1,6 +1,6 @@
-import type { Release, ReleaseManifest } from '../platform/releaseManifest';
-import { parseDay } from '../store/dayKeys';
-import { shortDayLabel } from '../store/dayLabels';
+import type { Release, ReleaseManifest } from '../../platform/releaseManifest';
+import { parseDay } from '../../store/dayKeys';
+import { shortDayLabel } from '../../store/dayLabels';
 
 /** What the start-up check found: the manifest and the version installed now. */
 export interface UpdateState {
