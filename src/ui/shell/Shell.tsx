@@ -18,7 +18,7 @@ import { ServicesContext, type AppServices, type Services } from '../appServices
 import type { SheetRequest } from '../shellApi';
 import { nowAndUpcomingOf } from '../../agenda/agendaSelectors';
 import { createUpdateFlow } from '../../io/updates/updateFlow';
-import { availableUpdate } from '../../io/updates/releaseRows';
+import { availableUpdate } from '../../io/updates/availableUpdate';
 import { UpdateBanner } from './UpdateBanner';
 import { TodayScreen } from '../today/TodayScreen';
 import { afterNextPaint } from './afterNextPaint';
