@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { parseDay } from './dayKeys';
 import { clockLabel, longDayLabel, monthDayLabel, shortDayLabel, shortDayLabelWithYear } from './dayLabels';
 
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
@@ -23,5 +24,29 @@ describe('day labels', () => {
       '',
       '',
     ]);
+  });
+});
+
+describe('a change of the device zone', () => {
+  const startZone = process.env.TZ;
+  afterEach(() => {
+    if (startZone === undefined) delete process.env.TZ;
+    else process.env.TZ = startZone;
+  });
+  // the zone is read once per run of code, as the device changes it only between tasks
+  const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+  // 03:30 UTC: the evening before in New York, midday in Tokyo
+  const moment = new Date(Date.UTC(2026, 2, 5, 3, 30));
+
+  it.each([
+    ['America/New_York', 'Wed, Mar 4', '10:30 PM'],
+    ['Asia/Tokyo', 'Thu, Mar 5', '12:30 PM'],
+    ['America/New_York', 'Wed, Mar 4', '10:30 PM'],
+  ])('is followed by the labels made next, in %s', async (zone, dayText, clockText) => {
+    process.env.TZ = zone;
+    await nextTask();
+    expect([shortDayLabel(moment), clockLabel(moment)]).toEqual([dayText, clockText]);
+    // a stored day is the zone's own midnight, and keeps its label in every zone
+    expect(shortDayLabel(parseDay('2026-03-05') as Date)).toBe('Thu, Mar 5');
   });
 });

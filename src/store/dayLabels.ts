@@ -1,11 +1,32 @@
+let knownZone: string | undefined;
+
+/** The device's time zone, read at most once per run of code. */
+function deviceZone(): string {
+  if (knownZone === undefined) {
+    knownZone = new Intl.DateTimeFormat().resolvedOptions().timeZone;
+    // reading the zone costs as much as building a formatter; the device changes zone between
+    // tasks, never inside one, so the zone read holds until the run that read it is over
+    void Promise.resolve().then(() => {
+      knownZone = undefined;
+    });
+  }
+  return knownZone;
+}
+
 // Building a locale formatter costs far more than using one, and the Activity section formats
-// thousands of journal times per render, so each set of options gets one formatter, made on
-// first use in the device's locale and zone.
+// thousands of journal times per render, so each set of options keeps one formatter, made in the
+// device's locale and zone, and made again once the zone is another (a phone that travelled):
+// a formatter keeps the zone it was made in, where a local midnight may fall on another day.
 function localFormat(options: Intl.DateTimeFormatOptions): (date: Date) => string {
   let formatter: Intl.DateTimeFormat | undefined;
+  let madeIn: string | undefined;
   return (date) => {
     if (Number.isNaN(date.getTime())) return '';
-    formatter ??= new Intl.DateTimeFormat(undefined, options);
+    const zone = deviceZone();
+    if (formatter === undefined || madeIn !== zone) {
+      formatter = new Intl.DateTimeFormat(undefined, options);
+      madeIn = zone;
+    }
     return formatter.format(date);
   };
 }
