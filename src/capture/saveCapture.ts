@@ -2,7 +2,7 @@ import { contactChange } from '../agenda/agendaActions';
 import type { ActionOutcome } from '../store/actionOutcome';
 import { journalEntry, withActivity, type JournalLine } from '../store/activityJournal';
 import { clampedDate, parseDay, toDayKey } from '../store/dayKeys';
-import { shortDayLabel } from '../store/dayLabels';
+import { dayKeyLabel, shortDayLabel } from '../store/dayLabels';
 import { firstWord } from '../store/firstWord';
 import { newId } from '../store/newId';
 import { eventsOf, type AppState, type ParkedDate, type Person, type PersonEvent } from '../store/records';
@@ -61,8 +61,7 @@ function withPersonChanged(state: AppState, personId: string, change: (p: Person
 }
 
 function dayText(day: string): string {
-  const d = parseDay(day);
-  return d ? shortDayLabel(d) : day;
+  return dayKeyLabel(day) ?? day;
 }
 
 /**

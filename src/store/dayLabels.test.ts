@@ -1,19 +1,36 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { parseDay } from './dayKeys';
-import { clockLabel, longDayLabel, monthDayLabel, shortDayLabel, shortDayLabelWithYear } from './dayLabels';
+import {
+  clockLabel,
+  dayKeyLabel,
+  longDayLabel,
+  monthDayLabel,
+  shortDayLabel,
+  shortDayLabelWithYear,
+} from './dayLabels';
 
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
 
 describe('day labels', () => {
-  it('labels days in English', () => {
-    const now = day(2026, 12, 23);
-    expect(shortDayLabel(day(2027, 3, 5))).toBe('Fri, Mar 5');
-    expect(longDayLabel(day(2026, 3, 5), now)).toBe('Thursday, March 5');
-    expect(longDayLabel(day(2027, 3, 5), now)).toBe('Friday, March 5, 2027');
-    expect(shortDayLabelWithYear(day(2027, 3, 5))).toBe('Fri, Mar 5, 2027');
-    expect(monthDayLabel(day(2027, 3, 5))).toBe('Mar 5');
-    expect(clockLabel(new Date(2026, 11, 23, 9, 5))).toBe('9:05 AM');
-    expect(clockLabel(new Date(2026, 11, 23, 21, 40))).toBe('9:40 PM');
+  const now = day(2026, 12, 23);
+  it.each<[string, () => string | null, string | null]>([
+    ['a short day', () => shortDayLabel(day(2027, 3, 5)), 'Fri, Mar 5'],
+    ['a long day of this year', () => longDayLabel(day(2026, 3, 5), now), 'Thursday, March 5'],
+    ['a long day of another year', () => longDayLabel(day(2027, 3, 5), now), 'Friday, March 5, 2027'],
+    ['a short day with its year', () => shortDayLabelWithYear(day(2027, 3, 5)), 'Fri, Mar 5, 2027'],
+    ['a month and day', () => monthDayLabel(day(2027, 3, 5)), 'Mar 5'],
+    ['a morning time', () => clockLabel(new Date(2026, 11, 23, 9, 5)), '9:05 AM'],
+    ['an evening time', () => clockLabel(new Date(2026, 11, 23, 21, 40)), '9:40 PM'],
+    ['a stored day', () => dayKeyLabel('2027-03-05'), 'Fri, Mar 5'],
+    ['a stored moment late in its day', () => dayKeyLabel('2026-03-05T23:30:00'), 'Thu, Mar 5'],
+    ['a stored day worded long', () => dayKeyLabel('2027-03-05', (d) => longDayLabel(d, now)), 'Friday, March 5, 2027'],
+    ['a stored day as month and day', () => dayKeyLabel('2026-02-20', monthDayLabel), 'Feb 20'],
+    ['a stored day out of range, rolled over', () => dayKeyLabel('2026-02-30'), 'Mon, Mar 2'],
+    ['text that names no day', () => dayKeyLabel('soon'), null],
+    ['empty text', () => dayKeyLabel(''), null],
+    ['no text', () => dayKeyLabel(undefined), null],
+  ])('words %s in English', (_name, label, expected) => {
+    expect(label()).toBe(expected);
   });
 
   it('labels an unreadable date as nothing rather than failing', () => {

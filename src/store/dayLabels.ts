@@ -1,3 +1,5 @@
+import { parseDay } from './dayKeys';
+
 let knownZone: string | undefined;
 
 /** The device's time zone, read at most once per run of code. */
@@ -61,4 +63,16 @@ export function monthDayLabel(date: Date): string {
 /** The local clock time in the device's style, "9:05 AM". */
 export function clockLabel(date: Date): string {
   return clock(date);
+}
+
+/**
+ * A stored day (a DayKey, or any date text `parseDay` reads) worded by `label`, the short label
+ * unless given; null when the text names no day, for the caller to show what it has instead.
+ */
+export function dayKeyLabel(
+  text: string | null | undefined,
+  label: (day: Date) => string = shortDayLabel,
+): string | null {
+  const day = parseDay(text);
+  return day ? label(day) : null;
 }

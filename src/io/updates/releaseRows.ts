@@ -1,6 +1,5 @@
 import type { Release } from '../../platform/releaseManifest';
-import { parseDay } from '../../store/dayKeys';
-import { shortDayLabel } from '../../store/dayLabels';
+import { dayKeyLabel } from '../../store/dayLabels';
 import { busyPercent } from './busyText';
 import type { UpdateState } from './updateFlow';
 
@@ -21,11 +20,6 @@ export interface ReleaseRow {
   emphasised: boolean;
   /** The release day as a short label; none without a date or for one that cannot be read. */
   dayLabel: string | null;
-}
-
-function dayLabelOf(date: string | undefined): string | null {
-  const day = parseDay(date);
-  return day ? shortDayLabel(day) : null;
 }
 
 /** The sheet's rows, highest code first; releases with equal codes keep the manifest's order. */
@@ -55,7 +49,7 @@ export function releaseRows(update: UpdateState | null, busy: string | null): Re
       disabled: target === null || busy !== null,
       dimmed: target === null && !installed,
       emphasised: target !== null,
-      dayLabel: dayLabelOf(release.date),
+      dayLabel: dayKeyLabel(release.date),
     };
   });
 }

@@ -1,8 +1,8 @@
 import { activityIcon, journalOf } from '../../store/activityJournal';
 import { activityDayLabel, activityFeed, peopleById, type FeedEntry } from '../../store/activityFeed';
-import { parseDay, toDayKey } from '../../store/dayKeys';
+import { toDayKey } from '../../store/dayKeys';
 import { listChange, type ListChange } from '../../store/listChange';
-import { clockLabel, monthDayLabel } from '../../store/dayLabels';
+import { clockLabel, dayKeyLabel, monthDayLabel } from '../../store/dayLabels';
 import type { ActivityEntry, AppState, DayKey, Person } from '../../store/records';
 
 /** How many "Before" entries show at first, and how many more each "Show more" adds. */
@@ -58,12 +58,11 @@ function beforeIcon(kind: string): string {
 }
 
 function beforeRow(entry: FeedEntry, people: Map<string, Person>): ActivityRow {
-  const day = parseDay(entry.date);
   const row: ActivityRow = {
     id: entry.id,
     icon: beforeIcon(entry.kind),
     text: entry.note ? `${entry.text} · ${entry.note}` : entry.text,
-    when: day ? monthDayLabel(day) : '',
+    when: dayKeyLabel(entry.date, monthDayLabel) ?? '',
     emphasised: false,
   };
   const person = entry.personId ? people.get(entry.personId) : undefined;
