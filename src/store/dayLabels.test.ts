@@ -5,6 +5,7 @@ import {
   dayKeyLabel,
   longDayLabel,
   monthDayLabel,
+  monthDayName,
   shortDayLabel,
   shortDayLabelWithYear,
 } from './dayLabels';
@@ -29,6 +30,9 @@ describe('day labels', () => {
     ['text that names no day', () => dayKeyLabel('soon'), null],
     ['empty text', () => dayKeyLabel(''), null],
     ['no text', () => dayKeyLabel(undefined), null],
+    ['a month and day by number', () => monthDayName(7, 9), 'July 9'],
+    ['a month and day by number, short', () => monthDayName(3, 4, 'short'), 'Mar 4'],
+    ['the last month', () => monthDayName(12, 31), 'December 31'],
   ])('words %s in English', (_name, label, expected) => {
     expect(label()).toBe(expected);
   });

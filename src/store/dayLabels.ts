@@ -1,4 +1,5 @@
 import { parseDay } from './dayKeys';
+import { MONTH_NAMES } from './records';
 
 let knownZone: string | undefined;
 
@@ -75,4 +76,13 @@ export function dayKeyLabel(
 ): string | null {
   const day = parseDay(text);
   return day ? label(day) : null;
+}
+
+// Month names are the app's own English words, as in the labels capture stores ("Birthday
+// March 5"): unlike the labels above, they do not follow the device's language.
+
+/** "March 5", or "Mar 5" when short, of a month number from 1 to 12. */
+export function monthDayName(month: number, day: number, length: 'long' | 'short' = 'long'): string {
+  const name = MONTH_NAMES[month] ?? String(month);
+  return `${length === 'short' ? name.slice(0, 3) : name} ${day}`;
 }

@@ -14,9 +14,9 @@ import {
 } from '../../agenda/personActions';
 import { smsLink, telLink } from '../../drafts/smsLink';
 import { nextYearlyOfDate, toDayKey } from '../../store/dayKeys';
-import { dayKeyLabel, longDayLabel, shortDayLabel } from '../../store/dayLabels';
+import { dayKeyLabel, longDayLabel, monthDayName, shortDayLabel } from '../../store/dayLabels';
 import { firstWord } from '../../store/firstWord';
-import { CADENCES, cadenceLabel, CIRCLES, MONTH_NAMES, type CircleId, type Person } from '../../store/records';
+import { CADENCES, cadenceLabel, CIRCLES, type CircleId, type Person } from '../../store/records';
 import { useAppState, useServices } from '../appServices';
 import { Avatar } from '../common/Avatar';
 import { CircleDot } from '../common/CircleDot';
@@ -216,14 +216,13 @@ function PersonView({ person, onBack, onEdit, onLog }: PersonViewProps) {
         </p>
         {person.birthdayMonth !== undefined && person.birthdayDay !== undefined && (
           <p className="muted person-status-line">
-            Birthday {MONTH_NAMES[person.birthdayMonth] ?? person.birthdayMonth} {person.birthdayDay}
+            Birthday {monthDayName(person.birthdayMonth, person.birthdayDay)}
             {person.birthdayYear !== undefined ? `, ${person.birthdayYear}` : ''}
           </p>
         )}
         {person.specialMonth !== undefined && person.specialDay !== undefined && (
           <p className="muted person-status-line">
-            {person.specialLabel || 'Special day'} {MONTH_NAMES[person.specialMonth] ?? person.specialMonth}{' '}
-            {person.specialDay}
+            {person.specialLabel || 'Special day'} {monthDayName(person.specialMonth, person.specialDay)}
           </p>
         )}
         <div className="person-status-actions">
