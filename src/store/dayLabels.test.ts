@@ -60,10 +60,10 @@ describe('a change of the device zone', () => {
   const moment = new Date(Date.UTC(2026, 2, 5, 3, 30));
 
   it.each([
-    ['America/New_York', 'Wed, Mar 4', '10:30 PM'],
-    ['Asia/Tokyo', 'Thu, Mar 5', '12:30 PM'],
-    ['America/New_York', 'Wed, Mar 4', '10:30 PM'],
-  ])('is followed by the labels made next, in %s', async (zone, dayText, clockText) => {
+    ['in New York', 'America/New_York', 'Wed, Mar 4', '10:30 PM'],
+    ['after a flight to Tokyo', 'Asia/Tokyo', 'Thu, Mar 5', '12:30 PM'],
+    ['back in New York', 'America/New_York', 'Wed, Mar 4', '10:30 PM'],
+  ])('is followed by the labels made next: %s', async (_when, zone, dayText, clockText) => {
     process.env.TZ = zone;
     await nextTask();
     expect([shortDayLabel(moment), clockLabel(moment)]).toEqual([dayText, clockText]);
