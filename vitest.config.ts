@@ -1,8 +1,13 @@
 import { defineConfig } from 'vitest/config';
 
-// Day arithmetic and the agenda must hold in every zone: their tests run again under zones
-// with spring and autumn changes, and one (Santiago) where the change falls at midnight.
-const zoneSensitive = ['src/store/**/*.test.ts', 'src/agenda/**/*.test.ts'];
+// Day arithmetic, the agenda and the Activity section's days must hold in every zone: their tests
+// run again under zones with spring and autumn changes, and one (Santiago) where the change
+// falls at midnight.
+const zoneSensitive = [
+  'src/store/**/*.test.ts',
+  'src/agenda/**/*.test.ts',
+  'src/ui/today/buildActivitySection.test.ts',
+];
 // the app loads its date parser after the first paint; tests load it before they start
 const parserSetup = 'src/platform/loadDateParserForTests.ts';
 

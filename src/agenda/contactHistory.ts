@@ -3,7 +3,8 @@ import { changeCount, smallChangesSince, type ListChanges } from '../store/chang
 import { dateOfDayNumber, dayNumberOf, parseDayNumber } from '../store/dayNumbers';
 import { eventsOf } from '../store/records';
 import type { AppState, Completion, ContactLog, DayKey, Person, PersonEvent } from '../store/records';
-import { anyOf, contactLabelPhrases } from './lexiconAtStart';
+import { anyOf } from './anyOf';
+import { contactLabelPhrases } from './contactLabelPhrases';
 
 /** One piece of evidence that the user was in touch with a person. */
 export interface ContactEvidence {

@@ -1,7 +1,7 @@
 import type { ActionOutcome } from '../store/actionOutcome';
 import { journalEntry, withActivity, type JournalLine } from '../store/activityJournal';
 import { parseDay, toDayKey } from '../store/dayKeys';
-import { shortDayLabel } from '../store/dayLabels';
+import { dayKeyLabel, shortDayLabel } from '../store/dayLabels';
 import { newId } from '../store/newId';
 import {
   cadenceLabel,
@@ -121,8 +121,7 @@ export function removeDate(store: Store, personId: string, eventId: string, now:
 }
 
 function logDayLabel(log: ContactLog): string {
-  const day = parseDay(log.at);
-  return day ? shortDayLabel(day) : log.at;
+  return dayKeyLabel(log.at) ?? log.at;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { anyOf, birthdayGreetings, birthdayModifiedNouns, birthdayWords } from '../agenda/lexicon';
+import { anyOf, birthdayGreetings, birthdayModifiedNouns, birthdayWords } from './lexicon';
 
 const BIRTHDAY = new RegExp(`\\b(${anyOf(birthdayGreetings)}\\s+)?(?:${anyOf(birthdayWords)})\\b`, 'gi');
 const MODIFIED_NOUN = new RegExp(`\\s+(?:${anyOf(birthdayModifiedNouns)})\\b`, 'iy');

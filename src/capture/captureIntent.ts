@@ -7,7 +7,7 @@ import {
   logAdverbs,
   logContactPhrases,
   requestStarts,
-} from '../agenda/lexicon';
+} from './lexicon';
 import type { CaptureIntent } from './CaptureResult';
 import { birthdayIsStated } from './birthdayStatement';
 

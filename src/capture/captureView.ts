@@ -1,6 +1,7 @@
 import { CAPTURE_ERRORS, type CaptureResult } from './CaptureResult';
 import { parseDay } from '../store/dayKeys';
 import { firstWord } from '../store/firstWord';
+import { monthDayName } from '../store/dayLabels';
 import { MONTH_NAMES, type Person } from '../store/records';
 import { canSaveCapture } from './saveCapture';
 
@@ -53,7 +54,7 @@ function storedBirthdayReplaced(result: CaptureResult, linked: Person | null): s
   const { birthdayMonth: month, birthdayDay: day } = linked;
   if (typeof month !== 'number' || typeof day !== 'number' || !MONTH_NAMES[month]) return null;
   if (month === result.birthday.month && day === result.birthday.day) return null;
-  return `was ${MONTH_NAMES[month]} ${day}`;
+  return `was ${monthDayName(month, day)}`;
 }
 
 export function captureView(result: CaptureResult, choices: CaptureChoices, people: readonly Person[]): CaptureView {

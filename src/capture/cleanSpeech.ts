@@ -7,7 +7,7 @@ import {
   likePrepositions,
   numberWords,
   spokenFillers,
-} from '../agenda/lexicon';
+} from './lexicon';
 
 const FILLERS = new RegExp(`\\b(?:um+|uh+|erm|hm{2,}|${anyOf(spokenFillers)})\\b,?`, 'gi');
 const LEADING_INTERJECTIONS = new RegExp(`^[ ,]*(?:(?:${anyOf(leadingInterjections)})[ ,]+)+`, 'i');

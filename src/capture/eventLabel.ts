@@ -1,4 +1,4 @@
-import { eventDeterminers, eventNouns, requestStarts } from '../agenda/lexicon';
+import { eventDeterminers, eventNouns, requestStarts } from './lexicon';
 import { foldName } from './textBasics';
 
 const EVENTS = new Set(eventNouns);

@@ -9,7 +9,7 @@ import {
   newNameVerbPhrases,
   requestStarts,
   sentenceStartVerbs,
-} from '../agenda/lexicon';
+} from './lexicon';
 import { foldName, upperFirst } from './textBasics';
 
 // a family word is someone of the circle, or a choice among it, never a new person's name

@@ -1,4 +1,4 @@
-import { anyOf, possessiveLifeEvents, pronounLifeEvents, reasonWords } from '../agenda/lexicon';
+import { anyOf, possessiveLifeEvents, pronounLifeEvents, reasonWords } from './lexicon';
 import { upperFirst } from './textBasics';
 
 const REASON_WORD = new RegExp(`\\b(?:${anyOf(reasonWords)})\\s+`, 'gi');

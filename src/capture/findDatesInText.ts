@@ -11,7 +11,7 @@ import {
   noteSubjectVerbs,
   noteTrailingWords,
   reportingWords,
-} from '../agenda/lexicon';
+} from './lexicon';
 
 export interface FoundDate {
   label: string;

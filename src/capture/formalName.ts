@@ -1,4 +1,4 @@
-import { nicknameTable } from '../agenda/lexicon';
+import { nicknameTable } from './lexicon';
 
 const FORMAL = new Map<string, string>();
 for (const [formal, nicknames] of nicknameTable) for (const n of nicknames) FORMAL.set(n, formal);

@@ -1,6 +1,7 @@
 import { dateParser, type DateMatch } from '../platform/dateParser';
 import { startOfDay, toDayKey } from '../store/dayKeys';
-import { MONTH_NAMES, type Person } from '../store/records';
+import { monthDayName } from '../store/dayLabels';
+import type { Person } from '../store/records';
 import { CAPTURE_ERRORS, type CaptureOptions, type CaptureResult } from './CaptureResult';
 import { captureIntent, contactClauseAt } from './captureIntent';
 import { cleanSpeech } from './cleanSpeech';
@@ -16,7 +17,7 @@ import { plainReminderLabel } from './plainReminderLabel';
 import { eventLabel } from './eventLabel';
 import { cutFinalWord, foldName, trimChars, upperFirst } from './textBasics';
 import { wordTokens } from './wordTokens';
-import { anyOf, contactVerbs, datePrepositions, pronounWords } from '../agenda/lexicon';
+import { anyOf, contactVerbs, datePrepositions, pronounWords } from './lexicon';
 
 const PRONOUNS = new Set(pronounWords);
 const CONTACT_VERB_START = new RegExp(`^(?:${anyOf(contactVerbs)})\\b`, 'i');
@@ -94,7 +95,7 @@ function birthdayResult(who: Who, date: DateMatch | null): CaptureResult {
   }
   const birthday: CaptureResult['birthday'] = { month: value.month, day: value.day };
   if (certain.year && value.year !== null) birthday.year = value.year;
-  const result: CaptureResult = { ...base, label: `Birthday ${MONTH_NAMES[value.month] ?? ''} ${value.day}`, birthday };
+  const result: CaptureResult = { ...base, label: `Birthday ${monthDayName(value.month, value.day)}`, birthday };
   if (nameOf(who) === null)
     result.error = who.candidates.length > 1 ? CAPTURE_ERRORS.whichPerson : CAPTURE_ERRORS.birthdayWho;
   return result;

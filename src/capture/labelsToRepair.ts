@@ -1,4 +1,4 @@
-import { functionWordNames } from '../agenda/lexiconAtStart';
+import { functionWordNames } from './functionWordNames';
 import { eventsOf, type AppState } from '../store/records';
 import { wordsOf } from './textBasics';
 

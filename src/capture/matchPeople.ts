@@ -2,7 +2,7 @@ import type { Person } from '../store/records';
 import { formalName } from './formalName';
 import { collapseSpaces, foldName, trimChars } from './textBasics';
 import { wordTokens } from './wordTokens';
-import { familyWords, pronounWords, stopWords } from '../agenda/lexicon';
+import { familyWords, pronounWords, stopWords } from './lexicon';
 
 const STOP = new Set(stopWords);
 const STOP_OR_PRONOUN = new Set([...stopWords, ...pronounWords]);

@@ -3,7 +3,7 @@ import { withPerson } from '../agenda/personActions';
 import type { ActionOutcome } from '../store/actionOutcome';
 import { journalEntry, withActivity } from '../store/activityJournal';
 import { addDays, parseDay, toDayKey } from '../store/dayKeys';
-import { shortDayLabel } from '../store/dayLabels';
+import { dayKeyLabel } from '../store/dayLabels';
 import { firstWord } from '../store/firstWord';
 import { newId } from '../store/newId';
 import {
@@ -173,8 +173,7 @@ export function savePerson(store: Store, input: PersonSaveInput, now: Date): Per
 }
 
 function dayLabel(dayKey: DayKey): string {
-  const d = parseDay(dayKey);
-  return d ? shortDayLabel(d) : dayKey;
+  return dayKeyLabel(dayKey) ?? dayKey;
 }
 
 export interface ReachOut {

@@ -16,7 +16,7 @@ import {
   headConnectors,
   pronounPhrases,
   type ActionRow,
-} from '../agenda/lexicon';
+} from './lexicon';
 
 export interface PhrasedAction {
   /** A short imperative label; empty only when the sentence holds nothing but connectors and fillers. */

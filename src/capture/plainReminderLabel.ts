@@ -7,7 +7,7 @@ import {
   reportingWords,
   statementVerbs,
   wishVerbs,
-} from '../agenda/lexicon';
+} from './lexicon';
 import { collapseSpaces, cutFinalWord, trimChars, upperFirst } from './textBasics';
 
 const REASON_ON = new RegExp(`\\b(?:${anyOf(reasonWords)})\\b`, 'i');

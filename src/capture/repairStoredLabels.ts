@@ -1,5 +1,6 @@
 import { parseDay } from '../store/dayKeys';
-import { eventsOf, MONTH_NAMES, type AppState, type ParkedDate, type Person, type PersonEvent } from '../store/records';
+import { monthDayName } from '../store/dayLabels';
+import { eventsOf, type AppState, type ParkedDate, type Person, type PersonEvent } from '../store/records';
 import { cleanSpeech } from './cleanSpeech';
 import { extractNewName } from './extractNewName';
 import { phraseAction, type PhrasedAction } from './phraseAction';
@@ -87,7 +88,7 @@ function withPhrasing<T extends { label: string; detail?: string }>(record: T, p
 /** "Mar 4": the day a moved detail was written, from the event's creation, else its date, else today. */
 function datePrefix(event: PersonEvent, now: Date): string {
   const day = parseDay(event.createdAt) ?? parseDay(event.date) ?? now;
-  return `${(MONTH_NAMES[day.getMonth() + 1] ?? '').slice(0, 3)} ${day.getDate()}`;
+  return monthDayName(day.getMonth() + 1, day.getDate(), 'short');
 }
 
 /** Step 2: long one-off event labels are phrased, their detail moving into the notes. */

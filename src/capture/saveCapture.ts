@@ -1,8 +1,9 @@
 import { contactChange } from '../agenda/agendaActions';
+import { withPerson } from '../agenda/personActions';
 import type { ActionOutcome } from '../store/actionOutcome';
 import { journalEntry, withActivity, type JournalLine } from '../store/activityJournal';
 import { clampedDate, parseDay, toDayKey } from '../store/dayKeys';
-import { shortDayLabel } from '../store/dayLabels';
+import { dayKeyLabel, shortDayLabel } from '../store/dayLabels';
 import { firstWord } from '../store/firstWord';
 import { newId } from '../store/newId';
 import { eventsOf, type AppState, type ParkedDate, type Person, type PersonEvent } from '../store/records';
@@ -56,13 +57,8 @@ function quoted(note: string): string {
   return note.length > NOTE_QUOTE_MAX ? `${note.slice(0, NOTE_QUOTE_CUT)}...` : note;
 }
 
-function withPersonChanged(state: AppState, personId: string, change: (p: Person) => Person): AppState {
-  return { ...state, people: state.people.map((p) => (p.id === personId ? change(p) : p)) };
-}
-
 function dayText(day: string): string {
-  const d = parseDay(day);
-  return d ? shortDayLabel(d) : day;
+  return dayKeyLabel(day) ?? day;
 }
 
 /**
@@ -106,7 +102,7 @@ export function saveCapture(store: Store, save: CaptureSave, now: Date): SavedCa
   if (person && noteSaved) {
     const line = `${shortDayLabel(now)}: ${note}`;
     steps.push((s) =>
-      withPersonChanged(s, person.id, (p) => {
+      withPerson(s, person.id, (p) => {
         return { ...p, notes: p.notes.trim() !== '' ? `${line}\n${p.notes}` : line };
       }),
     );
@@ -123,7 +119,7 @@ export function saveCapture(store: Store, save: CaptureSave, now: Date): SavedCa
     const { month, day, year } = result.birthday;
     const birthYear = year !== undefined && isBirthYear(year, month, day, now) ? year : undefined;
     steps.push((s) =>
-      withPersonChanged(s, person.id, (p) => ({
+      withPerson(s, person.id, (p) => ({
         ...p,
         birthdayMonth: month,
         birthdayDay: day,
@@ -139,7 +135,7 @@ export function saveCapture(store: Store, save: CaptureSave, now: Date): SavedCa
     const detail = result.detail ? { detail: result.detail } : {};
     if (person) {
       const event: PersonEvent = { id, label: result.label, date, source: 'manual', ...detail, createdAt };
-      steps.push((s) => withPersonChanged(s, person.id, (p) => ({ ...p, events: [...eventsOf(p), event] })));
+      steps.push((s) => withPerson(s, person.id, (p) => ({ ...p, events: [...eventsOf(p), event] })));
     } else {
       const parked: ParkedDate = { id, label: result.label, date, raw: save.text, ...detail, createdAt };
       steps.push((s) => ({ ...s, parked: [parked, ...s.parked] }));

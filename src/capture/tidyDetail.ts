@@ -1,5 +1,5 @@
 import { collapseSpaces, cutFinalWord, trimChars, upperFirst } from './textBasics';
-import { anyOf, detailFillers, detailFinalWords, detailLeadingConnectors } from '../agenda/lexicon';
+import { anyOf, detailFillers, detailFinalWords, detailLeadingConnectors } from './lexicon';
 
 const FILLERS = new RegExp(`\\b(?:${anyOf(detailFillers, '\\s+')})\\b\\s*`, 'gi');
 const LEADING_CONNECTORS = new RegExp(`^[\\s,.;:-]*(?:(?:${anyOf(detailLeadingConnectors)})\\b[\\s,]*)*`, 'i');

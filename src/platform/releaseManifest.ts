@@ -1,3 +1,6 @@
+// The release list's reader is a rule, yet it stays beside the adapter that fetches the list:
+// platform/ may not import io/updates/, and the reader loads with the adapter, after the first paint.
+
 /** One published release. */
 export interface Release {
   versionCode: number;

@@ -1,5 +1,5 @@
 import { addDays, parseDay, toDayKey } from './dayKeys';
-import { shortDayLabel, shortDayLabelWithYear } from './dayLabels';
+import { dayKeyLabel, shortDayLabel, shortDayLabelWithYear } from './dayLabels';
 import type { AppState, DayKey, Person } from './records';
 
 /** One line of the activity derived from the stored records; never stored. */
@@ -42,8 +42,8 @@ function remembered(id: string, created: string, label: string, date: string, no
     text: `Remembered: ${label}`,
   };
   // a date that is no day (an edited backup) still shows as remembered, only without its day
-  const day = parseDay(date);
-  if (day) entry.note = `for ${shortDayLabel(day)}`;
+  const day = dayKeyLabel(date);
+  if (day !== null) entry.note = `for ${day}`;
   return entry;
 }
 

@@ -1,6 +1,6 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
 import type { AgendaItem } from '../agenda/agendaItem';
-import type { UpdateFlow } from '../io/updateFlow';
+import type { UpdateFlow } from '../io/updates/updateFlow';
 import type { Platform } from '../platform/registry';
 import type { ActionOutcome, Notifier } from '../store/actionOutcome';
 import type { AppState, Person } from '../store/records';

@@ -13,10 +13,10 @@ import {
   setCircle,
 } from '../../agenda/personActions';
 import { smsLink, telLink } from '../../drafts/smsLink';
-import { nextYearlyOfDate, parseDay, toDayKey } from '../../store/dayKeys';
-import { longDayLabel, shortDayLabel } from '../../store/dayLabels';
+import { nextYearlyOfDate, toDayKey } from '../../store/dayKeys';
+import { dayKeyLabel, longDayLabel, monthDayName, shortDayLabel } from '../../store/dayLabels';
 import { firstWord } from '../../store/firstWord';
-import { CADENCES, cadenceLabel, CIRCLES, MONTH_NAMES, type CircleId, type Person } from '../../store/records';
+import { CADENCES, cadenceLabel, CIRCLES, type CircleId, type Person } from '../../store/records';
 import { useAppState, useServices } from '../appServices';
 import { Avatar } from '../common/Avatar';
 import { CircleDot } from '../common/CircleDot';
@@ -44,8 +44,7 @@ const FREQUENCIES: ReadonlyArray<{ label: string; days: number }> = [
 const pickerLabel = (id: string, label: string) => (id === 'sunday-school' ? 'Sunday school' : label);
 
 function dayText(key: string, now: Date): string {
-  const d = parseDay(key);
-  return d ? longDayLabel(d, now) : key;
+  return dayKeyLabel(key, (d) => longDayLabel(d, now)) ?? key;
 }
 
 /** One person and everything the user does with them. */
@@ -217,14 +216,13 @@ function PersonView({ person, onBack, onEdit, onLog }: PersonViewProps) {
         </p>
         {person.birthdayMonth !== undefined && person.birthdayDay !== undefined && (
           <p className="muted person-status-line">
-            Birthday {MONTH_NAMES[person.birthdayMonth] ?? person.birthdayMonth} {person.birthdayDay}
+            Birthday {monthDayName(person.birthdayMonth, person.birthdayDay)}
             {person.birthdayYear !== undefined ? `, ${person.birthdayYear}` : ''}
           </p>
         )}
         {person.specialMonth !== undefined && person.specialDay !== undefined && (
           <p className="muted person-status-line">
-            {person.specialLabel || 'Special day'} {MONTH_NAMES[person.specialMonth] ?? person.specialMonth}{' '}
-            {person.specialDay}
+            {person.specialLabel || 'Special day'} {monthDayName(person.specialMonth, person.specialDay)}
           </p>
         )}
         <div className="person-status-actions">
@@ -271,7 +269,7 @@ function PersonView({ person, onBack, onEdit, onLog }: PersonViewProps) {
           ) : (
             <ul>
               {history.map(({ entry, isLog }) => {
-                const d = parseDay(entry.at);
+                const when = dayKeyLabel(entry.at) ?? entry.at;
                 const sub =
                   entry.kind === 'dated'
                     ? `From your dates: ${entry.note ?? ''}`
@@ -281,14 +279,14 @@ function PersonView({ person, onBack, onEdit, onLog }: PersonViewProps) {
                 return (
                   <li key={entry.id} className="person-history-row">
                     <span className="person-history-text">
-                      <strong>Checked in · {d ? shortDayLabel(d) : entry.at}</strong>
+                      <strong>Checked in · {when}</strong>
                       {sub && <span className="muted">{sub}</span>}
                     </span>
                     {isLog && (
                       <button
                         type="button"
                         className="icon-btn person-remove"
-                        aria-label={`Remove check-in of ${d ? shortDayLabel(d) : entry.at}`}
+                        aria-label={`Remove check-in of ${when}`}
                         onClick={() => show(removeLog(store, entry.id, new Date()))}
                       >
                         ✕

@@ -1,7 +1,8 @@
 import { useId, useState } from 'react';
 import { parseDay } from '../../store/dayKeys';
 import { newId } from '../../store/newId';
-import { MONTH_NAMES, type PersonEvent } from '../../store/records';
+import { monthDayName } from '../../store/dayLabels';
+import type { PersonEvent } from '../../store/records';
 import './DatesEditor.css';
 
 /** What is typed into the editor's two entries and not yet added; the host keeps it. */
@@ -60,7 +61,7 @@ export function pendingDates(fields: DateFields): PersonEvent[] {
 function whenText(event: PersonEvent): string {
   if (!event.yearly) return event.date;
   const d = parseDay(event.date);
-  return d ? `every ${MONTH_NAMES[d.getMonth() + 1]} ${d.getDate()}` : event.date;
+  return d ? `every ${monthDayName(d.getMonth() + 1, d.getDate())}` : event.date;
 }
 
 /**

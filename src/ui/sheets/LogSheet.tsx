@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { logReachOut } from '../../capture/personSaves';
 import { addDays, parseDay, toDayKey } from '../../store/dayKeys';
-import { shortDayLabel } from '../../store/dayLabels';
+import { dayKeyLabel } from '../../store/dayLabels';
 import { firstWord } from '../../store/firstWord';
 import { eventsOf, type ContactMethod, type DayKey, type Person, type PersonEvent } from '../../store/records';
 import { useServices } from '../appServices';
@@ -24,8 +24,7 @@ const METHODS: ReadonlyArray<{ method: ContactMethod; label: string }> = [
 ];
 
 function dayLabel(dayKey: DayKey): string {
-  const d = parseDay(dayKey);
-  return d ? shortDayLabel(d) : dayKey;
+  return dayKeyLabel(dayKey) ?? dayKey;
 }
 
 /** The sheet as the user left it, with the person's dates as it opened on them. */

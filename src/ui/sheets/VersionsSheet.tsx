@@ -1,4 +1,4 @@
-import { releaseRows } from '../../io/releaseRows';
+import { releaseRows } from '../../io/updates/releaseRows';
 import { useInstallRelease, useUpdates } from '../shell/useUpdates';
 import './VersionsSheet.css';
 

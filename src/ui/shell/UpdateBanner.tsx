@@ -1,4 +1,5 @@
-import { availableUpdate, bannerText } from '../../io/releaseRows';
+import { availableUpdate } from '../../io/updates/availableUpdate';
+import { bannerText } from '../../io/updates/bannerText';
 import '../sheets/VersionsSheet.css';
 import { useInstallRelease, useUpdates } from './useUpdates';
 

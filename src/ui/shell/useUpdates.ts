@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import type { UpdateFlowState } from '../../io/updateFlow';
+import type { UpdateFlowState } from '../../io/updates/updateFlow';
 import type { Release } from '../../platform/releaseManifest';
 import { useServices } from '../appServices';
 

@@ -8,7 +8,7 @@ import {
   type ActivityRow,
   type ActivityCount,
   type ActivitySection as Section,
-} from '../../store/activitySection';
+} from './buildActivitySection';
 import { useAppState } from '../appServices';
 import { CircleDot } from '../common/CircleDot';
 import { WindowList, type WindowRowProps } from '../common/WindowList';

@@ -1,17 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import * as lexicon from './lexicon';
-import { anyOf } from './lexicon';
-
-describe('anyOf', () => {
-  it('puts a phrase before its own first words and escapes what a pattern would read', () => {
-    expect(anyOf(['meet', 'meet with', 'a.b'])).toBe('meet with|meet|a\\.b');
-    expect(new RegExp(`^(?:${anyOf(['a+b'])})$`).test('a+b')).toBe(true);
-  });
-
-  it('turns each space into the gap', () => {
-    expect(new RegExp(`^(?:${anyOf(['caught up'], '\\s+')})$`).test('caught   up')).toBe(true);
-  });
-});
 
 describe('the word lists', () => {
   // patterns are built from the lists at run time, where the linear-time lint cannot see them:

@@ -1,9 +1,9 @@
-import { activityIcon, journalOf } from './activityJournal';
-import { activityDayLabel, activityFeed, peopleById, type FeedEntry } from './activityFeed';
-import { parseDay, toDayKey } from './dayKeys';
-import { changeCount, listChangesSince, MOST_CHANGES } from './changeSet';
-import { clockLabel, monthDayLabel } from './dayLabels';
-import type { ActivityEntry, AppState, DayKey, Person } from './records';
+import { activityIcon, journalOf } from '../../store/activityJournal';
+import { activityDayLabel, activityFeed, peopleById, type FeedEntry } from '../../store/activityFeed';
+import { toDayKey } from '../../store/dayKeys';
+import { changeCount, listChangesSince, MOST_CHANGES } from '../../store/changeSet';
+import { clockLabel, dayKeyLabel, monthDayLabel } from '../../store/dayLabels';
+import type { ActivityEntry, AppState, DayKey, Person } from '../../store/records';
 
 /** How many "Before" entries show at first, and how many more each "Show more" adds. */
 export const BEFORE_PAGE = 25;
@@ -58,12 +58,11 @@ function beforeIcon(kind: string): string {
 }
 
 function beforeRow(entry: FeedEntry, people: Map<string, Person>): ActivityRow {
-  const day = parseDay(entry.date);
   const row: ActivityRow = {
     id: entry.id,
     icon: beforeIcon(entry.kind),
     text: entry.note ? `${entry.text} · ${entry.note}` : entry.text,
-    when: day ? monthDayLabel(day) : '',
+    when: dayKeyLabel(entry.date, monthDayLabel) ?? '',
     emphasised: false,
   };
   const person = entry.personId ? people.get(entry.personId) : undefined;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Release, ReleaseManifest } from '../platform/releaseManifest';
-import { fakeUpdates } from '../platform/updates';
+import type { Release, ReleaseManifest } from '../../platform/releaseManifest';
+import { fakeUpdates } from '../../platform/updates';
 import { ALLOW_INSTALLS, createUpdateFlow } from './updateFlow';
 
 const r13: Release = { versionCode: 13, versionName: '1.3', notes: [] };

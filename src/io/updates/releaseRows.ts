@@ -1,13 +1,7 @@
-import type { Release, ReleaseManifest } from '../platform/releaseManifest';
-import { parseDay } from '../store/dayKeys';
-import { shortDayLabel } from '../store/dayLabels';
-
-/** What the start-up check found: the manifest and the version installed now. */
-export interface UpdateState {
-  manifest: ReleaseManifest;
-  versionCode: number;
-  versionName: string;
-}
+import type { Release } from '../../platform/releaseManifest';
+import { dayKeyLabel } from '../../store/dayLabels';
+import { busyPercent } from './busyText';
+import type { UpdateState } from './updateFlow';
 
 export type ReleaseTag = 'Installed' | 'Install' | 'Roll back' | 'Archived';
 
@@ -26,38 +20,6 @@ export interface ReleaseRow {
   emphasised: boolean;
   /** The release day as a short label; none without a date or for one that cannot be read. */
   dayLabel: string | null;
-}
-
-const BUSY_JOIN = ' · ';
-
-/** The busy text of an install: "1.4 · 40%". */
-export function busyText(versionName: string, percent: number): string {
-  return `${versionName}${BUSY_JOIN}${percent}%`;
-}
-
-/** The newest release when it is newer than the installed one, else none. */
-export function availableUpdate(update: UpdateState | null): Release | null {
-  if (!update) return null;
-  return update.manifest.latest.versionCode > update.versionCode ? update.manifest.latest : null;
-}
-
-/** The banner's words, or none while there is no update to offer. */
-export function bannerText(update: UpdateState | null, busy: string | null): string | null {
-  const latest = availableUpdate(update);
-  if (!latest) return null;
-  return busy !== null ? `Downloading ${busy}` : `Update to v${latest.versionName}`;
-}
-
-// The whole name up to the joiner, so that "1.2" does not claim the progress of "1.20".
-function busyPercentFor(target: Release | null, busy: string | null): string | null {
-  if (!target || busy === null) return null;
-  const prefix = target.versionName + BUSY_JOIN;
-  return busy.startsWith(prefix) ? busy.slice(prefix.length) : null;
-}
-
-function dayLabelOf(date: string | undefined): string | null {
-  const day = parseDay(date);
-  return day ? shortDayLabel(day) : null;
 }
 
 /** The sheet's rows, highest code first; releases with equal codes keep the manifest's order. */
@@ -81,13 +43,13 @@ export function releaseRows(update: UpdateState | null, busy: string | null): Re
     return {
       release,
       tag,
-      shownTag: busyPercentFor(target, busy) ?? tag,
+      shownTag: (target && busyPercent(target.versionName, busy)) ?? tag,
       target,
       installed,
       disabled: target === null || busy !== null,
       dimmed: target === null && !installed,
       emphasised: target !== null,
-      dayLabel: dayLabelOf(release.date),
+      dayLabel: dayKeyLabel(release.date),
     };
   });
 }

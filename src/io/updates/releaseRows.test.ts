@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { Release, ReleaseManifest } from '../platform/releaseManifest';
-import { parseDay } from '../store/dayKeys';
-import { shortDayLabel } from '../store/dayLabels';
-import { availableUpdate, bannerText, busyText, releaseRows, type UpdateState } from './releaseRows';
+import type { Release, ReleaseManifest } from '../../platform/releaseManifest';
+import { parseDay } from '../../store/dayKeys';
+import { shortDayLabel } from '../../store/dayLabels';
+import { busyText } from './busyText';
+import { releaseRows } from './releaseRows';
+import type { UpdateState } from './updateFlow';
 
 function rel(versionCode: number, versionName: string, extra: Partial<Release> = {}): Release {
   return { versionCode, versionName, notes: [], ...extra };
@@ -158,19 +160,5 @@ describe('releaseRows', () => {
   ])('dates %j as %j', (date, label) => {
     const release = rel(2, '0.2', date === undefined ? {} : { date });
     expect(releaseRows(state(1, [release]), null)[0]?.dayLabel).toBe(label);
-  });
-});
-
-describe('availableUpdate and bannerText', () => {
-  const latest = rel(12, '1.2');
-  it.each<[string, UpdateState | null, string | null, string | null]>([
-    ['no update information', null, null, null],
-    ['the latest installed', state(12, [], latest), null, null],
-    ['the installed one newer than the latest', state(13, [], latest), null, null],
-    ['a newer latest', state(11, [], latest), null, 'Update to v1.2'],
-    ['a newer latest while it downloads', state(11, [], latest), '1.2 · 35%', 'Downloading 1.2 · 35%'],
-  ])('%s', (_name, update, busy, banner) => {
-    expect(bannerText(update, busy)).toBe(banner);
-    expect(availableUpdate(update)).toBe(banner === null ? null : latest);
   });
 });

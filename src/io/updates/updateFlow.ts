@@ -1,6 +1,13 @@
-import type { Release } from '../platform/releaseManifest';
-import type { UpdateService } from '../platform/updates';
-import { busyText, type UpdateState } from './releaseRows';
+import type { Release, ReleaseManifest } from '../../platform/releaseManifest';
+import type { UpdateService } from '../../platform/updates';
+import { busyText } from './busyText';
+
+/** What the start-up check found: the manifest and the version installed now. */
+export interface UpdateState {
+  manifest: ReleaseManifest;
+  versionCode: number;
+  versionName: string;
+}
 
 export interface UpdateFlowState {
   /** Set at most once, by the start-up check, and never cleared. */

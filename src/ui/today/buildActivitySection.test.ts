@@ -1,11 +1,16 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { logContact, markDone } from './agendaActions';
-import { buildAgenda } from './buildAgenda';
-import { memoryStorage } from '../platform/storage';
-import { activityFeed } from '../store/activityFeed';
-import { activityCount, buildActivitySection } from '../store/activitySection';
-import type { ActivityEntry, AppState, ContactLog } from '../store/records';
-import { createStore, STATE_KEY } from '../store/Store';
+import { logContact, markDone } from '../../agenda/agendaActions';
+import { buildAgenda } from '../../agenda/buildAgenda';
+import { circleArb, playSession, stepArb } from '../../agenda/userSessionsForTests';
+import { memoryStorage } from '../../platform/storage';
+import { activityFeed } from '../../store/activityFeed';
+import { journalOf, logActivity } from '../../store/activityJournal';
+import { addDays } from '../../store/dayKeys';
+import { looseStoredText } from '../../store/looseStoredTextForTests';
+import type { ActivityEntry, AppState, ContactLog } from '../../store/records';
+import { createStore, STATE_KEY } from '../../store/Store';
+import { activityCount, activityCountFrom, buildActivitySection, type ActivityCount } from './buildActivitySection';
 
 const now = new Date(2025, 2, 12, 10, 30);
 const at = (day: number, hour: number, minute: number) => new Date(2025, 2, day, hour, minute).toISOString();
@@ -168,5 +173,42 @@ describe('buildActivitySection', () => {
     expect(section.before.map((r) => r.text)).toEqual(['Reached out to Sam Rivera']);
     expect(section.count).toBe(3);
     expect(activityCount(store.getState(), now)).toBe(3);
+  });
+});
+
+describe('the count of the closed section', () => {
+  it('counted from the previous count equals the section built afresh, after every step of any session', () => {
+    fc.assert(
+      fc.property(circleArb(), fc.array(stepArb, { minLength: 1, maxLength: 25 }), (circle, steps) => {
+        let counted: ActivityCount | null = null;
+        playSession(circle, steps, (state, at) => {
+          counted = activityCountFrom(counted, state, at);
+          expect(counted.count).toBe(buildActivitySection(state, at).count);
+        });
+      }),
+      { numRuns: 150 },
+    );
+  });
+});
+
+describe('stored data that is not what the records say', () => {
+  it('never breaks the section, whose count is what it lists', () => {
+    fc.assert(
+      fc.property(looseStoredText(now), (text) => {
+        const store = createStore({ storage: memoryStorage({ [STATE_KEY]: text }), now });
+        const feed = activityFeed(store.getState(), now);
+        const section = buildActivitySection(store.getState(), now);
+        for (const row of [...section.groups.flatMap((g) => g.rows), ...section.before]) {
+          expect(typeof row.text).toBe('string');
+          expect(typeof row.when).toBe('string');
+        }
+        expect(section.count).toBe(journalOf(store.getState()).length + section.before.length + section.remaining);
+        expect(section.before.length + section.remaining).toBeLessThanOrEqual(feed.length);
+        expect(activityCount(store.getState(), now)).toBe(section.count);
+        logActivity(store, now, { kind: 'note', text: 'Edited Sam' });
+        buildActivitySection(store.getState(), addDays(now, 1));
+      }),
+      { numRuns: 400 },
+    );
   });
 });

@@ -1,10 +1,11 @@
-// The fixed English word lists of capture and contact history, in the order they are given,
-// and the one way patterns are built from them. Every test against them is made on the
-// lower-cased word. The date parser keeps its own lists in platform/, since they are chrono's
-// vocabulary and not the capture rules'. The few lists the first screen reads live in
-// lexiconAtStart.ts, given here too.
+// The fixed English word lists of capture, in the order they are given. Every test against
+// them is made on the lower-cased word. The date parser keeps its own lists in platform/, since
+// they are chrono's vocabulary and not the capture rules'. The few lists read on the first
+// screen live apart, so that the rest loads with capture, and are given here too.
 
-export { anyOf, contactLabelPhrases, functionWordNames } from './lexiconAtStart';
+export { anyOf } from '../agenda/anyOf';
+export { contactLabelPhrases } from '../agenda/contactLabelPhrases';
+export { functionWordNames } from './functionWordNames';
 
 /** Words that never count as a person's first name on their own. */
 export const stopWords: readonly string[] = [
