@@ -289,13 +289,7 @@ export function Shell({ services, onStarted, afterChange }: ShellProps) {
   );
 
   // the badge counts the "now" items of the agenda the Today screen draws from, built once per state
-  const todayBadge = useMemo(() => {
-    try {
-      return nowAndUpcomingOf(state, new Date()).now.length;
-    } catch {
-      return 0;
-    }
-  }, [state]);
+  const todayBadge = useMemo(() => nowAndUpcomingOf(state, new Date()).now.length, [state]);
 
   const person = personId ? state.people.find((p) => p.id === personId) : undefined;
   const tabKey = `tab:${tab}`;
