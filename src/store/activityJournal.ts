@@ -9,9 +9,9 @@ export const JOURNAL_CAP = 1500;
 export interface JournalLine {
   kind: ActivityKind;
   text: string;
-  personId?: string;
-  ref?: string;
-  why?: string;
+  personId?: string | undefined;
+  ref?: string | undefined;
+  why?: string | undefined;
 }
 
 /** The icon shown before a journal line of each kind; any other kind shows `OTHER_ACTIVITY_ICON`. */
