@@ -104,7 +104,7 @@ function inputOf(state: AgendaInput): AgendaInput {
 }
 
 /** Whether the lists are frozen, and so (frozen as the store freezes) every record in them. */
-export function frozenLists(input: AgendaInput): boolean {
+function frozenLists(input: AgendaInput): boolean {
   return (
     Object.isFrozen(input.people) &&
     Object.isFrozen(input.parked) &&
@@ -114,7 +114,7 @@ export function frozenLists(input: AgendaInput): boolean {
 }
 
 /** The agenda of the state, built in full. */
-export function fullAgendaBuild(state: AppState, now: Date, horizonDays: number): AgendaBuild {
+function fullAgendaBuild(state: AppState, now: Date, horizonDays: number): AgendaBuild {
   const { items, slots } = buildAgendaWithSlots(state, now, horizonDays);
   const updatable =
     slots.size === state.people.length && new Set(state.parked.map((p) => p.id)).size === state.parked.length;

@@ -125,7 +125,7 @@ const EVENT = new Table<PersonEvent>({
   by: text,
 });
 
-export function readEvent(raw: unknown): PersonEvent | null {
+function readEvent(raw: unknown): PersonEvent | null {
   return readRecord(raw, EVENT, ['id', 'label', 'date'], { source: 'manual' });
 }
 
@@ -211,7 +211,7 @@ const ACTIVITY = new Table<ActivityEntry>({
   off: flag,
 });
 
-export function readActivity(raw: unknown): ActivityEntry | null {
+function readActivity(raw: unknown): ActivityEntry | null {
   return readRecord(raw, ACTIVITY, ['id', 'ts', 'kind', 'text'], {});
 }
 

@@ -54,7 +54,7 @@ interface ShownToast extends ToastView {
 }
 
 /** Undo after another tab's write would put back a state without that tab's changes. */
-export const UNDO_AFTER_OTHER_TAB = "Can't undo: your circle was changed in another tab.";
+const UNDO_AFTER_OTHER_TAB = "Can't undo: your circle was changed in another tab.";
 
 // The one delay besides the toast's: the sheet's back must land before the new page's entry is pushed.
 const NEW_PERSON_DELAY_MS = 50;
