@@ -96,7 +96,11 @@ describe('logContact', () => {
   ])('lastContactAt %s with a contact %i days from today becomes %s', (stored, offset, expected) => {
     const state = fixture();
     const [sam, ...rest] = state.people;
-    const store = storeWith({ ...state, people: [{ ...sam!, lastContactAt: stored }, ...rest] });
+    const { lastContactAt: _, ...bare } = sam!;
+    const store = storeWith({
+      ...state,
+      people: [stored === undefined ? bare : { ...bare, lastContactAt: stored }, ...rest],
+    });
     logContact(store, 'p1', { now, day: addDays(now, offset) });
     expect(person(store, 'p1')?.lastContactAt).toBe(expected);
     expect(store.getState().logs[0]?.at).toBe(toDayKey(addDays(now, offset)));

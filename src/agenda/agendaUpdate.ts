@@ -99,7 +99,7 @@ function inputOf(state: AgendaInput): AgendaInput {
 }
 
 /** The agenda of the state, built in full. */
-export function fullAgendaBuild(state: AppState, now: Date, horizonDays: number): AgendaBuild {
+function fullAgendaBuild(state: AppState, now: Date, horizonDays: number): AgendaBuild {
   const { items, slots } = buildAgendaWithSlots(state, now, horizonDays);
   const updatable =
     slots.size === state.people.length && new Set(state.parked.map((p) => p.id)).size === state.parked.length;

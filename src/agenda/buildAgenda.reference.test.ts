@@ -57,7 +57,8 @@ function referenceAgenda(state: AppState, now: Date, horizonDays: number): Agend
       const key = toDayKey(date);
       const over = evidenceOf(person).some((e) => e.at.slice(0, 10) >= key && e.at.slice(0, 10) <= todayKey);
       if (date.getTime() <= today.getTime() && over) continue;
-      add({ key: `ev-${ev.id}`, kind: 'event', date, person, eventId: ev.id, title: ev.label, by: ev.by });
+      const by = ev.by === undefined ? {} : { by: ev.by };
+      add({ key: `ev-${ev.id}`, kind: 'event', date, person, eventId: ev.id, title: ev.label, ...by });
     }
     const next = nextCheckIn(person);
     if (next) {
@@ -69,7 +70,8 @@ function referenceAgenda(state: AppState, now: Date, horizonDays: number): Agend
   for (const pk of state.parked) {
     const date = parseDay(pk.date);
     if (pk.done || !date) continue;
-    add({ key: `pk-${pk.id}`, kind: 'parked', date, parkedId: pk.id, title: pk.label, by: pk.by });
+    const by = pk.by === undefined ? {} : { by: pk.by };
+    add({ key: `pk-${pk.id}`, kind: 'parked', date, parkedId: pk.id, title: pk.label, ...by });
   }
 
   const done = new Set(state.completions.map((c) => `${c.taskId}:${c.at}`));

@@ -29,15 +29,10 @@ function compareOnOneDay(a: AgendaItem, b: AgendaItem): number {
   return KIND_ORDER[a.kind] - KIND_ORDER[b.kind] || collator.compare(a.title, b.title);
 }
 
-function isMonthDay(month: unknown, day: unknown): boolean {
-  return (
-    Number.isInteger(month) &&
-    (month as number) >= 1 &&
-    (month as number) <= 12 &&
-    Number.isInteger(day) &&
-    (day as number) >= 1 &&
-    (day as number) <= 31
-  );
+/** The next day of a yearly month and day from today, or null when they name no day of a year. */
+function yearlyOccurrence(month: number | undefined, day: number | undefined, today: number): number | null {
+  if (month === undefined || day === undefined || month < 1 || month > 12 || day < 1 || day > 31) return null;
+  return nextYearlyDayNumber(month, day, today);
 }
 
 /** The stable identity of an item across days, exactly as stored in a completion's `taskId`. */
@@ -110,24 +105,25 @@ export function personItems(
   const window = Math.max(horizonDays, CHECK_IN_YIELDS_WITHIN + 1);
   const shown = (daysUntil: number) => daysUntil >= 0 && daysUntil < horizonDays;
 
-  if (isMonthDay(person.birthdayMonth, person.birthdayDay)) {
-    const day = nextYearlyDayNumber(person.birthdayMonth as number, person.birthdayDay as number, today);
-    const date = shown(day - today) && !isDone(day, `${id}-birthday`) ? dateOf(day) : null;
+  const birthday = yearlyOccurrence(person.birthdayMonth, person.birthdayDay, today);
+  if (birthday !== null) {
+    const date = shown(birthday - today) && !isDone(birthday, `${id}-birthday`) ? dateOf(birthday) : null;
     if (date) {
-      const age = Number.isInteger(person.birthdayYear) ? date.getFullYear() - (person.birthdayYear as number) : 0;
+      const { birthdayYear } = person;
+      const age = birthdayYear === undefined ? 0 : date.getFullYear() - birthdayYear;
       const title =
         age >= 1 && age <= MAX_AGE
           ? `${firstWord(person.name)}'s birthday (${age})`
           : `${firstWord(person.name)}'s birthday`;
-      add({ key: `bd-${id}`, kind: 'birthday', date, daysUntil: day - today, person, title });
+      add({ key: `bd-${id}`, kind: 'birthday', date, daysUntil: birthday - today, person, title });
     }
   }
 
   const { specialLabel } = person;
-  if (specialLabel !== undefined && specialLabel.trim() !== '' && isMonthDay(person.specialMonth, person.specialDay)) {
-    const day = nextYearlyDayNumber(person.specialMonth as number, person.specialDay as number, today);
-    const date = shown(day - today) && !isDone(day, `${id}-event`) ? dateOf(day) : null;
-    if (date) add({ key: `sp-${id}`, kind: 'special', date, daysUntil: day - today, person, title: specialLabel });
+  const special = yearlyOccurrence(person.specialMonth, person.specialDay, today);
+  if (special !== null && specialLabel !== undefined && specialLabel.trim() !== '') {
+    const date = shown(special - today) && !isDone(special, `${id}-event`) ? dateOf(special) : null;
+    if (date) add({ key: `sp-${id}`, kind: 'special', date, daysUntil: special - today, person, title: specialLabel });
   }
 
   let yieldsCheckIn = false;

@@ -393,14 +393,10 @@ export function daysSinceCheckInBase(person: Person, evidence: readonly ContactE
   return base === null ? null : dayNumberOf(now) - base;
 }
 
-function cadenceOf(person: Person): number | null {
-  return Number.isFinite(person.cadenceDays) ? person.cadenceDays : null;
-}
-
 /** Whether a check-in is due: `cadenceDays` or more since the check-in base, or no base at all. */
 export function isDue(person: Person, evidence: readonly ContactEvidence[], now: Date): boolean {
-  const cadence = cadenceOf(person);
-  if (cadence === null || cadence < 1) return false;
+  const cadence = person.cadenceDays;
+  if (cadence < 1) return false;
   const d = daysSinceCheckInBase(person, evidence, now);
   return d === null || d >= cadence;
 }
@@ -419,8 +415,8 @@ export interface CheckInTiming {
  */
 export function checkInTiming(person: Person, latestEvidence: number | undefined, today: number): CheckInTiming {
   const last = lastContactNumber(person, latestEvidence);
-  const cadence = cadenceOf(person);
-  if (cadence === null || cadence === 0) return { next: null, lastContact: last };
+  const cadence = person.cadenceDays;
+  if (cadence === 0) return { next: null, lastContact: last };
   const base = baseNumber(person, last);
   const d = base === null ? null : today - base;
   if (d === null || d >= cadence) return { next: today, lastContact: last };

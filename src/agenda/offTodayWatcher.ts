@@ -152,17 +152,12 @@ export function createOffTodayWatcher(clock: () => Date = () => new Date()): Off
 
   return {
     beforeWrite(previous, next) {
-      try {
-        const now = clock();
-        baseline ??= mapOf(previous, now);
-        const clean = takeBack(next);
-        added = new Set();
-        rewritten = new Map();
-        return mark(baseline, clean, now);
-      } catch {
-        // a state the agenda cannot read marks nothing
-        return next;
-      }
+      const now = clock();
+      baseline ??= mapOf(previous, now);
+      const clean = takeBack(next);
+      added = new Set();
+      rewritten = new Map();
+      return mark(baseline, clean, now);
     },
     settle() {
       baseline = null;

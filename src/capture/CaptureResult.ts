@@ -46,7 +46,7 @@ export interface CaptureResult {
 
 export interface CaptureOptions {
   /** The person of the previous save in this run of the app, for a sentence that says only him, her or them. */
-  lastPerson?: Person | null;
+  lastPerson?: Person | null | undefined;
 }
 
 export const CAPTURE_ERRORS = {

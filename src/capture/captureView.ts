@@ -7,7 +7,7 @@ import { canSaveCapture } from './saveCapture';
 
 import type { CaptureChoices } from './captureChoices';
 
-export { AUTOMATIC, type CaptureChoices, type PersonChoice } from './captureChoices';
+export { AUTOMATIC, type CaptureChoices } from './captureChoices';
 
 /** What the bar shows and saves for one interpreted text and the user's corrections. */
 export interface CaptureView {

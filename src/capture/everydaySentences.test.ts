@@ -28,16 +28,17 @@ const helen = person('Helen Ward', 'Mum. Lives in Leeds, calls on Sundays');
 const theo = person('Theo Lee');
 const circle = [lena, paul, omar, nadia, grandpa, priya, tomas, zoe, lily, mohammed];
 
+/** An expected member given as undefined must be absent from the reading. */
 interface Reading {
   intent: CaptureResult['intent'];
   /** The person linked, or null for nobody. */
   person: Person | null;
-  date?: string;
-  label?: string;
-  newName?: string;
-  note?: string;
-  birthday?: CaptureResult['birthday'];
-  error?: string;
+  date?: string | undefined;
+  label?: string | undefined;
+  newName?: string | undefined;
+  note?: string | undefined;
+  birthday?: CaptureResult['birthday'] | undefined;
+  error?: string | undefined;
 }
 
 function read(text: string, people: Person[], lastPerson: Person | null = null): CaptureResult {

@@ -20,7 +20,11 @@ const may = person('May Chen');
 const mom = person('Mom');
 const circle = [anna, victor, april, may];
 
-type Expect = Partial<Omit<CaptureResult, 'person' | 'candidates'>> & { person?: Person | null; candidates?: Person[] };
+// a member given as undefined must be absent from the result
+type Expect = { [K in Exclude<keyof CaptureResult, 'person' | 'candidates'>]?: CaptureResult[K] | undefined } & {
+  person?: Person | null;
+  candidates?: Person[];
+};
 
 function check(result: CaptureResult, expected: Expect): void {
   const { person: p, ...rest } = expected;

@@ -50,7 +50,8 @@ function findWho(
     return { candidates: [lastPerson], pronoun: true, person: lastPerson };
   }
   const who: Who = { candidates: matched, pronoun: false };
-  if (matched.length === 1) who.person = matched[0];
+  const [only] = matched;
+  if (only && matched.length === 1) who.person = only;
   if (newName !== null) who.newName = newName;
   return who;
 }

@@ -144,7 +144,7 @@ export function matchPeople(text: string, people: readonly Person[]): Person[] {
  * with a word of its group, or whose notes do; in the order of the list.
  */
 export function matchFamily(text: string, people: readonly Person[]): Person[] {
-  if (!Array.isArray(people) || people.length === 0) return [];
+  if (people.length === 0) return [];
   const index = indexOf(people);
   if (index.family.size === 0) return [];
   const found = new Map<number, Person>();

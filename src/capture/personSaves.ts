@@ -106,7 +106,7 @@ export interface PersonSaveInput {
 export type PersonSaved = ActionOutcome & { toast: string; createdId?: string };
 
 /** What the form's fields ask for, or why they cannot be saved. */
-export function personFormError(draft: PersonDraft): PersonFormError | null {
+function personFormError(draft: PersonDraft): PersonFormError | null {
   if (draft.name.trim() === '') return { error: 'Add a name.', field: 'name' };
   const days = Number(draft.customDays.trim());
   if (draft.custom && !(draft.customDays.trim() !== '' && Number.isFinite(days) && days >= 1)) {

@@ -24,7 +24,7 @@ export function trimCharsEnd(text: string, chars: string): string {
 }
 
 /** The characters of a JavaScript `\s`, for the trims above. */
-export const WHITE_SPACE =
+const WHITE_SPACE =
   ' \t\n\v\f\r\u00a0\u1680\u2000\u2001\u2002\u2003\u2004\u2005\u2006\u2007\u2008\u2009\u200a\u2028\u2029\u202f\u205f\u3000\ufeff';
 
 export function upperFirst(text: string): string {
@@ -33,12 +33,12 @@ export function upperFirst(text: string): string {
 
 // The word rules know a to z only; toLowerCase would also turn the Kelvin sign into a k.
 const ASCII_CAPITALS = /[A-Z]+/g;
-export function asciiLower(text: string): string {
+function asciiLower(text: string): string {
   return text.replace(ASCII_CAPITALS, (m) => m.toLowerCase());
 }
 
 /** A letter, digit or underscore: what a whole word must not touch. */
-export function isWordChar(ch: string): boolean {
+function isWordChar(ch: string): boolean {
   return (ch >= 'a' && ch <= 'z') || (ch >= 'A' && ch <= 'Z') || (ch >= '0' && ch <= '9') || ch === '_';
 }
 

@@ -4,9 +4,9 @@ import { firstWord } from '../store/firstWord';
 
 /** The agenda item a note is written for, as far as the note sheet shows it. */
 export interface NoteItem {
-  kind?: string;
-  title?: string;
-  date?: Date;
+  kind?: string | undefined;
+  title?: string | undefined;
+  date?: Date | undefined;
 }
 
 /**

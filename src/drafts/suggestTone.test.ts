@@ -5,7 +5,8 @@ import type { MessageContext, Tone } from './tones';
 const base: MessageContext = { name: 'Anna Lee', days: 10 };
 
 describe('suggestTone', () => {
-  it.each<[string, Partial<MessageContext>, Tone]>([
+  // days given as undefined: never in touch
+  it.each<[string, Partial<Omit<MessageContext, 'days'>> & { days?: number | undefined }, Tone]>([
     ['never contacted, empty notes', { days: undefined, notes: '' }, 'Long time no talk'],
     ['89 days since contact', { days: 89 }, 'Warm'],
     ['90 days since contact', { days: 90 }, 'Long time no talk'],
@@ -20,6 +21,7 @@ describe('suggestTone', () => {
     ['good news only in the notes', { notes: 'got engaged!' }, 'Warm'],
     ['words split over a line break still make the phrase', { notes: 'she passed\naway' }, 'Condolence'],
   ])('%s', (_, context, tone) => {
-    expect(suggestTone({ ...base, ...context })).toBe(tone);
+    const { days, ...rest } = { ...base, ...context };
+    expect(suggestTone(days === undefined ? rest : { ...rest, days })).toBe(tone);
   });
 });

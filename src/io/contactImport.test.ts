@@ -316,7 +316,7 @@ describe('addImportedPeople', () => {
 // The check as it was before the circle was indexed: every entry against every person.
 function naiveImport(people: Person[], entries: ImportEntry[]): string[] {
   const digitsOf = (p: string | undefined) => (typeof p === 'string' ? p.replace(/\D/g, '') : '');
-  let circle: Array<{ name: string; phone?: string }> = people;
+  let circle: Array<{ name: string; phone?: string | undefined }> = people;
   for (const entry of entries) {
     const name = entry.name.trim();
     if (name === '') continue;

@@ -17,12 +17,12 @@ export const NO_CONTACTS_IN_FILE = 'No contacts in that file.';
 /** One person to add: a name, and whatever else the source knew. */
 export interface ImportEntry {
   name: string;
-  phone?: string;
-  birthdayMonth?: number;
-  birthdayDay?: number;
-  birthdayYear?: number;
-  circle?: CircleId;
-  cadenceDays?: number;
+  phone?: string | undefined;
+  birthdayMonth?: number | undefined;
+  birthdayDay?: number | undefined;
+  birthdayYear?: number | undefined;
+  circle?: CircleId | undefined;
+  cadenceDays?: number | undefined;
 }
 
 export interface ImportCounts {

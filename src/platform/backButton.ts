@@ -37,31 +37,3 @@ export function nativeBackButton(app: Pick<AppPlugin, 'addListener' | 'exitApp'>
 export function browserBackButton(): BackButton {
   return { listen: () => () => undefined };
 }
-
-export interface FakeBackButton extends BackButton {
-  /** Presses the button as the phone would, with or without history left to go back through. */
-  press(canGoBack?: boolean): void;
-  /** How many presses found no history and would have left the app. */
-  readonly exits: number;
-}
-
-export function fakeBackButton(): FakeBackButton {
-  const listeners = new Set<() => void>();
-  let exits = 0;
-  return {
-    listen(goBack) {
-      listeners.add(goBack);
-      return () => listeners.delete(goBack);
-    },
-    press(canGoBack = true) {
-      if (!canGoBack) {
-        exits++;
-        return;
-      }
-      for (const l of [...listeners]) l();
-    },
-    get exits() {
-      return exits;
-    },
-  };
-}

@@ -5,8 +5,8 @@ export interface Clipboard {
 }
 
 interface ClipboardHost {
-  writeText?: (text: string) => Promise<void>;
-  document?: Document;
+  writeText?: ((text: string) => Promise<void>) | undefined;
+  document?: Document | undefined;
 }
 
 /**

@@ -36,7 +36,7 @@ export interface Platform {
  * Browser tests put replacements for services the browser lacks on this global before the
  * page's script runs; the app itself never asks whether it is under test.
  */
-export const PLATFORM_OVERRIDES_KEY = '__tendwellPlatform';
+const PLATFORM_OVERRIDES_KEY = '__tendwellPlatform';
 
 /**
  * The replacements, read only in the browser-test build (and unit tests): the production build

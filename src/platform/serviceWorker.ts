@@ -135,6 +135,3 @@ export function buildUpdates(isNative = false): BuildUpdates {
   shared ??= createBuildUpdates(browserEnv(isNative));
   return shared;
 }
-
-export const hasWaitingBuild = (): boolean => buildUpdates().hasWaitingBuild();
-export const activateWaitingBuild = (): boolean => buildUpdates().activateWaitingBuild();

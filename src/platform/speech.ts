@@ -232,8 +232,8 @@ export type PageRecognitionConstructor = new () => PageRecognition;
 
 /** Where the page keeps its speech recognition, under its standard or its prefixed name. */
 export interface RecognitionScope {
-  SpeechRecognition?: PageRecognitionConstructor;
-  webkitSpeechRecognition?: PageRecognitionConstructor;
+  SpeechRecognition?: PageRecognitionConstructor | undefined;
+  webkitSpeechRecognition?: PageRecognitionConstructor | undefined;
 }
 
 /** What the user is told when the page's recognition ends with an error, by its error code. */

@@ -45,7 +45,7 @@ export interface MemoryStorage extends KeyValueStorage {
 }
 
 /** The error a full localStorage throws in browsers. */
-export function quotaExceeded(): DOMException {
+function quotaExceeded(): DOMException {
   return new DOMException('The quota has been exceeded.', 'QuotaExceededError');
 }
 

@@ -34,6 +34,8 @@ const release: Release = {
   sha256: sha(PACKAGE),
 };
 const manifestText = JSON.stringify({ latest: release, releases: [release] });
+const { sha256: _digest, ...withoutDigest } = release;
+const { package: _package, ...withoutPackage } = release;
 
 /** A body that arrives in the given pieces, with its length announced. */
 function streamed(pieces: Uint8Array[], length = pieces.reduce((n, p) => n + p.byteLength, 0)): Response {
@@ -159,8 +161,8 @@ describe('downloadChecked', () => {
   });
 
   it.each([
-    ['no digest', { ...release, sha256: undefined }, NO_DIGEST],
-    ['no package', { ...release, package: undefined }, NO_PACKAGE],
+    ['no digest', withoutDigest, NO_DIGEST],
+    ['no package', withoutPackage, NO_PACKAGE],
   ])('downloads nothing for a release with %s', async (_name, bad, message) => {
     const fetchFn = server(() => streamed([PACKAGE]));
     await expect(downloadChecked(bad, () => {}, fetchFn, digest)).rejects.toThrow(message);
@@ -302,9 +304,7 @@ describe('nativeUpdates', () => {
 
   it('does not install a release without a digest', async () => {
     const { live, calls } = plugin();
-    await expect(nativeUpdates(live).downloadAndInstall({ ...release, sha256: undefined }, () => {})).rejects.toThrow(
-      NO_DIGEST,
-    );
+    await expect(nativeUpdates(live).downloadAndInstall(withoutDigest, () => {})).rejects.toThrow(NO_DIGEST);
     expect(calls).toEqual([]);
   });
 

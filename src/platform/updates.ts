@@ -198,9 +198,9 @@ export async function activateWaitingBuild(
 // ---- The browser --------------------------------------------------------------------------
 
 export interface BrowserUpdatesOptions {
-  manifestUrl?: string;
-  timeoutMs?: number;
-  idleMs?: number;
+  manifestUrl?: string | undefined;
+  timeoutMs?: number | undefined;
+  idleMs?: number | undefined;
   fetch?: FetchLike;
   digest?: Digest | null;
   installed?: InstalledVersion;
@@ -242,8 +242,8 @@ export type LiveUpdateLike = Pick<
 const PLUGIN_CHECKSUM_MISMATCH = /checksum mismatch/i;
 
 export interface NativeUpdatesOptions {
-  manifestUrl?: string;
-  timeoutMs?: number;
+  manifestUrl?: string | undefined;
+  timeoutMs?: number | undefined;
   fetch?: FetchLike;
   installed?: InstalledVersion;
 }

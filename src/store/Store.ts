@@ -8,7 +8,7 @@ import { commitInStages, type CommitStages } from './stagedCommit';
 import { createStoreCore, type ChangeListener } from './storeCore';
 
 export { STATE_KEY, UNREADABLE_STATE_KEY, loadStoredState } from './loadStoredState';
-export type { LoadedState, RepairHook } from './loadStoredState';
+export type { LoadedState } from './loadStoredState';
 export type { SaveStatus } from './persistence';
 export type { CommitStages } from './stagedCommit';
 

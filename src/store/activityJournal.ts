@@ -9,13 +9,13 @@ export const JOURNAL_CAP = 1500;
 export interface JournalLine {
   kind: ActivityKind;
   text: string;
-  personId?: string;
-  ref?: string;
-  why?: string;
+  personId?: string | undefined;
+  ref?: string | undefined;
+  why?: string | undefined;
 }
 
 /** The icon shown before a journal line of each kind; any other kind shows `OTHER_ACTIVITY_ICON`. */
-export const ACTIVITY_ICONS: Readonly<Record<ActivityKind, string>> = {
+const ACTIVITY_ICONS: Readonly<Record<ActivityKind, string>> = {
   checkin: '✓',
   done: '☑',
   undone: '↺',
@@ -27,7 +27,7 @@ export const ACTIVITY_ICONS: Readonly<Record<ActivityKind, string>> = {
   removed: '✕',
 };
 
-export const OTHER_ACTIVITY_ICON = '•';
+const OTHER_ACTIVITY_ICON = '•';
 
 export function activityIcon(kind: unknown): string {
   return typeof kind === 'string' && Object.hasOwn(ACTIVITY_ICONS, kind)

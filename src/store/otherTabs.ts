@@ -11,7 +11,7 @@ const LISTS = ['people', 'logs', 'parked', 'completions', 'actions'] as const;
  * record, and every list whose records are all this tab's by this tab's list: a state another
  * tab wrote then differs from this one by what that tab changed, and is followed as a change.
  */
-export function sharingUnchanged(current: AppState, incoming: AppState): AppState {
+function sharingUnchanged(current: AppState, incoming: AppState): AppState {
   const out: Record<string, unknown> = { ...incoming };
   for (const name of LISTS) {
     const mine = current[name];

@@ -22,23 +22,30 @@ import {
 
 type Raw = Record<string, unknown>;
 /** Gives the member's valid value, or undefined to leave it out. */
-type Member = (value: unknown) => unknown;
+type Member<T> = (value: unknown) => T | undefined;
+/**
+ * A reader for every member of T and for no other, so a member added to a record type is not
+ * dropped unnoticed: the typecheck fails until its table reads it.
+ */
+type Members<T> = { readonly [K in keyof T]-?: Member<Exclude<T[K], undefined>> };
+/** The members of T that every record has. */
+type RequiredKeys<T> = { [K in keyof T]-?: object extends Pick<T, K> ? never : K }[keyof T];
 
 export function isRecord(value: unknown): value is Raw {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-const text: Member = (value) => (typeof value === 'string' ? value : undefined);
-const flag: Member = (value) => (value === true ? true : undefined);
-const finite: Member = (value) => (typeof value === 'number' && Number.isFinite(value) ? value : undefined);
+const text: Member<string> = (value) => (typeof value === 'string' ? value : undefined);
+const flag: Member<true> = (value) => (value === true ? true : undefined);
+const finite: Member<number> = (value) => (typeof value === 'number' && Number.isFinite(value) ? value : undefined);
 const whole =
-  (min: number, max: number): Member =>
+  (min: number, max: number): Member<number> =>
   (value) =>
-    Number.isInteger(value) && (value as number) >= min && (value as number) <= max ? value : undefined;
+    typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max ? value : undefined;
 const oneOf =
-  <T extends string>(values: readonly T[], otherwise?: T): Member =>
+  <T extends string>(values: readonly T[], otherwise?: T): Member<T> =>
   (value) =>
-    typeof value === 'string' ? ((values as readonly string[]).includes(value) ? value : otherwise) : undefined;
+    typeof value === 'string' ? (values.find((known) => known === value) ?? otherwise) : undefined;
 
 const CIRCLE_IDS = CIRCLES.map((c) => c.id);
 const CONTACT_METHODS: readonly ContactMethod[] = ['call', 'text', 'in person'];
@@ -57,22 +64,41 @@ const ACTIVITY_KINDS: readonly ActivityKind[] = [
 ];
 
 /**
- * Builds a record from the known members only, own properties only (a "__proto__" member is an
- * own property after JSON.parse, and nothing inherited may pass for data).
+ * A record type's members; a reader is given the table of its own type. They are looked up in a
+ * map, so that nothing inherited passes for a member.
  */
-function build(raw: Raw, members: ReadonlyMap<string, Member>): Raw {
+class Table<T> {
+  readonly readers: ReadonlyMap<string, Member<unknown>>;
+  constructor(readonly members: Members<T>) {
+    this.readers = new Map(Object.entries(members));
+  }
+}
+
+/**
+ * Builds a record from the known members only, own properties only (a "__proto__" member is an
+ * own property after JSON.parse, and nothing inherited may pass for data). Null unless every
+ * `needed` member reads; the other members a record must have take their `defaults`, after
+ * the members read.
+ */
+function readRecord<T extends object, K extends keyof T>(
+  raw: unknown,
+  table: Table<T>,
+  needed: readonly K[],
+  defaults: Pick<T, Exclude<RequiredKeys<T>, K>>,
+): T | null {
+  if (!isRecord(raw)) return null;
   const record: Raw = {};
   for (const key of Object.keys(raw)) {
-    const member = members.get(key);
+    const member = table.readers.get(key);
     if (!member) continue;
     const value = member(raw[key]);
     if (value !== undefined) record[key] = value;
   }
-  return record;
-}
-
-function has(record: Raw, ...keys: string[]): boolean {
-  return keys.every((key) => Object.hasOwn(record, key));
+  for (const key of needed) if (!Object.hasOwn(record, key)) return null;
+  const fill: Readonly<Raw> = defaults;
+  for (const key in fill) record[key] ??= fill[key];
+  // every member was read by its type's reader, and the needed and defaulted ones are all there
+  return record as T;
 }
 
 /** Keeps the elements that read as records, in their order; anything but a list reads as empty. */
@@ -86,134 +112,107 @@ export function readList<T>(list: unknown, read: (raw: unknown) => T | null): T[
   return kept;
 }
 
-const EVENT = new Map<string, Member>([
-  ['id', text],
-  ['label', text],
-  ['date', text],
+const EVENT = new Table<PersonEvent>({
+  id: text,
+  label: text,
+  date: text,
   // read by no rule; an event without a known source came in by hand
-  ['source', oneOf(['manual', 'note'], 'manual')],
-  ['detail', text],
-  ['yearly', flag],
-  ['dismissed', flag],
-  ['createdAt', text],
-  ['by', text],
-]);
+  source: oneOf(['manual', 'note'], 'manual'),
+  detail: text,
+  yearly: flag,
+  dismissed: flag,
+  createdAt: text,
+  by: text,
+});
 
-export function readEvent(raw: unknown): PersonEvent | null {
-  if (!isRecord(raw)) return null;
-  const event = build(raw, EVENT);
-  if (!has(event, 'id', 'label', 'date')) return null;
-  event.source ??= 'manual';
-  return event as unknown as PersonEvent;
+function readEvent(raw: unknown): PersonEvent | null {
+  return readRecord(raw, EVENT, ['id', 'label', 'date'], { source: 'manual' });
 }
 
-const PERSON = new Map<string, Member>([
-  ['id', text],
-  ['name', text],
+const PERSON = new Table<Person>({
+  id: text,
+  name: text,
   // a circle outside the table shows as Other everywhere, so it is stored as Other
-  ['circle', oneOf(CIRCLE_IDS, 'other')],
+  circle: oneOf(CIRCLE_IDS, 'other'),
   // negative and fractional cadences are kept: the cadence rules already give them a meaning
-  ['cadenceDays', finite],
-  ['notes', text],
-  ['phone', text],
-  ['birthdayMonth', whole(1, 12)],
-  ['birthdayDay', whole(1, 31)],
-  ['birthdayYear', whole(Number.MIN_SAFE_INTEGER, Number.MAX_SAFE_INTEGER)],
-  ['specialLabel', text],
-  ['specialMonth', whole(1, 12)],
-  ['specialDay', whole(1, 31)],
-  ['lastContactAt', text],
-  ['events', (value) => (Array.isArray(value) ? readList(value, readEvent) : undefined)],
-  ['createdAt', text],
-]);
+  cadenceDays: finite,
+  notes: text,
+  phone: text,
+  birthdayMonth: whole(1, 12),
+  birthdayDay: whole(1, 31),
+  birthdayYear: whole(Number.MIN_SAFE_INTEGER, Number.MAX_SAFE_INTEGER),
+  specialLabel: text,
+  specialMonth: whole(1, 12),
+  specialDay: whole(1, 31),
+  lastContactAt: text,
+  events: (value) => (Array.isArray(value) ? readList(value, readEvent) : undefined),
+  createdAt: text,
+});
 
 /** A person needs a text id and name; a missing circle is Other, frequency 30 days, notes empty. */
 export function readPerson(raw: unknown): Person | null {
-  if (!isRecord(raw)) return null;
-  const person = build(raw, PERSON);
-  if (!has(person, 'id', 'name')) return null;
-  person.circle ??= 'other';
-  person.cadenceDays ??= 30;
-  person.notes ??= '';
   // an empty creation day reads as none, which the check-in clock already handles
-  person.createdAt ??= '';
-  return person as unknown as Person;
+  return readRecord(raw, PERSON, ['id', 'name'], { circle: 'other', cadenceDays: 30, notes: '', createdAt: '' });
 }
 
-const LOG = new Map<string, Member>([
-  ['id', text],
-  ['personId', text],
-  ['at', text],
-  ['kind', oneOf(LOG_KINDS, 'check-in')],
-  ['note', text],
-  ['method', oneOf(CONTACT_METHODS)],
-]);
+const LOG = new Table<ContactLog>({
+  id: text,
+  personId: text,
+  at: text,
+  kind: oneOf(LOG_KINDS, 'check-in'),
+  note: text,
+  method: oneOf(CONTACT_METHODS),
+});
 
 export function readLog(raw: unknown): ContactLog | null {
-  if (!isRecord(raw)) return null;
-  const log = build(raw, LOG);
-  if (!has(log, 'id', 'personId', 'at')) return null;
-  log.kind ??= 'check-in';
-  return log as unknown as ContactLog;
+  return readRecord(raw, LOG, ['id', 'personId', 'at'], { kind: 'check-in' });
 }
 
-const PARKED = new Map<string, Member>([
-  ['id', text],
-  ['label', text],
-  ['date', text],
-  ['createdAt', text],
-  ['raw', text],
-  ['detail', text],
-  ['done', flag],
-  ['by', text],
-]);
+const PARKED = new Table<ParkedDate>({
+  id: text,
+  label: text,
+  date: text,
+  createdAt: text,
+  raw: text,
+  detail: text,
+  done: flag,
+  by: text,
+});
 
 export function readParked(raw: unknown): ParkedDate | null {
-  if (!isRecord(raw)) return null;
-  const parked = build(raw, PARKED);
-  if (!has(parked, 'id', 'date')) return null;
-  parked.label ??= '';
-  parked.createdAt ??= '';
-  return parked as unknown as ParkedDate;
+  return readRecord(raw, PARKED, ['id', 'date'], { label: '', createdAt: '' });
 }
 
-const COMPLETION = new Map<string, Member>([
-  ['id', text],
-  ['at', text],
-  ['taskId', text],
-  ['title', text],
+const COMPLETION = new Table<Completion>({
+  id: text,
+  at: text,
+  taskId: text,
+  title: text,
   // an unknown kind becomes "parked", the one kind that is no contact evidence: the completion
   // still hides the occurrence its task and day name, and counts for nothing more
-  ['kind', oneOf(AGENDA_KINDS, 'parked')],
-  ['personId', text],
-  ['eventId', text],
-]);
+  kind: oneOf(AGENDA_KINDS, 'parked'),
+  personId: text,
+  eventId: text,
+});
 
 /** A completion hides only the occurrence its task and day name, so one without them is dropped. */
 export function readCompletion(raw: unknown): Completion | null {
-  if (!isRecord(raw)) return null;
-  const completion = build(raw, COMPLETION);
-  if (!has(completion, 'id', 'at', 'taskId')) return null;
-  completion.title ??= '';
-  completion.kind ??= 'parked';
-  return completion as unknown as Completion;
+  return readRecord(raw, COMPLETION, ['id', 'at', 'taskId'], { title: '', kind: 'parked' });
 }
 
-const ACTIVITY = new Map<string, Member>([
-  ['id', text],
-  ['ts', text],
-  ['kind', oneOf(ACTIVITY_KINDS)],
-  ['text', text],
-  ['personId', text],
-  ['ref', text],
-  ['why', text],
-  ['off', flag],
-]);
+const ACTIVITY = new Table<ActivityEntry>({
+  id: text,
+  ts: text,
+  kind: oneOf(ACTIVITY_KINDS),
+  text: text,
+  personId: text,
+  ref: text,
+  why: text,
+  off: flag,
+});
 
-export function readActivity(raw: unknown): ActivityEntry | null {
-  if (!isRecord(raw)) return null;
-  const entry = build(raw, ACTIVITY);
-  return has(entry, 'id', 'ts', 'kind', 'text') ? (entry as unknown as ActivityEntry) : null;
+function readActivity(raw: unknown): ActivityEntry | null {
+  return readRecord(raw, ACTIVITY, ['id', 'ts', 'kind', 'text'], {});
 }
 
 /** The list with every repeated id made new; the very same list when no id repeats (the usual case). */
@@ -261,14 +260,14 @@ export function withUniqueIds<S extends Pick<AppState, 'people' | 'logs' | 'park
   };
 }
 
-const STATE = new Map<string, Member>([
-  ['people', (value) => readList(value, readPerson)],
-  ['logs', (value) => readList(value, readLog)],
-  ['parked', (value) => readList(value, readParked)],
-  ['completions', (value) => readList(value, readCompletion)],
-  ['actions', (value) => readList(value, readActivity)],
-  ['hasSeeded', (value) => (typeof value === 'boolean' ? value : true)],
-]);
+const STATE = new Table<AppState>({
+  people: (value) => readList(value, readPerson),
+  logs: (value) => readList(value, readLog),
+  parked: (value) => readList(value, readParked),
+  completions: (value) => readList(value, readCompletion),
+  actions: (value) => readList(value, readActivity),
+  hasSeeded: (value) => (typeof value === 'boolean' ? value : true),
+});
 
 /**
  * The stored state as the app's types say it is, or null when the value has no `people` list.
@@ -277,12 +276,8 @@ const STATE = new Map<string, Member>([
  */
 export function readState(value: unknown): AppState | null {
   if (!isRecord(value) || !Array.isArray(value.people) || !Object.hasOwn(value, 'people')) return null;
-  const state = build(value, STATE);
-  state.parked ??= [];
-  state.completions ??= [];
-  state.logs ??= [];
-  state.hasSeeded ??= true;
-  const read = state as unknown as AppState;
+  const read = readRecord(value, STATE, ['people'], { parked: [], completions: [], logs: [], hasSeeded: true });
+  if (!read) return null;
   const unique = withUniqueIds(read);
   return read.actions ? { ...unique, actions: uniqueIn(read.actions) } : unique;
 }

@@ -16,7 +16,7 @@ export function noonOf(day: CalendarDay): Date {
   return date;
 }
 
-export function dayOf(date: Date): CalendarDay {
+function dayOf(date: Date): CalendarDay {
   return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
 }
 

@@ -48,7 +48,7 @@ const NAME_VERB = /^\s+(?:is|was|said|says|has|had|will|called|texted|asked|told
 const SENTENCE_START = /(?:^|[.!?]\s*)$/;
 
 /** Whether the spelling at `index` is written as a name: a capital, then a verb after it or words before it. */
-export function isWrittenAsName(text: string, index: number, word: string): boolean {
+function isWrittenAsName(text: string, index: number, word: string): boolean {
   if (!NAME_SHAPED.has(word.toLowerCase()) || !/^\p{Lu}\p{Ll}+$/u.test(word)) return false;
   return (
     NAME_VERB.test(text.slice(index + word.length, index + word.length + 12)) ||

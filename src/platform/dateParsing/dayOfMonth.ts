@@ -32,7 +32,7 @@ export const dayOfMonthParser = boundedParser(
     // "a third of the month" is a share of it
     if (/^(?:a|an|one)$/.test(wordBefore(context.text, match.index ?? 0))) return null;
     if (last && relative) return null; // "last day of next month": the end-of-period readings have it
-    let month: { year?: number; month: number };
+    let month: { year?: number | undefined; month: number };
     let dayText: string | undefined;
     if (laterMonth && laterOrdinal) {
       month = { month: monthNumber(laterMonth), year: laterYear ? Number(laterYear) : undefined };

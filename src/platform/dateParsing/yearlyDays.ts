@@ -49,7 +49,7 @@ function nearest(dayIn: DayInYear, today: CalendarDay): CalendarDay | null {
 export function chooseOccurrence(
   context: ParsingContext,
   dayIn: DayInYear,
-  written: { year?: number; modifier?: YearModifier },
+  written: { year?: number | undefined; modifier?: YearModifier | undefined },
 ): CalendarDay | null {
   const today = referenceDay(context);
   if (written.year !== undefined) return dayIn(written.year);
@@ -66,7 +66,7 @@ export function chooseOccurrence(
 export function yearlyComponents(
   context: ParsingContext,
   dayIn: DayInYear,
-  written: { year?: number; modifier?: YearModifier },
+  written: { year?: number | undefined; modifier?: YearModifier | undefined },
 ): ParsingComponents | null {
   const day = chooseOccurrence(context, dayIn, written);
   if (!day) return null;

@@ -66,7 +66,7 @@ function tell(): void {
 }
 
 /** Fetches the windowing code once; a fetch that fails is tried again by the next list drawn. */
-export function loadWindowing(): Promise<void> {
+function loadWindowing(): Promise<void> {
   return code.get().then(
     (m) => {
       if (core === m && !failed) return;

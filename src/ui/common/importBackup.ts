@@ -5,7 +5,7 @@ import type { Services } from '../appServices';
 const readerCode = laterModule(() => import('../../io/importBackupFile'));
 const repairCode = laterModule(() => import('../../capture/repairStoredLabels'));
 
-export const IMPORT_UNAVAILABLE = 'Could not import that file right now. Nothing was changed.';
+const IMPORT_UNAVAILABLE = 'Could not import that file right now. Nothing was changed.';
 
 /** The backup file chooser's filter: JSON files first, but any file may be picked. */
 export const BACKUP_ACCEPT = 'application/json,.json,*/*';

@@ -21,10 +21,7 @@ const NEVER_FOR_ORDER = 9999;
 const byName = new Intl.Collator();
 
 function searchTextOf(person: Person): string {
-  return [person.name, person.notes, circleOf(person.circle).label]
-    .filter((t) => typeof t === 'string')
-    .join('\n')
-    .toLowerCase();
+  return [person.name, person.notes, circleOf(person.circle).label].join('\n').toLowerCase();
 }
 
 /** Every person's row, due people first, then the longest silence, then by name. */

@@ -15,9 +15,9 @@ import './sheetCommon.css';
 
 export interface NoteSheetProps {
   person: Person;
-  itemKind?: string;
-  itemTitle?: string;
-  itemDate?: Date;
+  itemKind?: string | undefined;
+  itemTitle?: string | undefined;
+  itemDate?: Date | undefined;
   onClose(): void;
 }
 

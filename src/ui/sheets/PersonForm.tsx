@@ -22,7 +22,7 @@ import './sheetCommon.css';
 
 export interface PersonFormProps {
   /** The person to edit; absent for a new person. */
-  person?: Person;
+  person?: Person | undefined;
   /** Called when the form is done; with the new person's id when it created one. */
   onDone(createdPersonId?: string): void;
 }

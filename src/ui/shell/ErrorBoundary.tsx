@@ -17,15 +17,16 @@ interface Props {
   frame?: 'inline' | 'sheet';
 }
 
+// React merges a state change into the state, so a member is cleared by setting it to undefined.
 interface State {
   failed: boolean;
   /** The part's code did not arrive; `gone`: the server no longer has it (the app was updated). */
-  notLoaded?: { gone: boolean };
+  notLoaded?: { gone: boolean } | undefined;
   /** A reload was asked for and could not keep what was typed. */
-  reloadRefused?: boolean;
+  reloadRefused?: boolean | undefined;
   resetKey: unknown;
   /** The outcome of an export from this panel, shown in it: the toasts may be what broke. */
-  exported?: string;
+  exported?: string | undefined;
 }
 
 const CLEARED = {

@@ -5,7 +5,7 @@ import { useServices } from '../appServices';
 /** An action's toast when its change is on screen but not stored: it is not announced as done. */
 export const NOT_SAVED = 'Not saved on this device. Export a backup to keep it.';
 
-export const CANNOT_SAVE = "Tendwell can't save on this device right now. Export a backup to keep your changes.";
+const CANNOT_SAVE = "Tendwell can't save on this device right now. Export a backup to keep your changes.";
 
 /**
  * Shown while the store cannot write: the change stays on screen, and the way to keep it is an

@@ -55,7 +55,7 @@ interface ShownToast extends ToastView {
 }
 
 /** Undo after another tab's write would put back a state without that tab's changes. */
-export const UNDO_AFTER_OTHER_TAB = "Can't undo: your circle was changed in another tab.";
+const UNDO_AFTER_OTHER_TAB = "Can't undo: your circle was changed in another tab.";
 
 // The one delay besides the toast's: the sheet's back must land before the new page's entry is pushed.
 const NEW_PERSON_DELAY_MS = 50;
@@ -289,13 +289,7 @@ export function Shell({ services, onStarted, afterChange }: ShellProps) {
   );
 
   // the badge counts the "now" items of the agenda the Today screen draws from, built once per state
-  const todayBadge = useMemo(() => {
-    try {
-      return nowAndUpcomingOf(state, new Date()).now.length;
-    } catch {
-      return 0;
-    }
-  }, [state]);
+  const todayBadge = useMemo(() => nowAndUpcomingOf(state, new Date()).now.length, [state]);
 
   const person = personId ? state.people.find((p) => p.id === personId) : undefined;
   const tabKey = `tab:${tab}`;

@@ -47,7 +47,7 @@ function fullRowEstimate(item: AgendaItem): number {
   const { person } = item;
   if (!person) return 65;
   // a number to call or text (the row's own check reads the number more closely)
-  return typeof person.phone === 'string' && /\d/.test(person.phone) ? 169 : 117;
+  return person.phone !== undefined && /\d/.test(person.phone) ? 169 : 117;
 }
 function compactRowEstimate(item: AgendaItem): number {
   if (item.kind === 'check-in') return 85;

@@ -3,7 +3,8 @@ import { activityDayLabel, activityFeed, peopleById, type FeedEntry } from '../.
 import { toDayKey } from '../../store/dayKeys';
 import { changeCount, listChangesSince, MOST_CHANGES } from '../../store/changeSet';
 import { clockLabel, dayKeyLabel, monthDayLabel } from '../../store/dayLabels';
-import type { ActivityEntry, AppState, DayKey, Person } from '../../store/records';
+import { eventsOf } from '../../store/records';
+import type { ActivityEntry, AppState, Completion, ContactLog, DayKey, ParkedDate, Person } from '../../store/records';
 
 /** How many "Before" entries show at first, and how many more each "Show more" adds. */
 export const BEFORE_PAGE = 25;
@@ -116,16 +117,6 @@ export function buildActivitySection(state: AppState, now: Date, shown: number =
   };
 }
 
-type Loose = Record<string, unknown>;
-
-function looseRecords(value: unknown): Loose[] {
-  return Array.isArray(value)
-    ? value.filter((v): v is Loose => typeof v === 'object' && v !== null && !Array.isArray(v))
-    : [];
-}
-
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 /** The day the section groups the journal's last line under, or one after every day for none. */
 function oldestDayOf(journal: readonly ActivityEntry[], now: Date): string {
   if (journal.length === 0) return AFTER_EVERY_DAY;
@@ -139,7 +130,7 @@ function oldestDayOf(journal: readonly ActivityEntry[], now: Date): string {
 
 function refsOf(journal: readonly ActivityEntry[]): Set<string> {
   const refs = new Set<string>();
-  for (const a of journal) if (typeof a.ref === 'string') refs.add(a.ref);
+  for (const a of journal) if (a.ref !== undefined) refs.add(a.ref);
   return refs;
 }
 
@@ -153,27 +144,25 @@ function countsEntry(k: Counter, id: string, kind: string, date: string): boolea
   return !k.refs.has(id) && !(kind === 'done' && date >= k.oldestDay);
 }
 
-const isLoose = (v: unknown): v is Loose => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-function logCount(k: Counter, log: unknown): number {
-  return isLoose(log) && countsEntry(k, textOf(log.id), textOf(log.kind), textOf(log.at)) ? 1 : 0;
+function logCount(k: Counter, log: ContactLog): number {
+  return countsEntry(k, log.id, log.kind, log.at) ? 1 : 0;
 }
-function completionCount(k: Counter, c: unknown): number {
-  return isLoose(c) && countsEntry(k, textOf(c.id), 'done', textOf(c.at)) ? 1 : 0;
+function completionCount(k: Counter, c: Completion): number {
+  return countsEntry(k, c.id, 'done', c.at) ? 1 : 0;
 }
-function personCount(k: Counter, person: unknown): number {
+function personCount(k: Counter, person: Person): number {
   let n = 0;
-  for (const ev of looseRecords(isLoose(person) ? person.events : undefined)) {
-    if (ev.dismissed === true || !textOf(ev.createdAt)) continue;
-    if (!k.refs.has(`ev-${textOf(ev.id)}`)) n++;
+  for (const ev of eventsOf(person)) {
+    if (ev.dismissed === true || !ev.createdAt) continue;
+    if (!k.refs.has(`ev-${ev.id}`)) n++;
   }
   return n;
 }
-function parkedCount(k: Counter, pk: unknown): number {
-  return isLoose(pk) && textOf(pk.createdAt) && !k.refs.has(`pk-${textOf(pk.id)}`) ? 1 : 0;
+function parkedCount(k: Counter, pk: ParkedDate): number {
+  return pk.createdAt && !k.refs.has(`pk-${pk.id}`) ? 1 : 0;
 }
 
-function sum(k: Counter, list: readonly unknown[], count: (k: Counter, record: unknown) => number): number {
+function sum<T>(k: Counter, list: readonly T[], count: (k: Counter, record: T) => number): number {
   let n = 0;
   for (const record of list) n += count(k, record);
   return n;
@@ -185,16 +174,16 @@ export interface ActivityCount {
   journal: readonly ActivityEntry[];
   refs: ReadonlySet<string>;
   oldestDay: string;
-  lists: { logs: unknown; completions: unknown; people: unknown; parked: unknown };
+  lists: Pick<AppState, 'logs' | 'completions' | 'people' | 'parked'>;
   parts: { logs: number; completions: number; people: number; parked: number };
   /** Every person has an id of their own, so each record counts once. */
   distinctPeople: boolean;
 }
 
 /** The records of a list that left it and came into it, as the store recorded; null when many or unknown. */
-function changed(before: unknown, after: unknown): { removed: unknown[]; added: unknown[]; sameIds: boolean } | null {
-  const changes = Array.isArray(before) && Array.isArray(after) ? listChangesSince<unknown>(before, after) : null;
+function changed<T>(before: readonly T[], after: readonly T[]): { removed: T[]; added: T[]; sameIds: boolean } | null {
   if (before === after) return { removed: [], added: [], sameIds: true };
+  const changes = listChangesSince(before, after);
   if (!changes || changeCount(changes) > MOST_CHANGES) return null;
   return {
     removed: [...changes.removed, ...changes.updated.map(([was]) => was)],
@@ -212,22 +201,25 @@ export function activityCountFrom(previous: ActivityCount | null, state: AppStat
   const oldestDay = oldestDayOf(journal, now);
   const refs = previous && previous.journal === journal ? previous.refs : refsOf(journal);
   const k: Counter = { refs, oldestDay };
-  const s = (state ?? {}) as unknown as Loose;
-  const lists = { logs: s.logs, completions: s.completions, people: s.people, parked: s.parked };
+  const lists = { logs: state.logs, completions: state.completions, people: state.people, parked: state.parked };
   const same =
     previous !== null &&
     previous.oldestDay === oldestDay &&
     previous.refs.size === refs.size &&
     [...refs].every((r) => previous.refs.has(r));
 
-  const part = (name: keyof ActivityCount['lists'], count: (k: Counter, record: unknown) => number): number | null => {
-    if (!same || !previous) return null;
-    const diff = changed(previous.lists[name], lists[name]);
-    if (!diff) return null;
+  const part = <T>(
+    name: keyof ActivityCount['lists'],
+    before: readonly T[] | undefined,
+    after: readonly T[],
+    count: (k: Counter, record: T) => number,
+  ): number => {
+    const diff = same && previous && before ? changed(before, after) : null;
+    if (!diff || !previous) return sum(k, after, count);
     return previous.parts[name] - sum(k, diff.removed, count) + sum(k, diff.added, count);
   };
 
-  const people = Array.isArray(lists.people) ? (lists.people as Person[]) : [];
+  const { people } = lists;
   // a person's events count once, for the first record with the id, as the feed names them
   let distinctPeople = previous?.distinctPeople === true && previous.lists.people === lists.people;
   let peoplePart: number | null = null;
@@ -246,10 +238,10 @@ export function activityCountFrom(previous: ActivityCount | null, state: AppStat
   }
 
   const parts = {
-    logs: part('logs', logCount) ?? sum(k, looseRecords(lists.logs), logCount),
-    completions: part('completions', completionCount) ?? sum(k, looseRecords(lists.completions), completionCount),
+    logs: part('logs', previous?.lists.logs, lists.logs, logCount),
+    completions: part('completions', previous?.lists.completions, lists.completions, completionCount),
     people: peoplePart,
-    parked: part('parked', parkedCount) ?? sum(k, looseRecords(lists.parked), parkedCount),
+    parked: part('parked', previous?.lists.parked, lists.parked, parkedCount),
   };
   return {
     count: journal.length + parts.logs + parts.completions + parts.people + parts.parked,

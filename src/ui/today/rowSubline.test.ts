@@ -16,20 +16,24 @@ const elena: Person = {
 };
 const none: ContactEvidence[] = [];
 
-function item(extra: Partial<AgendaItem>): AgendaItem {
-  return {
+type ItemChange = Partial<Omit<AgendaItem, 'person'>> & { person?: Person | null };
+
+/** Elena's event, changed as given; `person: null` makes it an item of nobody's. */
+function item({ person = elena, ...extra }: ItemChange): AgendaItem {
+  const built: AgendaItem = {
     key: 'k',
     kind: 'event',
     date: new Date(2026, 5, 14),
     daysUntil: 4,
     title: 'Dentist',
-    person: elena,
     ...extra,
   };
+  if (person) built.person = person;
+  return built;
 }
 
 describe('rowSublineParts', () => {
-  it.each<[string, Partial<AgendaItem>, boolean, string[]]>([
+  it.each<[string, ItemChange, boolean, string[]]>([
     [
       'a date that does not name the person',
       { kind: 'special', title: 'Wedding anniversary' },
@@ -57,8 +61,8 @@ describe('rowSublineParts', () => {
       true,
       ['Sun, Jun 14', 'Friends', '3 weeks ago', 'every month'],
     ],
-    ['a full parked date has an empty sub-line', { kind: 'parked', person: undefined, title: 'Bins out' }, false, []],
-    ['a compact parked date has only its link', { kind: 'parked', person: undefined, title: 'Bins out' }, true, []],
+    ['a full parked date has an empty sub-line', { kind: 'parked', person: null, title: 'Bins out' }, false, []],
+    ['a compact parked date has only its link', { kind: 'parked', person: null, title: 'Bins out' }, true, []],
   ])('%s', (_what, extra, compact, parts) => {
     expect(rowSublineParts(item(extra), compact, none, now)).toEqual(parts);
   });
