@@ -4,6 +4,7 @@ import {
   INSTALLED,
   gate,
   json,
+  oversizedList,
   sha256,
   startReleaseServer,
   useReleasesFrom,
@@ -210,6 +211,44 @@ test.describe('without a usable release list the app says "Offline" and shows no
       await expect(sheet(page).locator('.version-row')).toHaveCount(0);
     });
   }
+
+  for (const announced of [true, false]) {
+    test(`a list of 200 MB${announced ? '' : ' sent without its length'} is given up without reading it whole`, async ({
+      page,
+    }) => {
+      server = await startReleaseServer({
+        '/releases.json': oversizedList(manifest().latest, 200 * 1024 * 1024, { announced }),
+      });
+      await useReleasesFrom(page, server.url('/releases.json'));
+      await page.goto('/');
+      // the app hangs up on the list long before its end
+      await expect.poll(() => server?.abandoned).toEqual(['/releases.json']);
+
+      await expect(banner(page)).toHaveCount(0);
+      await versionsButton(page).click();
+      await expect(sheet(page).getByText('Offline', { exact: true })).toBeVisible();
+      await expect(sheet(page).locator('.version-row')).toHaveCount(0);
+    });
+  }
+
+  test('a list of more releases than the sheet can show', async ({ page }) => {
+    const { latest } = manifest();
+    const releases = Array.from({ length: 201 }, (_, i) => ({
+      ...latest,
+      versionCode: code - i,
+      versionName: `v${i}`,
+    }));
+    server = await startReleaseServer({ '/releases.json': json({ latest, releases }) });
+    await useReleasesFrom(page, server.url('/releases.json'));
+    const read = afterManifestRead(page, server.url('/releases.json'));
+    await page.goto('/');
+    await read;
+
+    await expect(banner(page)).toHaveCount(0);
+    await versionsButton(page).click();
+    await expect(sheet(page).getByText('Offline', { exact: true })).toBeVisible();
+    await expect(sheet(page).locator('.version-row')).toHaveCount(0);
+  });
 
   test('a server that is not there', async ({ page }) => {
     server = await startReleaseServer({});

@@ -9,6 +9,7 @@ import {
   NO_CHECKER,
   NO_DIGEST,
   NO_PACKAGE,
+  MANIFEST_MAX_BYTES,
   activateWaitingBuild,
   browserUpdates,
   builtVersion,
@@ -80,6 +81,11 @@ describe('fetchManifestFrom', () => {
     ['a page that is not JSON', MANIFEST_URL, () => new Response('<!doctype html><p>Not found')],
     ['a missing file', MANIFEST_URL, () => new Response(manifestText, { status: 404 })],
     ['JSON without latest', MANIFEST_URL, () => new Response('{"releases": []}')],
+    [
+      'a list larger than any real one',
+      MANIFEST_URL,
+      () => new Response(manifestText.replace('"notes":[', `"notes":["${'x'.repeat(MANIFEST_MAX_BYTES)}",`)),
+    ],
     [
       'a network that fails',
       MANIFEST_URL,

@@ -1,6 +1,7 @@
 import { LiveUpdate, type DownloadBundleProgressEvent, type LiveUpdatePlugin } from '@capawesome/capacitor-live-update';
 import { version as packageVersion } from '../../package.json';
 import { readReleaseManifest, type Release, type ReleaseManifest } from './releaseManifest';
+import { readTextWithin } from './readTextWithin';
 
 export type { Release, ReleaseManifest } from './releaseManifest';
 
@@ -15,7 +16,7 @@ export type ProgressReport = (percent: number) => void;
 /** What the app needs to update itself. Every operation may reject with a message for the user. */
 export interface UpdateService {
   getInstalledVersion(): Promise<InstalledVersion>;
-  /** The published releases, or null when none can be had (no address, no answer, not a manifest). */
+  /** The published releases, or null when none can be had (no address, no answer, not a manifest, too large). */
   fetchReleaseManifest(): Promise<ReleaseManifest | null>;
   /**
    * Downloads the release's package, checks its SHA-256 and only then installs it. Resolves
@@ -36,6 +37,8 @@ export const BROWSER_NEWEST_ONLY =
 /** How long a manifest request may take, and how long a download may go without a byte. */
 export const MANIFEST_TIMEOUT_MS = 8000;
 export const DOWNLOAD_IDLE_MS = 30_000;
+/** A real list is a few kilobytes; one far past that is a fault, and is not read whole. */
+export const MANIFEST_MAX_BYTES = 1024 * 1024;
 
 // ---- What both paths share ---------------------------------------------------------------
 
@@ -79,7 +82,8 @@ export async function fetchManifestFrom(
     // the list must be today's: a cached copy would hide a new release
     const response = await fetchFn(url, { signal: controller.signal, cache: 'no-store' });
     if (!response.ok) return null;
-    const text = await response.text();
+    const text = await readTextWithin(response, MANIFEST_MAX_BYTES);
+    if (text === null) return null;
     return readReleaseManifest(JSON.parse(text), response.url || url);
   } catch {
     // no answer, an aborted request, or text that is not JSON: all are "no manifest"
