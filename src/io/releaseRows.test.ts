@@ -106,6 +106,16 @@ describe('releaseRows', () => {
     expect(summary(state(installedCode, releases))).toEqual(expected);
   });
 
+  it('offers nothing that opens at the next start, whichever row would install it', () => {
+    const releases = [rel(15, '1.5'), rel(14, '1.2.1', { rollbackOf: '1.2' }), rel(13, '1.3'), rel(12, '1.2')];
+    expect(summary({ ...state(13, releases), opensNextStart: 14 })).toEqual([
+      '1.5 Install → 1.5 action',
+      '1.2.1 Next start → - disabled',
+      '1.3 Installed → - highlighted,disabled',
+      '1.2 Next start → - disabled',
+    ]);
+  });
+
   it('lists by code, whatever the dates or names, and equal codes keep the manifest order', () => {
     const releases = [
       rel(3, 'c-first', { date: '2020-01-01' }),
@@ -169,6 +179,13 @@ describe('availableUpdate and bannerText', () => {
     ['the installed one newer than the latest', state(13, [], latest), null, null],
     ['a newer latest', state(11, [], latest), null, 'Update to v1.2'],
     ['a newer latest while it downloads', state(11, [], latest), '1.2 · 35%', 'Downloading 1.2 · 35%'],
+    ['a newer latest that opens at the next start', { ...state(11, [], latest), opensNextStart: 12 }, null, null],
+    [
+      'a newer latest past the one that opens next',
+      { ...state(10, [], latest), opensNextStart: 11 },
+      null,
+      'Update to v1.2',
+    ],
   ])('%s', (_name, update, busy, banner) => {
     expect(bannerText(update, busy)).toBe(banner);
     expect(availableUpdate(update)).toBe(banner === null ? null : latest);

@@ -7,9 +7,11 @@ export interface UpdateState {
   manifest: ReleaseManifest;
   versionCode: number;
   versionName: string;
+  /** A version installed this session that did not open: it comes with the next start, and is not offered now. */
+  opensNextStart?: number;
 }
 
-export type ReleaseTag = 'Installed' | 'Install' | 'Roll back' | 'Archived';
+export type ReleaseTag = 'Installed' | 'Install' | 'Roll back' | 'Archived' | 'Next start';
 
 /** One row of the versions sheet, worked out from the release and the installed version. */
 export interface ReleaseRow {
@@ -38,7 +40,8 @@ export function busyText(versionName: string, percent: number): string {
 /** The newest release when it is newer than the installed one, else none. */
 export function availableUpdate(update: UpdateState | null): Release | null {
   if (!update) return null;
-  return update.manifest.latest.versionCode > update.versionCode ? update.manifest.latest : null;
+  const { latest } = update.manifest;
+  return latest.versionCode > update.versionCode && latest.versionCode !== update.opensNextStart ? latest : null;
 }
 
 /** The banner's words, or none while there is no update to offer. */
@@ -74,19 +77,21 @@ export function releaseRows(update: UpdateState | null, busy: string | null): Re
         ? null
         : (sorted.find((r) => r.rollbackOf === release.versionName && r.versionCode > installedCode) ?? null);
     const target = newer ? release : rollback;
+    const nextStart = target !== null && target.versionCode === update.opensNextStart;
     let tag: ReleaseTag;
     if (installed) tag = 'Installed';
+    else if (nextStart) tag = 'Next start';
     else if (newer) tag = release.rollbackOf !== undefined ? 'Roll back' : 'Install';
     else tag = rollback ? 'Roll back' : 'Archived';
     return {
       release,
       tag,
       shownTag: busyPercentFor(target, busy) ?? tag,
-      target,
+      target: nextStart ? null : target,
       installed,
-      disabled: target === null || busy !== null,
+      disabled: target === null || nextStart || busy !== null,
       dimmed: target === null && !installed,
-      emphasised: target !== null,
+      emphasised: target !== null && !nextStart,
       dayLabel: dayLabelOf(release.date),
     };
   });
