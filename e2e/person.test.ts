@@ -527,6 +527,34 @@ test.describe('reaching out and taking back', () => {
     expect(href).not.toContain('Send');
   });
 
+  for (const [phone, call] of [
+    ['0800 FLOWERS', 'tel:08003569377'],
+    ['+٩٦٦ ٥٠ ١٢٣ ٤٥٦٧', 'tel:+966501234567'],
+    ['۰۹۱۲ ۳۴۵ ۶۷۸۹ ext. 4', 'tel:09123456789,4'],
+  ] as const) {
+    test(`the number ${phone} is called as ${call}`, async ({ page }) => {
+      const seeded = circle();
+      seeded.people[1]!.phone = phone;
+      await seedStorage(page, seeded);
+      await openPerson(page, 'Sam Field');
+      await expect(page.getByRole('link', { name: '📞 Call' })).toHaveAttribute('href', call);
+      await expect(page.getByRole('link', { name: phone })).toHaveAttribute('href', call);
+      await expect(page.getByRole('link', { name: '💬 Text' })).toHaveAttribute(
+        'href',
+        call.replace(/^tel:([^,]*).*/, 'sms:$1'),
+      );
+    });
+  }
+
+  test('a service code gives no link to call or text, and shows as it was written', async ({ page }) => {
+    const seeded = circle();
+    seeded.people[1]!.phone = '**21*5551234#';
+    await seedStorage(page, seeded);
+    await openPerson(page, 'Sam Field');
+    await expect(page.locator('.person-head').getByText('**21*5551234#', { exact: true })).toBeVisible();
+    await expect(page.getByRole('link')).toHaveCount(0);
+  });
+
   test('a form error brings the field into view, focused and marked invalid', async ({ page }) => {
     await page.goto('/');
     await page.getByRole('button', { name: '＋ Add' }).click();

@@ -79,6 +79,34 @@ export function json(value: unknown): Handler {
   };
 }
 
+/**
+ * A release list of `bytes` bytes, made as it is sent: a valid `latest`, then release after
+ * release. It writes only as fast as the browser reads, so a reader that gives up early stops it.
+ */
+export function oversizedList(latest: object, bytes: number, options: { announced: boolean }): Handler {
+  return (_req, res) => {
+    const entry = JSON.stringify({ ...latest, notes: ['One of very many'] });
+    const head = Buffer.from(`{"latest":${JSON.stringify(latest)},"releases":[`);
+    const piece = Buffer.from(`${entry},`.repeat(1000));
+    const tail = Buffer.from(`${entry}]}`);
+    const pieces = Math.max(0, Math.floor((bytes - head.length - tail.length) / piece.length));
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (options.announced) headers['Content-Length'] = String(head.length + pieces * piece.length + tail.length);
+    res.writeHead(200, headers);
+    res.write(head);
+    let sent = 0;
+    const pump = () => {
+      while (sent < pieces) {
+        if (res.destroyed) return;
+        sent++;
+        if (!res.write(piece)) return void res.once('drain', pump);
+      }
+      res.end(tail);
+    };
+    pump();
+  };
+}
+
 /** Points the app's real update paths at the test's server, before the page's script runs. */
 export async function useReleasesFrom(page: Page, manifestUrl: string, timeoutMs?: number): Promise<void> {
   await page.addInitScript(

@@ -4,6 +4,7 @@ import {
   INSTALLED,
   gate,
   json,
+  oversizedList,
   sha256,
   startReleaseServer,
   useReleasesFrom,
@@ -11,6 +12,7 @@ import {
 } from './releaseServer';
 
 const TODAY_HEADING = '5 people to reach today';
+const OPENS_NEXT_START = 'The new version opens the next time you start Tendwell.';
 const code = INSTALLED.versionCode;
 const PACKAGE = new Uint8Array(64 * 1024).map((_, i) => (i * 31) % 251);
 const HALF = PACKAGE.byteLength / 2;
@@ -55,6 +57,23 @@ async function markPage(page: Page) {
 }
 async function pageWasReloaded(page: Page): Promise<boolean> {
   return page.evaluate(() => !(window as unknown as { __beforeReload?: boolean }).__beforeReload);
+}
+
+/**
+ * Gives the page a service worker with a build waiting, which takes over when told to, as a
+ * worker does once a new build has downloaded. The build it brings is the one already running.
+ */
+async function withWaitingBuild(page: Page) {
+  await page.addInitScript(() => {
+    const container = navigator.serviceWorker;
+    const waiting = {
+      postMessage(message: unknown) {
+        if ((message as { type?: string }).type !== 'SKIP_WAITING') return;
+        setTimeout(() => container.dispatchEvent(new Event('controllerchange')));
+      },
+    };
+    container.getRegistration = async () => ({ waiting }) as unknown as ServiceWorkerRegistration;
+  });
 }
 
 /** Waits until the app has the whole manifest answer in hand, and a frame has drawn what it made of it. */
@@ -126,7 +145,7 @@ test('with the latest release installed there is no dot and no banner', async ({
   await expect(row(page, INSTALLED.versionName)).toContainText('Installed');
 });
 
-test('the download shows its percentages, blocks a second install, and reloads into the new build', async ({
+test('the download shows its percentages, blocks a second install, and reloads into the waiting build', async ({
   page,
 }) => {
   const headers = gate();
@@ -142,6 +161,7 @@ test('the download shows its percentages, blocks a second install, and reloads i
     },
   });
   await useReleasesFrom(page, server.url('/releases.json'));
+  await withWaitingBuild(page);
   await page.goto('/');
   await markPage(page);
 
@@ -166,6 +186,53 @@ test('the download shows its percentages, blocks a second install, and reloads i
   await reloaded;
   expect(await pageWasReloaded(page)).toBe(true);
   await expect(page.getByRole('heading', { name: TODAY_HEADING })).toBeVisible();
+
+  // the waiting build was the one that runs: the same version is not offered again
+  await expect(page.getByRole('status')).toHaveText(OPENS_NEXT_START);
+  await expect(banner(page)).toHaveCount(0);
+  await versionsButton(page).click();
+  await expect(row(page, 'next-rb').locator('.version-tag')).toHaveText('Next start');
+  await expect(row(page, 'next-rb')).toBeDisabled();
+
+  // nor after one more reload, which says nothing more
+  await page.keyboard.press('Escape');
+  const read = afterManifestRead(page, server.url('/releases.json'));
+  await page.reload();
+  await read;
+  await expect(page.getByRole('heading', { name: TODAY_HEADING })).toBeVisible();
+  await expect(banner(page)).toHaveCount(0);
+  await expect(page.locator('.toast')).toHaveCount(0);
+  expect(server.requests.filter((p) => p === '/pkg/next.zip')).toHaveLength(1);
+});
+
+test('with no build waiting, a checked package opens at the next start, and the page does not reload', async ({
+  page,
+}) => {
+  server = await startReleaseServer({
+    '/releases.json': json(manifest()),
+    '/pkg/next.zip': (_req, res) => {
+      res.writeHead(200, { 'Content-Length': String(PACKAGE.byteLength) }).end(PACKAGE);
+    },
+  });
+  await useReleasesFrom(page, server.url('/releases.json'));
+  await page.goto('/');
+  await markPage(page);
+
+  await banner(page).click();
+  await expect(page.getByRole('status')).toHaveText(OPENS_NEXT_START);
+  await expect(banner(page)).toHaveCount(0);
+  expect(await pageWasReloaded(page)).toBe(false);
+  await versionsButton(page).click();
+  await expect(row(page, 'next-rb').locator('.version-tag')).toHaveText('Next start');
+  await expect(row(page, 'old').locator('.version-tag')).toHaveText('Next start');
+  await expect(row(page, 'next').locator('.version-tag')).toHaveText('Install');
+
+  // a reload of the tab opens the same build, which does not offer it again
+  const read = afterManifestRead(page, server.url('/releases.json'));
+  await page.reload();
+  await read;
+  await expect(page.getByRole('heading', { name: TODAY_HEADING })).toBeVisible();
+  await expect(banner(page)).toHaveCount(0);
 });
 
 test('a damaged package is refused: the user is told, nothing is installed, and the banner is usable again', async ({
@@ -210,6 +277,44 @@ test.describe('without a usable release list the app says "Offline" and shows no
       await expect(sheet(page).locator('.version-row')).toHaveCount(0);
     });
   }
+
+  for (const announced of [true, false]) {
+    test(`a list of 200 MB${announced ? '' : ' sent without its length'} is given up without reading it whole`, async ({
+      page,
+    }) => {
+      server = await startReleaseServer({
+        '/releases.json': oversizedList(manifest().latest, 200 * 1024 * 1024, { announced }),
+      });
+      await useReleasesFrom(page, server.url('/releases.json'));
+      await page.goto('/');
+      // the app hangs up on the list long before its end
+      await expect.poll(() => server?.abandoned).toEqual(['/releases.json']);
+
+      await expect(banner(page)).toHaveCount(0);
+      await versionsButton(page).click();
+      await expect(sheet(page).getByText('Offline', { exact: true })).toBeVisible();
+      await expect(sheet(page).locator('.version-row')).toHaveCount(0);
+    });
+  }
+
+  test('a list of more releases than the sheet can show', async ({ page }) => {
+    const { latest } = manifest();
+    const releases = Array.from({ length: 201 }, (_, i) => ({
+      ...latest,
+      versionCode: code - i,
+      versionName: `v${i}`,
+    }));
+    server = await startReleaseServer({ '/releases.json': json({ latest, releases }) });
+    await useReleasesFrom(page, server.url('/releases.json'));
+    const read = afterManifestRead(page, server.url('/releases.json'));
+    await page.goto('/');
+    await read;
+
+    await expect(banner(page)).toHaveCount(0);
+    await versionsButton(page).click();
+    await expect(sheet(page).getByText('Offline', { exact: true })).toBeVisible();
+    await expect(sheet(page).locator('.version-row')).toHaveCount(0);
+  });
 
   test('a server that is not there', async ({ page }) => {
     server = await startReleaseServer({});

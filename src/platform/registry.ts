@@ -11,13 +11,15 @@ import { isNativeBridge } from './nativeBridge';
 import { laterModule } from './laterModule';
 import { browserNotifications, type NotificationService } from './notifications';
 import type { SpeechService } from './speech';
-import { browserStorage, type KeyValueStorage } from './storage';
+import { browserStorage, browserTabSession, type KeyValueStorage } from './storage';
 import type { UpdateService } from './updates';
 
 /** Every phone or browser service the app reaches, chosen once at start-up. */
 export interface Platform {
   isNative: boolean;
   storage: KeyValueStorage;
+  /** What this run hands to the page it reloads into; gone at the next start. */
+  session: KeyValueStorage;
   /** The second copy of the state that the system does not reclaim (the phone), or the browser's persist request. */
   durable: DurableCopy;
   dateParser: DateParser;
@@ -95,6 +97,7 @@ export async function selectPlatform(): Promise<Platform> {
   const base: Platform = {
     isNative,
     storage: browserStorage(),
+    session: browserTabSession(),
     durable: native?.durable ?? browserDurableCopy(),
     dateParser,
     backButton: native?.backButton ?? browserBackButton(),

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { readReleaseManifest } from './releaseManifest';
+import { MAX_RELEASES, readReleaseManifest } from './releaseManifest';
 
 const BASE = 'https://releases.example.org/tendwell/releases.json';
 const DIGEST = 'ab'.repeat(32);
@@ -82,6 +82,12 @@ describe('readReleaseManifest', () => {
   ])('keeps a release with %s, without what cannot be used', (_name, extra) => {
     const read = readReleaseManifest({ latest: { ...latest, ...extra } }, BASE)?.latest;
     expect(read).toEqual(latest);
+  });
+
+  it('takes a list of as many releases as the sheet can show, and none past that', () => {
+    const list = (count: number) => Array.from({ length: count }, (_, i) => ({ ...latest, versionCode: i }));
+    expect(readReleaseManifest({ latest, releases: list(MAX_RELEASES) }, BASE)?.releases).toHaveLength(MAX_RELEASES);
+    expect(readReleaseManifest({ latest, releases: list(MAX_RELEASES + 1) }, BASE)).toBeNull();
   });
 
   it('reads only own members, not inherited ones', () => {

@@ -23,6 +23,9 @@ export interface ReleaseManifest {
 
 const SHA256_HEX = /^[0-9a-f]{64}$/i;
 
+/** More releases than the Versions sheet can sensibly list: such a list is a fault, not a history. */
+export const MAX_RELEASES = 200;
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -80,7 +83,8 @@ function packageUrl(text: string, base: string | undefined): string | undefined 
 
 /**
  * Reads a fetched manifest from outside. Anything that is not an object with a valid `latest`,
- * or has a member of the wrong type, gives null, so the app treats it as no manifest.
+ * has a member of the wrong type or more than `MAX_RELEASES` releases gives null, so the app
+ * treats it as no manifest.
  * `base` is the manifest's own address, against which package addresses are resolved.
  */
 export function readReleaseManifest(value: unknown, base?: string): ReleaseManifest | null {
@@ -89,6 +93,7 @@ export function readReleaseManifest(value: unknown, base?: string): ReleaseManif
     const latest = readRelease(own(value, 'latest'), base);
     const list = own(value, 'releases');
     if (list !== undefined && list !== null && !Array.isArray(list)) return null;
+    if (Array.isArray(list) && list.length > MAX_RELEASES) return null;
     const releases = Array.isArray(list) ? list.map((r) => readRelease(r, base)) : [];
     return { latest, releases };
   } catch (e) {

@@ -9,6 +9,7 @@ import {
   NO_CHECKER,
   NO_DIGEST,
   NO_PACKAGE,
+  MANIFEST_MAX_BYTES,
   activateWaitingBuild,
   browserUpdates,
   builtVersion,
@@ -82,6 +83,11 @@ describe('fetchManifestFrom', () => {
     ['a page that is not JSON', MANIFEST_URL, () => new Response('<!doctype html><p>Not found')],
     ['a missing file', MANIFEST_URL, () => new Response(manifestText, { status: 404 })],
     ['JSON without latest', MANIFEST_URL, () => new Response('{"releases": []}')],
+    [
+      'a list larger than any real one',
+      MANIFEST_URL,
+      () => new Response(manifestText.replace('"notes":[', `"notes":["${'x'.repeat(MANIFEST_MAX_BYTES)}",`)),
+    ],
     [
       'a network that fails',
       MANIFEST_URL,
@@ -205,8 +211,8 @@ describe('downloadChecked', () => {
 });
 
 describe('browserUpdates', () => {
-  function browser(pkg: () => Response) {
-    const activate = vi.fn(async () => {});
+  function browser(pkg: () => Response, waiting = true) {
+    const activate = vi.fn(async () => waiting);
     const service = browserUpdates({ manifestUrl: MANIFEST_URL, fetch: server(pkg), activate });
     return { service, activate };
   }
@@ -215,8 +221,15 @@ describe('browserUpdates', () => {
     const { service, activate } = browser(() => streamed(quarters(PACKAGE)));
     await service.fetchReleaseManifest();
     const seen: number[] = [];
-    await service.downloadAndInstall(release, (p) => seen.push(p));
+    expect(await service.downloadAndInstall(release, (p) => seen.push(p))).toBe('reloading');
     expect(seen.at(-1)).toBe(100);
+    expect(activate).toHaveBeenCalledTimes(1);
+  });
+
+  it('says the checked build opens at the next start when no build waits to take over', async () => {
+    const { service, activate } = browser(() => streamed([PACKAGE]), false);
+    await service.fetchReleaseManifest();
+    expect(await service.downloadAndInstall(release, () => {})).toBe('next-start');
     expect(activate).toHaveBeenCalledTimes(1);
   });
 
@@ -320,13 +333,14 @@ describe('activateWaitingBuild', () => {
     const posted: unknown[] = [];
     let onChange: (() => void) | null = null;
     const reload = vi.fn();
-    await activateWaitingBuild(
+    const switching = await activateWaitingBuild(
       {
         getRegistration: async () => ({ waiting: { postMessage: (m) => posted.push(m) } }),
         addEventListener: (_type, listener) => void (onChange = listener),
       },
       reload,
     );
+    expect(switching).toBe(true);
     expect(posted).toEqual([{ type: 'SKIP_WAITING' }]);
     expect(reload).not.toHaveBeenCalled();
     onChange!();
@@ -337,10 +351,10 @@ describe('activateWaitingBuild', () => {
     ['no service worker', undefined],
     ['no waiting build', { getRegistration: async () => ({ waiting: null }), addEventListener: () => {} }],
     ['no registration', { getRegistration: async () => undefined, addEventListener: () => {} }],
-  ])('reloads at once with %s', async (_name, host) => {
+  ])('reloads nothing with %s, which would only open the same build again', async (_name, host) => {
     const reload = vi.fn();
-    await activateWaitingBuild(host, reload);
-    expect(reload).toHaveBeenCalledTimes(1);
+    expect(await activateWaitingBuild(host, reload)).toBe(false);
+    expect(reload).not.toHaveBeenCalled();
   });
 });
 

@@ -2,6 +2,7 @@ import { LiveUpdate, type DownloadBundleProgressEvent, type LiveUpdatePlugin } f
 import { version as packageVersion } from '../../package.json';
 import { afterDelay, type Cancel } from './idleWork';
 import { readReleaseManifest, type Release, type ReleaseManifest } from './releaseManifest';
+import { readTextWithin } from './readTextWithin';
 
 export type { Release, ReleaseManifest } from './releaseManifest';
 
@@ -16,11 +17,13 @@ export type ProgressReport = (percent: number) => void;
 /** What the app needs to update itself. Every operation may reject with a message for the user. */
 export interface UpdateService {
   getInstalledVersion(): Promise<InstalledVersion>;
-  /** The published releases, or null when none can be had (no address, no answer, not a manifest). */
+  /** The published releases, or null when none can be had (no address, no answer, not a manifest, too large). */
   fetchReleaseManifest(): Promise<ReleaseManifest | null>;
   /**
-   * Downloads the release's package, checks its SHA-256 and only then installs it. Resolves
-   * with "settings" when the user must first allow installs, otherwise with any other text.
+   * Downloads the release's package, checks its SHA-256 and only then installs it. Reports 100
+   * only once the package has passed its check, just before the switch to it. Resolves with
+   * "settings" when the user must first allow installs, with "next-start" when the checked
+   * build can open only at the next start, otherwise with any other text.
    */
   downloadAndInstall(release: Release, onProgress: ProgressReport): Promise<string>;
 }
@@ -37,6 +40,8 @@ export const BROWSER_NEWEST_ONLY =
 /** How long a manifest request may take, and how long a download may go without a byte. */
 export const MANIFEST_TIMEOUT_MS = 8000;
 export const DOWNLOAD_IDLE_MS = 30_000;
+/** A real list is a few kilobytes; one far past that is a fault, and is not read whole. */
+export const MANIFEST_MAX_BYTES = 1024 * 1024;
 
 // ---- What both paths share ---------------------------------------------------------------
 
@@ -69,7 +74,8 @@ export async function fetchManifestFrom(
     // the list must be today's: a cached copy would hide a new release
     const response = await fetchFn(url, { signal: controller.signal, cache: 'no-store' });
     if (!response.ok) return null;
-    const text = await response.text();
+    const text = await readTextWithin(response, MANIFEST_MAX_BYTES);
+    if (text === null) return null;
     return readReleaseManifest(JSON.parse(text), response.url || url);
   } catch {
     // no answer, an aborted request, or text that is not JSON: all are "no manifest"
@@ -179,20 +185,19 @@ export interface ServiceWorkerHost {
 
 /**
  * Switches the page to the build the server now serves: the service worker's waiting build
- * takes over and the page reloads once it controls it; without a waiting build, a reload.
+ * takes over and the page reloads once it controls it. Gives false, and reloads nothing, when no
+ * build waits: a plain reload would only open the running build again.
  */
 export async function activateWaitingBuild(
   serviceWorker: ServiceWorkerHost | undefined = globalThis.navigator?.serviceWorker as ServiceWorkerHost | undefined,
   reload: () => void = () => globalThis.location.reload(),
-): Promise<void> {
+): Promise<boolean> {
   const registration = await serviceWorker?.getRegistration().catch(() => undefined);
   const waiting = registration?.waiting;
-  if (!serviceWorker || !waiting) {
-    reload();
-    return;
-  }
+  if (!serviceWorker || !waiting) return false;
   serviceWorker.addEventListener('controllerchange', () => reload(), { once: true });
   waiting.postMessage({ type: 'SKIP_WAITING' });
+  return true;
 }
 
 // ---- The browser --------------------------------------------------------------------------
@@ -204,12 +209,15 @@ export interface BrowserUpdatesOptions {
   fetch?: FetchLike;
   digest?: Digest | null;
   installed?: InstalledVersion;
-  activate?: () => Promise<void>;
+  /** Switches to the waiting build; false when none waits. */
+  activate?: () => Promise<boolean>;
 }
 
 /**
  * In a plain browser the only build that can be installed is the one the server serves now,
  * the manifest's latest; every other release is listed but reports that it cannot install here.
+ * That build installs by taking over from the service worker's waiting build; while none waits
+ * it opens at the next start.
  */
 export function browserUpdates(options: BrowserUpdatesOptions = {}): UpdateService {
   const fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
@@ -225,8 +233,8 @@ export function browserUpdates(options: BrowserUpdatesOptions = {}): UpdateServi
       if (servedCode === null || release.versionCode !== servedCode) throw new Error(BROWSER_NEWEST_ONLY);
       const digest = options.digest === undefined ? webDigest() : options.digest;
       await downloadChecked(release, onProgress, fetchFn, digest, options.idleMs);
-      await (options.activate ?? (() => activateWaitingBuild()))();
-      return 'reloading';
+      const switching = await (options.activate ?? (() => activateWaitingBuild()))();
+      return switching ? 'reloading' : 'next-start';
     },
   };
 }

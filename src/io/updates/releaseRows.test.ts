@@ -108,6 +108,16 @@ describe('releaseRows', () => {
     expect(summary(state(installedCode, releases))).toEqual(expected);
   });
 
+  it('offers nothing that opens at the next start, whichever row would install it', () => {
+    const releases = [rel(15, '1.5'), rel(14, '1.2.1', { rollbackOf: '1.2' }), rel(13, '1.3'), rel(12, '1.2')];
+    expect(summary({ ...state(13, releases), opensNextStart: 14 })).toEqual([
+      '1.5 Install → 1.5 action',
+      '1.2.1 Next start → - disabled',
+      '1.3 Installed → - highlighted,disabled',
+      '1.2 Next start → - disabled',
+    ]);
+  });
+
   it('lists by code, whatever the dates or names, and equal codes keep the manifest order', () => {
     const releases = [
       rel(3, 'c-first', { date: '2020-01-01' }),

@@ -3,7 +3,7 @@ import { dayKeyLabel } from '../../store/dayLabels';
 import { busyPercent } from './busyText';
 import type { UpdateState } from './updateFlow';
 
-export type ReleaseTag = 'Installed' | 'Install' | 'Roll back' | 'Archived';
+export type ReleaseTag = 'Installed' | 'Install' | 'Roll back' | 'Archived' | 'Next start';
 
 /** One row of the versions sheet, worked out from the release and the installed version. */
 export interface ReleaseRow {
@@ -36,19 +36,21 @@ export function releaseRows(update: UpdateState | null, busy: string | null): Re
         ? null
         : (sorted.find((r) => r.rollbackOf === release.versionName && r.versionCode > installedCode) ?? null);
     const target = newer ? release : rollback;
+    const nextStart = target !== null && target.versionCode === update.opensNextStart;
     let tag: ReleaseTag;
     if (installed) tag = 'Installed';
+    else if (nextStart) tag = 'Next start';
     else if (newer) tag = release.rollbackOf !== undefined ? 'Roll back' : 'Install';
     else tag = rollback ? 'Roll back' : 'Archived';
     return {
       release,
       tag,
       shownTag: (target && busyPercent(target.versionName, busy)) ?? tag,
-      target,
+      target: nextStart ? null : target,
       installed,
-      disabled: target === null || busy !== null,
+      disabled: target === null || nextStart || busy !== null,
       dimmed: target === null && !installed,
-      emphasised: target !== null,
+      emphasised: target !== null && !nextStart,
       dayLabel: dayKeyLabel(release.date),
     };
   });

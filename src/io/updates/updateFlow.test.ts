@@ -1,17 +1,24 @@
 import { describe, expect, it } from 'vitest';
 import type { Release, ReleaseManifest } from '../../platform/releaseManifest';
+import { memoryStorage, type KeyValueStorage } from '../../platform/storage';
 import { fakeUpdates } from '../../platform/updates';
-import { ALLOW_INSTALLS, createUpdateFlow } from './updateFlow';
+import { availableUpdate } from './availableUpdate';
+import { releaseRows } from './releaseRows';
+import { TRIED_UPDATE_KEY } from './triedUpdate';
+import { ALLOW_INSTALLS, OPENS_NEXT_START, createUpdateFlow } from './updateFlow';
 
 const r13: Release = { versionCode: 13, versionName: '1.3', notes: [] };
 const r12: Release = { versionCode: 12, versionName: '1.2', notes: [] };
 const manifest: ReleaseManifest = { latest: r13, releases: [r13, r12] };
 const installed = { versionCode: 12, versionName: '1.2' };
 
-function setUp(options: Parameters<typeof fakeUpdates>[0] = { installed, manifest }) {
+function setUp(
+  options: Parameters<typeof fakeUpdates>[0] = { installed, manifest },
+  session: KeyValueStorage = memoryStorage(),
+) {
   const service = fakeUpdates(options);
   const toasts: string[] = [];
-  const flow = createUpdateFlow(service, (t) => toasts.push(t));
+  const flow = createUpdateFlow(service, (t) => toasts.push(t), session);
   const busySeen: Array<string | null> = [];
   flow.subscribe(() => busySeen.push(flow.getState().busy));
   return { service, flow, toasts, busySeen };
@@ -104,4 +111,93 @@ describe('installRelease', () => {
     late?.report(90);
     expect(flow.getState().busy).toBeNull();
   });
+});
+
+describe('a version that did not open when installed', () => {
+  /** One page of the tab: its own flow over the tab's session, checked at start. */
+  async function page(session: KeyValueStorage, running = installed) {
+    const opened = setUp({ installed: running, manifest }, session);
+    await opened.flow.startCheck();
+    return opened;
+  }
+
+  /** Installs 1.3 on the page: the package passes its check (100), then the service answers. */
+  async function install(opened: Awaited<ReturnType<typeof page>>, result: string) {
+    const done = opened.flow.installRelease(r13);
+    opened.service.pending?.report(100);
+    opened.service.pending?.finish(result);
+    await done;
+  }
+
+  it('is not offered again after a reload into the same build, and the user is told once', async () => {
+    const session = memoryStorage();
+    await install(await page(session), 'reloading');
+
+    const reloaded = await page(session);
+    expect(availableUpdate(reloaded.flow.getState().update)).toBeNull();
+    expect(releaseRows(reloaded.flow.getState().update, null)[0]).toMatchObject({ tag: 'Next start', target: null });
+    expect(reloaded.toasts).toEqual([OPENS_NEXT_START]);
+
+    const again = await page(session);
+    expect(availableUpdate(again.flow.getState().update)).toBeNull();
+    expect(again.toasts).toEqual([]);
+  });
+
+  it('opens at the next start when no build waits, and is offered no more on this page or the next', async () => {
+    const session = memoryStorage();
+    const first = await page(session);
+    await install(first, 'next-start');
+    expect(first.toasts).toEqual([OPENS_NEXT_START]);
+    expect(availableUpdate(first.flow.getState().update)).toBeNull();
+
+    const reloaded = await page(session);
+    expect(availableUpdate(reloaded.flow.getState().update)).toBeNull();
+    expect(reloaded.toasts).toEqual([]);
+  });
+
+  it('is forgotten once the new build runs', async () => {
+    const session = memoryStorage();
+    await install(await page(session), 'reloading');
+    const updated = await page(session, { versionCode: 13, versionName: '1.3' });
+    expect(updated.toasts).toEqual([]);
+    expect(session.data.has(TRIED_UPDATE_KEY)).toBe(false);
+  });
+
+  it.each([
+    ['before its check', [50]],
+    ['after its check, at the switch', [50, 100]],
+  ])('is offered again after a reload when the install failed %s', async (_name, reports) => {
+    const session = memoryStorage();
+    const first = await page(session);
+    const done = first.flow.installRelease(r13);
+    for (const percent of reports) first.service.pending?.report(percent);
+    first.service.pending?.fail(new Error('The download did not finish. Nothing was installed.'));
+    await done;
+
+    const reloaded = await page(session);
+    expect(availableUpdate(reloaded.flow.getState().update)).toBe(r13);
+    expect(reloaded.toasts).toEqual([]);
+  });
+
+  it('still stops offering it on this page when the session cannot be read or written', async () => {
+    const session = memoryStorage();
+    session.failWrites = true;
+    session.getItem = () => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    };
+    const first = await page(session);
+    expect(availableUpdate(first.flow.getState().update)).toBe(r13);
+    await install(first, 'next-start');
+    expect(first.toasts).toEqual([OPENS_NEXT_START]);
+    expect(availableUpdate(first.flow.getState().update)).toBeNull();
+  });
+
+  it.each(['not json', '[13, 12]', '{"offered": "13", "from": 12}', '{"offered": 13}', 'null'])(
+    'ignores a kept record that reads %j',
+    async (text) => {
+      const reloaded = await page(memoryStorage({ [TRIED_UPDATE_KEY]: text }));
+      expect(availableUpdate(reloaded.flow.getState().update)).toBe(r13);
+      expect(reloaded.toasts).toEqual([]);
+    },
+  );
 });

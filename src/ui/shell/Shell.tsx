@@ -180,7 +180,11 @@ export function Shell({ services, onStarted, afterChange }: ShellProps) {
 
   // One update flow for the app's life: the check runs once per start, and one install at a time.
   const [updates] = useState(() =>
-    createUpdateFlow(platform.updates, (text) => showToastView({ serial: ++serial.current, text, withUndo: false })),
+    createUpdateFlow(
+      platform.updates,
+      (text) => showToastView({ serial: ++serial.current, text, withUndo: false }),
+      platform.session,
+    ),
   );
 
   // 6. The entry points the rest of the app calls, given to everything the shell draws.
