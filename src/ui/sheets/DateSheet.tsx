@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { rememberDate } from '../../agenda/personActions';
 import { addDays, toDayKey } from '../../store/dayKeys';
 import { useAppState, useServices } from '../appServices';
+import { useOneTap } from '../common/oneTap';
 import { DraftNotice } from './DraftNotice';
 import { createDraftSlot, useKeptDraft } from './sheetDrafts';
 import './sheetCommon.css';
@@ -38,6 +39,7 @@ export function DateSheet({ onDone }: DateSheetProps) {
   const [day, setDay] = useState(start.sheet.day);
   const [personId, setPersonId] = useState(start.sheet.personId);
   const [restored, setRestored] = useState(start.restored === true);
+  const remembering = useOneTap();
   const unchanged = label === '' && day === start.fresh.day && personId === '';
   const forget = useKeptDraft(leftDates, '', unchanged ? null : { label, day, personId });
 
@@ -51,8 +53,10 @@ export function DateSheet({ onDone }: DateSheetProps) {
   }
 
   function remember() {
+    if (!remembering.take()) return;
     const outcome = rememberDate(store, { label, day, personId }, new Date());
     if ('error' in outcome) {
+      remembering.release();
       showToast(outcome.error);
       return;
     }

@@ -6,6 +6,7 @@ import { firstWord } from '../../store/firstWord';
 import { eventsOf, type ContactMethod, type DayKey, type Person, type PersonEvent } from '../../store/records';
 import { useServices } from '../appServices';
 import { Avatar } from '../common/Avatar';
+import { useOneTap } from '../common/oneTap';
 import { DatesEditor, NO_DATE_FIELDS, pendingDates, sameDateFields, type DateFields } from './DatesEditor';
 import { DraftNotice } from './DraftNotice';
 import { createDraftSlot, rebaseList, sameRecords, useKeptDraft } from './sheetDrafts';
@@ -82,6 +83,7 @@ export function LogSheet({ person, onDone }: LogSheetProps) {
   const [dates, setDates] = useState(start.sheet.dates);
   const openedEvents = start.sheet.openedEvents;
   const [restored, setRestored] = useState(start.restored);
+  const saving = useOneTap();
   // the dates part opens shown when it holds something of the user's
   const [datesOpen, setDatesOpen] = useState(
     () => !sameRecords(start.sheet.events, openedEvents) || !sameDateFields(start.sheet.dates, NO_DATE_FIELDS),
@@ -121,6 +123,7 @@ export function LogSheet({ person, onDone }: LogSheetProps) {
   }
 
   function save() {
+    if (!saving.take()) return;
     const withPending = [...events, ...pendingDates(dates)];
     show(logReachOut(store, { personId: person.id, day, method, note, events: withPending }, new Date()));
     forget();

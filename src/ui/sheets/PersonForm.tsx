@@ -13,6 +13,7 @@ import { firstWord } from '../../store/firstWord';
 import { CADENCES, eventsOf, MONTH_NAMES, type Person, type PersonEvent } from '../../store/records';
 import { useServices } from '../appServices';
 import { CircleSelect } from '../common/CircleSelect';
+import { useOneTap } from '../common/oneTap';
 import { DatesEditor, NO_DATE_FIELDS, pendingDates, sameDateFields, type DateFields } from './DatesEditor';
 import { DraftNotice } from './DraftNotice';
 import { failureText } from './failureText';
@@ -88,6 +89,7 @@ export function PersonForm({ person, onDone }: PersonFormProps) {
     person?.id ?? '',
     unchanged ? null : { draft, opened, events, openedEvents, dates },
   );
+  const saving = useOneTap();
   const fields = useRef<Partial<Record<PersonField, HTMLInputElement | null>>>({});
   const id = useId();
   const errorId = `${id}-error`;
@@ -153,6 +155,7 @@ export function PersonForm({ person, onDone }: PersonFormProps) {
   }
 
   function save() {
+    if (!saving.take()) return;
     const withPending = [...events, ...pendingDates(dates)];
     const result = savePerson(
       store,
@@ -160,6 +163,7 @@ export function PersonForm({ person, onDone }: PersonFormProps) {
       new Date(),
     );
     if (result && 'error' in result) {
+      saving.release();
       setError(result);
       setRefusals((n) => n + 1);
       return;
