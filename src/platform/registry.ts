@@ -4,8 +4,10 @@ import { browserClipboard, type Clipboard } from './clipboard';
 import { browserContacts, type ContactsService } from './contacts';
 import { dateParser, type DateParser } from './dateParser';
 import { browserDialog, type ConfirmDialog } from './dialog';
+import { browserDraftStorage } from './draftStorage';
 import { browserDurableCopy, type DurableCopy } from './durableCopy';
 import { browserFiles, type FileService } from './files';
+import { keptDrafts, timerLater, type KeptDrafts } from './keptDrafts';
 import { isNativeBridge } from './nativeBridge';
 import { laterModule } from './laterModule';
 import { browserNotifications, type NotificationService } from './notifications';
@@ -17,6 +19,8 @@ import type { UpdateService } from './updates';
 export interface Platform {
   isNative: boolean;
   storage: KeyValueStorage;
+  /** What was typed into sheets and not saved, kept beside the state until saved or discarded. */
+  drafts: KeptDrafts;
   /** The second copy of the state that the system does not reclaim (the phone), or the browser's persist request. */
   durable: DurableCopy;
   dateParser: DateParser;
@@ -96,7 +100,7 @@ export async function selectPlatform(): Promise<Platform> {
   const isNative = isNativeBridge();
   const overrides = platformOverrides();
   const native = isNative ? (await laterModule(() => import('./nativePlatform')).get()).nativeServices() : null;
-  const base: Platform = {
+  const base: Omit<Platform, 'drafts'> = {
     isNative,
     storage: browserStorage(),
     durable: native?.durable ?? browserDurableCopy(),
@@ -113,5 +117,16 @@ export async function selectPlatform(): Promise<Platform> {
     speech: speechOnUse(isNative, overrides),
     updates: updatesOnUse(isNative, overrides),
   };
-  return overrides && typeof overrides === 'object' ? { ...base, ...(overrides as Partial<Platform>) } : base;
+  const chosen: Omit<Platform, 'drafts'> & Partial<Platform> =
+    overrides && typeof overrides === 'object' ? { ...base, ...(overrides as Partial<Platform>) } : base;
+  // written as the app goes to the background, however that is heard on this platform
+  const drafts =
+    chosen.drafts ??
+    keptDrafts({
+      storage: browserDraftStorage(),
+      now: () => new Date(),
+      later: timerLater,
+      lifecycle: chosen.appLifecycle,
+    });
+  return { ...chosen, drafts };
 }
