@@ -124,8 +124,9 @@ const TIMERS = [
   message: `Schedule work with whenIdle or afterDelay from ${SCHEDULER} (each gives a cancel), not ${name}.`,
 }));
 // The stored state is reached through the storage adapter, which keeps the app running when storage
-// throws; the reload hand-over keeps typed words in the tab's session storage.
-const STORAGE_FILES = ['src/platform/storage.ts', 'src/platform/pageReload.ts'];
+// throws; the reload hand-over keeps typed words in the tab's session storage, and kept drafts
+// have their own entries beside the state.
+const STORAGE_FILES = ['src/platform/storage.ts', 'src/platform/pageReload.ts', 'src/platform/draftStorage.ts'];
 const STORAGES = ['localStorage', 'sessionStorage'].map((name) => ({
   name,
   message: `Reach ${name} through the storage adapter (src/platform/storage.ts), given to the code that needs it.`,

@@ -117,7 +117,11 @@ test('a sheet whose code is gone from the server (a new build) offers a reload t
   await page.getByRole('button', { name: '＋ Add' }).click();
   await expect(page.getByRole('dialog', { name: 'Add' }).getByRole('button', { name: /Just a date/ })).toBeVisible();
 
-  // handed over once: a later reload starts with an empty bar
+  // kept as any unsaved words are, until saved or taken out: a bar emptied stays empty
+  await page.reload();
+  await expect(page.getByRole('heading', { name: TODAY_HEADING })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'What to remember' })).toHaveValue('Call Victoria next Tuesday');
+  await page.getByRole('textbox', { name: 'What to remember' }).fill('');
   await page.reload();
   await expect(page.getByRole('heading', { name: TODAY_HEADING })).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'What to remember' })).toHaveValue('');
@@ -142,4 +146,27 @@ test('when what reads a sentence fails to arrive, the bar says so, keeps the wor
   await expect(capture.getByText(/^Couldn't load/)).toHaveCount(0);
   await expect(area).toHaveValue('Call Victoria next Tuesday');
   await expect(capture.getByRole('button', { name: 'Save', exact: true })).toBeEnabled();
+});
+
+test('where the words in the bar cannot be kept, its Reload says so and the page stays', async ({ page }) => {
+  refuseSheetCode(page, /\/assets\/captureRules-[\w-]+\.js(?:\?.*)?$/, 404);
+  await page.clock.install({ time: MORNING });
+  await page.goto('/');
+  await page.evaluate(() => {
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (key.startsWith('tendwell-draft:'))
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      setItem.call(this, key, value);
+    };
+    (window as unknown as { __beforeReload: boolean }).__beforeReload = true;
+  });
+  await page.getByRole('textbox', { name: 'What to remember' }).fill('Call Victoria next Tuesday');
+  const capture = page.getByRole('region', { name: 'Capture' });
+  await capture.getByRole('button', { name: 'Reload' }).click();
+  await expect(page.locator('.toast-region .toast-text')).toHaveText(
+    "Couldn't reload without losing what you typed. Copy it first, then reload.",
+  );
+  expect(await page.evaluate(() => (window as unknown as { __beforeReload?: boolean }).__beforeReload)).toBe(true);
+  await expect(page.getByRole('textbox', { name: 'What to remember' })).toHaveValue('Call Victoria next Tuesday');
 });

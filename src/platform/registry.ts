@@ -4,9 +4,11 @@ import { browserClipboard, type Clipboard } from './clipboard';
 import { browserContacts, type ContactsService } from './contacts';
 import { dateParser, type DateParser } from './dateParser';
 import { browserDialog, type ConfirmDialog } from './dialog';
+import { browserDraftStorage } from './draftStorage';
 import { browserDurableCopy, type DurableCopy } from './durableCopy';
 import { browserFiles, type FileService } from './files';
 import { whenIdle } from './idleWork';
+import { keptDrafts, timerLater, type KeptDrafts } from './keptDrafts';
 import { isNativeBridge } from './nativeBridge';
 import { laterModule } from './laterModule';
 import { browserNotifications, type NotificationService } from './notifications';
@@ -20,6 +22,8 @@ export interface Platform {
   storage: KeyValueStorage;
   /** What this run hands to the page it reloads into; gone at the next start. */
   session: KeyValueStorage;
+  /** What was typed into sheets and not saved, kept beside the state until saved or discarded. */
+  drafts: KeptDrafts;
   /** The second copy of the state that the system does not reclaim (the phone), or the browser's persist request. */
   durable: DurableCopy;
   dateParser: DateParser;
@@ -94,7 +98,7 @@ export async function selectPlatform(): Promise<Platform> {
   const isNative = isNativeBridge();
   const overrides = platformOverrides();
   const native = isNative ? (await laterModule(() => import('./nativePlatform')).get()).nativeServices() : null;
-  const base: Platform = {
+  const base: Omit<Platform, 'drafts'> = {
     isNative,
     storage: browserStorage(),
     session: browserTabSession(),
@@ -112,5 +116,16 @@ export async function selectPlatform(): Promise<Platform> {
     speech: speechOnUse(isNative, overrides),
     updates: updatesOnUse(isNative, overrides),
   };
-  return overrides && typeof overrides === 'object' ? { ...base, ...(overrides as Partial<Platform>) } : base;
+  const chosen: Omit<Platform, 'drafts'> & Partial<Platform> =
+    overrides && typeof overrides === 'object' ? { ...base, ...(overrides as Partial<Platform>) } : base;
+  // written as the app goes to the background, however that is heard on this platform
+  const drafts =
+    chosen.drafts ??
+    keptDrafts({
+      storage: browserDraftStorage(),
+      now: () => new Date(),
+      later: timerLater,
+      lifecycle: chosen.appLifecycle,
+    });
+  return { ...chosen, drafts };
 }

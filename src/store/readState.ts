@@ -125,7 +125,8 @@ const EVENT = new Table<PersonEvent>({
   by: text,
 });
 
-function readEvent(raw: unknown): PersonEvent | null {
+/** One event as the stored-state reader reads it, for other readers of stored text (kept drafts). */
+export function readEvent(raw: unknown): PersonEvent | null {
   return readRecord(raw, EVENT, ['id', 'label', 'date'], { source: 'manual' });
 }
 

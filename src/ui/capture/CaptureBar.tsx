@@ -14,13 +14,14 @@ import type { CaptureResult } from '../../capture/CaptureResult';
 import type { DayKey, Person } from '../../store/records';
 import { useAppState, useServices } from '../appServices';
 import { CodeNotLoaded } from '../../platform/laterModule';
-import { keepAcrossReload, reloadKeepingDrafts, takeKeptText } from '../../platform/pageReload';
+import { RELOAD_REFUSED, reloadKeepingDrafts } from '../../platform/pageReload';
 import { Icon } from '../common/Icon';
 import { AUTOMATIC, type CaptureChoices } from '../../capture/captureChoices';
 import { captureEngine, loadCaptureEngine, onCaptureEngine, type CaptureRules } from './captureEngine';
 import { lastPersonIn, rememberLastPerson } from './lastPerson';
 import { afterNextPaint } from '../../platform/afterNextPaint';
-import { createDraftSlot, useKeptDraft } from '../sheets/sheetDrafts';
+import { readLeftText } from '../sheets/draftReaders';
+import { useDraftSlot, useKeptDraft } from '../sheets/sheetDrafts';
 import { createVoiceControl, type VoiceControl } from './voiceControl';
 import { warmUpWhenIdle } from './warmUpWhenIdle';
 import './CaptureBar.css';
@@ -39,11 +40,9 @@ const ENGINE_UPDATED = 'The app has been updated since this page opened. Reload 
 const CSS_FITS_CONTENT =
   typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('field-sizing', 'content');
 
-// The words in the bar outlive the Today screen while a person page or the People tab is shown.
-const leftText = createDraftSlot<string>(1);
-// and a reload, asked for when part of the app's code did not arrive
-let barText = '';
-keepAcrossReload('capture', () => barText || leftText.get('') || null);
+// The words in the bar outlive the Today screen while a person page or the People tab is shown,
+// and the page itself: a reload, or a page the system closed.
+const CAPTURE_BAR = 'capture';
 
 function interpret(
   rules: CaptureRules,
@@ -59,7 +58,8 @@ export function CaptureBar() {
   const { store, platform, show, showToast } = useServices();
   const people = useAppState().people;
 
-  const [text, setText] = useState(() => leftText.get('') ?? takeKeptText('capture') ?? '');
+  const slot = useDraftSlot(CAPTURE_BAR, readLeftText);
+  const [text, setText] = useState(() => slot.get('') ?? '');
   const [choices, setChoices] = useState<CaptureChoices>(AUTOMATIC);
   const [frequency, setFrequency] = useState(DEFAULT_FREQUENCY);
   const [popoverOpen, setPopoverOpen] = useState(false);
@@ -67,13 +67,7 @@ export function CaptureBar() {
   const textRef = useRef(text);
   const areaRef = useRef<HTMLTextAreaElement>(null);
   const caret = useRef<number | null>(null);
-  useKeptDraft(leftText, '', text.trim() === '' ? null : text);
-  useLayoutEffect(() => {
-    barText = text;
-    return () => {
-      barText = '';
-    };
-  }, [text]);
+  useKeptDraft(slot, '', text.trim() === '' ? null : text);
 
   // The text area follows every key at once. The preview follows after the frame that shows
   // the key has been painted, so that frame carries the typed character and nothing else.
@@ -198,6 +192,7 @@ export function CaptureBar() {
       if (!saved) return;
       show(saved);
       if (saved.personId) rememberLastPerson(saved.personId);
+      slot.drop('');
       changeText('');
     } catch {
       showToast(SAVE_FAILED);
@@ -277,7 +272,13 @@ export function CaptureBar() {
         <div className="capture-unread" role="status">
           <p className="muted">{engineFailure.gone ? ENGINE_UPDATED : ENGINE_NOT_ARRIVED}</p>
           {engineFailure.gone ? (
-            <button type="button" className="btn" onClick={() => void reloadKeepingDrafts()}>
+            <button
+              type="button"
+              className="btn"
+              onClick={() => {
+                if (!reloadKeepingDrafts(platform.drafts)) showToast(RELOAD_REFUSED);
+              }}
+            >
               Reload
             </button>
           ) : (

@@ -1,4 +1,4 @@
-import { memo, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { lastContactWording } from '../../agenda/contactHistory';
 import { importProgressText, importVCardFiles } from '../../io/contactImport';
 import { exportBackup } from '../../io/shareBackup';
@@ -8,6 +8,7 @@ import { useAppState, useServices } from '../appServices';
 import { Avatar } from '../common/Avatar';
 import { CircleDot } from '../common/CircleDot';
 import { BACKUP_ACCEPT, importChosenBackup } from '../common/importBackup';
+import { useOneTap } from '../common/oneTap';
 import { sameRowProps, WindowList, type WindowRowProps } from '../common/WindowList';
 import { peopleRowsOf, shownPeopleRows, type PeopleFilter, type PeopleRow } from './peopleList';
 import { hasSamplePeopleShared } from './samplePeople';
@@ -78,9 +79,14 @@ export function PeopleScreen({ onOpenPerson, onOpenImport }: PeopleScreenProps) 
   const sorted = peopleRowsOf(state, new Date());
   const rows = useMemo(() => shownPeopleRows(sorted, filter, search), [sorted, filter, search]);
   const hasSample = hasSamplePeopleShared(state);
+  const loadingSample = useOneTap();
+  // the button comes back once the sample people are gone, and takes a tap again
+  useEffect(() => {
+    if (!hasSample) loadingSample.release();
+  }, [hasSample, loadingSample]);
 
   function addSample() {
-    show(loadSample(store, new Date()));
+    if (loadingSample.take()) show(loadSample(store, new Date()));
   }
 
   async function importVCards(input: HTMLInputElement) {

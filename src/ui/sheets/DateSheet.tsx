@@ -2,22 +2,18 @@ import { useState } from 'react';
 import { rememberDate } from '../../agenda/personActions';
 import { addDays, toDayKey } from '../../store/dayKeys';
 import { useAppState, useServices } from '../appServices';
+import { useOneTap } from '../common/oneTap';
+import { readLeftDate, type LeftDate } from './draftReaders';
 import { DraftNotice } from './DraftNotice';
-import { createDraftSlot, useKeptDraft } from './sheetDrafts';
+import { useDraftSlot, useKeptDraft } from './sheetDrafts';
 import './sheetCommon.css';
 
 export interface DateSheetProps {
   onDone(): void;
 }
 
-interface LeftDate {
-  label: string;
-  day: string;
-  personId: string;
-}
-
 // the sheet opens for no one in particular, so it keeps one draft, under ""
-const leftDates = createDraftSlot<LeftDate>(1);
+const DATE_SHEET = 'date';
 
 /**
  * Saves one dated item, for a person or for nobody in particular. Closed without Remember, it
@@ -26,9 +22,10 @@ const leftDates = createDraftSlot<LeftDate>(1);
 export function DateSheet({ onDone }: DateSheetProps) {
   const { store, show, showToast } = useServices();
   const state = useAppState();
+  const slot = useDraftSlot(DATE_SHEET, readLeftDate);
   const [start] = useState(() => {
     const fresh: LeftDate = { label: '', day: toDayKey(addDays(new Date(), 1)), personId: '' };
-    const left = leftDates.get('');
+    const left = slot.get('');
     if (!left) return { fresh, sheet: fresh };
     // a person removed meanwhile is no longer offered
     const personId = state.people.some((p) => p.id === left.personId) ? left.personId : '';
@@ -38,8 +35,9 @@ export function DateSheet({ onDone }: DateSheetProps) {
   const [day, setDay] = useState(start.sheet.day);
   const [personId, setPersonId] = useState(start.sheet.personId);
   const [restored, setRestored] = useState(start.restored === true);
+  const remembering = useOneTap();
   const unchanged = label === '' && day === start.fresh.day && personId === '';
-  const forget = useKeptDraft(leftDates, '', unchanged ? null : { label, day, personId });
+  const forget = useKeptDraft(slot, '', unchanged ? null : { label, day, personId });
 
   const people = [...state.people].sort((a, b) => a.name.localeCompare(b.name));
 
@@ -51,8 +49,10 @@ export function DateSheet({ onDone }: DateSheetProps) {
   }
 
   function remember() {
+    if (!remembering.take()) return;
     const outcome = rememberDate(store, { label, day, personId }, new Date());
     if ('error' in outcome) {
+      remembering.release();
       showToast(outcome.error);
       return;
     }

@@ -9,6 +9,7 @@ import {
 import { CADENCES, type CircleId } from '../../store/records';
 import { useAppState, useServices } from '../appServices';
 import { CircleSelect } from '../common/CircleSelect';
+import { useOneTap } from '../common/oneTap';
 import { failureText } from './failureText';
 import './ImportSheet.css';
 import './sheetCommon.css';
@@ -71,6 +72,7 @@ export function ImportSheet({ onDone }: ImportSheetProps) {
   const [ticked, setTicked] = useState<ReadonlySet<string>>(() => new Set());
   // "Adding 1,200 of 5,000…" while a long import runs; null when none does
   const [progress, setProgress] = useState<string | null>(null);
+  const adding = useOneTap();
 
   useEffect(() => {
     let live = true;
@@ -145,6 +147,7 @@ export function ImportSheet({ onDone }: ImportSheetProps) {
     const count = contacts.filter((c) => ticked.has(c.id)).length;
 
     const add = async () => {
+      if (!adding.take()) return;
       const chosen = contacts.filter((c) => ticked.has(c.id));
       setProgress(importProgressText(0, chosen.length));
       const counts = await addImportedPeopleInChunks(
@@ -163,6 +166,7 @@ export function ImportSheet({ onDone }: ImportSheetProps) {
       );
       setProgress(null);
       if (!counts) {
+        adding.release();
         showToast(CONTACTS_NOT_STORED);
         return;
       }

@@ -6,9 +6,11 @@ import { firstWord } from '../../store/firstWord';
 import { eventsOf, type ContactMethod, type DayKey, type Person, type PersonEvent } from '../../store/records';
 import { useServices } from '../appServices';
 import { Avatar } from '../common/Avatar';
+import { useOneTap } from '../common/oneTap';
 import { DatesEditor, NO_DATE_FIELDS, pendingDates, sameDateFields, type DateFields } from './DatesEditor';
+import { readLeftLog, type LeftLog } from './draftReaders';
 import { DraftNotice } from './DraftNotice';
-import { createDraftSlot, rebaseList, sameRecords, useKeptDraft } from './sheetDrafts';
+import { listChanges, sameRecords, useDraftSlot, useKeptDraft, withListChanges, type DraftSlot } from './sheetDrafts';
 import './LogSheet.css';
 import './sheetCommon.css';
 
@@ -27,8 +29,10 @@ function dayLabel(dayKey: DayKey): string {
   return dayKeyLabel(dayKey) ?? dayKey;
 }
 
-/** The sheet as the user left it, with the person's dates as it opened on them. */
-interface LeftLog {
+// kept by the id of the person the contact is logged for
+const LOG_SHEET = 'log';
+
+interface OpenedLog {
   day: DayKey;
   pickerOpen: boolean;
   method: ContactMethod | null;
@@ -38,10 +42,7 @@ interface LeftLog {
   dates: DateFields;
 }
 
-// by the id of the person the contact is logged for
-const leftLogs = createDraftSlot<LeftLog>();
-
-function openLog(person: Person) {
+function openLog(person: Person, slot: DraftSlot<LeftLog>) {
   const now = new Date();
   const days = {
     today: toDayKey(now),
@@ -49,8 +50,8 @@ function openLog(person: Person) {
     twoDaysAgo: toDayKey(addDays(now, -2)),
   };
   const openedEvents = eventsOf(person);
-  const left = leftLogs.get(person.id);
-  const fresh: LeftLog = {
+  const left = slot.get(person.id);
+  const fresh: OpenedLog = {
     day: days.today,
     pickerOpen: false,
     method: null,
@@ -61,8 +62,11 @@ function openLog(person: Person) {
   };
   if (!left) return { days, sheet: fresh, restored: false };
   // the person's dates may have changed meanwhile: the user's additions and removals go on top
-  const events = rebaseList(left.events, left.openedEvents, openedEvents);
-  return { days, sheet: { ...left, events, openedEvents }, restored: true };
+  const events = withListChanges(openedEvents, left.events);
+  // a day kept before midnight may be tomorrow's today by now: never after today
+  const day = left.day === '' || left.day > days.today ? days.today : left.day;
+  const sheet: OpenedLog = { ...left, day, events, openedEvents };
+  return { days, sheet, restored: true };
 }
 
 /**
@@ -71,7 +75,8 @@ function openLog(person: Person) {
  */
 export function LogSheet({ person, onDone }: LogSheetProps) {
   const { store, show } = useServices();
-  const [start] = useState(() => openLog(person));
+  const slot = useDraftSlot(LOG_SHEET, readLeftLog);
+  const [start] = useState(() => openLog(person, slot));
   const opened = start.days;
   const [day, setDay] = useState<DayKey>(start.sheet.day);
   const [pickerOpen, setPickerOpen] = useState(start.sheet.pickerOpen);
@@ -81,6 +86,7 @@ export function LogSheet({ person, onDone }: LogSheetProps) {
   const [dates, setDates] = useState(start.sheet.dates);
   const openedEvents = start.sheet.openedEvents;
   const [restored, setRestored] = useState(start.restored);
+  const saving = useOneTap();
   // the dates part opens shown when it holds something of the user's
   const [datesOpen, setDatesOpen] = useState(
     () => !sameRecords(start.sheet.events, openedEvents) || !sameDateFields(start.sheet.dates, NO_DATE_FIELDS),
@@ -95,9 +101,9 @@ export function LogSheet({ person, onDone }: LogSheetProps) {
     sameRecords(events, openedEvents) &&
     sameDateFields(dates, NO_DATE_FIELDS);
   const forget = useKeptDraft(
-    leftLogs,
+    slot,
     person.id,
-    unchanged ? null : { day, pickerOpen, method, note, events, openedEvents, dates },
+    unchanged ? null : { day, pickerOpen, method, note, events: listChanges(events, openedEvents), dates },
   );
 
   const dayChips = [
@@ -120,6 +126,7 @@ export function LogSheet({ person, onDone }: LogSheetProps) {
   }
 
   function save() {
+    if (!saving.take()) return;
     const withPending = [...events, ...pendingDates(dates)];
     show(logReachOut(store, { personId: person.id, day, method, note, events: withPending }, new Date()));
     forget();

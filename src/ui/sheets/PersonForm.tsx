@@ -13,10 +13,21 @@ import { firstWord } from '../../store/firstWord';
 import { CADENCES, eventsOf, MONTH_NAMES, type Person, type PersonEvent } from '../../store/records';
 import { useServices } from '../appServices';
 import { CircleSelect } from '../common/CircleSelect';
+import { useOneTap } from '../common/oneTap';
 import { DatesEditor, NO_DATE_FIELDS, pendingDates, sameDateFields, type DateFields } from './DatesEditor';
+import { readLeftForm, type LeftForm } from './draftReaders';
 import { DraftNotice } from './DraftNotice';
 import { failureText } from './failureText';
-import { createDraftSlot, rebase, rebaseList, sameRecords, sameValues, useKeptDraft } from './sheetDrafts';
+import {
+  changedMembers,
+  listChanges,
+  sameRecords,
+  sameValues,
+  useDraftSlot,
+  useKeptDraft,
+  withListChanges,
+  type DraftSlot,
+} from './sheetDrafts';
 import './PersonForm.css';
 import './sheetCommon.css';
 
@@ -32,31 +43,31 @@ const DAYS = Array.from({ length: 31 }, (_, i) => i + 1);
 
 type Draft = PersonDraft;
 
-/** The form as the user left it, with the person as the form opened on them. */
-interface LeftForm {
+// kept by the id of the person edited, "" for a new one
+const PERSON_FORM = 'person';
+// the frequency select and the custom days it shows are one choice
+const CADENCE_FIELDS: ReadonlyArray<ReadonlyArray<keyof Draft>> = [['cadence', 'custom', 'customDays']];
+
+interface OpenedForm {
   draft: Draft;
   opened: Draft;
   events: PersonEvent[];
   openedEvents: PersonEvent[];
   dates: DateFields;
+  restored: boolean;
 }
 
-// by the id of the person edited, "" for a new one
-const leftForms = createDraftSlot<LeftForm>();
-// the frequency select and the custom days it shows are one choice
-const CADENCE_FIELDS: ReadonlyArray<ReadonlyArray<keyof Draft>> = [['cadence', 'custom', 'customDays']];
-
 /** The form for the person as they are now, with what the user left in it last time on top. */
-function openForm(person: Person | undefined): LeftForm & { restored: boolean } {
+function openForm(person: Person | undefined, slot: DraftSlot<LeftForm>): OpenedForm {
   const opened = draftOf(person);
   const openedEvents = person ? eventsOf(person) : [];
-  const left = leftForms.get(person?.id ?? '');
+  const left = slot.get(person?.id ?? '');
   if (!left)
     return { draft: opened, opened, events: openedEvents, openedEvents, dates: NO_DATE_FIELDS, restored: false };
   return {
-    draft: rebase(left.draft, left.opened, opened, CADENCE_FIELDS),
+    draft: { ...opened, ...left.changed },
     opened,
-    events: rebaseList(left.events, left.openedEvents, openedEvents),
+    events: withListChanges(openedEvents, left.events),
     openedEvents,
     dates: left.dates,
     restored: true,
@@ -70,7 +81,8 @@ function openForm(person: Person | undefined): LeftForm & { restored: boolean } 
 export function PersonForm({ person, onDone }: PersonFormProps) {
   const { store, platform, show, showToast } = useServices();
   const editing = person !== undefined;
-  const [start] = useState(() => openForm(person));
+  const slot = useDraftSlot(PERSON_FORM, readLeftForm);
+  const [start] = useState(() => openForm(person, slot));
   const { opened, openedEvents } = start;
   const [draft, setDraft] = useState<Draft>(start.draft);
   const [events, setEvents] = useState(start.events);
@@ -84,10 +96,13 @@ export function PersonForm({ person, onDone }: PersonFormProps) {
   const unchanged =
     sameValues(draft, opened) && sameRecords(events, openedEvents) && sameDateFields(dates, NO_DATE_FIELDS);
   const forget = useKeptDraft(
-    leftForms,
+    slot,
     person?.id ?? '',
-    unchanged ? null : { draft, opened, events, openedEvents, dates },
+    unchanged
+      ? null
+      : { changed: changedMembers(draft, opened, CADENCE_FIELDS), events: listChanges(events, openedEvents), dates },
   );
+  const saving = useOneTap();
   const fields = useRef<Partial<Record<PersonField, HTMLInputElement | null>>>({});
   const id = useId();
   const errorId = `${id}-error`;
@@ -153,6 +168,7 @@ export function PersonForm({ person, onDone }: PersonFormProps) {
   }
 
   function save() {
+    if (!saving.take()) return;
     const withPending = [...events, ...pendingDates(dates)];
     const result = savePerson(
       store,
@@ -160,6 +176,7 @@ export function PersonForm({ person, onDone }: PersonFormProps) {
       new Date(),
     );
     if (result && 'error' in result) {
+      saving.release();
       setError(result);
       setRefusals((n) => n + 1);
       return;

@@ -1,32 +1,29 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { createDraftSlot, rebase, rebaseList } from './sheetDrafts';
+import { keptDrafts } from '../../platform/keptDrafts';
+import { memoryDraftStorage } from '../../platform/draftStorage';
+import { changedMembers, draftSlot, listChanges, withListChanges } from './sheetDrafts';
 
-describe('createDraftSlot', () => {
-  it('keeps one draft per person, the latest, until dropped', () => {
-    const slot = createDraftSlot<string>();
-    slot.keep('p-ann', 'first');
-    slot.keep('p-ben', 'for Ben');
-    slot.keep('p-ann', 'second');
-    expect(slot.get('p-ann')).toBe('second');
-    expect(slot.get('p-ben')).toBe('for Ben');
-    expect(slot.get('p-cy')).toBeUndefined();
-    slot.drop('p-ann');
-    expect(slot.get('p-ann')).toBeUndefined();
-    expect(slot.get('p-ben')).toBe('for Ben');
-  });
+describe('draftSlot', () => {
+  const slotOver = (storage = memoryDraftStorage()) => {
+    const drafts = keptDrafts({ storage, now: () => new Date('2026-06-10T09:30:00Z'), later: () => () => {} });
+    return { storage, slot: draftSlot(drafts, 'date', (kept) => (typeof kept === 'string' ? kept : undefined)) };
+  };
 
-  it('lets the least recently kept drafts go past its limit', () => {
-    const slot = createDraftSlot<number>(2);
-    slot.keep('a', 1);
-    slot.keep('b', 2);
-    slot.keep('a', 3);
-    slot.keep('c', 4);
-    expect([slot.get('a'), slot.get('b'), slot.get('c')]).toEqual([3, undefined, 4]);
+  it('gives what its reader takes, and drops a stored draft the reader cannot take', () => {
+    const { storage, slot } = slotOver(
+      memoryDraftStorage({
+        'date:': '{"v":1,"at":"2026-06-10T09:00:00Z","draft":{"label":7}}',
+        'date:p-ann': '{"v":1,"at":"2026-06-10T09:00:00Z","draft":"Bins out"}',
+      }),
+    );
+    expect(slot.get('p-ann')).toBe('Bins out');
+    expect(slot.get('')).toBeUndefined();
+    expect([...storage.data.keys()]).toEqual(['date:p-ann']);
   });
 });
 
-describe('rebase', () => {
+describe('changedMembers', () => {
   const opened = { name: 'Ann', circle: 'friends', phone: '', cadence: '30', custom: false };
 
   it.each<[string, typeof opened, typeof opened, typeof opened]>([
@@ -55,21 +52,21 @@ describe('rebase', () => {
       { ...opened, cadence: '14', custom: false },
     ],
   ])('%s', (_, left, now, expected) => {
-    expect(rebase(left, opened, now, [['cadence', 'custom']])).toEqual(expected);
+    expect({ ...now, ...changedMembers(left, opened, [['cadence', 'custom']]) }).toEqual(expected);
   });
 
-  it('gives the current record when the user changed nothing, and the left one when nothing changed meanwhile', () => {
+  it('on top of the current record: gives it when the user changed nothing, and the left one when nothing changed meanwhile', () => {
     const record = fc.record({ a: fc.string(), b: fc.integer(), c: fc.boolean() });
     fc.assert(
       fc.property(record, record, record, (from, left, now) => {
-        expect(rebase(from, from, now)).toEqual(now);
-        expect(rebase(left, from, from)).toEqual(left);
+        expect({ ...now, ...changedMembers(from, from) }).toEqual(now);
+        expect({ ...from, ...changedMembers(left, from) }).toEqual(left);
       }),
     );
   });
 });
 
-describe('rebaseList', () => {
+describe('listChanges on top of the current list', () => {
   const ev = (id: string, label = id) => ({ id, label });
   const a = ev('a');
   const b = ev('b');
@@ -81,11 +78,11 @@ describe('rebaseList', () => {
     ['a date added meanwhile elsewhere stays', [a, b, c], [a, b, ev('d')], ['a', 'b', 'd', 'c']],
     ['a date removed meanwhile elsewhere stays gone', [a, b, c], [b], ['b', 'c']],
   ])('%s', (_, left, now, ids) => {
-    expect(rebaseList(left, [a, b], now).map((e) => e.id)).toEqual(ids);
+    expect(withListChanges(now, listChanges(left, [a, b])).map((e) => e.id)).toEqual(ids);
   });
 
   it('takes a record both lists hold as it is now', () => {
     const renamed = ev('a', 'Renamed meanwhile');
-    expect(rebaseList([a, b], [a, b], [renamed, b])[0]).toBe(renamed);
+    expect(withListChanges([renamed, b], listChanges([a, b], [a, b]))[0]).toBe(renamed);
   });
 });

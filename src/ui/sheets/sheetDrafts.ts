@@ -1,91 +1,100 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
+import type { KeptDrafts } from '../../platform/keptDrafts';
+import { useServices } from '../appServices';
 
-// What was typed into a sheet that was closed without saving (back, Escape, the dimmed layer)
-// waits here until that sheet opens again for the same person; a save clears it. Kept in
-// memory for the run of the app only, never stored, like the last person of a capture.
+// What was typed into a sheet that was closed without saving (back, Escape, the dimmed layer,
+// or the page itself closed) waits in the kept drafts until that sheet opens again for the same
+// person; a save or a Cancel clears it. Only what the user typed or chose is kept, never a copy
+// of the stored records: those are read afresh as the sheet opens.
 
 /** The kept drafts of one kind of sheet, by the id of the person it was open for ("" for none). */
 export interface DraftSlot<T> {
   get(personId: string): T | undefined;
-  keep(personId: string, draft: T): void;
+  /** Keeps the latest draft; null when the sheet is as it opened. */
+  keep(personId: string, draft: T | null): void;
   drop(personId: string): void;
 }
 
-/** The slot of one kind of sheet; the oldest drafts go first once there are more than `limit`. */
-export function createDraftSlot<T>(limit = 20): DraftSlot<T> {
-  const drafts = new Map<string, T>();
+/**
+ * The slot of one kind of sheet. What comes back from storage is read by `read`, which gives
+ * nothing for what it cannot take; a draft it cannot take is dropped.
+ */
+export function draftSlot<T>(drafts: KeptDrafts, kind: string, read: (kept: unknown) => T | undefined): DraftSlot<T> {
   return {
-    get: (personId) => drafts.get(personId),
-    keep(personId, draft) {
-      drafts.delete(personId);
-      drafts.set(personId, draft);
-      for (const oldest of drafts.keys()) {
-        if (drafts.size <= limit) break;
-        drafts.delete(oldest);
-      }
+    get(personId) {
+      const kept = drafts.get(kind, personId);
+      if (kept === undefined) return undefined;
+      const draft = read(kept);
+      if (draft === undefined) drafts.drop(kind, personId);
+      return draft;
     },
-    drop(personId) {
-      drafts.delete(personId);
-    },
+    keep: (personId, draft) => drafts.keep(kind, personId, draft),
+    drop: (personId) => drafts.drop(kind, personId),
+  };
+}
+
+/** The slot of one kind of sheet in this run's kept drafts; `read` is a module-level function. */
+export function useDraftSlot<T>(kind: string, read: (kept: unknown) => T | undefined): DraftSlot<T> {
+  const { drafts } = useServices().platform;
+  return useMemo(() => draftSlot(drafts, kind, read), [drafts, kind, read]);
+}
+
+/**
+ * The members of `left` that the user changed from `leftFrom`, with the user's values; put on top
+ * of the record as it is by then, they keep what the user typed while the others follow what
+ * changed meanwhile (an edit from the person page). Members of one group (a select and the
+ * fields it shows) go together.
+ */
+export function changedMembers<T extends object>(
+  left: T,
+  leftFrom: T,
+  groups: ReadonlyArray<ReadonlyArray<keyof T>> = [],
+): Partial<T> {
+  const changed: Partial<T> = {};
+  const keys = Object.keys(left) as Array<keyof T>;
+  for (const key of keys) {
+    const group = groups.find((g) => g.includes(key)) ?? [key];
+    if (group.some((k) => left[k] !== leftFrom[k])) changed[key] = left[key];
+  }
+  return changed;
+}
+
+/** What the user did to a list of records: the records added, and the ids of those removed. */
+export interface ListChanges<T> {
+  added: T[];
+  removed: string[];
+}
+
+export function listChanges<T extends { id: string }>(left: readonly T[], leftFrom: readonly T[]): ListChanges<T> {
+  const kept = new Set(left.map((r) => r.id));
+  const before = new Set(leftFrom.map((r) => r.id));
+  return {
+    added: left.filter((r) => !before.has(r.id)),
+    removed: leftFrom.filter((r) => !kept.has(r.id)).map((r) => r.id),
   };
 }
 
 /**
- * The record as the user left it, on top of the record as it is now: a member the user changed
- * keeps the user's value, the others follow what changed meanwhile (an edit from the person page).
- * Members of one group (a select and the fields it shows) go together.
+ * The user's changes on top of the list as it is now: the records the user removed stay
+ * removed, those the user added stay added, after the rest, which are as they are now.
  */
-export function rebase<T extends object>(
-  left: T,
-  leftFrom: T,
-  now: T,
-  groups: ReadonlyArray<ReadonlyArray<keyof T>> = [],
-): T {
-  const next = { ...now };
-  const keys = Object.keys(left) as Array<keyof T>;
-  for (const key of keys) {
-    const group = groups.find((g) => g.includes(key)) ?? [key];
-    if (group.some((k) => left[k] !== leftFrom[k])) next[key] = left[key];
-  }
-  return next;
+export function withListChanges<T extends { id: string }>(now: readonly T[], changes: ListChanges<T>): T[] {
+  const removed = new Set(changes.removed);
+  return [...now.filter((r) => !removed.has(r.id)), ...changes.added];
 }
 
 /**
- * A list of records as the user left it, on top of the list as it is now: the records the user
- * removed stay removed, those the user added stay added, the rest are as they are now.
- */
-export function rebaseList<T extends { id: string }>(
-  left: readonly T[],
-  leftFrom: readonly T[],
-  now: readonly T[],
-): T[] {
-  const kept = new Set(left.map((r) => r.id));
-  const before = new Set(leftFrom.map((r) => r.id));
-  return [...now.filter((r) => kept.has(r.id) || !before.has(r.id)), ...left.filter((r) => !before.has(r.id))];
-}
-
-/**
- * Keeps `current` in `slot` under `personId` when the sheet closes by any way but `forget`;
- * `current` null means nothing worth keeping (the sheet is as it opened), which clears the slot.
- * The sheet reads what was kept itself, as it opens. Gives `forget`: after a successful save
- * or a Cancel, the draft is cleared and not kept again on closing.
+ * Keeps `current` in `slot` under `personId` as it changes; `current` null means nothing worth
+ * keeping (the sheet is as it opened). The slot writes it to storage after a pause in typing or
+ * as the page is left, off the key's path. The sheet reads what was kept itself, as it opens.
+ * Gives `forget`: after a successful save or a Cancel, the draft is cleared and not kept again.
  */
 export function useKeptDraft<T>(slot: DraftSlot<T>, personId: string, current: T | null): () => void {
-  const latest = useRef(current);
   const forgotten = useRef(false);
 
-  useLayoutEffect(() => {
-    latest.current = current;
+  useEffect(() => {
+    if (!forgotten.current) slot.keep(personId, current);
   });
-
-  useEffect(
-    () => () => {
-      const draft = latest.current;
-      if (forgotten.current || draft === null) slot.drop(personId);
-      else slot.keep(personId, draft);
-    },
-    [slot, personId],
-  );
 
   return () => {
     forgotten.current = true;

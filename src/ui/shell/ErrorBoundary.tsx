@@ -4,7 +4,7 @@ import { shareBackup } from '../../io/shareBackup';
 import { ServicesContext } from '../appServices';
 import { failureText } from '../sheets/failureText';
 import { CodeNotLoaded } from '../../platform/laterModule';
-import { reloadKeepingDrafts } from '../../platform/pageReload';
+import { RELOAD_REFUSED, reloadKeepingDrafts } from '../../platform/pageReload';
 import { FallbackSheet } from './FallbackSheet';
 
 interface Props {
@@ -38,7 +38,6 @@ const CLEARED = {
 
 const NOT_ARRIVED = "This part of the app didn't arrive. Check the connection and try again.";
 const UPDATED = 'The app has been updated since this page opened. Reload to go on.';
-const RELOAD_REFUSED = "Couldn't reload without losing what you typed. Copy it first, then reload.";
 
 /**
  * A drawing failure shows a plain message instead of a blank page. The state lives in the
@@ -63,7 +62,7 @@ export class ErrorBoundary extends Component<Props, State> {
   };
 
   private reload = (): void => {
-    if (!reloadKeepingDrafts()) this.setState({ reloadRefused: true });
+    if (!reloadKeepingDrafts(this.context?.platform.drafts)) this.setState({ reloadRefused: true });
   };
 
   override componentDidCatch(_error: unknown, _info: ErrorInfo): void {

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 import type { AgendaItem } from '../../agenda/agendaItem';
 import { markDone, moveDate } from '../../agenda/agendaActions';
 import { whenLabel } from '../../agenda/buildAgenda';
@@ -75,6 +75,14 @@ const RowView = memo(function RowView({ item, openPerson, compact, parts, rowPro
   const mark = markOf(item);
   const dateLink = hasDateLink(item, compact);
   const movableId = item.kind === 'event' ? item.eventId : item.parkedId;
+  // the occurrence this row has marked done, so a second click of the same frame finds it done
+  const doneFor = useRef<string | null>(null);
+  const occurrence = `${item.key}@${item.date.getTime()}`;
+  const done = () => {
+    if (doneFor.current === occurrence) return;
+    doneFor.current = occurrence;
+    show(markDone(store, item, new Date()));
+  };
 
   const titleLine = (
     <span className="row-title-line">
@@ -136,12 +144,7 @@ const RowView = memo(function RowView({ item, openPerson, compact, parts, rowPro
 
   return (
     <li {...rowProps} className={`agenda-row is-full kind-${item.kind}`}>
-      <button
-        type="button"
-        className="done-btn"
-        aria-label="Done"
-        onClick={() => show(markDone(store, item, new Date()))}
-      >
+      <button type="button" className="done-btn" aria-label="Done" onClick={done}>
         <Icon name="check" />
       </button>
       <div className="row-body">
