@@ -16,13 +16,15 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 390, height: 844 },
     locale: 'en-US',
-    timezoneId: 'America/New_York',
     // the offline copy's own tests allow the service worker; elsewhere its install would only add
     // background work, and requests it answered would pass by page.route
     serviceWorkers: 'block',
+    // the browser's own zone rather than an emulated one, which a test could not move later (a
+    // device whose zone changes while the app is open)
     launchOptions: {
       executablePath: chromiumPath(),
       args: CHROMIUM_ARGS,
+      env: { ...process.env, TZ: 'America/New_York' },
     },
   },
   // the browser-test build (dist-e2e) carries the hook for fake services, which the production build leaves out

@@ -21,6 +21,7 @@ import { createUpdateFlow } from '../../io/updates/updateFlow';
 import { availableUpdate } from '../../io/updates/availableUpdate';
 import { UpdateBanner } from './UpdateBanner';
 import { TodayScreen } from '../today/TodayScreen';
+import { watchLocalCalendar } from '../../platform/localCalendar';
 import { afterNextPaint } from '../../platform/afterNextPaint';
 import { afterDelay, type Cancel } from '../../platform/idleWork';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -82,6 +83,9 @@ function ScrollBack({ personShown, saved }: { personShown: boolean; saved: RefOb
 export function Shell({ services, onStarted, afterChange }: ShellProps) {
   const { store, platform } = services;
   const state = useSyncExternalStore(store.subscribe, store.getState);
+  // the screens follow midnight and a change of time zone, though the state did not change
+  const [calendar] = useState(() => watchLocalCalendar());
+  const calendarDay = useSyncExternalStore(calendar.subscribe, calendar.current);
 
   const [tab, setTab] = useState<Tab>('today');
   const [personId, setPersonId] = useState<string | null>(null);
@@ -175,8 +179,9 @@ export function Shell({ services, onStarted, afterChange }: ShellProps) {
   // browser paints, so the work waits for that paint: the tap's result shows without it.
   useEffect(() => {
     if (!afterChange) return;
+    // a new day (or zone) moves which dates are due, and so the reminders, as a change does
     return afterNextPaint(afterChange);
-  }, [state, afterChange]);
+  }, [state, calendarDay, afterChange]);
 
   // One update flow for the app's life: the check runs once per start, and one install at a time.
   const [updates] = useState(() =>
@@ -293,7 +298,11 @@ export function Shell({ services, onStarted, afterChange }: ShellProps) {
   );
 
   // the badge counts the "now" items of the agenda the Today screen draws from, built once per state
-  const todayBadge = useMemo(() => nowAndUpcomingOf(state, new Date()).now.length, [state]);
+  const todayBadge = useMemo(
+    () => nowAndUpcomingOf(state, new Date()).now.length,
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a new day counts anew
+    [state, calendarDay],
+  );
 
   const person = personId ? state.people.find((p) => p.id === personId) : undefined;
   const tabKey = `tab:${tab}`;
