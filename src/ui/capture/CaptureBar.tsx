@@ -20,7 +20,7 @@ import { AUTOMATIC, type CaptureChoices } from '../../capture/captureChoices';
 import { captureEngine, loadCaptureEngine, onCaptureEngine, type CaptureRules } from './captureEngine';
 import { lastPersonIn, rememberLastPerson } from './lastPerson';
 import { afterNextPaint } from '../../platform/afterNextPaint';
-import { readLeftText } from '../sheets/draftReaders';
+import { readLeftText } from './readLeftText';
 import { useDraftSlot, useKeptDraft } from '../sheets/sheetDrafts';
 import { createVoiceControl, type VoiceControl } from './voiceControl';
 import { warmUpWhenIdle } from './warmUpWhenIdle';

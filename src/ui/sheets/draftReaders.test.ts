@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NO_DATE_FIELDS } from './DatesEditor';
-import { readLeftDate, readLeftForm, readLeftLog, readLeftText } from './draftReaders';
+import { readLeftText } from '../capture/readLeftText';
+import { readLeftDate, readLeftForm, readLeftLog } from './draftReaders';
 
 const moving = { id: 'e-1', label: 'Moving day', date: '2026-07-01', source: 'manual' };
 const noChanges = { added: [], removed: [] };

@@ -50,7 +50,6 @@ const TEXT_FIELDS = [
 ] as const satisfies ReadonlyArray<keyof PersonDraft>;
 const CIRCLE_IDS: readonly string[] = CIRCLES.map((c) => c.id);
 const METHODS: readonly ContactMethod[] = ['call', 'text', 'in person'];
-const LINE_BREAKS = /\r\n|[\n\r]/g;
 
 function member(raw: Record<string, unknown>, key: string): unknown {
   return Object.hasOwn(raw, key) ? raw[key] : undefined;
@@ -116,11 +115,4 @@ export function readLeftLog(kept: unknown): LeftLog | undefined {
 export function readLeftDate(kept: unknown): LeftDate | undefined {
   if (!isRecord(kept)) return undefined;
   return { label: textOf(kept, 'label'), day: textOf(kept, 'day'), personId: textOf(kept, 'personId') };
-}
-
-/** The capture bar's words: one line, as the bar takes them; blank text is no draft. */
-export function readLeftText(kept: unknown): string | undefined {
-  if (typeof kept !== 'string') return undefined;
-  const text = kept.replace(LINE_BREAKS, ' ');
-  return text.trim() === '' ? undefined : text;
 }

@@ -17,7 +17,7 @@ import type { ActionOutcome } from '../../store/actionOutcome';
 import { ServicesContext, type AppServices, type Services } from '../appServices';
 import type { SheetRequest } from '../shellApi';
 import { nowAndUpcomingOf } from '../../agenda/agendaSelectors';
-import { createUpdateFlow } from '../../io/updates/updateFlow';
+import { laterUpdateFlow } from './laterUpdateFlow';
 import { availableUpdate } from '../../io/updates/availableUpdate';
 import { UpdateBanner } from './UpdateBanner';
 import { TodayScreen } from '../today/TodayScreen';
@@ -184,13 +184,10 @@ export function Shell({ services, onStarted, afterChange }: ShellProps) {
   }, [state, calendarDay, afterChange]);
 
   // One update flow for the app's life: the check runs once per start, and one install at a time.
-  const [updates] = useState(() =>
-    createUpdateFlow(
-      platform.updates,
-      (text) => showToastView({ serial: ++serial.current, text, withUndo: false }),
-      platform.session,
-    ),
-  );
+  const [updates] = useState(() => {
+    const toast = (text: string) => showToastView({ serial: ++serial.current, text, withUndo: false });
+    return laterUpdateFlow((rules) => rules.createUpdateFlow(platform.updates, toast, platform.session), toast);
+  });
 
   // 6. The entry points the rest of the app calls, given to everything the shell draws.
   const provided = useMemo<Services>(() => {
