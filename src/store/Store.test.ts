@@ -73,11 +73,13 @@ describe('loading', () => {
     const storage = stored(text);
     const store = createStore({ storage, now });
     expect(store.getState()).toStrictEqual({
-      people: [{ id: 'p1', name: 'Sam', circle: 'other', cadenceDays: 30, notes: '', createdAt: '' }],
+      // a circle this build does not know is kept as stored, as is a member it does not know
+      people: [{ id: 'p1', name: 'Sam', circle: 'nowhere', cadenceDays: 30, notes: '', createdAt: '' }],
       logs: [],
       parked: [],
       completions: [],
       actions: [{ id: 'a', ts: 't', kind: 'note', text: 'x' }],
+      extra: 1,
       hasSeeded: true,
     });
     expect(storage.data.has(UNREADABLE_STATE_KEY)).toBe(false);
