@@ -1,9 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { dayKey, MORNING, seedStorage, STATE_KEY, tab, UNREADABLE_KEY } from './fixtures';
+import { dayKey, MORNING, pauseClock, seedStorage, STATE_KEY, tab, UNREADABLE_KEY } from './fixtures';
 
-// What a newer build wrote: members and values this build does not know are kept through its writes.
+// What a newer build wrote: members and values this build does not know are kept through its
+// writes, and a newer format is not changed at all.
 
 const SHOTS = process.env.SCREENSHOT_DIR;
+const NEWER =
+  'This circle was saved by a newer version of Tendwell. Update the app to change it; nothing here is changed.';
 
 const nora = {
   id: 'p-1',
@@ -70,4 +73,33 @@ test('members and a circle this build does not know survive its changes, the cir
   expect(rest).toEqual({ ...expected, people: [nora, { ...nell, cadenceDays: 14 }] });
   expect(Object.keys(rest)).toEqual(Object.keys(expected));
   expect(await page.evaluate((key) => localStorage.getItem(key), UNREADABLE_KEY)).toBeNull();
+});
+
+test('a newer format opens read-only, says to update, and changes nothing', async ({ page }) => {
+  const text = JSON.stringify(written(2));
+  await seedStorage(page, text);
+  await page.goto('/');
+  await pauseClock(page);
+  const banner = page.getByRole('alert').filter({ hasText: NEWER });
+  await expect(banner).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'All caught up' })).toBeVisible();
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/format-newer.png`, animations: 'disabled' });
+
+  await tab(page, 'People').click();
+  await page
+    .locator('.people-list')
+    .getByRole('button', { name: /Nora Quinn/ })
+    .click();
+  await page.getByRole('button', { name: '2 wks' }).click();
+  await expect(page.getByRole('status')).toHaveText(
+    'Not changed: this circle was saved by a newer version of Tendwell.',
+  );
+  await expect(page.getByRole('button', { name: 'Undo' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Week', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/format-newer-refused.png`, animations: 'disabled' });
+  expect(await storedText(page)).toBe(text);
+
+  await page.reload();
+  await expect(banner).toBeVisible();
+  expect(await storedText(page)).toBe(text);
 });

@@ -1,5 +1,6 @@
 import { changeSetOf, recordChange } from './changeSet';
 import { deepFreeze } from './deepFreeze';
+import { isNewerFormat } from './formatVersion';
 import { loadStoredState, type LoadedState, type LoadOptions } from './loadStoredState';
 import { followOtherTabs } from './otherTabs';
 import { createPersistence, type SaveStatus } from './persistence';
@@ -82,10 +83,14 @@ export function createStore(options: StoreOptions, loaded: LoadedState = loadSto
     return changed !== null;
   };
   const otherTabWrites = followOtherTabs(options.storage, core, options.repair ?? ((s) => s));
+  // another tab's state may be of a newer format
+  core.subscribe((change) => persistence.follow(change.to));
 
   return {
     getState: core.getState,
     mutate(change) {
+      // a state of a newer format is shown as it is and changed by nothing
+      if (isNewerFormat(core.getState())) return false;
       const changed = core.setQuietly(made(change));
       const saved = persistence.write(changed.to, true);
       core.tell(changed);

@@ -1,11 +1,16 @@
 import type { DurableCopy } from '../platform/durableCopy';
 import type { KeyValueStorage } from '../platform/storage';
+import { isNewerFormat } from './formatVersion';
 import { STATE_KEY, UNREADABLE_STATE_KEY, type LoadedState } from './loadStoredState';
 import type { AppState } from './records';
 import { stateText, warmStateText } from './stateText';
 
-/** "unsaved" from a write that failed (or storage that cannot even be read) until a write takes. */
-export type SaveStatus = 'saved' | 'unsaved';
+/**
+ * Whether what is on screen is stored. "saved" while it is (or nothing needs to be); "unsaved"
+ * from a write that failed (or storage that cannot even be read) until a write takes; "newer"
+ * while the state is of a newer format than this build's, when nothing is changed.
+ */
+export type SaveStatus = 'saved' | 'unsaved' | 'newer';
 
 /** The whole state's text under the storage key, the copy of what could not be read, and the save status. */
 export interface Persistence {
@@ -18,6 +23,8 @@ export interface Persistence {
   prepareWrites(state: AppState): void;
   saveStatus(): SaveStatus;
   subscribeSaveStatus(listener: () => void): () => void;
+  /** The state now current changed without a write of this tab (another tab's). */
+  follow(current: AppState): void;
 }
 
 export function createPersistence(
@@ -27,7 +34,7 @@ export function createPersistence(
 ): Persistence {
   let unreadable = loaded.unreadable;
   let check = loaded.check;
-  let status: SaveStatus = loaded.blocked ? 'unsaved' : 'saved';
+  let status: SaveStatus = loaded.blocked ? 'unsaved' : isNewerFormat(loaded.state) ? 'newer' : 'saved';
   const statusListeners = new Set<() => void>();
 
   function setStatus(next: SaveStatus): void {
@@ -45,6 +52,8 @@ export function createPersistence(
 
   return {
     write(next, shown) {
+      // a newer format's state is never written over, by this tab's change or import
+      if (status === 'newer' || isNewerFormat(next)) return false;
       let text: string;
       try {
         compareWithStored();
@@ -76,6 +85,10 @@ export function createPersistence(
       } catch {
         // a state the serialiser cannot write fails at the write itself, which says so
       }
+    },
+    follow(current) {
+      if (isNewerFormat(current)) setStatus('newer');
+      else if (status === 'newer') setStatus('saved');
     },
     saveStatus: () => status,
     subscribeSaveStatus(listener) {

@@ -106,6 +106,8 @@ export interface AppState {
   completions: Completion[];
   actions?: ActivityEntry[];
   hasSeeded: boolean;
+  /** The stored format's version, kept as stored; absent means 1 (see `formatVersion.ts`). */
+  schemaVersion?: unknown;
 }
 
 /** In the order of every circle list on screen. */

@@ -1,5 +1,7 @@
 import { useSyncExternalStore } from 'react';
+import { NEWER_FORMAT } from '../../io/notStoredText';
 import { exportBackup } from '../../io/shareBackup';
+import type { SaveStatus } from '../../store/Store';
 import { useServices } from '../appServices';
 
 /** An action's toast when its change is on screen but not stored: it is not announced as done. */
@@ -7,9 +9,21 @@ export const NOT_SAVED = 'Not saved on this device. Export a backup to keep it.'
 
 export const CANNOT_SAVE = "Tendwell can't save on this device right now. Export a backup to keep your changes.";
 
+/** What the banner says while the status is not "saved". */
+const BANNER: Record<Exclude<SaveStatus, 'saved'>, string> = {
+  unsaved: CANNOT_SAVE,
+  newer: NEWER_FORMAT,
+};
+
+/** The toast of a change that is not stored, by the status it left: what happened, in a line. */
+export const NOT_STORED_TOAST: Record<Exclude<SaveStatus, 'saved'>, string> = {
+  unsaved: NOT_SAVED,
+  newer: 'Not changed: this circle was saved by a newer version of Tendwell.',
+};
+
 /**
- * Shown while the store cannot write: the change stays on screen, and the way to keep it is an
- * export. It stays until a write takes.
+ * Shown while what is on screen is not stored: a write failed, or the state is of a newer
+ * format. It says why and offers the export; it stays until a write takes.
  */
 export function SaveBanner() {
   const { store, platform, showToast } = useServices();
@@ -17,7 +31,7 @@ export function SaveBanner() {
   if (status === 'saved') return null;
   return (
     <div className="save-banner" role="alert">
-      <p className="save-banner-text">{CANNOT_SAVE}</p>
+      <p className="save-banner-text">{BANNER[status]}</p>
       <button
         type="button"
         className="btn save-banner-export"

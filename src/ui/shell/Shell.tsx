@@ -26,7 +26,7 @@ import { ErrorBoundary } from './ErrorBoundary';
 import { markFocus, type FocusMark } from './focusReturn';
 import { Header } from './Header';
 import { LazyPeopleScreen, LazyPersonPage, LazySheetHost } from './laterParts';
-import { NOT_SAVED, SaveBanner } from './SaveBanner';
+import { NOT_STORED_TOAST, SaveBanner } from './SaveBanner';
 import { createHistoryNav, type HistoryNav } from './historyNav';
 import { TabBar, type Tab } from './TabBar';
 import { tabBarSpace } from './tabBarSpace';
@@ -199,10 +199,14 @@ export function Shell({ services, onStarted, afterChange }: ShellProps) {
       showToast,
       showUndoToast,
       show(outcome: ActionOutcome | null | undefined) {
-        if (!outcome?.toast) return;
-        // a change that is on screen but not stored is never announced as done
-        const text = outcome.saved ? outcome.toast : NOT_SAVED;
-        if (outcome.undo) showUndoToast(text, outcome.undo);
+        if (!outcome || (outcome.saved && !outcome.toast)) return;
+        // a change that is on screen but not stored is never announced as done, and always said;
+        // one refused (a newer format's circle) is not on screen, and has nothing to undo
+        const status = store.saveStatus();
+        const text = outcome.saved
+          ? (outcome.toast as string)
+          : NOT_STORED_TOAST[status === 'saved' ? 'unsaved' : status];
+        if (outcome.undo && (outcome.saved || status !== 'newer')) showUndoToast(text, outcome.undo);
         else showToast(text);
       },
       openSheet,
