@@ -1,6 +1,7 @@
 import { changeSetOf, recordChange } from './changeSet';
 import { deepFreeze } from './deepFreeze';
 import { isNewerFormat } from './formatVersion';
+import type { KeptCopies } from './keptCopies';
 import { loadStoredState, type LoadedState, type LoadOptions } from './loadStoredState';
 import { followOtherTabs } from './otherTabs';
 import { createPersistence, type SaveStatus } from './persistence';
@@ -9,6 +10,7 @@ import { commitInStages, type CommitStages } from './stagedCommit';
 import { createStoreCore, type ChangeListener } from './storeCore';
 
 export { STATE_KEY, UNREADABLE_STATE_KEY, loadStoredState } from './loadStoredState';
+export { KEPT_COPY_KEYS, type KeptCopies } from './keptCopies';
 export type { LoadedState, RepairHook } from './loadStoredState';
 export type { SaveStatus } from './persistence';
 export type { CommitStages } from './stagedCommit';
@@ -39,8 +41,13 @@ export interface Store {
   subscribe(listener: ChangeListener): () => void;
   /** Whether what is on screen is stored; see `SaveStatus`. */
   saveStatus(): SaveStatus;
-  /** Calls the listener whenever the save status changes. */
+  /** Calls the listener whenever the save status, or the copies kept aside, change. */
   subscribeSaveStatus(listener: () => void): () => void;
+  /** The copies of stored text kept aside; the same object until they change. */
+  keptCopies(): KeptCopies;
+  keptCopyTexts(): string[];
+  /** Removes every copy kept aside, then stores what is on screen if it was held back; false when storage would not. */
+  removeKeptCopies(): boolean;
   /**
    * How many states written by another tab have been taken up so far. A snapshot taken before
    * the count moved would erase that tab's changes if it were put back.
@@ -118,6 +125,13 @@ export function createStore(options: StoreOptions, loaded: LoadedState = loadSto
     prepareWrites: () => persistence.prepareWrites(core.getState()),
     saveStatus: persistence.saveStatus,
     subscribeSaveStatus: persistence.subscribeSaveStatus,
+    keptCopies: persistence.copies.summary,
+    keptCopyTexts: persistence.copies.texts,
+    removeKeptCopies() {
+      const removed = persistence.copies.removeAll();
+      if (persistence.saveStatus() === 'copiesFull') persistence.write(core.getState(), true);
+      return removed;
+    },
     otherTabWrites,
   };
 }

@@ -6,8 +6,7 @@ import { readState } from './readState';
 import { buildSampleState } from './sampleState';
 
 export const STATE_KEY = 'tendwell-native-v1';
-/** The newest stored text that failed to load, kept before the first write replaces it. */
-export const UNREADABLE_STATE_KEY = 'tendwell-native-v1-unreadable';
+export { UNREADABLE_STATE_KEY } from './keptCopies';
 
 export type RepairHook = (state: AppState) => AppState;
 

@@ -1,30 +1,38 @@
 import type { DurableCopy } from '../platform/durableCopy';
 import type { KeyValueStorage } from '../platform/storage';
 import { isNewerFormat } from './formatVersion';
-import { STATE_KEY, UNREADABLE_STATE_KEY, type LoadedState } from './loadStoredState';
+import { keptCopyShelf, type KeptCopyShelf } from './keptCopies';
+import { STATE_KEY, type LoadedState } from './loadStoredState';
 import type { AppState } from './records';
 import { stateText, warmStateText } from './stateText';
 
 /**
  * Whether what is on screen is stored. "saved" while it is (or nothing needs to be); "unsaved"
- * from a write that failed (or storage that cannot even be read) until a write takes; "newer"
- * while the state is of a newer format than this build's, when nothing is changed.
+ * from a write that failed (or storage that cannot even be read) until a write takes;
+ * "copiesFull" while the stored text cannot be replaced because no room is left to keep it
+ * aside; "newer" while the state is of a newer format than this build's, when nothing is changed.
  */
-export type SaveStatus = 'saved' | 'unsaved' | 'newer';
+export type SaveStatus = 'saved' | 'unsaved' | 'copiesFull' | 'newer';
 
-/** The whole state's text under the storage key, the copy of what could not be read, and the save status. */
+/** The whole state's text under the storage key, the copies kept aside, and the save status. */
 export interface Persistence {
   /**
    * Stores `next`. A failed write of a change that stays on screen (`shown`) makes the status
-   * "unsaved"; an all-or-nothing one leaves the screen, and so the status, as they were.
+   * "unsaved" (or "copiesFull"); an all-or-nothing one leaves the screen, and so the status, as they were.
    */
   write(next: AppState, shown: boolean): boolean;
   /** Does now what only the first write would do, for when the page is idle. */
   prepareWrites(state: AppState): void;
   saveStatus(): SaveStatus;
+  /** Tells the listener when the save status or the copies kept aside change. */
   subscribeSaveStatus(listener: () => void): () => void;
   /** The state now current changed without a write of this tab (another tab's). */
   follow(current: AppState): void;
+  copies: Pick<KeptCopyShelf, 'summary' | 'texts'> & {
+    /** Keeps a text aside now, as a write would; false when it could not be kept. */
+    keep(text: string): boolean;
+    removeAll(): boolean;
+  };
 }
 
 export function createPersistence(
@@ -35,12 +43,16 @@ export function createPersistence(
   let unreadable = loaded.unreadable;
   let check = loaded.check;
   let status: SaveStatus = loaded.blocked ? 'unsaved' : isNewerFormat(loaded.state) ? 'newer' : 'saved';
+  const shelf = keptCopyShelf(storage);
   const statusListeners = new Set<() => void>();
 
+  function tell(): void {
+    for (const listener of [...statusListeners]) listener();
+  }
   function setStatus(next: SaveStatus): void {
     if (next === status) return;
     status = next;
-    for (const listener of [...statusListeners]) listener();
+    tell();
   }
 
   // when the reader dropped or changed anything, the stored text is kept aside before it is replaced
@@ -58,23 +70,33 @@ export function createPersistence(
       try {
         compareWithStored();
         text = stateText(next);
+      } catch {
+        // a state the serialiser cannot write: it stays current in memory, as after a full storage
+        if (shown) setStatus('unsaved');
+        return false;
+      }
+      // The copy before the state, so the stored text is never replaced before it is kept. A copy
+      // that storage cannot hold beside the state while no other copy could make room is dropped,
+      // never left to block every later write; older copies are never replaced.
+      if (unreadable !== undefined) {
+        const before = shelf.summary();
+        const keeping = shelf.keep(unreadable);
+        if (keeping === 'noRoom') {
+          if (shown) setStatus('copiesFull');
+          return false;
+        }
+        if (keeping === 'kept') unreadable = undefined;
+        if (shelf.summary() !== before) tell();
+      }
+      try {
         storage.setItem(STATE_KEY, text);
       } catch {
         // a full or blocked storage: the state stays current in memory and the next write stores it all
         if (shown) setStatus('unsaved');
         return false;
       }
+      unreadable = undefined;
       setStatus('saved');
-      // the state first: a copy of unreadable text that does not fit beside it is dropped, never
-      // left to block every later write
-      if (unreadable !== undefined) {
-        try {
-          storage.setItem(UNREADABLE_STATE_KEY, unreadable);
-        } catch {
-          // too big to keep
-        }
-        unreadable = undefined;
-      }
       void durable?.write(text);
       return true;
     },
@@ -86,14 +108,30 @@ export function createPersistence(
         // a state the serialiser cannot write fails at the write itself, which says so
       }
     },
-    follow(current) {
-      if (isNewerFormat(current)) setStatus('newer');
-      else if (status === 'newer') setStatus('saved');
-    },
     saveStatus: () => status,
     subscribeSaveStatus(listener) {
       statusListeners.add(listener);
       return () => statusListeners.delete(listener);
+    },
+    follow(current) {
+      const newer = isNewerFormat(current);
+      if (newer) setStatus('newer');
+      else if (status === 'newer') setStatus('saved');
+    },
+    copies: {
+      summary: shelf.summary,
+      texts: shelf.texts,
+      keep(text) {
+        const before = shelf.summary();
+        const kept = shelf.keep(text) === 'kept';
+        if (shelf.summary() !== before) tell();
+        return kept;
+      },
+      removeAll() {
+        const removed = shelf.removeAll();
+        tell();
+        return removed;
+      },
     },
   };
 }

@@ -4,6 +4,7 @@ import { memoryStorage } from '../platform/storage';
 import { deepFreeze } from './deepFreeze';
 import { readState, withUniqueIds } from './readState';
 import { CIRCLES, type AppState } from './records';
+import { KEPT_COPY_KEYS } from './keptCopies';
 import { buildSampleState } from './sampleState';
 import { stateText } from './stateText';
 import { createStore, STATE_KEY, UNREADABLE_STATE_KEY } from './Store';
@@ -291,7 +292,7 @@ describe('what this build does not know', () => {
         const storage = memoryStorage({ [STATE_KEY]: text });
         expect(createStore({ storage, now }).mutate((s) => ({ ...s }))).toBe(true);
         expect(storage.data.get(STATE_KEY)).toBe(text);
-        expect(storage.data.has(UNREADABLE_STATE_KEY)).toBe(false);
+        expect(KEPT_COPY_KEYS.filter((key) => storage.data.has(key))).toEqual([]);
       }),
       { numRuns: 300 },
     );
@@ -353,7 +354,7 @@ describe('what this build does not know', () => {
     expect(written).toContain('"notes":"Likes tea"');
     // the one change is all that differs, so nothing was kept aside
     expect(written).toBe(text.replace('"notes":""', '"notes":"Likes tea"'));
-    expect(storage.data.has(UNREADABLE_STATE_KEY)).toBe(false);
+    expect(KEPT_COPY_KEYS.filter((key) => storage.data.has(key))).toEqual([]);
     expect(stateText(createStore({ storage, now }).getState())).toBe(written);
   });
 });

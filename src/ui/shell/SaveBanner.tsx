@@ -8,22 +8,27 @@ import { useServices } from '../appServices';
 export const NOT_SAVED = 'Not saved on this device. Export a backup to keep it.';
 
 export const CANNOT_SAVE = "Tendwell can't save on this device right now. Export a backup to keep your changes.";
+export const COPIES_FULL =
+  "There's no room to keep a copy of what was stored before, so changes are not saved. Export, then remove the copies kept aside under People, Backup.";
 
 /** What the banner says while the status is not "saved". */
 const BANNER: Record<Exclude<SaveStatus, 'saved'>, string> = {
   unsaved: CANNOT_SAVE,
   newer: NEWER_FORMAT,
+  copiesFull: COPIES_FULL,
 };
 
 /** The toast of a change that is not stored, by the status it left: what happened, in a line. */
 export const NOT_STORED_TOAST: Record<Exclude<SaveStatus, 'saved'>, string> = {
   unsaved: NOT_SAVED,
   newer: 'Not changed: this circle was saved by a newer version of Tendwell.',
+  copiesFull: 'Not saved: remove the copies kept aside under People, Backup.',
 };
 
 /**
- * Shown while what is on screen is not stored: a write failed, or the state is of a newer
- * format. It says why and offers the export; it stays until a write takes.
+ * Shown while what is on screen is not stored: a write failed, the state is of a newer format,
+ * or what was stored has no room to be kept aside. It says why and offers the export (with the
+ * copies kept aside); it stays until a write takes.
  */
 export function SaveBanner() {
   const { store, platform, showToast } = useServices();
@@ -35,7 +40,9 @@ export function SaveBanner() {
       <button
         type="button"
         className="btn save-banner-export"
-        onClick={() => void exportBackup(store.getState(), platform.files, new Date(), showToast)}
+        onClick={() =>
+          void exportBackup(store.getState(), platform.files, new Date(), showToast, store.keptCopyTexts())
+        }
       >
         Export
       </button>
