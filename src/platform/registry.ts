@@ -10,6 +10,7 @@ import { isNativeBridge } from './nativeBridge';
 import { laterModule } from './laterModule';
 import { browserNotifications, type NotificationService } from './notifications';
 import type { SpeechService } from './speech';
+import { browserRetryMoments, type RetryMoments } from './retryMoments';
 import { browserStorage, type KeyValueStorage } from './storage';
 import type { UpdateService } from './updates';
 
@@ -19,6 +20,8 @@ export interface Platform {
   storage: KeyValueStorage;
   /** The second copy of the state that the system does not reclaim (the phone), or the browser's persist request. */
   durable: DurableCopy;
+  /** When to try again a stored state that could not be read. */
+  retry: RetryMoments;
   dateParser: DateParser;
   backButton: BackButton;
   appLifecycle: AppLifecycle;
@@ -100,6 +103,7 @@ export async function selectPlatform(): Promise<Platform> {
     isNative,
     storage: browserStorage(),
     durable: native?.durable ?? browserDurableCopy(),
+    retry: browserRetryMoments(),
     dateParser,
     backButton: native?.backButton ?? browserBackButton(),
     appLifecycle: native?.appLifecycle ?? browserAppLifecycle(),

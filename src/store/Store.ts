@@ -1,3 +1,4 @@
+import type { RetryMoments } from '../platform/retryMoments';
 import { changeSetOf, recordChange } from './changeSet';
 import { deepFreeze } from './deepFreeze';
 import { isNewerFormat } from './formatVersion';
@@ -7,6 +8,7 @@ import { followOtherTabs } from './otherTabs';
 import { createPersistence, type SaveStatus } from './persistence';
 import type { AppState } from './records';
 import { commitInStages, type CommitStages } from './stagedCommit';
+import { stateText } from './stateText';
 import { createStoreCore, type ChangeListener } from './storeCore';
 
 export { STATE_KEY, UNREADABLE_STATE_KEY, loadStoredState } from './loadStoredState';
@@ -14,6 +16,9 @@ export { KEPT_COPY_KEYS, type KeptCopies } from './keptCopies';
 export type { LoadedState, RepairHook } from './loadStoredState';
 export type { SaveStatus } from './persistence';
 export type { CommitStages } from './stagedCommit';
+
+/** How often a stored state that could not be read is tried again, besides each change and each return to the app. */
+export const READ_AGAIN_MS = 5000;
 
 export type StateChange = (state: AppState) => AppState;
 /** Gives the state to write in place of `next`, the result of a change to `previous`. */
@@ -43,6 +48,11 @@ export interface Store {
   saveStatus(): SaveStatus;
   /** Calls the listener whenever the save status, or the copies kept aside, change. */
   subscribeSaveStatus(listener: () => void): () => void;
+  /**
+   * Reads the stored state again while it could not be read ("unread"), and shows it once it
+   * reads; what was changed on screen meanwhile is kept aside. Gives whether it was read.
+   */
+  readAgain(): boolean;
   /** The copies of stored text kept aside; the same object until they change. */
   keptCopies(): KeptCopies;
   keptCopyTexts(): string[];
@@ -64,6 +74,8 @@ export interface Store {
 export interface StoreOptions extends LoadOptions {
   /** Every change's result passes through this before it is written; identity when absent. */
   beforeWrite?: BeforeWriteHook;
+  /** When a stored state that could not be read is tried again; only when asked when absent. */
+  retry?: RetryMoments;
 }
 
 /**
@@ -87,11 +99,36 @@ export function createStore(options: StoreOptions, loaded: LoadedState = loadSto
   const commit = (change: StateChange): boolean => {
     const changed = commitMade(made(change));
     if (changed) core.tell(changed);
+    else if (persistence.saveStatus() === 'unread') options.retry?.soon(readAgain);
     return changed !== null;
   };
   const otherTabWrites = followOtherTabs(options.storage, core, options.repair ?? ((s) => s));
   // another tab's state may be of a newer format
   core.subscribe((change) => persistence.follow(change.to));
+
+  // A stored state that could not be read is never written over: changes stay on screen only,
+  // and the read is tried again after each change, now and then, and when the user comes back.
+  const shownUnread = loaded.blocked ? core.getState() : null;
+  let stopTrying = () => {};
+  const readAgain = (): boolean => {
+    if (persistence.saveStatus() !== 'unread') return true;
+    const again = loadStoredState(options);
+    if (again.blocked) return false;
+    stopTrying();
+    const shown = core.getState();
+    const changedMeanwhile = shown !== shownUnread;
+    if (again.sample) {
+      // nothing stored to show: what is on screen stays, and is stored when it was changed
+      persistence.readSucceeded(again, shown);
+      if (changedMeanwhile) persistence.write(shown, true);
+      return true;
+    }
+    if (changedMeanwhile) persistence.copies.keep(stateText(shown));
+    core.set(again.state);
+    persistence.readSucceeded(again, core.getState());
+    return true;
+  };
+  if (loaded.blocked && options.retry) stopTrying = options.retry.repeat(readAgain, READ_AGAIN_MS);
 
   return {
     getState: core.getState,
@@ -101,6 +138,7 @@ export function createStore(options: StoreOptions, loaded: LoadedState = loadSto
       const changed = core.setQuietly(made(change));
       const saved = persistence.write(changed.to, true);
       core.tell(changed);
+      if (persistence.saveStatus() === 'unread') options.retry?.soon(readAgain);
       return saved;
     },
     commit,
@@ -125,6 +163,7 @@ export function createStore(options: StoreOptions, loaded: LoadedState = loadSto
     prepareWrites: () => persistence.prepareWrites(core.getState()),
     saveStatus: persistence.saveStatus,
     subscribeSaveStatus: persistence.subscribeSaveStatus,
+    readAgain,
     keptCopies: persistence.copies.summary,
     keptCopyTexts: persistence.copies.texts,
     removeKeptCopies() {

@@ -8,11 +8,12 @@ import { stateText, warmStateText } from './stateText';
 
 /**
  * Whether what is on screen is stored. "saved" while it is (or nothing needs to be); "unsaved"
- * from a write that failed (or storage that cannot even be read) until a write takes;
- * "copiesFull" while the stored text cannot be replaced because no room is left to keep it
- * aside; "newer" while the state is of a newer format than this build's, when nothing is changed.
+ * from a write the storage refused until one takes; "copiesFull" while the stored text cannot be
+ * replaced because no room is left to keep it aside; "unread" while the stored state could not
+ * be read, when nothing is written until it can; "newer" while the state is of a newer format
+ * than this build's, when nothing is changed.
  */
-export type SaveStatus = 'saved' | 'unsaved' | 'copiesFull' | 'newer';
+export type SaveStatus = 'saved' | 'unsaved' | 'copiesFull' | 'unread' | 'newer';
 
 /** The whole state's text under the storage key, the copies kept aside, and the save status. */
 export interface Persistence {
@@ -26,7 +27,9 @@ export interface Persistence {
   saveStatus(): SaveStatus;
   /** Tells the listener when the save status or the copies kept aside change. */
   subscribeSaveStatus(listener: () => void): () => void;
-  /** The state now current changed without a write of this tab (another tab's). */
+  /** The stored state as read at last, after it could not be; the status follows the state now current. */
+  readSucceeded(loaded: LoadedState, current: AppState): void;
+  /** The state now current changed without a write of this tab (another tab's, or read again). */
   follow(current: AppState): void;
   copies: Pick<KeptCopyShelf, 'summary' | 'texts'> & {
     /** Keeps a text aside now, as a write would; false when it could not be kept. */
@@ -42,7 +45,8 @@ export function createPersistence(
 ): Persistence {
   let unreadable = loaded.unreadable;
   let check = loaded.check;
-  let status: SaveStatus = loaded.blocked ? 'unsaved' : isNewerFormat(loaded.state) ? 'newer' : 'saved';
+  let unread = loaded.blocked === true;
+  let status: SaveStatus = unread ? 'unread' : isNewerFormat(loaded.state) ? 'newer' : 'saved';
   const shelf = keptCopyShelf(storage);
   const statusListeners = new Set<() => void>();
 
@@ -64,8 +68,8 @@ export function createPersistence(
 
   return {
     write(next, shown) {
-      // a newer format's state is never written over, by this tab's change or import
-      if (status === 'newer' || isNewerFormat(next)) return false;
+      // nothing is written over a stored state that could not be read, nor over a newer format's
+      if (unread || status === 'newer' || isNewerFormat(next)) return false;
       let text: string;
       try {
         compareWithStored();
@@ -113,7 +117,16 @@ export function createPersistence(
       statusListeners.add(listener);
       return () => statusListeners.delete(listener);
     },
+    readSucceeded(next, current) {
+      unread = false;
+      unreadable = next.unreadable;
+      check = next.check;
+      shelf.refresh();
+      tell();
+      setStatus(isNewerFormat(current) ? 'newer' : 'saved');
+    },
     follow(current) {
+      if (unread) return;
       const newer = isNewerFormat(current);
       if (newer) setStatus('newer');
       else if (status === 'newer') setStatus('saved');

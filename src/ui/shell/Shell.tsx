@@ -56,6 +56,11 @@ interface ShownToast extends ToastView {
 /** Undo after another tab's write would put back a state without that tab's changes. */
 export const UNDO_AFTER_OTHER_TAB = "Can't undo: your circle was changed in another tab.";
 
+/** Said when the stored circle reads at last and takes the place of what was shown. */
+export const READ_AGAIN = 'Your saved circle could be read again, and is back.';
+export const READ_AGAIN_KEPT =
+  'Your saved circle is back. What you changed meanwhile is kept aside under People, Backup.';
+
 // The one delay besides the toast's: the sheet's back must land before the new page's entry is pushed.
 const NEW_PERSON_DELAY_MS = 50;
 
@@ -223,6 +228,23 @@ export function Shell({ services, onStarted, afterChange }: ShellProps) {
       updates,
     };
   }, [store, platform, openSheet, openPerson, goBack, showToastView, updates]);
+
+  // The stored circle, read at last, takes the place of what was shown: the toast says so, and
+  // takes the place of any Undo, whose state from before would write over the circle.
+  useEffect(() => {
+    let before = store.saveStatus();
+    let copies = store.keptCopies().count;
+    return store.subscribeSaveStatus(() => {
+      const now = store.saveStatus();
+      if (before === 'unread' && now !== 'unread') {
+        const kept = store.keptCopies().count > copies;
+        showToastView({ serial: ++serial.current, text: kept ? READ_AGAIN_KEPT : READ_AGAIN, withUndo: false });
+      }
+      before = now;
+      // counted while the circle is read, so the copy of what was changed meanwhile tells
+      if (now !== 'unread') copies = store.keptCopies().count;
+    });
+  }, [store, showToastView]);
 
   // 8. The update check, in the background; its answer shows the dot and the banner.
   useEffect(() => afterNextPaint(() => void updates.startCheck()), [updates]);
