@@ -1,6 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   answerNextConfirm,
+  backupPeople,
+  chooseBackupFile,
   MORNING,
   ownCircle,
   pauseClock,
@@ -20,7 +22,7 @@ test.beforeEach(async ({ page }) => {
   await page.clock.install({ time: MORNING });
 });
 
-test('a large old copy is named with its size, goes out with the export, and is removed when the user says', async ({
+test('a large old copy is named with its size, goes out with the export, and once removed lets a big import in', async ({
   page,
 }) => {
   const copy = `{"people": [${'x'.repeat(3_000_000)}`;
@@ -32,6 +34,19 @@ test('a large old copy is named with its size, goes out with the export, and is 
   await expect(note).toBeVisible();
   await note.scrollIntoViewIfNeeded();
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/kept-note.png`, animations: 'disabled' });
+  const before = await storedText(page);
+
+  // 2.3 MB of people: room for them, but not beside the copy
+  const backup = { people: backupPeople(2300, 'n'.repeat(1000)) };
+  const asked = answerNextConfirm(page, true);
+  await chooseBackupFile(page, backup);
+  await asked;
+  await expect(page.getByRole('status')).toHaveText(
+    'That backup does not fit beside the 1 copy kept aside (3.0 MB). Remove it under Backup, then try again. Nothing was changed.',
+  );
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/kept-import-refused.png`, animations: 'disabled' });
+  expect(await storedText(page)).toBe(before);
+
   const download = page.waitForEvent('download');
   await page.getByRole('region', { name: 'Backup' }).getByRole('button', { name: 'Export', exact: true }).click();
   const file = await download;
@@ -49,6 +64,11 @@ test('a large old copy is named with its size, goes out with the export, and is 
   await expect(note).toHaveCount(0);
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/kept-removed.png`, animations: 'disabled' });
   expect(await page.evaluate((key) => localStorage.getItem(key), UNREADABLE_KEY)).toBeNull();
+
+  const again = answerNextConfirm(page, true);
+  await chooseBackupFile(page, backup);
+  await again;
+  await expect(page.getByRole('status')).toHaveText('Imported 2300 people');
 });
 
 test('with no room left for one more copy, changes wait for the user to remove the old ones', async ({ page }) => {

@@ -5,7 +5,7 @@ import { isNewerFormat } from './formatVersion';
 import type { KeptCopies } from './keptCopies';
 import { loadStoredState, type LoadedState, type LoadOptions } from './loadStoredState';
 import { followOtherTabs } from './otherTabs';
-import { createPersistence, type SaveStatus } from './persistence';
+import { createPersistence, type SaveStatus, type WriteFailure } from './persistence';
 import type { AppState } from './records';
 import { commitInStages, type CommitStages } from './stagedCommit';
 import { stateText } from './stateText';
@@ -14,7 +14,7 @@ import { createStoreCore, type ChangeListener } from './storeCore';
 export { STATE_KEY, UNREADABLE_STATE_KEY, loadStoredState } from './loadStoredState';
 export { KEPT_COPY_KEYS, type KeptCopies } from './keptCopies';
 export type { LoadedState, RepairHook } from './loadStoredState';
-export type { SaveStatus } from './persistence';
+export type { SaveStatus, WriteFailure } from './persistence';
 export type { CommitStages } from './stagedCommit';
 
 /** How often a stored state that could not be read is tried again, besides each change and each return to the app. */
@@ -48,6 +48,8 @@ export interface Store {
   saveStatus(): SaveStatus;
   /** Calls the listener whenever the save status, or the copies kept aside, change. */
   subscribeSaveStatus(listener: () => void): () => void;
+  /** Why the latest write asked for (or the latest change refused) did not take; null when it took. */
+  writeFailure(): WriteFailure | null;
   /**
    * Reads the stored state again while it could not be read ("unread"), and shows it once it
    * reads; what was changed on screen meanwhile is kept aside. Gives whether it was read.
@@ -134,7 +136,10 @@ export function createStore(options: StoreOptions, loaded: LoadedState = loadSto
     getState: core.getState,
     mutate(change) {
       // a state of a newer format is shown as it is and changed by nothing
-      if (isNewerFormat(core.getState())) return false;
+      if (isNewerFormat(core.getState())) {
+        persistence.refused('newer');
+        return false;
+      }
       const changed = core.setQuietly(made(change));
       const saved = persistence.write(changed.to, true);
       core.tell(changed);
@@ -163,6 +168,7 @@ export function createStore(options: StoreOptions, loaded: LoadedState = loadSto
     prepareWrites: () => persistence.prepareWrites(core.getState()),
     saveStatus: persistence.saveStatus,
     subscribeSaveStatus: persistence.subscribeSaveStatus,
+    writeFailure: persistence.writeFailure,
     readAgain,
     keptCopies: persistence.copies.summary,
     keptCopyTexts: persistence.copies.texts,

@@ -3,7 +3,7 @@ import { memoryStorage } from '../platform/storage';
 import { formatVersionOf, isNewerFormat, STATE_FORMAT } from './formatVersion';
 import type { AppState } from './records';
 import { stateText } from './stateText';
-import { createStore, STATE_KEY, UNREADABLE_STATE_KEY } from './Store';
+import { createStore, KEPT_COPY_KEYS, STATE_KEY } from './Store';
 
 const now = new Date(2026, 5, 10, 9, 30);
 const nora = { id: 'p-1', name: 'Nora Quinn', circle: 'church', cadenceDays: 7, notes: '', createdAt: '2026-01-01' };
@@ -48,11 +48,12 @@ describe('a state of a newer format', () => {
     const before = store.getState();
     expect(store.mutate(add)).toBe(false);
     expect(store.getState()).toBe(before);
+    expect(store.writeFailure()).toBe('newer');
     expect(store.commit(add)).toBe(false);
     expect(store.getState()).toBe(before);
     expect(storage.writes).toBe(0);
     expect(storage.data.get(STATE_KEY)).toBe(newer);
-    expect(storage.data.has(UNREADABLE_STATE_KEY)).toBe(false);
+    expect(KEPT_COPY_KEYS.some((key) => storage.data.has(key))).toBe(false);
   });
 
   it('written by another tab makes this one read-only from then on', () => {

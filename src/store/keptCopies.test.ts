@@ -49,6 +49,7 @@ describe('copies kept aside', () => {
     const before = copies(storage);
     const store = startAndChange(storage, odd);
     expect(store.saveStatus()).toBe('copiesFull');
+    expect(store.writeFailure()).toBe('copiesFull');
     expect(storage.data.get(STATE_KEY)).toBe(odd);
     expect(copies(storage)).toEqual(before);
     // the change is on screen; removing the copies stores it, keeping the odd text first

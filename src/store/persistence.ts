@@ -15,6 +15,15 @@ import { stateText, warmStateText } from './stateText';
  */
 export type SaveStatus = 'saved' | 'unsaved' | 'copiesFull' | 'unread' | 'newer';
 
+/**
+ * Why the latest write asked for did not take: the storage refused every write ("refused"), or
+ * took a small one but not this ("tooBig"), or the write was held back (the statuses above).
+ */
+export type WriteFailure = 'refused' | 'tooBig' | 'copiesFull' | 'unread' | 'newer';
+
+// a write of nothing, to tell a storage that refuses all writes from one too full for this one
+const PROBE_KEY = 'tendwell-native-v1-probe';
+
 /** The whole state's text under the storage key, the copies kept aside, and the save status. */
 export interface Persistence {
   /**
@@ -27,6 +36,10 @@ export interface Persistence {
   saveStatus(): SaveStatus;
   /** Tells the listener when the save status or the copies kept aside change. */
   subscribeSaveStatus(listener: () => void): () => void;
+  /** Why the latest write did not take; null when it did. */
+  writeFailure(): WriteFailure | null;
+  /** Records a change refused before it was made, and why. */
+  refused(why: 'newer' | 'unread'): void;
   /** The stored state as read at last, after it could not be; the status follows the state now current. */
   readSucceeded(loaded: LoadedState, current: AppState): void;
   /** The state now current changed without a write of this tab (another tab's, or read again). */
@@ -47,6 +60,7 @@ export function createPersistence(
   let check = loaded.check;
   let unread = loaded.blocked === true;
   let status: SaveStatus = unread ? 'unread' : isNewerFormat(loaded.state) ? 'newer' : 'saved';
+  let failure: WriteFailure | 'write' | null = null;
   const shelf = keptCopyShelf(storage);
   const statusListeners = new Set<() => void>();
 
@@ -68,8 +82,10 @@ export function createPersistence(
 
   return {
     write(next, shown) {
-      // nothing is written over a stored state that could not be read, nor over a newer format's
-      if (unread || status === 'newer' || isNewerFormat(next)) return false;
+      if (unread || status === 'newer' || isNewerFormat(next)) {
+        failure = unread ? 'unread' : 'newer';
+        return false;
+      }
       let text: string;
       try {
         compareWithStored();
@@ -77,6 +93,7 @@ export function createPersistence(
       } catch {
         // a state the serialiser cannot write: it stays current in memory, as after a full storage
         if (shown) setStatus('unsaved');
+        failure = 'write';
         return false;
       }
       // The copy before the state, so the stored text is never replaced before it is kept. A copy
@@ -87,6 +104,7 @@ export function createPersistence(
         const keeping = shelf.keep(unreadable);
         if (keeping === 'noRoom') {
           if (shown) setStatus('copiesFull');
+          failure = 'copiesFull';
           return false;
         }
         if (keeping === 'kept') unreadable = undefined;
@@ -97,9 +115,11 @@ export function createPersistence(
       } catch {
         // a full or blocked storage: the state stays current in memory and the next write stores it all
         if (shown) setStatus('unsaved');
+        failure = 'write';
         return false;
       }
       unreadable = undefined;
+      failure = null;
       setStatus('saved');
       void durable?.write(text);
       return true;
@@ -116,6 +136,19 @@ export function createPersistence(
     subscribeSaveStatus(listener) {
       statusListeners.add(listener);
       return () => statusListeners.delete(listener);
+    },
+    writeFailure() {
+      if (failure !== 'write') return failure;
+      try {
+        storage.setItem(PROBE_KEY, '');
+        storage.removeItem(PROBE_KEY);
+      } catch {
+        return 'refused';
+      }
+      return 'tooBig';
+    },
+    refused(why) {
+      failure = why;
     },
     readSucceeded(next, current) {
       unread = false;

@@ -58,6 +58,7 @@ describe('a stored state that could not be read', () => {
 
     expect(store.mutate(add('Omar Hale'))).toBe(false);
     expect(names(store.getState())[0]).toBe('Omar Hale');
+    expect(store.writeFailure()).toBe('unread');
     expect(data.data.get(STATE_KEY)).toBe(circleText);
     expect(data.writes).toBe(0);
 
@@ -104,6 +105,7 @@ describe('a stored state that could not be read', () => {
     retry.pass(READ_AGAIN_MS * 3);
     expect(store.readAgain()).toBe(false);
     expect(store.commit(add('B'))).toBe(false);
+    expect(store.writeFailure()).toBe('unread');
     expect(names(store.getState())[0]).toBe('A');
     expect(store.saveStatus()).toBe('unread');
     expect(data.writes).toBe(0);

@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   addImportedPeopleInChunks,
-  CONTACTS_NOT_STORED,
+  contactsNotStoredText,
   importProgressText,
   readPhoneContacts,
   type ImportedContact,
@@ -163,7 +163,7 @@ export function ImportSheet({ onDone }: ImportSheetProps) {
       );
       setProgress(null);
       if (!counts) {
-        showToast(CONTACTS_NOT_STORED);
+        showToast(contactsNotStoredText(store, chosen.length));
         return;
       }
       const { added, skipped } = counts;
