@@ -6,9 +6,9 @@ import type { KeptCopies } from './keptCopies';
 import { loadStoredState, type LoadedState, type LoadOptions } from './loadStoredState';
 import { followOtherTabs } from './otherTabs';
 import { createPersistence, type SaveStatus, type WriteFailure } from './persistence';
+import { readAgainWhenUnread } from './readAgain';
 import type { AppState } from './records';
 import { commitInStages, type CommitStages } from './stagedCommit';
-import { stateText } from './stateText';
 import { createStoreCore, type ChangeListener } from './storeCore';
 
 export { STATE_KEY, UNREADABLE_STATE_KEY, loadStoredState } from './loadStoredState';
@@ -16,9 +16,7 @@ export { KEPT_COPY_KEYS, type KeptCopies } from './keptCopies';
 export type { LoadedState, RepairHook } from './loadStoredState';
 export type { SaveStatus, WriteFailure } from './persistence';
 export type { CommitStages } from './stagedCommit';
-
-/** How often a stored state that could not be read is tried again, besides each change and each return to the app. */
-export const READ_AGAIN_MS = 5000;
+export { READ_AGAIN_MS } from './readAgain';
 
 export type StateChange = (state: AppState) => AppState;
 /** Gives the state to write in place of `next`, the result of a change to `previous`. */
@@ -87,6 +85,7 @@ export interface StoreOptions extends LoadOptions {
 export function createStore(options: StoreOptions, loaded: LoadedState = loadStoredState(options)): Store {
   const core = createStoreCore(loaded.state);
   const persistence = createPersistence(options.storage, options.durable?.copy, loaded);
+  const readAgain = readAgainWhenUnread(options, core, persistence, loaded);
   const prepare: BeforeWriteHook = options.beforeWrite ?? ((_, next) => next);
   // The hook (the off-today watcher) reads the agenda of the change's result before it is
   // written: what the change changed is recorded first, so that agenda is updated, not rebuilt.
@@ -101,36 +100,12 @@ export function createStore(options: StoreOptions, loaded: LoadedState = loadSto
   const commit = (change: StateChange): boolean => {
     const changed = commitMade(made(change));
     if (changed) core.tell(changed);
-    else if (persistence.saveStatus() === 'unread') options.retry?.soon(readAgain);
+    else readAgain.afterChange();
     return changed !== null;
   };
   const otherTabWrites = followOtherTabs(options.storage, core, options.repair ?? ((s) => s));
   // another tab's state may be of a newer format
   core.subscribe((change) => persistence.follow(change.to));
-
-  // A stored state that could not be read is never written over: changes stay on screen only,
-  // and the read is tried again after each change, now and then, and when the user comes back.
-  const shownUnread = loaded.blocked ? core.getState() : null;
-  let stopTrying = () => {};
-  const readAgain = (): boolean => {
-    if (persistence.saveStatus() !== 'unread') return true;
-    const again = loadStoredState(options);
-    if (again.blocked) return false;
-    stopTrying();
-    const shown = core.getState();
-    const changedMeanwhile = shown !== shownUnread;
-    if (again.sample) {
-      // nothing stored to show: what is on screen stays, and is stored when it was changed
-      persistence.readSucceeded(again, shown);
-      if (changedMeanwhile) persistence.write(shown, true);
-      return true;
-    }
-    if (changedMeanwhile) persistence.copies.keep(stateText(shown));
-    core.set(again.state);
-    persistence.readSucceeded(again, core.getState());
-    return true;
-  };
-  if (loaded.blocked && options.retry) stopTrying = options.retry.repeat(readAgain, READ_AGAIN_MS);
 
   return {
     getState: core.getState,
@@ -143,7 +118,7 @@ export function createStore(options: StoreOptions, loaded: LoadedState = loadSto
       const changed = core.setQuietly(made(change));
       const saved = persistence.write(changed.to, true);
       core.tell(changed);
-      if (persistence.saveStatus() === 'unread') options.retry?.soon(readAgain);
+      readAgain.afterChange();
       return saved;
     },
     commit,
@@ -169,7 +144,7 @@ export function createStore(options: StoreOptions, loaded: LoadedState = loadSto
     saveStatus: persistence.saveStatus,
     subscribeSaveStatus: persistence.subscribeSaveStatus,
     writeFailure: persistence.writeFailure,
-    readAgain,
+    readAgain: readAgain.now,
     keptCopies: persistence.copies.summary,
     keptCopyTexts: persistence.copies.texts,
     removeKeptCopies() {
