@@ -110,6 +110,8 @@ test('storage that is blocked entirely shows the banner from the start', async (
   await expect(
     page.getByRole('status').filter({ hasText: "Not saved: Tendwell can't read your saved circle" }),
   ).toBeVisible();
+  if (process.env.SCREENSHOT_DIR)
+    await page.screenshot({ path: `${process.env.SCREENSHOT_DIR}/unread-not-saved.png`, animations: 'disabled' });
   await expect(unreadBanner).toBeVisible();
 });
 

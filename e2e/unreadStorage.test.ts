@@ -112,6 +112,7 @@ test('Try again reads the circle once storage answers, and says so while it does
   await banner(page).getByRole('button', { name: 'Try again' }).click();
   await expect(page.getByRole('status')).toHaveText('Your saved circle could be read again, and is back.');
   await expect(banner(page)).toHaveCount(0);
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/unread-read-again.png`, animations: 'disabled' });
   await expect(page.getByRole('heading', { name: 'All caught up' })).toBeVisible();
   expect(await storedText(page)).toBe(circleText);
 });
