@@ -39,7 +39,7 @@ export interface Persistence {
   /** Why the latest write did not take; null when it did. */
   writeFailure(): WriteFailure | null;
   /** Records a change refused before it was made, and why. */
-  refused(why: 'newer' | 'unread'): void;
+  refused(why: 'newer'): void;
   /** The stored state as read at last, after it could not be; the status follows the state now current. */
   readSucceeded(loaded: LoadedState, current: AppState): void;
   /** The state now current changed without a write of this tab (another tab's, or read again). */

@@ -26,7 +26,7 @@ const whole =
     Number.isInteger(value) && (value as number) >= min && (value as number) <= max ? value : undefined;
 
 /** Unknown members nested deeper than this are dropped: no build writes them, and rules that walk a record need not fear them. */
-export const KEPT_DEPTH = 32;
+const KEPT_DEPTH = 32;
 
 /** Whether the value holds lists or records more than `limit` levels down; walks with its own stack. */
 function nestedDeeperThan(value: unknown, limit: number): boolean {

@@ -241,7 +241,7 @@ export function Shell({ services, onStarted, afterChange }: ShellProps) {
         showToastView({ serial: ++serial.current, text: kept ? READ_AGAIN_KEPT : READ_AGAIN, withUndo: false });
       }
       before = now;
-      // counted while the circle is read, so the copy of what was changed meanwhile tells
+      // held while the circle is unread, so the copy kept as it is read counts as new
       if (now !== 'unread') copies = store.keptCopies().count;
     });
   }, [store, showToastView]);
