@@ -67,3 +67,39 @@ test('a vCard import that does not fit in real storage changes nothing and says 
   await expect(page.getByText('8 in your circle.', { exact: false })).toBeVisible();
   expect(await page.evaluate((key) => localStorage.getItem(key), STATE_KEY)).toBe(before);
 });
+
+const SHOTS = process.env.SCREENSHOT_DIR;
+
+test('a one-person backup into storage that refuses every write says that, not that it is too big', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const write = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+      if (this === localStorage) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      write.call(this, key, value);
+    };
+  });
+  await page.goto('/');
+  await tab(page, 'People').click();
+  await chooseBackupFile(page, { people: backupPeople(1, '') });
+  await expect(page.getByRole('status')).toHaveText(
+    "This device isn't letting Tendwell save right now, so the backup was not imported. Nothing was changed.",
+  );
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/import-refused.png`, animations: 'disabled' });
+  await expect(page.getByText('8 in your circle.', { exact: false })).toBeVisible();
+});
+
+test('one contact too large to store is named as that, not as too many', async ({ page }) => {
+  const before = await openFull(page);
+  // a card whose name runs to hundreds of thousands of characters, with a photo besides
+  const card = `BEGIN:VCARD\r\nVERSION:3.0\r\nFN:Ada ${'Lovelace '.repeat(40_000)}\r\nPHOTO;ENCODING=b;TYPE=JPEG:${'A'.repeat(200_000)}\r\nEND:VCARD\r\n`;
+  await page
+    .getByTestId('vcard-file')
+    .setInputFiles({ name: 'ada.vcf', mimeType: 'text/vcard', buffer: Buffer.from(card) });
+  await expect(page.getByRole('status')).toHaveText(
+    'That contact is too large to store on this device. Nothing was changed.',
+  );
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/import-contact-large.png`, animations: 'disabled' });
+  expect(await page.evaluate((key) => localStorage.getItem(key), STATE_KEY)).toBe(before);
+});

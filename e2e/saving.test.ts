@@ -3,6 +3,7 @@ import { MORNING, ownCircle, pauseClock, seedStorage, STATE_KEY, tab } from './f
 
 const CANNOT_SAVE = "Tendwell can't save on this device right now. Export a backup to keep your changes.";
 const NOT_SAVED = 'Not saved on this device. Export a backup to keep it.';
+const CANNOT_READ = "Tendwell can't read your saved circle right now, so changes here are not saved.";
 const banner = (page: Page) => page.getByRole('alert').filter({ hasText: CANNOT_SAVE });
 
 async function openAddForm(page: Page) {
@@ -100,11 +101,18 @@ test('storage that is blocked entirely shows the banner from the start', async (
     Storage.prototype.getItem = refuse;
     Storage.prototype.setItem = refuse;
   });
+  // storage that cannot even be read may hold a circle: the banner says it cannot be read
+  const unreadBanner = page.getByRole('alert').filter({ hasText: CANNOT_READ });
   await page.goto('/');
   await expect(page.getByRole('heading', { name: '5 people to reach today' })).toBeVisible();
-  await expect(banner(page)).toBeVisible();
+  await expect(unreadBanner).toBeVisible();
   await addPerson(page, 'Omar Hale');
-  await expect(banner(page)).toBeVisible();
+  await expect(
+    page.getByRole('status').filter({ hasText: "Not saved: Tendwell can't read your saved circle" }),
+  ).toBeVisible();
+  if (process.env.SCREENSHOT_DIR)
+    await page.screenshot({ path: `${process.env.SCREENSHOT_DIR}/unread-not-saved.png`, animations: 'disabled' });
+  await expect(unreadBanner).toBeVisible();
 });
 
 test.describe('two tabs', () => {

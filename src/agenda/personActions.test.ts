@@ -137,6 +137,24 @@ describe('person actions write once, with their journal line inside', () => {
     expect(store.getState()).toBe(before);
   });
 
+  it('leaves a circle this build does not know as stored when Other, as it shows, is chosen', () => {
+    const nell = { ...ada, id: 'p3', name: 'Nell Grey', circle: 'neighbours', email: 'nell@example.org' };
+    const text = JSON.stringify({
+      people: [nell],
+      logs: [],
+      parked: [],
+      completions: [],
+      actions: [],
+      hasSeeded: true,
+    });
+    const storage = memoryStorage({ [STATE_KEY]: text });
+    const store = createStore({ storage, now });
+    expect(setCircle(store, 'p3', 'other', now)).toBeNull();
+    expect(storage.data.get(STATE_KEY)).toBe(text);
+    expect(setCircle(store, 'p3', 'family', now)).toMatchObject({ saved: true });
+    expect(store.getState().people[0]).toMatchObject({ circle: 'family', email: 'nell@example.org' });
+  });
+
   it('removes the person with their logs only', () => {
     const { store } = countingStore();
     removePerson(store, 'p1', now);

@@ -40,7 +40,8 @@ function write(store: Store, now: Date, change: (s: AppState) => AppState, line?
  */
 export function setCircle(store: Store, personId: string, circle: CircleId, now: Date): ActionOutcome | null {
   const person = personIn(store.getState(), personId);
-  if (!person || person.circle === circle) return null;
+  // a circle this build does not know shows as Other, so choosing Other leaves it as stored
+  if (!person || circleOf(person.circle).id === circle) return null;
   const saved = write(store, now, (s) => withPerson(s, personId, (p) => ({ ...p, circle })), {
     kind: 'circle',
     text: `Moved ${person.name} to ${circleOf(circle).label}`,

@@ -56,6 +56,24 @@ function edit(change: Partial<PersonDraft>, person: Person = sam) {
   return { personId: person.id, draft: { ...opened, ...change }, opened, events: [...(person.events ?? [])] };
 }
 
+describe('savePerson of a person a newer build wrote', () => {
+  it('keeps the circle it does not know, and the members, unless the user picks another circle', () => {
+    const nell = { ...ada, circle: 'neighbours', email: 'nell@example.org' } as Person;
+    const state: AppState = { people: [nell], logs: [], parked: [], completions: [], actions: [], hasSeeded: true };
+    const store = createStore({ storage: memoryStorage({ [STATE_KEY]: JSON.stringify(state) }), now });
+    expect(savePerson(store, edit({ notes: 'Bakes bread' }, nell), now)).toMatchObject({ saved: true });
+    expect(stored(store, 'p2')).toMatchObject({
+      circle: 'neighbours',
+      email: 'nell@example.org',
+      notes: 'Bakes bread',
+    });
+    expect(savePerson(store, edit({ circle: 'family' }, stored(store, 'p2') as Person), now)).toMatchObject({
+      saved: true,
+    });
+    expect(stored(store, 'p2')).toMatchObject({ circle: 'family', email: 'nell@example.org' });
+  });
+});
+
 describe('savePerson', () => {
   it.each<[string, Partial<PersonDraft>, string]>([
     ['an empty name', { name: '  ' }, 'name'],

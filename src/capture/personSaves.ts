@@ -10,6 +10,7 @@ import {
   type CircleId,
   CADENCES,
   eventsOf,
+  type Known,
   type AppState,
   type ContactMethod,
   type DayKey,
@@ -25,7 +26,8 @@ import { proposeNoteDates } from './proposeNoteDates';
 /** The person form's fields as typed: numbers stay text until save, so a failed save shows what was entered. */
 export interface PersonDraft {
   name: string;
-  circle: CircleId;
+  /** As stored: a circle this build does not know stays unless the user picks another. */
+  circle: Known<CircleId>;
   cadence: string;
   custom: boolean;
   customDays: string;

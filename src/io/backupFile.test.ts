@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AppState } from '../store/records';
 import { backupFileName, exportBackupText } from './backupFile';
+import { parseBackup } from './parseBackup';
 
 const state: AppState = {
   people: [
@@ -81,6 +82,23 @@ describe('exportBackupText', () => {
     "hasSeeded": true
   }
 }`);
+  });
+});
+
+describe('the copies kept aside, in a backup', () => {
+  const at = new Date(Date.UTC(2025, 2, 10, 23, 5, 9, 7));
+  it('go under keptAside, as stored, after the lists; the file is as before without them', () => {
+    const kept = ['{"people": [', 'not JSON at all'];
+    const text = exportBackupText(state, at, kept);
+    expect(JSON.parse(text)).toEqual({ ...JSON.parse(exportBackupText(state, at)), keptAside: kept });
+    expect(text.endsWith('  "keptAside": [\n    "{\\"people\\": [",\n    "not JSON at all"\n  ]\n}')).toBe(true);
+    expect(exportBackupText(state, at, [])).toBe(exportBackupText(state, at));
+  });
+
+  it('are left out of what an import of that backup restores', () => {
+    const contents = parseBackup(exportBackupText(state, at, ['odd']));
+    expect(contents).toEqual(parseBackup(exportBackupText(state, at)));
+    expect(contents?.people.map((p) => p.id)).toEqual(['p1', 'p2']);
   });
 });
 

@@ -8,6 +8,7 @@ import { createStore, STATE_KEY, type Store } from '../store/Store';
 import {
   addImportedPeople,
   addImportedPeopleInChunks,
+  CONTACT_NOT_STORED,
   CONTACTS_NOT_STORED,
   fromPhoneContact,
   importProgressText,
@@ -400,10 +401,11 @@ describe('matching against the circle', () => {
 });
 
 describe('imports whose result cannot be stored', () => {
-  function storedStore(people: Person[], failFrom: number) {
+  function storedStore(people: Person[], failFrom: number, room?: number) {
     const state: AppState = { people, logs: [], parked: [], completions: [], actions: [], hasSeeded: true };
     const text = JSON.stringify(state);
-    const storage = quotaStorage({ [STATE_KEY]: text }, { failFrom });
+    const quota = room === undefined ? undefined : STATE_KEY.length + text.length + room;
+    const storage = quotaStorage({ [STATE_KEY]: text }, { failFrom, ...(quota === undefined ? {} : { quota }) });
     return { store: createStore({ storage, now }), storage, text };
   }
 
@@ -418,11 +420,35 @@ describe('imports whose result cannot be stored', () => {
     expect(told).toBe(0);
   });
 
-  it('says so for a vCard import, with no journal line, and the next write stores only what came after', async () => {
-    const { store, storage, text } = storedStore([person('p1', 'Sam Field')], 1);
+  // room: characters left free beside the stored state, enough for a probe but not for the import
+  it.each<[string, number, number | undefined, string, string]>([
+    [
+      'storage that refuses every write',
+      1,
+      undefined,
+      card('FN:Ada Ng') + card('FN:Bo'),
+      "This device isn't letting Tendwell save right now, so no contacts were added. Nothing was changed.",
+    ],
+    ['storage without room for them', 99, 60, card('FN:Ada Ng') + card('FN:Bo Lindqvist'), CONTACTS_NOT_STORED],
+    [
+      'storage without room for one huge contact',
+      99,
+      60,
+      card(`FN:Ada ${'Ng'.repeat(50_000)}`, 'NOTE:x'),
+      CONTACT_NOT_STORED,
+    ],
+    [
+      'storage that refuses every write, for one contact',
+      1,
+      undefined,
+      card('FN:Ada Ng'),
+      "This device isn't letting Tendwell save right now, so the contact was not added. Nothing was changed.",
+    ],
+  ])('says why for a vCard import into %s, with no journal line', async (_, failFrom, room, cards, said) => {
+    const { store, storage, text } = storedStore([person('p1', 'Sam Field')], failFrom, room);
     const toasts: string[] = [];
-    await importVCardFiles(store, [file(card('FN:Ada Ng') + card('FN:Bo'))], now, { showToast: (t) => toasts.push(t) });
-    expect(toasts).toEqual([CONTACTS_NOT_STORED]);
+    await importVCardFiles(store, [file(cards)], now, { showToast: (t) => toasts.push(t) });
+    expect(toasts).toEqual([said]);
     expect(storage.data.get(STATE_KEY)).toBe(text);
     expect(store.getState().people.map((p) => p.name)).toEqual(['Sam Field']);
     expect(store.getState().actions).toEqual([]);

@@ -6,6 +6,7 @@ import { newId } from '../store/newId';
 import type { CircleId, Person } from '../store/records';
 import type { StateChange, Store } from '../store/Store';
 import { calendarBirthday, type ImportedContact } from './contactImportRecord';
+import { notStoredText } from './notStoredText';
 import { parseVCardsInChunks } from './vcard';
 
 export type { ImportedContact } from './contactImportRecord';
@@ -343,6 +344,22 @@ export async function addImportedPeopleInChunks(
 
 /** Said when the people an import adds do not fit in the device's storage. */
 export const CONTACTS_NOT_STORED = 'Those contacts are too many to store on this device. Nothing was changed.';
+/** Said when the one contact an import adds does not fit: a card with a name of megabytes, say. */
+export const CONTACT_NOT_STORED = 'That contact is too large to store on this device. Nothing was changed.';
+
+/** Why an import of `count` contacts changed nothing, asked of the store after its write failed. */
+export function contactsNotStoredText(store: Pick<Store, 'writeFailure' | 'keptCopies'>, count: number): string {
+  const one = count === 1;
+  return notStoredText(
+    store.writeFailure(),
+    {
+      outcome: one ? 'the contact was not added' : 'no contacts were added',
+      tooBig: one ? CONTACT_NOT_STORED : CONTACTS_NOT_STORED,
+      doesNotFit: one ? 'That contact does not fit' : 'Those contacts do not fit',
+    },
+    store.keptCopies(),
+  );
+}
 
 /** "Adding 1,200 of 5,000…" */
 export function importProgressText(done: number, total: number): string {
@@ -394,7 +411,7 @@ export async function importVCardFiles(
     line: ({ added }) => (added > 0 ? { kind: 'added', text: `Added ${added} from contacts` } : null),
   });
   if (!counts) {
-    deps.showToast(CONTACTS_NOT_STORED);
+    deps.showToast(contactsNotStoredText(store, entries.length));
     return;
   }
   const { added, skipped } = counts;

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { fakeDialog, type FakeDialog } from '../platform/dialog';
 import { memoryStorage } from '../platform/storage';
 import type { AppState, Person } from '../store/records';
-import { createStore, STATE_KEY, type Store } from '../store/Store';
+import { createStore, STATE_KEY, UNREADABLE_STATE_KEY, type Store } from '../store/Store';
 import { quotaStorage } from '../platform/quotaStorage';
 import { BACKUP_NOT_STORED, backupProgressText, importBackupFile, NOT_A_BACKUP } from './importBackupFile';
 
@@ -182,6 +182,58 @@ describe('importBackupFile', () => {
     expect(toasts).toEqual([BACKUP_NOT_STORED]);
     expect(store.getState()).toBe(before);
     expect(storage.data.get(STATE_KEY)).toBe(text);
+  });
+
+  const oneBackup = JSON.stringify({ version: 2, people: [person('b1', 'Anna')] });
+  const refusing = () => quotaStorage({}, { failFrom: 1 });
+  it.each<[string, () => Store, string]>([
+    [
+      'storage that refuses every write',
+      () => createStore({ storage: refusing(), now }),
+      "This device isn't letting Tendwell save right now, so the backup was not imported. Nothing was changed.",
+    ],
+    [
+      'a stored circle that could not be read',
+      () =>
+        createStore({
+          storage: {
+            ...memoryStorage(),
+            getItem: () => {
+              throw new DOMException('The operation is insecure.', 'SecurityError');
+            },
+          },
+          now,
+        }),
+      "Tendwell can't read your saved circle right now, so the backup was not imported. Try again in a moment.",
+    ],
+    [
+      'a circle saved by a newer version',
+      () =>
+        createStore({
+          storage: memoryStorage({ [STATE_KEY]: JSON.stringify({ schemaVersion: 2, people: [], hasSeeded: true }) }),
+          now,
+        }),
+      'This circle was saved by a newer version of Tendwell. Update the app to change it; nothing here is changed.',
+    ],
+    [
+      'copies kept aside that take the room',
+      () => {
+        const text = JSON.stringify({ people: [], hasSeeded: true, logs: [], parked: [], completions: [] });
+        const copy = 'x'.repeat(3_000_000);
+        const room = STATE_KEY.length + text.length + UNREADABLE_STATE_KEY.length + copy.length + 40;
+        return createStore({
+          storage: quotaStorage({ [STATE_KEY]: text, [UNREADABLE_STATE_KEY]: copy }, { quota: room }),
+          now,
+        });
+      },
+      'That backup does not fit beside the 1 copy kept aside (3.0 MB). Remove it under Backup, then try again. Nothing was changed.',
+    ],
+  ])('says what is true when the backup cannot be stored: %s', async (_, make, said) => {
+    const store = make();
+    const before = store.getState();
+    await run(store, oneBackup, fakeDialog());
+    expect(toasts).toEqual([said]);
+    expect(store.getState()).toBe(before);
   });
 
   it('keeps a change made while the import gave the page its turn', async () => {

@@ -4,9 +4,15 @@ import type { Store } from '../store/Store';
 import { parseBackup } from './parseBackup';
 import { yieldToPage } from '../platform/yieldToPage';
 import { pageChunks } from './chunks';
+import { notStoredText, type ImportWords } from './notStoredText';
 
 export const NOT_A_BACKUP = 'That file is not a Tendwell backup.';
 export const BACKUP_NOT_STORED = 'That backup is too big to store on this device. Nothing was changed.';
+const BACKUP_WORDS: ImportWords = {
+  outcome: 'the backup was not imported',
+  tooBig: BACKUP_NOT_STORED,
+  doesNotFit: 'That backup does not fit',
+};
 
 /** "Importing 3,000 people…", shown while a backup is checked and stored. */
 export function backupProgressText(count: number): string {
@@ -30,7 +36,7 @@ export interface ImportBackupDeps {
  * Reads a chosen file and, when it is a backup, replaces the people, logs, parked dates and
  * completions in one change, asking first when the circle holds anyone but the sample people.
  * The journal stays. The outcome is shown by toast; an unreadable file or a declined question
- * shows nothing, and a result that cannot be stored changes nothing and says so. Reading,
+ * shows nothing, and a result that cannot be stored changes nothing and says why. Reading,
  * checking, repairing and storing run as separate tasks, so a large backup does not hold the
  * page in one long task. Never rejects.
  */
@@ -93,7 +99,7 @@ export async function importBackupFile(
     return;
   }
   if (!stored) {
-    showToast(BACKUP_NOT_STORED);
+    showToast(notStoredText(store.writeFailure(), BACKUP_WORDS, store.keptCopies()));
     return;
   }
   showToast(`Imported ${count} people`);

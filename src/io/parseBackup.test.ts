@@ -92,7 +92,7 @@ describe('parseBackup records', () => {
     expect(got.completions.map((c) => c.id)).toEqual(['c1']);
   });
 
-  it.each<[string, Record<string, unknown>, Partial<Person>]>([
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
     ['events that are not a list', { events: { e1: {} } }, {}],
     [
       'events without text id, label or date',
@@ -123,7 +123,7 @@ describe('parseBackup records', () => {
           },
         ],
       },
-      { events: [{ id: 'e1', label: 'L', date: 'd', source: 'manual', createdAt: 'c', by: 'week' }] },
+      { events: [{ id: 'e1', label: 'L', date: 'd', source: 'manual', createdAt: 'c', by: 'week', extra: 1 }] },
     ],
     ['a birthday month outside 1..12 or not whole', { birthdayMonth: 13, birthdayDay: 2.5, birthdayYear: '1990' }, {}],
     [
@@ -139,7 +139,7 @@ describe('parseBackup records', () => {
     ['a negative cadence', { cadenceDays: -7 }, { cadenceDays: -7 }],
     ['a phone and last contact that are not text', { phone: 5550142, lastContactAt: 20250301 }, {}],
     ['no creation time', { createdAt: undefined }, { createdAt: '' }],
-    ['members the app does not know', { colour: 'red', events: [] }, { events: [] }],
+    ['members the app does not know, kept as they are', { colour: 'red', events: [] }, { colour: 'red', events: [] }],
   ])('repairs a person with %s', (_, members, expected) => {
     const [p] = parseBackup(json({ people: [{ ...anna, ...members }] }))?.people ?? [];
     expect(p).toStrictEqual({ ...anna, ...expected });
@@ -160,15 +160,15 @@ describe('parseBackup records', () => {
     ],
     ['a done parked date', { ...pk, done: true, by: 'week' }, { ...pk, done: true, by: 'week' }, 'parked'],
     [
-      'a completion with a numeric person and an unknown kind',
+      'a completion with a numeric person and an unknown kind, kept as it is',
       { id: 'c', at: '2025-03-01', taskId: 'x', title: 'T', kind: 'chore', eventId: 'e1', personId: 3 },
-      { id: 'c', at: '2025-03-01', taskId: 'x', title: 'T', kind: 'parked', eventId: 'e1' },
+      { id: 'c', at: '2025-03-01', taskId: 'x', title: 'T', kind: 'chore', eventId: 'e1' },
       'completions',
     ],
     [
-      'a log with an unknown kind and method',
+      'a log with an unknown kind and method, kept as they are',
       { id: 'l', personId: 'p', at: 'd', kind: 'visit', method: 'pigeon' },
-      { id: 'l', personId: 'p', at: 'd', kind: 'check-in' },
+      { id: 'l', personId: 'p', at: 'd', kind: 'visit', method: 'pigeon' },
       'logs',
     ],
   ])('repairs %s', (_, raw, expected, list) => {
@@ -218,8 +218,8 @@ describe('parseBackup against hostile files', () => {
       {
         id: 'p',
         name: 'A',
-        // a circle outside the table reads as Other
-        circle: 'other',
+        // a circle outside the table is kept as stored (and shows as Other)
+        circle: 'x',
         cadenceDays: 30,
         notes: '',
         events: [{ id: 'e2', label: 'L', date: 'd', source: 'manual' }],
@@ -236,7 +236,7 @@ describe('parseBackup against hostile files', () => {
     const text = `{"people": [{"id": "p", "name": "A", "circle": "x", "events": ${deep}, "notes": ${deep}, "odd": ${deep}}]}`;
     const got = parseBackup(text) as BackupContents;
     expect(got.people).toStrictEqual([
-      { id: 'p', name: 'A', circle: 'other', cadenceDays: 30, notes: '', events: [], createdAt: '' },
+      { id: 'p', name: 'A', circle: 'x', cadenceDays: 30, notes: '', events: [], createdAt: '' },
     ]);
   });
 

@@ -15,15 +15,19 @@ export async function shareBackup(files: FileService, text: string, now: Date): 
   return handOff === 'downloaded' ? 'Downloaded' : 'Backup ready';
 }
 
-/** Export as the People screen's button does it: the outcome, or the failure's message, as a toast. */
+/**
+ * Export as the People screen's button does it, with the copies kept aside: the outcome, or the
+ * failure's message, as a toast.
+ */
 export async function exportBackup(
   state: AppState,
   files: FileService,
   now: Date,
   showToast: (text: string) => void,
+  keptAside: readonly string[] = [],
 ): Promise<void> {
   try {
-    showToast(await shareBackup(files, exportBackupText(state, now), now));
+    showToast(await shareBackup(files, exportBackupText(state, now, keptAside), now));
   } catch (e) {
     const message = e instanceof Error ? e.message : typeof e === 'string' ? e : '';
     showToast(message.trim() !== '' ? message : 'Export failed');

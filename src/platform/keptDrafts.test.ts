@@ -111,8 +111,11 @@ describe('keptDrafts', () => {
         const { drafts, make } = setUp();
         drafts.keep('person', personId, draft);
         expect(drafts.flush()).toBe(true);
-        expect(make().get('person', personId)).toEqual(draft);
+        // as JSON gives it back: -0 is written as 0
+        expect(make().get('person', personId)).toEqual(JSON.parse(JSON.stringify(draft)));
       }),
+      // a seed that once drew -0
+      { examples: [[{ '': -0 }, '']] },
     );
   });
 

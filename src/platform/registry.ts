@@ -13,6 +13,7 @@ import { isNativeBridge } from './nativeBridge';
 import { laterModule } from './laterModule';
 import { browserNotifications, type NotificationService } from './notifications';
 import type { SpeechService } from './speech';
+import { browserRetryMoments, type RetryMoments } from './retryMoments';
 import { browserStorage, browserTabSession, type KeyValueStorage } from './storage';
 import type { UpdateService } from './updates';
 
@@ -26,6 +27,8 @@ export interface Platform {
   drafts: KeptDrafts;
   /** The second copy of the state that the system does not reclaim (the phone), or the browser's persist request. */
   durable: DurableCopy;
+  /** When to try again a stored state that could not be read. */
+  retry: RetryMoments;
   dateParser: DateParser;
   backButton: BackButton;
   appLifecycle: AppLifecycle;
@@ -103,6 +106,7 @@ export async function selectPlatform(): Promise<Platform> {
     storage: browserStorage(),
     session: browserTabSession(),
     durable: native?.durable ?? browserDurableCopy(),
+    retry: browserRetryMoments(),
     dateParser,
     backButton: native?.backButton ?? browserBackButton(),
     appLifecycle: native?.appLifecycle ?? browserAppLifecycle(),

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { memoryStorage, type KeyValueStorage } from '../platform/storage';
 import type { AppState } from './records';
 import { buildSampleState } from './sampleState';
-import { createStore, STATE_KEY, UNREADABLE_STATE_KEY } from './Store';
+import { createStore, KEPT_COPY_KEYS, STATE_KEY, UNREADABLE_STATE_KEY } from './Store';
 
 const now = new Date(2025, 2, 12, 10, 30);
 const sample = buildSampleState(now);
@@ -73,11 +73,13 @@ describe('loading', () => {
     const storage = stored(text);
     const store = createStore({ storage, now });
     expect(store.getState()).toStrictEqual({
-      people: [{ id: 'p1', name: 'Sam', circle: 'other', cadenceDays: 30, notes: '', createdAt: '' }],
+      // a circle this build does not know is kept as stored, as is a member it does not know
+      people: [{ id: 'p1', name: 'Sam', circle: 'nowhere', cadenceDays: 30, notes: '', createdAt: '' }],
       logs: [],
       parked: [],
       completions: [],
       actions: [{ id: 'a', ts: 't', kind: 'note', text: 'x' }],
+      extra: 1,
       hasSeeded: true,
     });
     expect(storage.data.has(UNREADABLE_STATE_KEY)).toBe(false);
@@ -152,13 +154,13 @@ describe('loading', () => {
     expect(JSON.parse(storage.data.get(STATE_KEY)!)).toEqual(sample);
   });
 
-  it('keeps only the newest unreadable text', () => {
+  it('keeps a newer unreadable text beside the older copy, never over it', () => {
     const storage = memoryStorage({ [STATE_KEY]: 'second', [UNREADABLE_STATE_KEY]: 'first' });
     createStore({ storage, now }).mutate(touch);
-    expect(storage.data.get(UNREADABLE_STATE_KEY)).toBe('second');
-    // a readable state replaces nothing
+    expect(KEPT_COPY_KEYS.map((key) => storage.data.get(key))).toEqual(['first', 'second', undefined]);
+    // a readable state keeps nothing more
     createStore({ storage, now }).mutate(touch);
-    expect(storage.data.get(UNREADABLE_STATE_KEY)).toBe('second');
+    expect(KEPT_COPY_KEYS.map((key) => storage.data.get(key))).toEqual(['first', 'second', undefined]);
   });
 
   it('starts from the sample when the repair fails, keeping the text', () => {

@@ -1,16 +1,22 @@
+import type { RetryMoments } from '../platform/retryMoments';
 import { changeSetOf, recordChange } from './changeSet';
 import { deepFreeze } from './deepFreeze';
+import { isNewerFormat } from './formatVersion';
+import type { KeptCopies } from './keptCopies';
 import { loadStoredState, type LoadedState, type LoadOptions } from './loadStoredState';
 import { followOtherTabs } from './otherTabs';
-import { createPersistence, type SaveStatus } from './persistence';
+import { createPersistence, type SaveStatus, type WriteFailure } from './persistence';
+import { readAgainWhenUnread } from './readAgain';
 import type { AppState } from './records';
 import { commitInStages, type CommitStages } from './stagedCommit';
 import { createStoreCore, type ChangeListener } from './storeCore';
 
 export { STATE_KEY, UNREADABLE_STATE_KEY, loadStoredState } from './loadStoredState';
+export { KEPT_COPY_KEYS, type KeptCopies } from './keptCopies';
 export type { LoadedState } from './loadStoredState';
-export type { SaveStatus } from './persistence';
+export type { SaveStatus, WriteFailure } from './persistence';
 export type { CommitStages } from './stagedCommit';
+export { READ_AGAIN_MS } from './readAgain';
 
 export type StateChange = (state: AppState) => AppState;
 /** Gives the state to write in place of `next`, the result of a change to `previous`. */
@@ -38,8 +44,20 @@ export interface Store {
   subscribe(listener: ChangeListener): () => void;
   /** Whether what is on screen is stored; see `SaveStatus`. */
   saveStatus(): SaveStatus;
-  /** Calls the listener whenever the save status changes. */
+  /** Calls the listener whenever the save status, or the copies kept aside, change. */
   subscribeSaveStatus(listener: () => void): () => void;
+  /** Why the latest write asked for (or the latest change refused) did not take; null when it took. */
+  writeFailure(): WriteFailure | null;
+  /**
+   * Reads the stored state again while it could not be read ("unread"), and shows it once it
+   * reads; what was changed on screen meanwhile is kept aside. Gives whether it was read.
+   */
+  readAgain(): boolean;
+  /** The copies of stored text kept aside; the same object until they change. */
+  keptCopies(): KeptCopies;
+  keptCopyTexts(): string[];
+  /** Removes every copy kept aside, then stores what is on screen if it was held back; false when storage would not. */
+  removeKeptCopies(): boolean;
   /**
    * How many states written by another tab have been taken up so far. A snapshot taken before
    * the count moved would erase that tab's changes if it were put back.
@@ -56,6 +74,8 @@ export interface Store {
 export interface StoreOptions extends LoadOptions {
   /** Every change's result passes through this before it is written; identity when absent. */
   beforeWrite?: BeforeWriteHook;
+  /** When a stored state that could not be read is tried again; only when asked when absent. */
+  retry?: RetryMoments;
 }
 
 /**
@@ -65,6 +85,7 @@ export interface StoreOptions extends LoadOptions {
 export function createStore(options: StoreOptions, loaded: LoadedState = loadStoredState(options)): Store {
   const core = createStoreCore(loaded.state);
   const persistence = createPersistence(options.storage, options.durable?.copy, loaded);
+  const readAgain = readAgainWhenUnread(options, core, persistence, loaded);
   const prepare: BeforeWriteHook = options.beforeWrite ?? ((_, next) => next);
   // The hook (the off-today watcher) reads the agenda of the change's result before it is
   // written: what the change changed is recorded first, so that agenda is updated, not rebuilt.
@@ -79,16 +100,25 @@ export function createStore(options: StoreOptions, loaded: LoadedState = loadSto
   const commit = (change: StateChange): boolean => {
     const changed = commitMade(made(change));
     if (changed) core.tell(changed);
+    else readAgain.afterChange();
     return changed !== null;
   };
   const otherTabWrites = followOtherTabs(options.storage, core, options.repair ?? ((s) => s));
+  // another tab's state may be of a newer format
+  core.subscribe((change) => persistence.follow(change.to));
 
   return {
     getState: core.getState,
     mutate(change) {
+      // a state of a newer format is shown as it is and changed by nothing
+      if (isNewerFormat(core.getState())) {
+        persistence.refused('newer');
+        return false;
+      }
       const changed = core.setQuietly(made(change));
       const saved = persistence.write(changed.to, true);
       core.tell(changed);
+      readAgain.afterChange();
       return saved;
     },
     commit,
@@ -113,6 +143,15 @@ export function createStore(options: StoreOptions, loaded: LoadedState = loadSto
     prepareWrites: () => persistence.prepareWrites(core.getState()),
     saveStatus: persistence.saveStatus,
     subscribeSaveStatus: persistence.subscribeSaveStatus,
+    writeFailure: persistence.writeFailure,
+    readAgain: readAgain.now,
+    keptCopies: persistence.copies.summary,
+    keptCopyTexts: persistence.copies.texts,
+    removeKeptCopies() {
+      const removed = persistence.copies.removeAll();
+      if (persistence.saveStatus() === 'copiesFull') persistence.write(core.getState(), true);
+      return removed;
+    },
     otherTabWrites,
   };
 }

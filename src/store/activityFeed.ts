@@ -57,7 +57,9 @@ export function activityFeed(state: AppState, now: Date, limit?: number): FeedEn
   const entries: FeedEntry[] = [];
 
   for (const log of state.logs) {
-    const verb = (log.method && LOG_VERBS[log.method]) ?? 'Reached out to';
+    // own members only: a method a newer build wrote ("video", or even "constructor") reads as none
+    const verb =
+      (log.method !== undefined && Object.hasOwn(LOG_VERBS, log.method) && LOG_VERBS[log.method]) || 'Reached out to';
     const entry: FeedEntry = {
       id: log.id,
       date: log.at,

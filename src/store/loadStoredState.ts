@@ -6,8 +6,7 @@ import { readState } from './readState';
 import { buildSampleState } from './sampleState';
 
 export const STATE_KEY = 'tendwell-native-v1';
-/** The newest stored text that failed to load, kept before the first write replaces it. */
-export const UNREADABLE_STATE_KEY = 'tendwell-native-v1-unreadable';
+export { UNREADABLE_STATE_KEY } from './keptCopies';
 
 export type RepairHook = (state: AppState) => AppState;
 
@@ -31,8 +30,10 @@ export interface LoadedState {
   unreadable?: string;
   /** The stored text and what the reader made of it: when they differ, the text is kept aside. */
   check?: { read: AppState; text: string };
-  /** Set when the storage could not even be read: nothing will be stored. */
+  /** Set when the storage could not even be read: nothing is written until it can be. */
   blocked?: true;
+  /** Set when no stored state read, and the state is the sample. */
+  sample?: true;
 }
 
 /**
@@ -75,5 +76,6 @@ export function loadStoredState(options: LoadOptions): LoadedState {
   const state = restored?.state ?? buildSampleState(options.now);
   const result: LoadedState = text ? { state, unreadable: text } : { state };
   if (blocked) result.blocked = true;
+  if (!restored) result.sample = true;
   return result;
 }

@@ -4,13 +4,15 @@ import { memoryStorage } from '../platform/storage';
 import { deepFreeze } from './deepFreeze';
 import { readState, withUniqueIds } from './readState';
 import { CIRCLES, type AppState } from './records';
+import { KEPT_COPY_KEYS } from './keptCopies';
 import { buildSampleState } from './sampleState';
 import { stateText } from './stateText';
 import { createStore, STATE_KEY, UNREADABLE_STATE_KEY } from './Store';
 
 const now = new Date(2026, 5, 15, 9, 0);
 
-// What the record types promise, checked member by member, independently of the reader.
+// What the record types promise, checked member by member, independently of the reader. Members
+// the types do not name are kept as stored; the round trip below checks that they are.
 type Check = (v: unknown) => boolean;
 const str: Check = (v) => typeof v === 'string';
 const yes: Check = (v) => v === true;
@@ -18,10 +20,6 @@ const int =
   (min: number, max: number): Check =>
   (v) =>
     Number.isInteger(v) && (v as number) >= min && (v as number) <= max;
-const among =
-  (...values: string[]): Check =>
-  (v) =>
-    typeof v === 'string' && values.includes(v);
 const list =
   (item: Check): Check =>
   (v) =>
@@ -33,19 +31,20 @@ function shape(required: Record<string, Check>, optional: Record<string, Check> 
     const record = v as Record<string, unknown>;
     return (
       Object.entries(required).every(([k, check]) => Object.hasOwn(record, k) && check(record[k])) &&
-      Object.keys(record).every((k) => (required[k] ?? optional[k])?.(record[k]) === true)
+      Object.keys(record).every((k) => !Object.hasOwn(optional, k) || optional[k]?.(record[k]) === true)
     );
   };
 }
+// a value of a list the build does not know (a new circle) is kept as stored: any text
 const event = shape(
-  { id: str, label: str, date: str, source: among('manual', 'note') },
+  { id: str, label: str, date: str, source: str },
   { detail: str, yearly: yes, dismissed: yes, createdAt: str, by: str },
 );
 const person = shape(
   {
     id: str,
     name: str,
-    circle: among(...CIRCLES.map((c) => c.id)),
+    circle: str,
     cadenceDays: (v) => typeof v === 'number' && Number.isFinite(v),
     notes: str,
     createdAt: str,
@@ -62,24 +61,10 @@ const person = shape(
     events: list(event),
   },
 );
-const log = shape(
-  { id: str, personId: str, at: str, kind: among('check-in', 'event') },
-  { note: str, method: among('call', 'text', 'in person') },
-);
+const log = shape({ id: str, personId: str, at: str, kind: str }, { note: str, method: str });
 const parked = shape({ id: str, label: str, date: str, createdAt: str }, { raw: str, detail: str, done: yes, by: str });
-const completion = shape(
-  { id: str, at: str, taskId: str, title: str, kind: among('birthday', 'special', 'event', 'parked', 'check-in') },
-  { personId: str, eventId: str },
-);
-const activity = shape(
-  {
-    id: str,
-    ts: str,
-    kind: among('checkin', 'done', 'undone', 'note', 'date', 'freq', 'circle', 'added', 'removed'),
-    text: str,
-  },
-  { personId: str, ref: str, why: str, off: yes },
-);
+const completion = shape({ id: str, at: str, taskId: str, title: str, kind: str }, { personId: str, eventId: str });
+const activity = shape({ id: str, ts: str, kind: str, text: str }, { personId: str, ref: str, why: str, off: yes });
 const wellTyped = shape(
   { people: list(person), logs: list(log), parked: list(parked), completions: list(completion), hasSeeded: str },
   { actions: list(activity) },
@@ -207,6 +192,170 @@ describe('readState', () => {
     ['null', null],
   ])('gives none for %s', (_, value) => {
     expect(readState(value)).toBeNull();
+  });
+});
+
+describe('what this build does not know', () => {
+  // Every member this build reads is valid; around them are members and list values a newer
+  // build may write, in any order. The reader must give back the very same text, so the first
+  // write stores it unchanged and keeps no copy aside.
+  const extras = fc.dictionary(
+    fc.string({ maxLength: 6 }).map((k) => `new${k}`),
+    fc.jsonValue({ maxDepth: 3 }),
+    { maxKeys: 3 },
+  );
+  const shuffled = (base: fc.Arbitrary<Record<string, unknown>>) =>
+    fc
+      .tuple(base, extras)
+      .chain(([known, more]) => {
+        const entries = Object.entries({ ...known, ...more });
+        return fc.shuffledSubarray(entries, { minLength: entries.length });
+      })
+      .map((entries) => Object.fromEntries(entries));
+  const listOf = (record: (i: number) => fc.Arbitrary<Record<string, unknown>>) =>
+    fc.integer({ min: 0, max: 3 }).chain((n) => fc.tuple(...Array.from({ length: n }, (_, i) => shuffled(record(i)))));
+  const circle = fc.constantFrom(...CIRCLES.map((c) => c.id), 'neighbours', '');
+  const person = (i: number) =>
+    fc.record(
+      {
+        id: fc.constant(`p${i}`),
+        name: fc.constant('Ann Lee'),
+        circle,
+        cadenceDays: fc.constantFrom(7, 30),
+        notes: fc.string({ maxLength: 5 }),
+        createdAt: fc.constant('2025-01-01'),
+        events: listOf((j) =>
+          fc.record({
+            id: fc.constant(`e${i}-${j}`),
+            label: fc.constant('Lunch'),
+            date: fc.constant('2026-06-20'),
+            source: fc.constantFrom('manual', 'note', 'calendar'),
+          }),
+        ),
+      },
+      { requiredKeys: ['id', 'name', 'circle', 'cadenceDays', 'notes', 'createdAt'] },
+    );
+  const log = (i: number) =>
+    fc.record(
+      {
+        id: fc.constant(`l${i}`),
+        personId: fc.constant('p0'),
+        at: fc.constant('2026-06-01'),
+        kind: fc.constantFrom('check-in', 'event', 'visit'),
+        method: fc.constantFrom('call', 'text', 'in person', 'video', 'constructor'),
+      },
+      { requiredKeys: ['id', 'personId', 'at', 'kind'] },
+    );
+  const state = fc
+    .record(
+      {
+        people: listOf(person),
+        logs: listOf(log),
+        parked: listOf((i) =>
+          fc.record({
+            id: fc.constant(`k${i}`),
+            label: fc.constant('Call'),
+            date: fc.constant('2026-06-20'),
+            createdAt: fc.constant('c'),
+          }),
+        ),
+        completions: listOf((i) =>
+          fc.record({
+            id: fc.constant(`c${i}`),
+            at: fc.constant('2026-06-01'),
+            taskId: fc.constant('p0-check-in'),
+            title: fc.constant('Ann'),
+            kind: fc.constantFrom('check-in', 'event', 'chore'),
+          }),
+        ),
+        actions: listOf((i) =>
+          fc.record({
+            id: fc.constant(`a${i}`),
+            ts: fc.constant('2026-06-01T10:00:00.000Z'),
+            kind: fc.constantFrom('note', 'added', 'mystery'),
+            text: fc.constant('Added Ann'),
+          }),
+        ),
+        hasSeeded: fc.boolean(),
+        schemaVersion: fc.constantFrom(1, 'one'),
+      },
+      { requiredKeys: ['people', 'logs', 'parked', 'completions', 'hasSeeded'] },
+    )
+    .chain((known) => shuffled(fc.constant(known)));
+
+  it('reads it back to the very same text, and the first write stores that text and keeps no copy', () => {
+    fc.assert(
+      fc.property(state, (value) => {
+        const text = JSON.stringify(value);
+        const read = readState(JSON.parse(text));
+        expect(read && stateText(read)).toBe(text);
+        const storage = memoryStorage({ [STATE_KEY]: text });
+        expect(createStore({ storage, now }).mutate((s) => ({ ...s }))).toBe(true);
+        expect(storage.data.get(STATE_KEY)).toBe(text);
+        expect(KEPT_COPY_KEYS.filter((key) => storage.data.has(key))).toEqual([]);
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  const nora = { id: 'p-1', name: 'Nora Quinn', circle: 'church', cadenceDays: 7, notes: '', createdAt: '2026-01-01' };
+  it.each<[string, Record<string, unknown>, string]>([
+    ["a person's field", { people: [{ ...nora, email: 'nora@example.org' }] }, '"email":"nora@example.org"'],
+    ['a circle it does not know', { people: [{ ...nora, circle: 'neighbours' }] }, '"circle":"neighbours"'],
+    [
+      "an event's field",
+      {
+        people: [
+          { ...nora, events: [{ id: 'e1', label: 'Fair', date: '2026-07-01', source: 'manual', location: 'Hall' }] },
+        ],
+      },
+      '"location":"Hall"',
+    ],
+    [
+      "a log's method",
+      { people: [nora], logs: [{ id: 'l1', personId: 'p-1', at: '2026-06-01', kind: 'check-in', method: 'video' }] },
+      '"method":"video"',
+    ],
+    [
+      'settings at the top',
+      { people: [nora], settings: { theme: 'dark', week: { starts: 1 } } },
+      '"settings":{"theme":"dark","week":{"starts":1}}',
+    ],
+    // where it was stored, not moved to the end
+    ['a format version', { schemaVersion: 1, people: [nora] }, '"schemaVersion":1,"people":'],
+    [
+      "a parked date's field",
+      { people: [nora], parked: [{ id: 'k1', label: 'Call', date: '2026-06-20', createdAt: 'c', repeat: 'weekly' }] },
+      '"repeat":"weekly"',
+    ],
+    [
+      "a completion's kind and field",
+      {
+        people: [nora],
+        completions: [{ id: 'c1', at: '2026-06-01', taskId: 't', title: 'T', kind: 'chore', by: 'me' }],
+      },
+      '"kind":"chore","by":"me"',
+    ],
+    [
+      'a journal line of a kind it does not know',
+      {
+        people: [nora],
+        actions: [{ id: 'a1', ts: '2026-06-01T10:00:00.000Z', kind: 'shared', text: 'Shared Nora', to: 'Sam' }],
+      },
+      '"kind":"shared","text":"Shared Nora","to":"Sam"',
+    ],
+  ])('keeps %s through a change and a reload', (_, fixture, kept) => {
+    const text = JSON.stringify({ logs: [], parked: [], completions: [], hasSeeded: true, ...fixture });
+    const storage = memoryStorage({ [STATE_KEY]: text });
+    const store = createStore({ storage, now });
+    expect(store.mutate((s) => ({ ...s, people: s.people.map((p) => ({ ...p, notes: 'Likes tea' })) }))).toBe(true);
+    const written = storage.data.get(STATE_KEY) ?? '';
+    expect(written).toContain(kept);
+    expect(written).toContain('"notes":"Likes tea"');
+    // the one change is all that differs, so nothing was kept aside
+    expect(written).toBe(text.replace('"notes":""', '"notes":"Likes tea"'));
+    expect(KEPT_COPY_KEYS.filter((key) => storage.data.has(key))).toEqual([]);
+    expect(stateText(createStore({ storage, now }).getState())).toBe(written);
   });
 });
 

@@ -1,24 +1,13 @@
 import { newId } from './newId';
-import {
-  CIRCLES,
-  type ActivityEntry,
-  type ActivityKind,
-  type AgendaKind,
-  type AppState,
-  type Completion,
-  type ContactLog,
-  type ContactLogKind,
-  type ContactMethod,
-  type ParkedDate,
-  type Person,
-  type PersonEvent,
-} from './records';
+import type { ActivityEntry, AppState, Completion, ContactLog, ParkedDate, Person, PersonEvent } from './records';
 
 // The one reader of stored records, for the stored state and for backup files alike. Each record
-// is rebuilt from its known members in the order the stored object gives them (so a state the app
-// wrote reads back to the very same text), each member checked for its type; what is wrong is
-// dropped or given its default. Nothing unknown is copied, so no odd or deeply nested value
-// gets past this edge, and the rest of the app can trust the record types.
+// is rebuilt member by member in the order the stored object gives them, so a state any build
+// wrote reads back to the very same text. A member this build reads is checked for its type, and
+// when wrong dropped or given its default; a member it does not know (one a newer build added) is
+// kept as stored, and so is a value of a list it does not know (a new circle): written back
+// unchanged, never read by a rule. Only "__proto__" and values nested deeper than any build
+// writes are left out, so the rest of the app can trust the record types.
 
 type Raw = Record<string, unknown>;
 /** Gives the member's valid value, or undefined to leave it out. */
@@ -42,26 +31,34 @@ const whole =
   (min: number, max: number): Member<number> =>
   (value) =>
     typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max ? value : undefined;
-const oneOf =
-  <T extends string>(values: readonly T[], otherwise?: T): Member<T> =>
+/**
+ * Any text, as one of T's values: a value this build does not know (a newer build's circle) is
+ * kept as stored, and the rules that read it treat it as they treat a value they do not list.
+ */
+const storedAs =
+  <T extends string>(): Member<T> =>
   (value) =>
-    typeof value === 'string' ? (values.find((known) => known === value) ?? otherwise) : undefined;
+    typeof value === 'string' ? (value as T) : undefined;
 
-const CIRCLE_IDS = CIRCLES.map((c) => c.id);
-const CONTACT_METHODS: readonly ContactMethod[] = ['call', 'text', 'in person'];
-const LOG_KINDS: readonly ContactLogKind[] = ['check-in', 'event'];
-const AGENDA_KINDS: readonly AgendaKind[] = ['birthday', 'special', 'event', 'parked', 'check-in'];
-const ACTIVITY_KINDS: readonly ActivityKind[] = [
-  'checkin',
-  'done',
-  'undone',
-  'note',
-  'date',
-  'freq',
-  'circle',
-  'added',
-  'removed',
-];
+/** Unknown members nested deeper than this are dropped: no build writes them, and rules that walk a record need not fear them. */
+const KEPT_DEPTH = 32;
+
+/** Whether the value holds lists or records more than `limit` levels down; walks with its own stack. */
+function nestedDeeperThan(value: unknown, limit: number): boolean {
+  const pending: Array<{ value: unknown; depth: number }> = [{ value, depth: 0 }];
+  while (pending.length > 0) {
+    const next = pending.pop() as { value: unknown; depth: number };
+    if (next.value === null || typeof next.value !== 'object') continue;
+    if (next.depth >= limit) return true;
+    for (const child of Object.values(next.value)) pending.push({ value: child, depth: next.depth + 1 });
+  }
+  return false;
+}
+
+/** A member the reader does not know, as stored; "__proto__" would set the record's prototype. */
+function unknownMember(key: string, value: unknown): unknown {
+  return key === '__proto__' || nestedDeeperThan(value, KEPT_DEPTH) ? undefined : value;
+}
 
 /**
  * A record type's members; a reader is given the table of its own type. They are looked up in a
@@ -75,10 +72,10 @@ class Table<T> {
 }
 
 /**
- * Builds a record from the known members only, own properties only (a "__proto__" member is an
- * own property after JSON.parse, and nothing inherited may pass for data). Null unless every
- * `needed` member reads; the other members a record must have take their `defaults`, after
- * the members read.
+ * Builds a record from its own properties (a "__proto__" member is an own property after
+ * JSON.parse, and nothing inherited may pass for data): its type's members read by their
+ * readers, any other kept as stored. Null unless every `needed` member reads; the other members
+ * a record must have take their `defaults`, after the members read.
  */
 function readRecord<T extends object, K extends keyof T>(
   raw: unknown,
@@ -90,8 +87,7 @@ function readRecord<T extends object, K extends keyof T>(
   const record: Raw = {};
   for (const key of Object.keys(raw)) {
     const member = table.readers.get(key);
-    if (!member) continue;
-    const value = member(raw[key]);
+    const value = member ? member(raw[key]) : unknownMember(key, raw[key]);
     if (value !== undefined) record[key] = value;
   }
   for (const key of needed) if (!Object.hasOwn(record, key)) return null;
@@ -116,8 +112,8 @@ const EVENT = new Table<PersonEvent>({
   id: text,
   label: text,
   date: text,
-  // read by no rule; an event without a known source came in by hand
-  source: oneOf(['manual', 'note'], 'manual'),
+  // read by no rule; an event without a source came in by hand
+  source: storedAs(),
   detail: text,
   yearly: flag,
   dismissed: flag,
@@ -133,8 +129,8 @@ export function readEvent(raw: unknown): PersonEvent | null {
 const PERSON = new Table<Person>({
   id: text,
   name: text,
-  // a circle outside the table shows as Other everywhere, so it is stored as Other
-  circle: oneOf(CIRCLE_IDS, 'other'),
+  // a circle outside the table is kept, and shows as Other everywhere (`circleOf`)
+  circle: storedAs(),
   // negative and fractional cadences are kept: the cadence rules already give them a meaning
   cadenceDays: finite,
   notes: text,
@@ -160,9 +156,9 @@ const LOG = new Table<ContactLog>({
   id: text,
   personId: text,
   at: text,
-  kind: oneOf(LOG_KINDS, 'check-in'),
+  kind: storedAs(),
   note: text,
-  method: oneOf(CONTACT_METHODS),
+  method: storedAs(),
 });
 
 export function readLog(raw: unknown): ContactLog | null {
@@ -189,9 +185,9 @@ const COMPLETION = new Table<Completion>({
   at: text,
   taskId: text,
   title: text,
-  // an unknown kind becomes "parked", the one kind that is no contact evidence: the completion
-  // still hides the occurrence its task and day name, and counts for nothing more
-  kind: oneOf(AGENDA_KINDS, 'parked'),
+  // a kind this build does not know is kept; the evidence rules count only kinds they know, so
+  // such a completion hides the occurrence its task and day name, and counts for nothing more
+  kind: storedAs(),
   personId: text,
   eventId: text,
 });
@@ -204,7 +200,7 @@ export function readCompletion(raw: unknown): Completion | null {
 const ACTIVITY = new Table<ActivityEntry>({
   id: text,
   ts: text,
-  kind: oneOf(ACTIVITY_KINDS),
+  kind: storedAs(),
   text: text,
   personId: text,
   ref: text,
@@ -268,6 +264,8 @@ const STATE = new Table<AppState>({
   completions: (value) => readList(value, readCompletion),
   actions: (value) => readList(value, readActivity),
   hasSeeded: (value) => (typeof value === 'boolean' ? value : true),
+  // kept as stored, whatever it holds: `formatVersionOf` reads it
+  schemaVersion: (value) => unknownMember('schemaVersion', value),
 });
 
 /**

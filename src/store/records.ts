@@ -3,6 +3,13 @@ export type DayKey = string;
 
 export type CircleId = 'family' | 'friends' | 'work' | 'sunday-school' | 'church' | 'other';
 
+/**
+ * A value of a list this build knows (`T`), or one a newer build wrote that it does not: the
+ * reader keeps such a value as stored, so writing the record back loses nothing, and every rule
+ * gives it the meaning its list's fallback has (a circle it does not know shows as Other).
+ */
+export type Known<T extends string> = T | (string & {});
+
 export interface Circle {
   id: CircleId;
   label: string;
@@ -18,7 +25,7 @@ export interface PersonEvent {
   id: string;
   label: string;
   date: DayKey;
-  source: 'manual' | 'note';
+  source: Known<'manual' | 'note'>;
   detail?: string;
   yearly?: true;
   dismissed?: true;
@@ -29,7 +36,7 @@ export interface PersonEvent {
 export interface Person {
   id: string;
   name: string;
-  circle: CircleId;
+  circle: Known<CircleId>;
   cadenceDays: number;
   notes: string;
   phone?: string;
@@ -62,9 +69,9 @@ export interface ContactLog {
   id: string;
   personId: string;
   at: DayKey;
-  kind: ContactLogKind;
+  kind: Known<ContactLogKind>;
   note?: string;
-  method?: ContactMethod;
+  method?: Known<ContactMethod>;
 }
 
 export type AgendaKind = 'birthday' | 'special' | 'event' | 'parked' | 'check-in';
@@ -74,7 +81,7 @@ export interface Completion {
   at: DayKey;
   taskId: string;
   title: string;
-  kind: AgendaKind;
+  kind: Known<AgendaKind>;
   personId?: string;
   eventId?: string;
 }
@@ -84,7 +91,7 @@ export type ActivityKind = 'checkin' | 'done' | 'undone' | 'note' | 'date' | 'fr
 export interface ActivityEntry {
   id: string;
   ts: string;
-  kind: ActivityKind;
+  kind: Known<ActivityKind>;
   text: string;
   personId?: string;
   ref?: string;
@@ -99,6 +106,8 @@ export interface AppState {
   completions: Completion[];
   actions?: ActivityEntry[];
   hasSeeded: boolean;
+  /** The stored format's version, kept as stored; absent means 1 (see `formatVersion.ts`). */
+  schemaVersion?: unknown;
 }
 
 /** In the order of every circle list on screen. */
@@ -143,6 +152,7 @@ export const MONTH_NAMES: readonly string[] = [
 
 const OTHER_CIRCLE = CIRCLES[CIRCLES.length - 1] as Circle;
 
+/** The circle a stored value shows as: the one display mapping, so a circle this build does not know is Other wherever it shows. */
 export function circleOf(id: string | undefined): Circle {
   return CIRCLES.find((c) => c.id === id) ?? OTHER_CIRCLE;
 }

@@ -92,9 +92,9 @@ describe('writes that fail', () => {
     };
     const store = createStore({ storage: blocked, now });
     expect(store.getState()).toEqual(buildSampleState(now));
-    expect(store.saveStatus()).toBe('unsaved');
+    expect(store.saveStatus()).toBe('unread');
     expect(store.mutate(add('a'))).toBe(false);
-    expect(store.saveStatus()).toBe('unsaved');
+    expect(store.saveStatus()).toBe('unread');
     expect(store.getState().people[0]?.name).toBe('a');
   });
 

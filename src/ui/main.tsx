@@ -48,6 +48,7 @@ const storeOptions: StoreOptions = {
   repair,
   durable: { copy: platform.durable, text: durableText },
   beforeWrite: offTodayWatcher.beforeWrite,
+  retry: platform.retry,
 };
 let loaded = loadStoredState(storeOptions);
 if (repairWanted) {

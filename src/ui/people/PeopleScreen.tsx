@@ -1,8 +1,11 @@
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { lastContactWording } from '../../agenda/contactHistory';
 import { importProgressText, importVCardFiles } from '../../io/contactImport';
+import { sizeText } from '../../io/notStoredText';
+import { removeKeptCopies } from '../../io/removeKeptCopies';
 import { exportBackup } from '../../io/shareBackup';
 import { cadenceLabel, CIRCLES } from '../../store/records';
+import type { KeptCopies } from '../../store/Store';
 import { loadSample } from '../../agenda/personActions';
 import { useAppState, useServices } from '../appServices';
 import { Avatar } from '../common/Avatar';
@@ -66,6 +69,12 @@ const PersonRow = memo(function PersonRow({ row: { person, due, days }, rowProps
   );
 }, samePersonRow);
 
+/** "Kept aside, in case it matters: 1 copy (3.1 MB) of …" */
+function keptCopiesLine({ count, chars }: KeptCopies): string {
+  const copies = count === 1 ? '1 copy' : `${count} copies`;
+  return `Kept aside, in case it matters: ${copies} (${sizeText(chars)}) of stored data Tendwell could not use as it was, or of changes it could not save. Export includes ${count === 1 ? 'it' : 'them'}.`;
+}
+
 /** The whole circle, the people who most need a word first, and the ways data comes in and goes out. */
 export function PeopleScreen({ onOpenPerson, onOpenImport }: PeopleScreenProps) {
   const services = useServices();
@@ -76,6 +85,7 @@ export function PeopleScreen({ onOpenPerson, onOpenImport }: PeopleScreenProps) 
   const backupInput = useRef<HTMLInputElement>(null);
   const vcardInput = useRef<HTMLInputElement>(null);
 
+  const kept = useSyncExternalStore(store.subscribeSaveStatus, store.keptCopies);
   const sorted = peopleRowsOf(state, new Date());
   const rows = useMemo(() => shownPeopleRows(sorted, filter, search), [sorted, filter, search]);
   const hasSample = hasSamplePeopleShared(state);
@@ -153,11 +163,26 @@ export function PeopleScreen({ onOpenPerson, onOpenImport }: PeopleScreenProps) 
 
       <section className="card people-backup" aria-label="Backup">
         <p>Your circle lives on this phone. Export a copy if you want a backup.</p>
+        {kept.count > 0 && (
+          // text Tendwell could not read, or would have changed, stays on the device until the user removes it
+          <div className="people-kept">
+            <p>{keptCopiesLine(kept)}</p>
+            <button
+              type="button"
+              className="btn"
+              onClick={() => void removeKeptCopies(store, { confirm: (m) => platform.dialog.confirm(m), showToast })}
+            >
+              Remove kept copies
+            </button>
+          </div>
+        )}
         <div className="people-backup-actions">
           <button
             type="button"
             className="btn"
-            onClick={() => void exportBackup(store.getState(), platform.files, new Date(), showToast)}
+            onClick={() =>
+              void exportBackup(store.getState(), platform.files, new Date(), showToast, store.keptCopyTexts())
+            }
           >
             Export
           </button>

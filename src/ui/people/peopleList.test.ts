@@ -74,6 +74,20 @@ function referenceList(people: readonly Person[], at: Date, filter: string, sear
     .map((r) => r.person.id);
 }
 
+describe('a circle this build does not know', () => {
+  // a newer build wrote "neighbours": shown as Other, so found under Other and by its word
+  const circle = [person('nell', 'Nell Grey', { circle: 'neighbours' }), person('cy', 'Cy Moss', { circle: 'family' })];
+  const ev = contactHistory({ ...state, people: circle }, now);
+  it.each<[string, string, string[]]>([
+    ['the Other filter', 'other', ['nell']],
+    ['its own circle filter', 'family', ['cy']],
+    ['the search for its label', 'all', ['nell']],
+  ])('is found by %s as Other', (_, filter, ids) => {
+    const search = filter === 'all' ? 'other' : '';
+    expect(peopleList(circle, ev, now, filter, search).map((r) => r.person.id)).toEqual(ids);
+  });
+});
+
 describe('peopleList against the plain filter-then-sort', () => {
   it('keeps and orders the same people for any circle, filter and search', () => {
     const word = fc.constantFrom('ann', 'Bo', 'park', 'JAZZ', 'school', 'Ed', ' ', 'é', 'a b', 'lake');

@@ -57,7 +57,8 @@ export function filterPeopleRows(
   return rows.filter(({ person, due, days, searchText }) => {
     if (filter === 'due' && !due) return false;
     if (filter === 'quiet' && (days ?? NEVER_FOR_QUIET) < 90) return false;
-    if (filter !== 'all' && filter !== 'due' && filter !== 'quiet' && person.circle !== filter) return false;
+    if (filter !== 'all' && filter !== 'due' && filter !== 'quiet' && circleOf(person.circle).id !== filter)
+      return false;
     // the query comes from a one-line field, so it never spans two of the lines
     return query === '' || searchText.includes(query);
   });

@@ -16,7 +16,7 @@ import { smsLink, telLink } from '../../drafts/smsLink';
 import { nextYearlyOfDate, toDayKey } from '../../store/dayKeys';
 import { dayKeyLabel, longDayLabel, monthDayName, shortDayLabel } from '../../store/dayLabels';
 import { firstWord } from '../../store/firstWord';
-import { CADENCES, cadenceLabel, CIRCLES, type CircleId, type Person } from '../../store/records';
+import { CADENCES, cadenceLabel, circleOf, CIRCLES, type CircleId, type Person } from '../../store/records';
 import { useAppState, useServices } from '../appServices';
 import { Avatar } from '../common/Avatar';
 import { CircleDot } from '../common/CircleDot';
@@ -67,6 +67,7 @@ function PersonView({ person, onBack, onEdit, onLog }: PersonViewProps) {
   const state = useAppState();
   const now = new Date();
   const today = toDayKey(now);
+  const shownCircle = circleOf(person.circle);
   const evidence = evidenceOf(state, now);
 
   const days = daysSinceContact(person, evidence, now);
@@ -169,8 +170,8 @@ function PersonView({ person, onBack, onEdit, onLog }: PersonViewProps) {
               key={c.id}
               type="button"
               className="chip person-circle"
-              aria-pressed={person.circle === c.id}
-              style={person.circle === c.id ? { background: c.color, borderColor: c.color } : undefined}
+              aria-pressed={shownCircle.id === c.id}
+              style={shownCircle.id === c.id ? { background: c.color, borderColor: c.color } : undefined}
               onClick={() => chooseCircle(c.id)}
             >
               <CircleDot circle={c.id} />

@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   addImportedPeopleInChunks,
-  CONTACTS_NOT_STORED,
+  contactsNotStoredText,
   importProgressText,
   readPhoneContacts,
   type ImportedContact,
@@ -167,7 +167,7 @@ export function ImportSheet({ onDone }: ImportSheetProps) {
       setProgress(null);
       if (!counts) {
         adding.release();
-        showToast(CONTACTS_NOT_STORED);
+        showToast(contactsNotStoredText(store, chosen.length));
         return;
       }
       const { added, skipped } = counts;

@@ -76,7 +76,7 @@ export class ErrorBoundary extends Component<Props, State> {
       if (!this.context) throw new Error('Export failed');
       const { store, platform } = this.context;
       const now = new Date();
-      exported = await shareBackup(platform.files, exportBackupText(store.getState(), now), now);
+      exported = await shareBackup(platform.files, exportBackupText(store.getState(), now, store.keptCopyTexts()), now);
     } catch (e) {
       exported = failureText(e, 'Export failed');
     }

@@ -28,7 +28,7 @@ import { ErrorBoundary } from './ErrorBoundary';
 import { markFocus, type FocusMark } from './focusReturn';
 import { Header } from './Header';
 import { LazyPeopleScreen, LazyPersonPage, LazySheetHost } from './laterParts';
-import { NOT_SAVED, SaveBanner } from './SaveBanner';
+import { NOT_STORED_TOAST, SaveBanner } from './SaveBanner';
 import { createHistoryNav, type HistoryNav } from './historyNav';
 import { TabBar, type Tab } from './TabBar';
 import { tabBarSpace } from './tabBarSpace';
@@ -57,6 +57,10 @@ interface ShownToast extends ToastView {
 
 /** Undo after another tab's write would put back a state without that tab's changes. */
 const UNDO_AFTER_OTHER_TAB = "Can't undo: your circle was changed in another tab.";
+
+/** Said when the stored circle reads at last and takes the place of what was shown. */
+const READ_AGAIN = 'Your saved circle could be read again, and is back.';
+const READ_AGAIN_KEPT = 'Your saved circle is back. What you changed meanwhile is kept aside under People, Backup.';
 
 // The one delay besides the toast's: the sheet's back must land before the new page's entry is pushed.
 const NEW_PERSON_DELAY_MS = 50;
@@ -206,10 +210,14 @@ export function Shell({ services, onStarted, afterChange }: ShellProps) {
       showToast,
       showUndoToast,
       show(outcome: ActionOutcome | null | undefined) {
-        if (!outcome?.toast) return;
-        // a change that is on screen but not stored is never announced as done
-        const text = outcome.saved ? outcome.toast : NOT_SAVED;
-        if (outcome.undo) showUndoToast(text, outcome.undo);
+        if (!outcome || (outcome.saved && !outcome.toast)) return;
+        // a change that is on screen but not stored is never announced as done, and always said;
+        // one refused (a newer format's circle) is not on screen, and has nothing to undo
+        const status = store.saveStatus();
+        const text = outcome.saved
+          ? (outcome.toast as string)
+          : NOT_STORED_TOAST[status === 'saved' ? 'unsaved' : status];
+        if (outcome.undo && (outcome.saved || status !== 'newer')) showUndoToast(text, outcome.undo);
         else showToast(text);
       },
       openSheet,
@@ -226,6 +234,23 @@ export function Shell({ services, onStarted, afterChange }: ShellProps) {
       updates,
     };
   }, [store, platform, openSheet, openPerson, goBack, showToastView, updates]);
+
+  // The stored circle, read at last, takes the place of what was shown: the toast says so, and
+  // takes the place of any Undo, whose state from before would write over the circle.
+  useEffect(() => {
+    let before = store.saveStatus();
+    let copies = store.keptCopies().count;
+    return store.subscribeSaveStatus(() => {
+      const now = store.saveStatus();
+      if (before === 'unread' && now !== 'unread') {
+        const kept = store.keptCopies().count > copies;
+        showToastView({ serial: ++serial.current, text: kept ? READ_AGAIN_KEPT : READ_AGAIN, withUndo: false });
+      }
+      before = now;
+      // held while the circle is unread, so the copy kept as it is read counts as new
+      if (now !== 'unread') copies = store.keptCopies().count;
+    });
+  }, [store, showToastView]);
 
   // 8. The update check, in the background; its answer shows the dot and the banner.
   useEffect(() => afterNextPaint(() => void updates.startCheck()), [updates]);
