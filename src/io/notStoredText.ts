@@ -1,3 +1,4 @@
+import { NEWER_FORMAT } from '../store/formatVersion';
 import type { KeptCopies, WriteFailure } from '../store/Store';
 
 /** "3.1 MB", "420 KB": the room text takes, as a file of it would. */
@@ -12,9 +13,6 @@ export function sizeText(chars: number): string {
 export function keptCopiesText({ count, chars }: KeptCopies): string {
   return `${count} ${count === 1 ? 'copy' : 'copies'} kept aside (${sizeText(chars)})`;
 }
-
-export const NEWER_FORMAT =
-  'This circle was saved by a newer version of Tendwell. Update the app to change it; nothing here is changed.';
 
 /** What an import that could not be stored says, for each reason. */
 export interface ImportWords {

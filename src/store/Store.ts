@@ -8,7 +8,8 @@ import { followOtherTabs } from './otherTabs';
 import { createPersistence, type SaveStatus, type WriteFailure } from './persistence';
 import { readAgainWhenUnread } from './readAgain';
 import type { AppState } from './records';
-import { commitInStages, type CommitStages } from './stagedCommit';
+import type { CommitStages } from './stagedCommit';
+import { laterModule } from '../platform/laterModule';
 import { createStoreCore, type ChangeListener } from './storeCore';
 
 export { STATE_KEY, UNREADABLE_STATE_KEY, loadStoredState } from './loadStoredState';
@@ -78,6 +79,8 @@ export interface StoreOptions extends LoadOptions {
   retry?: RetryMoments;
 }
 
+const stagedCode = laterModule(() => import('./stagedCommit'));
+
 /**
  * The store: a small core that holds the state and says what each change changed, with the
  * saving of the whole state's text, the following of other tabs and staged imports around it.
@@ -123,21 +126,27 @@ export function createStore(options: StoreOptions, loaded: LoadedState = loadSto
     },
     commit,
     commitInStages: (change, stages) =>
-      commitInStages(
-        {
-          getState: core.getState,
-          prepare,
-          commit,
-          async commitPrepared(next, pause) {
-            const changed = commitMade(deepFreeze(next));
-            if (!changed) return false;
-            await pause();
-            core.tell(changed);
-            return true;
-          },
-        },
-        change,
-        stages,
+      // only imports stage their commits: the code comes with the first, and one that cannot
+      // be fetched commits in one task instead
+      stagedCode.get().then(
+        (staged) =>
+          staged.commitInStages(
+            {
+              getState: core.getState,
+              prepare,
+              commit,
+              async commitPrepared(next, pause) {
+                const changed = commitMade(deepFreeze(next));
+                if (!changed) return false;
+                await pause();
+                core.tell(changed);
+                return true;
+              },
+            },
+            change,
+            stages,
+          ),
+        () => commit(change),
       ),
     subscribe: core.subscribe,
     prepareWrites: () => persistence.prepareWrites(core.getState()),

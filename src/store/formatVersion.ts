@@ -21,3 +21,7 @@ export function formatVersionOf(state: Pick<AppState, 'schemaVersion'>): number 
 export function isNewerFormat(state: Pick<AppState, 'schemaVersion'>): boolean {
   return formatVersionOf(state) > STATE_FORMAT;
 }
+
+/** What the app says of a circle saved in a newer format than this build knows. */
+export const NEWER_FORMAT =
+  'This circle was saved by a newer version of Tendwell. Update the app to change it; nothing here is changed.';

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { NEWER_FORMAT } from '../../io/notStoredText';
+import { NEWER_FORMAT } from '../../store/formatVersion';
 import { exportBackup } from '../../io/shareBackup';
 import type { SaveStatus } from '../../store/Store';
 import { useServices } from '../appServices';
