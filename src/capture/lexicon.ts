@@ -5,6 +5,8 @@
 
 export { anyOf } from '../agenda/anyOf';
 export { contactLabelPhrases } from '../agenda/contactLabelPhrases';
+import { questionAndLinkWords } from './functionWordNames';
+
 export { functionWordNames } from './functionWordNames';
 
 /** Words that never count as a person's first name on their own. */
@@ -122,17 +124,7 @@ export const extraExcludedNameWords: readonly string[] = [
   'pharmacy',
   'mechanic',
   'landlord',
-  'how',
-  'what',
-  'if',
-  'whether',
-  'when',
-  'where',
-  'why',
-  'who',
-  'is',
-  'are',
-  'was',
+  ...questionAndLinkWords,
   'soon',
   'later',
   'there',
