@@ -11,12 +11,15 @@ import { laterModule } from './laterModule';
 import { browserNotifications, type NotificationService } from './notifications';
 import type { SpeechService } from './speech';
 import { browserStorage, type KeyValueStorage } from './storage';
+import { browserTabLock, type TabLock } from './tabLock';
 import type { UpdateService } from './updates';
 
 /** Every phone or browser service the app reaches, chosen once at start-up. */
 export interface Platform {
   isNative: boolean;
   storage: KeyValueStorage;
+  /** The lock the app's tabs share around the writes that can wait for it. */
+  tabLock: TabLock;
   /** The second copy of the state that the system does not reclaim (the phone), or the browser's persist request. */
   durable: DurableCopy;
   dateParser: DateParser;
@@ -99,6 +102,8 @@ export async function selectPlatform(): Promise<Platform> {
   const base: Platform = {
     isNative,
     storage: browserStorage(),
+    // the web view has the browser's Web Locks; only another tab of a browser contends for them
+    tabLock: browserTabLock(),
     durable: native?.durable ?? browserDurableCopy(),
     dateParser,
     backButton: native?.backButton ?? browserBackButton(),
