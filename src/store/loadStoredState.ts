@@ -4,6 +4,7 @@ import { deepFreeze } from './deepFreeze';
 import type { AppState } from './records';
 import { readState } from './readState';
 import { buildSampleState } from './sampleState';
+import { readStamps, type WriteStamps } from './writeStamps';
 
 export const STATE_KEY = 'tendwell-native-v1';
 /** The newest stored text that failed to load, kept before the first write replaces it. */
@@ -33,6 +34,8 @@ export interface LoadedState {
   check?: { read: AppState; text: string };
   /** Set when the storage could not even be read: nothing will be stored. */
   blocked?: true;
+  /** The write stamps the text carried. */
+  stamps?: WriteStamps;
 }
 
 /**
@@ -43,10 +46,11 @@ export interface LoadedState {
  */
 export function readStoredText(text: string, repair: RepairHook): LoadedState | null {
   try {
-    const read = readState(JSON.parse(text));
+    const raw: unknown = JSON.parse(text);
+    const read = readState(raw);
     if (!read) return null;
     const frozen = deepFreeze(read);
-    return { state: repair(frozen), check: { read: frozen, text } };
+    return { state: repair(frozen), check: { read: frozen, text }, stamps: readStamps(raw) };
   } catch {
     return null;
   }

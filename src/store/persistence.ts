@@ -3,6 +3,7 @@ import type { KeyValueStorage } from '../platform/storage';
 import { STATE_KEY, UNREADABLE_STATE_KEY, type LoadedState } from './loadStoredState';
 import type { AppState } from './records';
 import { stateText, warmStateText } from './stateText';
+import { stampedText, textWithoutStamps, type WriteStamps } from './writeStamps';
 
 /** "unsaved" from a write that failed (or storage that cannot even be read) until a write takes. */
 export type SaveStatus = 'saved' | 'unsaved';
@@ -10,10 +11,11 @@ export type SaveStatus = 'saved' | 'unsaved';
 /** The whole state's text under the storage key, the copy of what could not be read, and the save status. */
 export interface Persistence {
   /**
-   * Stores `next`. A failed write of a change that stays on screen (`shown`) makes the status
-   * "unsaved"; an all-or-nothing one leaves the screen, and so the status, as they were.
+   * Stores `next`, with its write stamps. A failed write of a change that stays on screen
+   * (`shown`) makes the status "unsaved"; an all-or-nothing one leaves the screen, and so the
+   * status, as they were.
    */
-  write(next: AppState, shown: boolean): boolean;
+  write(next: AppState, shown: boolean, stamps: WriteStamps): boolean;
   /** Does now what only the first write would do, for when the page is idle. */
   prepareWrites(state: AppState): void;
   saveStatus(): SaveStatus;
@@ -39,16 +41,16 @@ export function createPersistence(
   // when the reader dropped or changed anything, the stored text is kept aside before it is replaced
   function compareWithStored(): void {
     if (!check) return;
-    if (stateText(check.read) !== check.text) unreadable = check.text;
+    if (stateText(check.read) !== textWithoutStamps(check.text)) unreadable = check.text;
     check = undefined;
   }
 
   return {
-    write(next, shown) {
+    write(next, shown, stamps) {
       let text: string;
       try {
         compareWithStored();
-        text = stateText(next);
+        text = stampedText(next, stamps);
         storage.setItem(STATE_KEY, text);
       } catch {
         // a full or blocked storage: the state stays current in memory and the next write stores it all
