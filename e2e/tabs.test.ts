@@ -1,0 +1,171 @@
+import { expect, test, type Page } from '@playwright/test';
+import { rowWith, STATE_KEY, storedState, tab } from './fixtures';
+
+// Two pages of one browser context share local storage and hear each other's writes, as two
+// tabs of the app do. Local storage reaches the other tab a few milliseconds late, so two writes
+// that close together are each made without the other: what both tabs said was saved must still
+// be there once the dust settles.
+
+const toast = (page: Page) => page.locator('.toast-region .toast-text');
+
+async function openAddForm(page: Page) {
+  await page.getByRole('button', { name: '＋ Add' }).click();
+  await page.getByRole('button', { name: /A person/ }).click();
+  const form = page.getByRole('dialog');
+  await expect(form.getByRole('heading', { name: 'Add someone' })).toBeVisible();
+  return form;
+}
+
+const storedNames = async (page: Page) =>
+  (((await storedState(page))?.people ?? []) as Array<{ name: string }>).map((p) => p.name);
+
+async function peopleNames(page: Page): Promise<string[]> {
+  await tab(page, 'People').click();
+  await page.getByRole('heading', { name: 'People', level: 1 }).waitFor();
+  return page.locator('.people-list').getByRole('button').allInnerTexts();
+}
+
+/** Every write of the state each page makes, with when it was made (ms since the epoch) and what it held. */
+async function recordStateWrites(page: Page): Promise<void> {
+  await page.addInitScript((key) => {
+    const writes: Array<{ at: number; text: string }> = [];
+    (window as unknown as { __stateWrites: typeof writes }).__stateWrites = writes;
+    const set = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (this: Storage, k: string, value: string) {
+      if (k === key) writes.push({ at: performance.timeOrigin + performance.now(), text: value });
+      set.call(this, k, value);
+    };
+  }, STATE_KEY);
+}
+
+const stateWrites = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __stateWrites: Array<{ at: number; text: string }> }).__stateWrites);
+
+/** Presses the button named `label` at `at` (ms since the epoch), the page handling its other tasks until then. */
+function pressAt(page: Page, label: string, at: number): Promise<number> {
+  return page.evaluate(
+    ({ label, at }) =>
+      new Promise<number>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          if (performance.timeOrigin + performance.now() < at) return channel.port2.postMessage(null);
+          const button = [...document.querySelectorAll('button')].find((b) => b.textContent === label);
+          const pressed = performance.timeOrigin + performance.now();
+          button?.click();
+          resolve(pressed);
+        };
+        channel.port2.postMessage(null);
+      }),
+    { label, at },
+  );
+}
+
+test('people added in two tabs at the same moment are both kept, and both tabs show them', async ({ context }) => {
+  const pages = [await context.newPage(), await context.newPage()] as const;
+  for (const page of pages) {
+    await recordStateWrites(page);
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: /to reach today/ })).toBeVisible();
+  }
+  const added: string[] = [];
+  for (const round of [1, 2, 3]) {
+    const names = [`Alice Round${round}`, `Bob Round${round}`] as const;
+    const before = await Promise.all(pages.map(async (page) => (await stateWrites(page)).length));
+    for (const [i, page] of pages.entries()) {
+      // a page behind the other one draws no frames, and the sheets wait on frames to open
+      await page.bringToFront();
+      if (round > 1) await page.getByRole('button', { name: '‹ Back' }).click();
+      const form = await openAddForm(page);
+      await form.getByLabel('Name', { exact: true }).fill(names[i] as string);
+    }
+    const at = (await pages[0].evaluate(() => performance.timeOrigin + performance.now())) + 400;
+    const pressed = await Promise.all(pages.map((page) => pressAt(page, 'Add to my circle', at)));
+    for (const [i, page] of pages.entries()) {
+      await expect(toast(page)).toHaveText(`Added ${names[i]}`);
+      await expect(page.getByRole('heading', { name: names[i], level: 1 })).toBeVisible();
+    }
+    added.push(...names);
+    await expect.poll(() => storedNames(pages[0])).toEqual(expect.arrayContaining(added));
+
+    // how close the two writes were, and whether the later one was made without the earlier
+    const writes = await Promise.all(
+      pages.map(async (page, i) => ({ ...(await stateWrites(page))[before[i] as number], name: names[i] as string })),
+    );
+    const [early, late] = [...writes].sort((a, b) => (a.at ?? 0) - (b.at ?? 0)) as Array<{
+      at: number;
+      text: string;
+      name: string;
+    }>;
+    test.info().annotations.push({
+      type: 'two tabs',
+      description: `presses ${Math.abs((pressed[0] ?? 0) - (pressed[1] ?? 0)).toFixed(1)} ms apart, writes ${(late!.at - early!.at).toFixed(1)} ms apart; the later write ${late!.text.includes(early!.name) ? 'held' : 'was made without'} the earlier one's person`,
+    });
+  }
+  for (const page of pages) {
+    await page.bringToFront();
+    await expect
+      .poll(() => peopleNames(page))
+      .toEqual(expect.arrayContaining(added.map((n) => expect.stringContaining(n))));
+    await page.reload();
+    expect(await peopleNames(page)).toEqual(expect.arrayContaining(added.map((n) => expect.stringContaining(n))));
+  }
+});
+
+test('a Done tapped in one tab while the other stores a 3,000-card import is kept', async ({ context }) => {
+  const importing = await context.newPage();
+  const tapping = await context.newPage();
+  await importing.goto('/');
+  await tapping.goto('/');
+  await expect(rowWith(tapping, 'Grace Lindqvist')).toBeVisible();
+  // A slow phone: the import's write of the whole state takes a while to start, and the other tab
+  // taps Done just then. The importing tab says it is about to write through a key of its own
+  // (the other tab hears it as a storage event), so the tap falls inside that write every time.
+  await importing.evaluate((key) => {
+    const set = Storage.prototype.setItem;
+    let slowed = false;
+    Storage.prototype.setItem = function (this: Storage, k: string, value: string) {
+      if (k === key && value.length > 500_000 && !slowed) {
+        slowed = true;
+        set.call(this, 'e2e-import-writing', '1');
+        const until = performance.now() + 400;
+        while (performance.now() < until);
+      }
+      set.call(this, k, value);
+    };
+  }, STATE_KEY);
+  await tapping.evaluate(() => {
+    addEventListener('storage', (event) => {
+      if (event.key !== 'e2e-import-writing') return;
+      const row = [...document.querySelectorAll('li')].find((li) => li.textContent?.includes('Grace Lindqvist'));
+      row?.querySelector<HTMLButtonElement>('button[aria-label="Done"]')?.click();
+    });
+  });
+
+  await tab(importing, 'People').click();
+  const cards = Array.from(
+    { length: 3000 },
+    (_, i) =>
+      `BEGIN:VCARD\r\nVERSION:3.0\r\nFN:Card Person ${i}\r\nTEL:+1 212 ${String(1_000_000 + i)}\r\nEND:VCARD\r\n`,
+  ).join('');
+  await importing
+    .getByTestId('vcard-file')
+    .setInputFiles({ name: 'all.vcf', mimeType: 'text/vcard', buffer: Buffer.from(cards) });
+  await expect(toast(tapping)).toHaveText('Marked done');
+  await expect(toast(importing)).toHaveText('Added 3000');
+
+  const graceDone = async (page: Page) => {
+    const state = await storedState(page);
+    return {
+      people: (state?.people as unknown[]).length,
+      done: (state?.completions as Array<{ title: string }>).some((c) => c.title.includes('Grace Lindqvist')),
+    };
+  };
+  await expect.poll(() => graceDone(tapping)).toEqual({ people: 3008, done: true });
+  for (const page of [importing, tapping]) {
+    await page.reload();
+    await expect(page.getByRole('heading', { name: /to reach today/ })).toBeVisible();
+    await expect(rowWith(page, 'Grace Lindqvist')).toHaveCount(0);
+    await tab(page, 'People').click();
+    await expect(page.getByText('3008 in your circle.', { exact: false })).toBeVisible();
+  }
+});
