@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { rowWith, STATE_KEY, storedState, tab } from './fixtures';
+import { rowWith, seedStorage, STATE_KEY, storedState, tab } from './fixtures';
 
 // Two pages of one browser context share local storage and hear each other's writes, as two
 // tabs of the app do. Local storage reaches the other tab a few milliseconds late, so two writes
@@ -168,4 +168,73 @@ test('a Done tapped in one tab while the other stores a 3,000-card import is kep
     await tab(page, 'People').click();
     await expect(page.getByText('3008 in your circle.', { exact: false })).toBeVisible();
   }
+});
+
+/** Ruth and Sam, to be opened in two tabs at once. */
+const twoPeople = {
+  people: [
+    {
+      id: 'p-ruth',
+      name: 'Ruth Hale',
+      circle: 'family',
+      cadenceDays: 14,
+      notes: 'Younger sister.',
+      createdAt: '2026-01-05T10:00:00.000Z',
+    },
+    {
+      id: 'p-sam',
+      name: 'Sam Field',
+      circle: 'work',
+      cadenceDays: 30,
+      notes: '',
+      createdAt: '2026-02-01T10:00:00.000Z',
+    },
+  ],
+  logs: [],
+  parked: [],
+  completions: [],
+  hasSeeded: true,
+};
+
+async function openPersonPage(page: Page, name: string): Promise<void> {
+  await seedStorage(page, twoPeople);
+  await page.goto('/');
+  await tab(page, 'People').click();
+  await page
+    .locator('.people-list')
+    .getByRole('button', { name: new RegExp(name) })
+    .click();
+  await expect(page.getByRole('heading', { name, level: 1 })).toBeVisible();
+}
+
+const storedPerson = async (page: Page, id: string) =>
+  ((await storedState(page))?.people as Array<Record<string, unknown>>).find((p) => p.id === id);
+
+test.describe('a record changed in another tab while it is open', () => {
+  test('a person form open before another tab set the frequency saves only what was changed in it', async ({
+    context,
+  }) => {
+    const editing = await context.newPage();
+    const other = await context.newPage();
+    await openPersonPage(editing, 'Sam Field');
+    await editing.getByRole('button', { name: 'Edit' }).click();
+    const form = editing.getByRole('dialog');
+    await expect(form.getByRole('heading', { name: 'Edit Sam' })).toBeVisible();
+
+    await openPersonPage(other, 'Sam Field');
+    await other.getByRole('group', { name: 'Keep in touch' }).getByRole('button', { name: 'Week' }).click();
+    await expect.poll(async () => (await storedPerson(editing, 'p-sam'))?.cadenceDays).toBe(7);
+
+    await editing.bringToFront();
+    await form.getByLabel('Name', { exact: true }).fill('Sam Fielding');
+    await form.getByRole('button', { name: 'Save' }).click();
+    await expect(toast(editing)).toHaveText('Saved');
+    await expect(editing.getByRole('heading', { name: 'Sam Fielding', level: 1 })).toBeVisible();
+    await expect(
+      editing.getByRole('group', { name: 'Keep in touch' }).getByRole('button', { name: 'Week' }),
+    ).toHaveAttribute('aria-pressed', 'true');
+    await editing.screenshot({ path: test.info().outputPath('form-saved-over-other-tab.png') });
+    expect(await storedPerson(editing, 'p-sam')).toMatchObject({ name: 'Sam Fielding', cadenceDays: 7 });
+    await expect(other.getByRole('heading', { name: 'Sam Fielding', level: 1 })).toBeVisible();
+  });
 });

@@ -1,5 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
+export { rebaseList } from '../../store/rebaseList';
+
 // What was typed into a sheet that was closed without saving (back, Escape, the dimmed layer)
 // waits here until that sheet opens again for the same person; a save clears it. Kept in
 // memory for the run of the app only, never stored, like the last person of a capture.
@@ -48,20 +50,6 @@ export function rebase<T extends object>(
     if (group.some((k) => left[k] !== leftFrom[k])) next[key] = left[key];
   }
   return next;
-}
-
-/**
- * A list of records as the user left it, on top of the list as it is now: the records the user
- * removed stay removed, those the user added stay added, the rest are as they are now.
- */
-export function rebaseList<T extends { id: string }>(
-  left: readonly T[],
-  leftFrom: readonly T[],
-  now: readonly T[],
-): T[] {
-  const kept = new Set(left.map((r) => r.id));
-  const before = new Set(leftFrom.map((r) => r.id));
-  return [...now.filter((r) => kept.has(r.id) || !before.has(r.id)), ...left.filter((r) => !before.has(r.id))];
 }
 
 /**
