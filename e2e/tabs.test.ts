@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { rowWith, seedStorage, STATE_KEY, storedState, tab } from './fixtures';
 
@@ -211,6 +212,71 @@ const storedPerson = async (page: Page, id: string) =>
   ((await storedState(page))?.people as Array<Record<string, unknown>>).find((p) => p.id === id);
 
 test.describe('a record changed in another tab while it is open', () => {
+  test('notes being typed stay, the box says the notes changed, and leaving saves what was typed', async ({
+    context,
+  }) => {
+    const typing = await context.newPage();
+    const other = await context.newPage();
+    await openPersonPage(typing, 'Ruth Hale');
+    await openPersonPage(other, 'Ruth Hale');
+    const notes = (page: Page) => page.getByRole('textbox', { name: 'Notes' });
+
+    await notes(typing).fill('Younger sister. Starts the new job in May.');
+    await notes(other).fill('Younger sister. Moved to Leeds.');
+    await notes(other).blur();
+    await expect
+      .poll(async () => (await storedPerson(typing, 'p-ruth'))?.notes)
+      .toBe('Younger sister. Moved to Leeds.');
+
+    await expect(typing.getByRole('status').filter({ hasText: 'Changed in another tab.' })).toBeVisible();
+    await expect(notes(typing)).toHaveValue('Younger sister. Starts the new job in May.');
+    await expect(notes(typing)).toBeFocused();
+    await typing.getByText('See the other text').click();
+    await expect(typing.locator('.person-notes-other')).toHaveText('Younger sister. Moved to Leeds.');
+    for (const colorScheme of ['light', 'dark'] as const) {
+      await typing.emulateMedia({ colorScheme });
+      await typing.screenshot({ path: test.info().outputPath(`notes-changed-in-another-tab-${colorScheme}.png`) });
+      const { violations } = await new AxeBuilder({ page: typing })
+        .include('.person-notes-elsewhere')
+        .withTags(['wcag2a', 'wcag2aa', 'wcag21aa'])
+        .analyze();
+      expect(violations.map((v) => v.id)).toEqual([]);
+    }
+    // looking at the other text writes nothing yet
+    expect((await storedPerson(typing, 'p-ruth'))?.notes).toBe('Younger sister. Moved to Leeds.');
+
+    await typing.getByRole('button', { name: '‹ Back' }).click();
+    await expect
+      .poll(async () => (await storedPerson(other, 'p-ruth'))?.notes)
+      .toBe('Younger sister. Starts the new job in May.');
+    // the other tab typed nothing since its save, so its box follows
+    await expect(notes(other)).toHaveValue('Younger sister. Starts the new job in May.');
+    await expect(other.getByText('Changed in another tab.')).toHaveCount(0);
+  });
+
+  test('"Use the other text" takes the notes the other tab saved, and writes nothing more', async ({ context }) => {
+    const typing = await context.newPage();
+    const other = await context.newPage();
+    await openPersonPage(typing, 'Ruth Hale');
+    await openPersonPage(other, 'Ruth Hale');
+    const notes = (page: Page) => page.getByRole('textbox', { name: 'Notes' });
+    await notes(typing).fill('Younger sister. Starts the new job in May.');
+    await notes(other).fill('Younger sister. Moved to Leeds.');
+    await notes(other).blur();
+    await typing.getByText('See the other text').click();
+    const journalBefore = ((await storedState(typing))?.actions as unknown[]).length;
+    await typing.getByRole('button', { name: 'Use the other text' }).click();
+    await expect(notes(typing)).toHaveValue('Younger sister. Moved to Leeds.');
+    await expect(typing.getByText('Changed in another tab.')).toHaveCount(0);
+    await typing.getByRole('button', { name: '‹ Back' }).click();
+    await expect(typing.getByRole('heading', { name: 'People', level: 1 })).toBeVisible();
+    const after = await storedState(typing);
+    expect((after?.people as Array<{ id: string; notes: string }>).find((p) => p.id === 'p-ruth')?.notes).toBe(
+      'Younger sister. Moved to Leeds.',
+    );
+    expect((after?.actions as unknown[]).length).toBe(journalBefore);
+  });
+
   test('a person form open before another tab set the frequency saves only what was changed in it', async ({
     context,
   }) => {
