@@ -228,6 +228,22 @@ describe('mutate', () => {
     expect(storedText(storage)).toBe(JSON.stringify(store.getState()));
   });
 
+  const cycle: Record<string, unknown> = {};
+  cycle.self = cycle;
+  it.each([
+    ['a BigInt', 10n],
+    ['a cycle', cycle],
+  ])('reports a change holding %s, which cannot be written, as not stored, throwing nothing', (_, odd) => {
+    const sam = { id: 'p1', name: 'Sam', circle: 'friends', cadenceDays: 7, notes: '', createdAt: '' };
+    const storage = stored({ ...minimal, people: [sam] });
+    const store = createStore({ storage, now });
+    const oddly = (s: AppState) => ({ ...s, people: s.people.map((p) => ({ ...p, notes: odd as unknown as string })) });
+    expect(store.commit(oddly)).toBe(false);
+    expect(store.mutate(oddly)).toBe(false);
+    expect(store.saveStatus()).toBe('unsaved');
+    expect(JSON.parse(storedText(storage)!)).toEqual({ ...minimal, people: [sam] });
+  });
+
   it('changes nothing when the change throws', () => {
     const storage = stored(minimal);
     const store = createStore({ storage, now });

@@ -75,7 +75,7 @@ export function changesOf(change: ChangeSet, stamp: Stamp): OwnChange[] {
       });
     for (const [before, record] of lists.updated) {
       // a record that only moved, or was made again as it was, is no change of it
-      if (before === record || itemText(before) === itemText(record)) continue;
+      if (before === record || textOf(before) === textOf(record)) continue;
       out.push({
         key: recordKey(name, idOf(record)),
         list: name,
@@ -108,10 +108,14 @@ export function changesOf(change: ChangeSet, stamp: Stamp): OwnChange[] {
   return out;
 }
 
-function textOf(value: unknown): string | undefined {
+/** A value's stored text; one the serialiser cannot write reads as unlike anything (its write fails, and says so). */
+function textOf(value: unknown): string | symbol | undefined {
   if (value === undefined) return undefined;
-  if (Array.isArray(value)) return `[${value.map(itemText).join(',')}]`;
-  return itemText(value);
+  try {
+    return Array.isArray(value) ? `[${value.map((item) => itemText(item)).join(',')}]` : itemText(value);
+  } catch {
+    return Symbol('unwritable');
+  }
 }
 
 /** What laying this tab's changes over a stored state gave. */
