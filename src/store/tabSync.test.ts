@@ -97,27 +97,20 @@ describe('tabs writing one storage', () => {
           else {
             const { store } = world.list[action.tab] as Tab;
             const people = store.getState().people;
-            const target = people[action.pick % Math.max(1, people.length)];
-            const name = `tab${action.tab} step${step}`;
-            let id: string;
-            let took: boolean;
-            if (action.op === 'add' || !target) {
-              id = `new${step}`;
-              took = store.mutate((s) => ({ ...s, people: [person(id, name), ...s.people] }));
-            } else {
-              id = target.id;
-              const renamed = action.op === 'rename';
-              took = store.mutate((s) => ({
-                ...s,
-                people: renamed
-                  ? s.people.map((p) => (p.id === id ? { ...p, name } : p))
-                  : s.people.filter((p) => p.id !== id),
-              }));
-              if (took) confirmed.push({ step, id, name: renamed ? name : null });
-              await settle();
-              continue;
-            }
+            const target = action.op === 'add' ? undefined : people[action.pick % Math.max(1, people.length)];
+            const id = target?.id ?? `new${step}`;
+            const name = action.op === 'remove' && target ? null : `tab${action.tab} step${step}`;
+            const took = store.mutate((s) => ({
+              ...s,
+              people: !target
+                ? [person(id, name ?? id), ...s.people]
+                : name === null
+                  ? s.people.filter((p) => p.id !== id)
+                  : s.people.map((p) => (p.id === id ? { ...p, name } : p)),
+            }));
             if (took) confirmed.push({ step, id, name });
+            // what was said to be saved is on this tab's screen, whatever its write merged with
+            expect(store.getState().people.find((p) => p.id === id)?.name ?? null).toBe(name);
           }
           await settle();
         }
@@ -180,6 +173,21 @@ describe('tabs writing one storage', () => {
     expect(later).toBe(kept);
     expect(names(storedState(world.shared.data.get(STATE_KEY)))).toEqual([kept]);
     expect(names(a.store.getState())).toEqual([kept]);
+  });
+
+  it("stamps a change made after reading another tab's write after that write, whatever its own clock says", () => {
+    const shared = sharedStorage({ [STATE_KEY]: JSON.stringify(state([person('p1', 'Sam')])) });
+    const ahead = shared.tab();
+    const behind = shared.tab();
+    const a = createStore({ storage: ahead, now, clock: () => 50_000, tabId: 'ahead' });
+    const b = createStore({ storage: behind, now, clock: () => 1_000, tabId: 'behind' });
+    const rename = (name: string) => (s: AppState) => ({ ...s, people: [{ ...person('p1', name) }] });
+    a.mutate(rename('Sam A'));
+    // the write has reached the second tab's storage, not its listeners
+    vi.spyOn(behind, 'getItem').mockImplementation((key) => ahead.getItem(key));
+    expect(b.mutate(rename('Sam B'))).toBe(true);
+    expect(names(b.getState())).toEqual(['Sam B']);
+    expect(names(storedState(shared.data.get(STATE_KEY)))).toEqual(['Sam B']);
   });
 
   it.each([

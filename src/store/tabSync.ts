@@ -1,6 +1,6 @@
 import type { KeyValueStorage } from '../platform/storage';
 import { changeSetOf } from './changeSet';
-import { readStoredText, STATE_KEY, type RepairHook } from './loadStoredState';
+import { readStoredText, STATE_KEY, type LoadedState, type RepairHook } from './loadStoredState';
 import { changesOf, mergeOwn, type OwnChange } from './ownChanges';
 import type { AppState } from './records';
 import {
@@ -121,11 +121,11 @@ export function createTabSync({ storage, repair, clock, tabId, stamps }: TabSync
   }
 
   /**
-   * The stored text, when it is not the one this tab last read or wrote, read, with `extra` and
-   * this tab's changes over it. Text without stamps (an older version of the app wrote it) is
-   * read when another tab is known to have written it, `heard`.
+   * The stored state, when its text is not the one this tab last read or wrote. Text without
+   * stamps (an older version of the app wrote it) is read when another tab is known to have
+   * written it, `heard`.
    */
-  function readStored(extra: readonly OwnChange[], heard: boolean): CaughtUp | null {
+  function readMoved(heard: boolean): { loaded: LoadedState; rev: Stamp | null } | null {
     const text = storedText();
     const rev = revisionOf(text);
     if (rev === seen && (rev !== null || !heard)) return null;
@@ -135,6 +135,16 @@ export function createTabSync({ storage, repair, clock, tabId, stamps }: TabSync
       seen = rev;
       return null;
     }
+    // a change made after this read is stamped after every change the state holds
+    lastMs = Math.max(lastMs, stampMs(latestStamp(loaded.stamps ?? NO_STAMPS)));
+    return { loaded, rev };
+  }
+
+  /** The state read, with this tab's changes and `extra` laid over it. */
+  function mergedWith(
+    { loaded, rev }: { loaded: LoadedState; rev: Stamp | null },
+    extra: readonly OwnChange[],
+  ): CaughtUp {
     const changes = [...own.values()].map((k) => k.change);
     const merged = mergeOwn(loaded.state, loaded.stamps ?? NO_STAMPS, [...changes, ...extra]);
     return { state: merged.state, rev, stamps: merged.stamps, lacking: merged.lacking, replaced: merged.replaced };
@@ -142,9 +152,10 @@ export function createTabSync({ storage, repair, clock, tabId, stamps }: TabSync
 
   return {
     prepare(current, next) {
+      const read = readMoved(false);
       const stamp = nextStamp();
       const changes = current === next ? [] : changesOf(changeSetOf(current, next), stamp);
-      const caught = readStored(changes, false) ?? undefined;
+      const caught = read ? mergedWith(read, changes) : undefined;
       const at: Record<string, Stamp> = { ...(caught?.stamps ?? known).at };
       let floor = (caught?.stamps ?? known).floor;
       for (const change of changes) {
@@ -168,8 +179,10 @@ export function createTabSync({ storage, repair, clock, tabId, stamps }: TabSync
       }
     },
     catchUp(heard) {
-      const caught = readStored([], heard);
-      if (caught) take(caught);
+      const read = readMoved(heard);
+      if (!read) return null;
+      const caught = mergedWith(read, []);
+      take(caught);
       return caught;
     },
     lacking: () => lacking,
