@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { STATE_KEY, UNREADABLE_STATE_KEY } from '../src/store/Store';
+import { textWithoutStamps } from '../src/store/writeStamps';
 
 // Where the app keeps its whole state, and where it sets aside stored text it could not read:
 // the store's own keys, so the tests cannot drift from them.
@@ -27,9 +28,10 @@ export async function seedStorage(page: Page, value: unknown, key: string = STAT
   );
 }
 
+/** The state the app stored, without the stamps its writes carry. */
 export async function storedState(page: Page): Promise<Record<string, unknown> | null> {
   const text = await page.evaluate((key) => localStorage.getItem(key), STATE_KEY);
-  return text ? (JSON.parse(text) as Record<string, unknown>) : null;
+  return text ? (JSON.parse(textWithoutStamps(text)) as Record<string, unknown>) : null;
 }
 
 /**

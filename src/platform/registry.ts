@@ -15,6 +15,7 @@ import { browserNotifications, type NotificationService } from './notifications'
 import type { SpeechService } from './speech';
 import { browserRetryMoments, type RetryMoments } from './retryMoments';
 import { browserStorage, browserTabSession, type KeyValueStorage } from './storage';
+import { browserTabLock, type TabLock } from './tabLock';
 import type { UpdateService } from './updates';
 
 /** Every phone or browser service the app reaches, chosen once at start-up. */
@@ -25,6 +26,8 @@ export interface Platform {
   session: KeyValueStorage;
   /** What was typed into sheets and not saved, kept beside the state until saved or discarded. */
   drafts: KeptDrafts;
+  /** The lock the app's tabs share around the writes that can wait for it. */
+  tabLock: TabLock;
   /** The second copy of the state that the system does not reclaim (the phone), or the browser's persist request. */
   durable: DurableCopy;
   /** When to try again a stored state that could not be read. */
@@ -105,6 +108,8 @@ export async function selectPlatform(): Promise<Platform> {
     isNative,
     storage: browserStorage(),
     session: browserTabSession(),
+    // the web view has the browser's Web Locks; only another tab of a browser contends for them
+    tabLock: browserTabLock(),
     durable: native?.durable ?? browserDurableCopy(),
     retry: browserRetryMoments(),
     dateParser,

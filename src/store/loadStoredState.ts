@@ -4,6 +4,7 @@ import { deepFreeze } from './deepFreeze';
 import type { AppState } from './records';
 import { readState } from './readState';
 import { buildSampleState } from './sampleState';
+import { readStamps, STAMPS_MEMBER, type WriteStamps } from './writeStamps';
 
 export const STATE_KEY = 'tendwell-native-v1';
 export { UNREADABLE_STATE_KEY } from './keptCopies';
@@ -34,6 +35,15 @@ export interface LoadedState {
   blocked?: true;
   /** Set when no stored state read, and the state is the sample. */
   sample?: true;
+  /** The write stamps the text carried. */
+  stamps?: WriteStamps;
+}
+
+function withoutStamps(raw: unknown): unknown {
+  if (raw === null || typeof raw !== 'object' || Array.isArray(raw) || !Object.hasOwn(raw, STAMPS_MEMBER)) return raw;
+  const rest: Record<string, unknown> = { ...(raw as Record<string, unknown>) };
+  delete rest[STAMPS_MEMBER];
+  return rest;
 }
 
 /**
@@ -44,10 +54,12 @@ export interface LoadedState {
  */
 export function readStoredText(text: string, repair: RepairHook): LoadedState | null {
   try {
-    const read = readState(JSON.parse(text));
+    const raw: unknown = JSON.parse(text);
+    // the write stamps are the store's own, not the state's: read apart, never kept as a member
+    const read = readState(withoutStamps(raw));
     if (!read) return null;
     const frozen = deepFreeze(read);
-    return { state: repair(frozen), check: { read: frozen, text } };
+    return { state: repair(frozen), check: { read: frozen, text }, stamps: readStamps(raw) };
   } catch {
     return null;
   }

@@ -8,6 +8,7 @@ import { KEPT_COPY_KEYS } from './keptCopies';
 import { buildSampleState } from './sampleState';
 import { stateText } from './stateText';
 import { createStore, STATE_KEY, UNREADABLE_STATE_KEY } from './Store';
+import { textWithoutStamps } from './writeStamps';
 
 const now = new Date(2026, 5, 15, 9, 0);
 
@@ -147,7 +148,7 @@ function loadAndWrite(text: string): void {
   expect(isWellTyped(state)).toBe(true);
   expect(uniqueIds(state)).toBe(true);
   expect(store.mutate((s) => ({ ...s }))).toBe(true);
-  const written = storage.data.get(STATE_KEY);
+  const written = textWithoutStamps(storage.data.get(STATE_KEY) as string);
   expect(written).toBe(JSON.stringify(state));
   // the stored text is kept aside exactly when what is now stored differs from it
   expect(storage.data.get(UNREADABLE_STATE_KEY)).toBe(written === text ? undefined : text);

@@ -44,6 +44,7 @@ function repair(state: AppState): AppState {
 }
 const storeOptions: StoreOptions = {
   storage: platform.storage,
+  tabLock: platform.tabLock,
   now: startedAt,
   repair,
   durable: { copy: platform.durable, text: durableText },

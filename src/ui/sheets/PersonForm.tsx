@@ -172,7 +172,7 @@ export function PersonForm({ person, onDone }: PersonFormProps) {
     const withPending = [...events, ...pendingDates(dates)];
     const result = savePerson(
       store,
-      { ...(person ? { personId: person.id } : {}), draft, opened, events: withPending },
+      { ...(person ? { personId: person.id } : {}), draft, opened, events: withPending, openedEvents },
       new Date(),
     );
     if (result && 'error' in result) {
