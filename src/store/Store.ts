@@ -1,5 +1,5 @@
 import type { RetryMoments } from '../platform/retryMoments';
-import { changeSetOf, recordChange } from './changeSet';
+import { changeSetOf, recordChange, type ChangeSet } from './changeSet';
 import { deepFreeze } from './deepFreeze';
 import { isNewerFormat } from './formatVersion';
 import type { KeptCopies } from './keptCopies';
@@ -92,14 +92,18 @@ export function createStore(options: StoreOptions, loaded: LoadedState = loadSto
   const prepare: BeforeWriteHook = options.beforeWrite ?? ((_, next) => next);
   // The hook (the off-today watcher) reads the agenda of the change's result before it is
   // written: what the change changed is recorded first, so that agenda is updated, not rebuilt.
+  // The change is worked out once: where the hook leaves the state as the change made it (most
+  // writes), the store takes the same change set as it makes the state current.
+  let lastMade: ChangeSet | undefined;
   const made = (change: StateChange) => {
     const state = core.getState();
     const next = deepFreeze(change(state));
-    recordChange(changeSetOf(state, next));
+    lastMade = changeSetOf(state, next);
+    recordChange(lastMade);
     return deepFreeze(prepare(state, next));
   };
   // the one all-or-nothing commit: the state becomes current only once its write took
-  const commitMade = (next: AppState) => (persistence.write(next, false) ? core.setQuietly(next) : null);
+  const commitMade = (next: AppState) => (persistence.write(next, false) ? core.setQuietly(next, lastMade) : null);
   const commit = (change: StateChange): boolean => {
     const changed = commitMade(made(change));
     if (changed) core.tell(changed);
@@ -118,7 +122,7 @@ export function createStore(options: StoreOptions, loaded: LoadedState = loadSto
         persistence.refused('newer');
         return false;
       }
-      const changed = core.setQuietly(made(change));
+      const changed = core.setQuietly(made(change), lastMade);
       const saved = persistence.write(changed.to, true);
       core.tell(changed);
       readAgain.afterChange();
