@@ -12,7 +12,7 @@ import type { CommitStages } from './stagedCommit';
 import { laterModule } from '../platform/laterModule';
 import { createStoreCore, type ChangeListener } from './storeCore';
 
-export { STATE_KEY, UNREADABLE_STATE_KEY, loadStoredState } from './loadStoredState';
+export { STATE_KEY, UNREADABLE_STATE_KEY, loadStoredState, withSampleCircle } from './loadStoredState';
 export { KEPT_COPY_KEYS, type KeptCopies } from './keptCopies';
 export type { LoadedState } from './loadStoredState';
 export type { SaveStatus, WriteFailure } from './persistence';
