@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { dayKey, MORNING, pauseClock, seedStorage, STATE_KEY, tab, UNREADABLE_KEY } from './fixtures';
+import { dayKey, MORNING, ownCircle, pauseClock, seedStorage, STATE_KEY, tab, UNREADABLE_KEY } from './fixtures';
 
 // What a newer build wrote: members and values this build does not know are kept through its
 // writes, and a newer format is not changed at all.
@@ -8,14 +8,9 @@ const SHOTS = process.env.SCREENSHOT_DIR;
 const NEWER =
   'This circle was saved by a newer version of Tendwell. Update the app to change it; nothing here is changed.';
 
+// the own circle's one person, with what a newer build may have added to her
 const nora = {
-  id: 'p-1',
-  name: 'Nora Quinn',
-  circle: 'church',
-  cadenceDays: 7,
-  notes: '',
-  createdAt: dayKey(MORNING, -60),
-  lastContactAt: dayKey(MORNING, -9),
+  ...ownCircle.people[0],
   email: 'nora@example.org',
   events: [{ id: 'e-1', label: 'Choir concert', date: dayKey(MORNING, 20), source: 'manual', location: 'St Mary' }],
 };
@@ -65,10 +60,12 @@ test('members and a circle this build does not know survive its changes, the cir
 
   await page.getByRole('button', { name: '2 wks' }).click();
   await expect(page.getByRole('button', { name: '2 wks' })).toHaveAttribute('aria-pressed', 'true');
-  // only the change differs: the journal line is new, and nothing was kept aside
+  // only the change differs: the journal line and the stamps are new, and nothing was kept aside
   const after = JSON.parse((await storedText(page)) ?? 'null') as Record<string, unknown>;
-  const { actions, ...rest } = after;
+  // the write's stamps, by which tabs merge, come first in the text
+  const { actions, writes, ...rest } = after;
   expect(actions).toHaveLength(1);
+  expect(writes).toMatchObject({ at: { 'people:p-2': expect.any(String) } });
   const expected = written(1);
   expect(rest).toEqual({ ...expected, people: [nora, { ...nell, cadenceDays: 14 }] });
   expect(Object.keys(rest)).toEqual(Object.keys(expected));

@@ -1,4 +1,4 @@
-import { afterDelay } from './idleWork';
+import { browserRetryMoments, type RetryMoments } from './retryMoments';
 
 /**
  * The device's calendar as the screens draw it: its time zone and the local day. Both change
@@ -25,21 +25,15 @@ function calendarNow(): string {
   return `${zone} ${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`;
 }
 
-export function watchLocalCalendar(
-  page: Pick<Window, 'addEventListener' | 'removeEventListener'> = window,
-): LocalCalendar {
+export function watchLocalCalendar(moments: Pick<RetryMoments, 'repeat'> = browserRetryMoments()): LocalCalendar {
   let seen = calendarNow();
   const listeners = new Set<() => void>();
-  let stopTimer: (() => void) | null = null;
+  let stop: (() => void) | null = null;
   const look = () => {
     const now = calendarNow();
     if (now === seen) return;
     seen = now;
     for (const listener of [...listeners]) listener();
-  };
-  const tick = () => {
-    look();
-    stopTimer = afterDelay(tick, LOOK_AGAIN_MS);
   };
   return {
     current: () => seen,
@@ -47,18 +41,13 @@ export function watchLocalCalendar(
       listeners.add(listener);
       if (listeners.size === 1) {
         seen = calendarNow();
-        stopTimer = afterDelay(tick, LOOK_AGAIN_MS);
-        page.addEventListener('focus', look);
-        page.addEventListener('visibilitychange', look);
-        page.addEventListener('pageshow', look);
+        stop = moments.repeat(look, LOOK_AGAIN_MS);
       }
       return () => {
         listeners.delete(listener);
         if (listeners.size > 0) return;
-        stopTimer?.();
-        page.removeEventListener('focus', look);
-        page.removeEventListener('visibilitychange', look);
-        page.removeEventListener('pageshow', look);
+        stop?.();
+        stop = null;
       };
     },
   };

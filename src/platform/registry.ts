@@ -1,7 +1,7 @@
 import { browserAppLifecycle, type AppLifecycle } from './appLifecycle';
 import { browserBackButton, type BackButton } from './backButton';
-import { browserClipboard, type Clipboard } from './clipboard';
-import { browserContacts, type ContactsService } from './contacts';
+import type { Clipboard } from './clipboard';
+import type { ContactsService } from './contacts';
 import { dateParser, type DateParser } from './dateParser';
 import { browserDialog, type ConfirmDialog } from './dialog';
 import { browserDraftStorage } from './draftStorage';
@@ -96,6 +96,29 @@ function speechOnUse(isNative: boolean, overrides: unknown): SpeechService {
   return { startVoiceInput: (onText, onError) => call((s) => s.startVoiceInput(onText, onError)) };
 }
 
+// Contacts and the clipboard are reached only from a tap, well after the first paint. Files stay:
+// the error card's backup must work when no more code can be fetched.
+function browserContactsOnUse(): ContactsService {
+  const call = onUse(
+    () => import('./contacts'),
+    (m) => m.browserContacts(),
+  );
+  return {
+    checkPermissions: () => call((s) => s.checkPermissions()),
+    requestPermissions: () => call((s) => s.requestPermissions()),
+    getContacts: () => call((s) => s.getContacts()),
+    pickContact: () => call((s) => s.pickContact()),
+  };
+}
+
+function browserClipboardOnUse(): Clipboard {
+  const call = onUse(
+    () => import('./clipboard'),
+    (m) => m.browserClipboard(),
+  );
+  return { copy: (text) => call((s) => s.copy(text)) };
+}
+
 /**
  * The services of this run. In the phone app the plugins (and Capacitor with them) are loaded
  * first; a plain browser never fetches them.
@@ -115,13 +138,13 @@ export async function selectPlatform(): Promise<Platform> {
     dateParser,
     backButton: native?.backButton ?? browserBackButton(),
     appLifecycle: native?.appLifecycle ?? browserAppLifecycle(),
-    contacts: native?.contacts ?? browserContacts(),
+    contacts: native?.contacts ?? browserContactsOnUse(),
     notifications: native?.notifications ?? browserNotifications(),
     files: native?.files ?? browserFiles(),
     // the web view shows window.confirm as the phone's own dialog
     dialog: browserDialog(),
     // the web view has the browser's clipboard, with the copy command behind it
-    clipboard: browserClipboard(),
+    clipboard: browserClipboardOnUse(),
     speech: speechOnUse(isNative, overrides),
     updates: updatesOnUse(isNative, overrides),
   };

@@ -4,7 +4,7 @@ export interface TabLock {
   run<T>(task: () => T | Promise<T>): Promise<T>;
 }
 
-export const TAB_LOCK_NAME = 'tendwell-state';
+const TAB_LOCK_NAME = 'tendwell-state';
 
 /** What the app uses of the browser's Web Locks. */
 export interface LockRequests {

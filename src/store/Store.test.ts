@@ -20,6 +20,21 @@ const storedText = (storage: { data: Map<string, string> }) => {
 };
 
 describe('loading', () => {
+  it('on a first start fetches the sample circle before the store is made; without it starts empty', async () => {
+    // a fresh copy of the loader, whose sample code has not come yet
+    vi.resetModules();
+    const fresh = await import('./loadStoredState');
+    const storage = memoryStorage();
+    const before = fresh.loadStoredState({ storage, now });
+    expect(before).toMatchObject({ sample: true, sampleWanted: true, state: minimal });
+    const after = await fresh.withSampleCircle(before, now);
+    expect(after.sampleWanted).toBeUndefined();
+    expect(after).toMatchObject({ sample: true, state: sample });
+    // a stored circle never waits for the sample
+    const stored = fresh.loadStoredState({ storage: memoryStorage({ [STATE_KEY]: JSON.stringify(minimal) }), now });
+    expect(stored.sample).toBeUndefined();
+  });
+
   it('starts from the sample with empty storage and writes nothing until the first change', () => {
     const storage = memoryStorage();
     const store = createStore({ storage, now });

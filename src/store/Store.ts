@@ -15,7 +15,7 @@ import { laterModule } from '../platform/laterModule';
 import { createStoreCore, type ChangeListener } from './storeCore';
 import { createTabSync, type PreparedWrite } from './tabSync';
 
-export { STATE_KEY, UNREADABLE_STATE_KEY, loadStoredState } from './loadStoredState';
+export { STATE_KEY, UNREADABLE_STATE_KEY, loadStoredState, withSampleCircle } from './loadStoredState';
 export { KEPT_COPY_KEYS, type KeptCopies } from './keptCopies';
 export type { LoadedState } from './loadStoredState';
 export type { SaveStatus, WriteFailure } from './persistence';
@@ -119,10 +119,14 @@ export function createStore(options: StoreOptions, loaded: LoadedState = loadSto
   let otherTabWrites = 0;
   // The hook (the off-today watcher) reads the agenda of the change's result before it is
   // written: what the change changed is recorded first, so that agenda is updated, not rebuilt.
+  // The change is worked out once: where the hook leaves the state as the change made it (most
+  // writes), the store takes the same change set as it makes the state current.
+  let lastMade: ChangeSet | undefined;
   const made = (change: StateChange) => {
     const state = core.getState();
     const next = deepFreeze(change(state));
-    recordChange(changeSetOf(state, next));
+    lastMade = changeSetOf(state, next);
+    recordChange(lastMade);
     return deepFreeze(prepare(state, next));
   };
   /** The state a prepared write makes current: another tab's, where it was read, sharing this tab's unchanged records. */
@@ -135,7 +139,7 @@ export function createStore(options: StoreOptions, loaded: LoadedState = loadSto
   const writeShown = (next: AppState): { changed: ChangeSet; saved: boolean } => {
     const current = core.getState();
     const write = sync.prepare(current, next);
-    const changed = core.setQuietly(stateOf(write, current));
+    const changed = core.setQuietly(stateOf(write, current), lastMade);
     const saved = persistence.write(changed.to, true, write.stamps);
     sync.settle(write, saved ? 'stored' : 'shown');
     return { changed, saved };
@@ -151,7 +155,7 @@ export function createStore(options: StoreOptions, loaded: LoadedState = loadSto
     }
     sync.settle(write, 'stored');
     if (write.caught) otherTabWrites++;
-    return core.setQuietly(state);
+    return core.setQuietly(state, lastMade);
   };
   const commit = (change: StateChange): boolean => {
     const changed = commitMade(made(change));

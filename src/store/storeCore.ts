@@ -10,8 +10,11 @@ export interface StoreCore {
   getState(): AppState;
   /** Makes `next` current (frozen), then tells every listener, in order, what changed. */
   set(next: AppState): ChangeSet;
-  /** Makes `next` current and gives what changed, for `tell` to pass on a little later. */
-  setQuietly(next: AppState): ChangeSet;
+  /**
+   * Makes `next` current and gives what changed, for `tell` to pass on a little later. `known`,
+   * when it is the change from the current state to `next` already worked out, is taken as it is.
+   */
+  setQuietly(next: AppState, known?: ChangeSet): ChangeSet;
   tell(change: ChangeSet): void;
   subscribe(listener: ChangeListener): () => void;
 }
@@ -21,9 +24,10 @@ export function createStoreCore(initial: AppState): StoreCore {
   // freezing skips what is frozen already, so each change freezes only its new records.
   let state = deepFreeze(initial);
   const listeners: ChangeListener[] = [];
-  const setQuietly = (next: AppState) => {
-    const change = changeSetOf(state, deepFreeze(next));
-    recordChange(change);
+  const setQuietly = (next: AppState, known?: ChangeSet) => {
+    const frozen = deepFreeze(next);
+    const change = known && known.from === state && known.to === frozen ? known : changeSetOf(state, frozen);
+    if (change !== known) recordChange(change);
     state = change.to;
     return change;
   };

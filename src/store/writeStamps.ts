@@ -42,7 +42,7 @@ export function stampMs(stamp: Stamp): number {
   return Number(stamp.slice(0, MS_DIGITS)) || 0;
 }
 
-export function isStamp(value: unknown): value is Stamp {
+function isStamp(value: unknown): value is Stamp {
   return typeof value === 'string' && STAMP.test(value);
 }
 

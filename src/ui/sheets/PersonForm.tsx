@@ -18,16 +18,8 @@ import { DatesEditor, NO_DATE_FIELDS, pendingDates, sameDateFields, type DateFie
 import { readLeftForm, type LeftForm } from './draftReaders';
 import { DraftNotice } from './DraftNotice';
 import { failureText } from './failureText';
-import {
-  changedMembers,
-  listChanges,
-  sameRecords,
-  sameValues,
-  useDraftSlot,
-  useKeptDraft,
-  withListChanges,
-  type DraftSlot,
-} from './sheetDrafts';
+import { changedMembers, listChanges, sameRecords, sameValues, withListChanges } from './draftMerge';
+import { useDraftSlot, useKeptDraft, type DraftSlot } from './sheetDrafts';
 import './PersonForm.css';
 import './sheetCommon.css';
 

@@ -88,7 +88,7 @@ export function Shell({ services, onStarted, afterChange }: ShellProps) {
   const { store, platform } = services;
   const state = useSyncExternalStore(store.subscribe, store.getState);
   // the screens follow midnight and a change of time zone, though the state did not change
-  const [calendar] = useState(() => watchLocalCalendar());
+  const [calendar] = useState(() => watchLocalCalendar(platform.retry));
   const calendarDay = useSyncExternalStore(calendar.subscribe, calendar.current);
 
   const [tab, setTab] = useState<Tab>('today');

@@ -5,10 +5,9 @@ import { longDayLabel } from '../../store/dayLabels';
 import { useAppState } from '../appServices';
 import { CaptureBar } from '../capture/CaptureBar';
 import { ErrorBoundary } from '../shell/ErrorBoundary';
-import { LazyActivitySection } from '../shell/laterParts';
+import { LazyActivitySection, LazySampleCard } from '../shell/laterParts';
 import { AgendaRow } from './AgendaRow';
 import { DotLegend } from './DotLegend';
-import { SampleCard } from './SampleCard';
 import { WindowList } from '../common/WindowList';
 import { warmPeopleRowsWhenIdle } from '../people/warmPeopleRows';
 import { hasSamplePeopleShared } from '../people/samplePeople';
@@ -152,7 +151,11 @@ export function TodayScreen({ onOpenPerson }: TodayScreenProps) {
 
       <CaptureBar />
 
-      {sample && <SampleCard />}
+      {sample && (
+        <ErrorBoundary>
+          <LazySampleCard.Part />
+        </ErrorBoundary>
+      )}
 
       <section className="today-section" aria-labelledby="now-heading">
         <h2 className="section-title" id="now-heading">
