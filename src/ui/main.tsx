@@ -14,6 +14,7 @@ import { loadCaptureEngine } from './capture/captureEngine';
 import { afterFirstPaint } from '../platform/afterFirstPaint';
 import { afterNextPaint } from '../platform/afterNextPaint';
 import { preloadLaterParts } from './shell/laterParts';
+import { preloadRowActions } from './today/rowActions';
 import './styles.css';
 
 // 1. The store loads before the first paint, so the first screen already sees the stored circle;
@@ -95,6 +96,8 @@ function onStarted(): void {
       void loadRepair().catch(() => undefined);
       store.prepareWrites();
       void prepareAgendaUpdates().catch(() => undefined);
+      // a row's Done, the tap most likely to come first
+      void preloadRowActions().catch(() => undefined);
       // the sheets, the person page and the People screen, so their first tap does not wait
       idle(() => void preloadLaterParts());
     });
