@@ -1,8 +1,8 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { AgendaItem } from '../../agenda/agendaItem';
 import { toDayKey } from '../../store/dayKeys';
 import { longDayLabel } from '../../store/dayLabels';
-import { useAppState } from '../appServices';
+import { useAppState, useServices } from '../appServices';
 import { CaptureBar } from '../capture/CaptureBar';
 import { ErrorBoundary } from '../shell/ErrorBoundary';
 import { LazyActivitySection, LazySampleCard } from '../shell/laterParts';
@@ -118,6 +118,7 @@ function LaterBlock({
 
 export function TodayScreen({ onOpenPerson }: TodayScreenProps) {
   const state = useAppState();
+  const { store } = useServices();
   const nowMoment = new Date();
   const day = toDayKey(nowMoment);
 
@@ -135,7 +136,9 @@ export function TodayScreen({ onOpenPerson }: TodayScreenProps) {
 
   const count = agenda.now.length;
   const evidence = evidenceOf(state, nowMoment);
-  const sample = hasSamplePeopleShared(state);
+  // while the saved circle cannot be read, the sample on screen is no invitation to start over
+  const unread = useSyncExternalStore(store.subscribeSaveStatus, store.saveStatus) === 'unread';
+  const sample = !unread && hasSamplePeopleShared(state);
   // the People tab, one tap away, then opens without sorting the circle
   useEffect(() => warmPeopleRowsWhenIdle(state), [state, day]);
 
