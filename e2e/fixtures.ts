@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 import { STATE_KEY, UNREADABLE_STATE_KEY } from '../src/store/Store';
 import { textWithoutStamps } from '../src/store/writeStamps';
@@ -142,4 +142,13 @@ export async function pauseClock(page: Page): Promise<void> {
       if (attempt >= 5 || !String(e).includes('fast-forward to the past')) throw e;
     }
   }
+}
+
+/** Opens Add, A person: the form, once its heading shows. */
+export async function openAddPersonForm(page: Page) {
+  await page.getByRole('button', { name: '＋ Add' }).click();
+  await page.getByRole('button', { name: /A person/ }).click();
+  const form = page.getByRole('dialog');
+  await expect(form.getByRole('heading', { name: 'Add someone' })).toBeVisible();
+  return form;
 }

@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, statSync } fr
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { dayKey, MORNING, rowWith, STATE_KEY, storedState, tab } from './fixtures';
+import { dayKey, MORNING, openAddPersonForm, ownCircle, rowWith, STATE_KEY, storedState, tab } from './fixtures';
 
 // A tab of an earlier build of the app and a tab of this one, open at once on one origin (the
 // earlier one built from the repository's history and served beside this build). The earlier
@@ -92,15 +92,7 @@ function serveBoth(): Promise<{ server: Server; origin: string }> {
 
 const circle = {
   people: [
-    {
-      id: 'p-1',
-      name: 'Nora Quinn',
-      circle: 'church',
-      cadenceDays: 7,
-      notes: '',
-      createdAt: dayKey(MORNING, -60),
-      lastContactAt: dayKey(MORNING, -9),
-    },
+    ...ownCircle.people,
     {
       id: 'p-2',
       name: 'Ivo Brand',
@@ -178,9 +170,7 @@ test.describe('a tab of an earlier build beside a tab of this one', () => {
     // the earlier tab is busy: it has not heard of what this tab saves next
     await earlier.evaluate(() => ((window as unknown as { __holdStorage: boolean }).__holdStorage = true));
     await current.bringToFront();
-    await current.getByRole('button', { name: '＋ Add' }).click();
-    await current.getByRole('button', { name: /A person/ }).click();
-    const form = current.getByRole('dialog');
+    const form = await openAddPersonForm(current);
     await form.getByLabel('Name', { exact: true }).fill('Tess Marlow');
     await form.getByRole('button', { name: 'Add to my circle' }).click();
     await expect(current.locator('.toast-region .toast-text')).toHaveText('Added Tess Marlow');

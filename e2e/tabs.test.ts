@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { rowWith, seedStorage, STATE_KEY, storedState, tab } from './fixtures';
+import { rowWith, seedStorage, STATE_KEY, storedState, tab, openAddPersonForm } from './fixtures';
 
 // Two pages of one browser context share local storage and hear each other's writes, as two
 // tabs of the app do. Local storage reaches the other tab a few milliseconds late, so two writes
@@ -8,14 +8,6 @@ import { rowWith, seedStorage, STATE_KEY, storedState, tab } from './fixtures';
 // be there once the dust settles.
 
 const toast = (page: Page) => page.locator('.toast-region .toast-text');
-
-async function openAddForm(page: Page) {
-  await page.getByRole('button', { name: '＋ Add' }).click();
-  await page.getByRole('button', { name: /A person/ }).click();
-  const form = page.getByRole('dialog');
-  await expect(form.getByRole('heading', { name: 'Add someone' })).toBeVisible();
-  return form;
-}
 
 const storedNames = async (page: Page) =>
   (((await storedState(page))?.people ?? []) as Array<{ name: string }>).map((p) => p.name);
@@ -76,7 +68,7 @@ test('people added in two tabs at the same moment are both kept, and both tabs s
       // a page behind the other one draws no frames, and the sheets wait on frames to open
       await page.bringToFront();
       if (round > 1) await page.getByRole('button', { name: '‹ Back' }).click();
-      const form = await openAddForm(page);
+      const form = await openAddPersonForm(page);
       await form.getByLabel('Name', { exact: true }).fill(names[i] as string);
     }
     const at = (await pages[0].evaluate(() => performance.timeOrigin + performance.now())) + 400;
