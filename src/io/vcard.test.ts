@@ -273,6 +273,10 @@ describe('parseVCards, the bytes of a file', () => {
     expect(parseVCards(fixtureBytes(name))).toEqual(expected);
   });
 
+  it('reads text that still begins with its byte-order mark', () => {
+    expect(parseVCards('\uFEFF' + card('FN:Marked'))).toEqual([{ name: 'Marked' }]);
+  });
+
   it('reads a UTF-8 file with its byte-order mark', () => {
     const bytes = new TextEncoder().encode('\uFEFF' + card('FN:Ærøskøbing Ö'));
     expect(parseVCards(bytes)).toEqual([{ name: 'Ærøskøbing Ö' }]);

@@ -66,7 +66,7 @@ export async function parseVCardsInChunks(source: VCardSource, chunks: ChunkedPa
 const BEGIN = /^[ \t]*begin:vcard[ \t]*$/i;
 const END = /^[ \t]*end:vcard[ \t]*$/i;
 // vCard 2.1 embeds the card of someone acting for the person after an AGENT property
-const AGENT = /^(?:[\w-]+\.)?agent(?:;[^:]*)?:[ \t]*(begin:vcard)?[ \t]*$/i;
+const AGENT = /^(?:[\w-]+\.)?agent(?:;[^:]*)?:[ \t]*(begin:vcard[ \t]*)?$/i;
 
 /** The cards of the file, each with its own lines only: a card nested in it is left out. */
 function cardsOf(source: VCardSource): Card[] {
@@ -74,6 +74,7 @@ function cardsOf(source: VCardSource): Card[] {
   if (typeof file.text !== 'string' || file.text === '') return [];
   // some exporters write CR CR LF, and old Macs a bare CR; every one of them is a line break
   const lines = file.text
+    .replace(/^\uFEFF/, '')
     .replace(/\r(?=[\r\n])/g, '')
     .replace(/\r/g, '\n')
     .replace(/\n[ \t]/g, '')
@@ -151,7 +152,7 @@ function readCard(card: Card): VCardEntry | null {
  * "19531015T231000Z") is cut off first, so its offset is never read as the day.
  */
 function birthdayOf(value: string): { month: number; day: number } | null {
-  const date = value.trim().split(/[Tt\s]/)[0] ?? '';
+  const date = value.trim().split(/[t\s]/i)[0] ?? '';
   const m = /(\d{2})-?(\d{2})$/.exec(date);
   if (!m) return null;
   const birthday = calendarBirthday(Number(m[1]), Number(m[2]));
@@ -307,7 +308,8 @@ function textValue(card: Card, property: Property): string {
 }
 
 function isAscii(text: string): boolean {
-  return /^[\x00-\x7f]*$/.test(text);
+  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) > 0x7f) return false;
+  return true;
 }
 
 function bytesOf(raw: string): Uint8Array {

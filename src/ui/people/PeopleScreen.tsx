@@ -4,6 +4,7 @@ import { importProgressText, importVCardFiles } from '../../io/contactImport';
 import { sizeText } from '../../io/notStoredText';
 import { removeKeptCopies } from '../../io/removeKeptCopies';
 import { exportBackup } from '../../io/shareBackup';
+import { deviceRegion } from '../../platform/deviceRegion';
 import { cadenceLabel, CIRCLES } from '../../store/records';
 import type { KeptCopies } from '../../store/Store';
 import { loadSample } from '../../agenda/personActions';
@@ -105,6 +106,7 @@ export function PeopleScreen({ onOpenPerson, onOpenImport }: PeopleScreenProps) 
     try {
       await importVCardFiles(store, files, new Date(), {
         showToast,
+        region: deviceRegion(),
         onProgress: (done, total) => showToast(importProgressText(done, total)),
       });
     } finally {
