@@ -470,7 +470,7 @@ export interface VCardImportDeps {
 }
 
 /** What the import says of added names whose letters could not all be read. */
-export function unreadNamesText(names: readonly string[]): string {
+function unreadNamesText(names: readonly string[]): string {
   if (names.length === 1) {
     return `Some letters of the name “${names[0] as string}” could not be read. Fix it on that person's page.`;
   }
