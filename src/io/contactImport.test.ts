@@ -333,16 +333,16 @@ describe('addImportedPeople', () => {
   });
 });
 
-// The check without an index: every entry against every person, phones as numbers where both
-// read as one, else by their last digits.
+// The check without an index: every entry against every person, phones that end in the same
+// seven digits as numbers where both read as one, else by their last ten digits.
 function naiveImport(people: Person[], entries: ImportEntry[], region?: string): string[] {
   const digitsOf = (p: string | undefined) => (typeof p === 'string' ? p.replace(/\D/g, '') : '');
   const samePhone = (incoming: string | undefined, stored: string | undefined) => {
     const a = phoneKey(incoming, region);
     const b = phoneKey(stored, region);
-    if (a !== null && b !== null) return a === b;
     const digits = digitsOf(incoming);
-    return digits.length >= 7 && digitsOf(stored).endsWith(digits.slice(-10));
+    if (digits.length < 7 || !digitsOf(stored).endsWith(digits.slice(-7))) return false;
+    return a !== null && b !== null ? a === b : digitsOf(stored).endsWith(digits.slice(-10));
   };
   const sameName = (a: string, b: string) => !a.includes('\uFFFD') && a.trim().toLowerCase() === b.toLowerCase();
   let circle: Array<{ name: string; phone?: string | undefined }> = people;

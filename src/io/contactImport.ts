@@ -116,27 +116,26 @@ export async function pickPhoneContact(contacts: ContactsService): Promise<Impor
   return fromPhoneContact(answer?.contact);
 }
 
+/** A phone as the check compares it: its text, its digits, and the number it stands for once asked. */
+interface KnownPhone {
+  text: string | undefined;
+  digits: string;
+  /** `phoneKey` of the text, worked out when a phone that ends alike is met. */
+  number?: string | null;
+}
+
 /** What the import checks an entry against: each stored name and phone, found without a scan. */
 interface CircleIndex {
   /** Names trimmed and in lower case. */
   names: Set<string>;
-  /** The numbers that stored phones stand for (`phoneKey`). */
-  numbers: Set<string>;
   /**
-   * The digits of every stored phone of at least seven, by their last seven: a phone matches
-   * only numbers that end as it does, so its own last seven find the few to compare it with.
+   * Every stored phone of at least seven digits, by its last seven: two writings of one number
+   * end in the same digits, so an entry's last seven find the few phones to compare it with.
    */
-  phones: Map<string, string[]>;
-  /** The same, of the stored phones that cannot be read as a number. */
-  unread: Map<string, string[]>;
+  phones: Map<string, KnownPhone[]>;
 }
 
-/** A phone as the check compares it: its digits, and the number it stands for when it can be read as one. */
-interface PhoneOf {
-  digits: string;
-  number: string | null;
-}
-
+/** Phones of fewer digits never match: too many numbers share them. */
 const SHORTEST_MATCH = 7;
 const LONGEST_TAIL = 10;
 
@@ -144,61 +143,61 @@ function nameKey(name: unknown): string {
   return text(name).trim().toLowerCase();
 }
 
-function phoneOf(phone: string | undefined, region: string | undefined): PhoneOf {
-  return { digits: phoneDigits(phone), number: phoneKey(phone, region) };
+function knownPhone(phone: string | undefined): KnownPhone {
+  return { text: phone, digits: phoneDigits(phone) };
 }
 
-// Reading a stored phone as a number costs more than the rest of its check, so a person's is
-// worked out once for the region and kept with the (frozen) record.
-const storedPhones = new WeakMap<Person, { region: string | undefined; phone: PhoneOf }>();
+// Reading a phone as a number costs more than the rest of its check, so it is done only for
+// phones that end in the same seven digits as another, and a stored person's is kept with the
+// (frozen) record.
+const storedPhones = new WeakMap<Person, { region: string | undefined; phone: KnownPhone }>();
 
-function storedPhoneOf(person: Person, region: string | undefined): PhoneOf {
+function storedPhoneOf(person: Person, region: string | undefined): KnownPhone {
   const known = storedPhones.get(person);
   if (known && known.region === region) return known.phone;
-  const phone = phoneOf(person.phone, region);
+  const phone = knownPhone(person.phone);
   if (typeof person === 'object' && person !== null) storedPhones.set(person, { region, phone });
   return phone;
 }
 
-function addTail(map: Map<string, string[]>, digits: string): void {
-  const end = digits.slice(-SHORTEST_MATCH);
-  const same = map.get(end);
-  if (same) same.push(digits);
-  else map.set(end, [digits]);
-}
-
-function indexKeys(index: CircleIndex, key: string, phone: PhoneOf): void {
-  // a name missing letters says nothing about who it is
-  if (!hasUnreadLetters(key)) index.names.add(key);
-  if (phone.number !== null) index.numbers.add(phone.number);
-  if (phone.digits.length < SHORTEST_MATCH) return;
-  addTail(index.phones, phone.digits);
-  if (phone.number === null) addTail(index.unread, phone.digits);
-}
-
-function emptyIndex(): CircleIndex {
-  return { names: new Set(), numbers: new Set(), phones: new Map(), unread: new Map() };
-}
-
-/** A phone of at least seven digits whose last ten (all of them, when fewer) end a number of the map. */
-function endsOne(map: Map<string, string[]>, digits: string): boolean {
-  if (digits.length < SHORTEST_MATCH) return false;
-  const same = map.get(digits.slice(-SHORTEST_MATCH));
-  if (!same) return false;
-  const tail = digits.slice(-LONGEST_TAIL);
-  return same.some((stored) => stored.endsWith(tail));
+function numberOf(phone: KnownPhone, region: string | undefined): string | null {
+  if (phone.number === undefined) phone.number = phoneKey(phone.text, region);
+  return phone.number;
 }
 
 /**
- * The same name (ignoring case and spaces around it), or the same phone. Two phones that both
- * read as numbers are the same when they are the same number ("+49 151 2345678" and
- * "0151 2345678" in Germany); where either does not, when the last ten digits of the new one
- * (all of them, when fewer, at least seven) end the stored one.
+ * Whether a new phone is a stored one that ends in the same seven digits. Two phones that
+ * both read as numbers are the same when they are the same number ("+49 30 1234567" and
+ * "030 1234567" in Germany); where either does not read as one, when the last ten digits of
+ * the new one (all of them, when fewer) end the stored one.
  */
-function isKnown(index: CircleIndex, key: string, phone: PhoneOf): boolean {
+function samePhone(incoming: KnownPhone, stored: KnownPhone, region: string | undefined): boolean {
+  const a = numberOf(incoming, region);
+  const b = a === null ? null : numberOf(stored, region);
+  if (a !== null && b !== null) return a === b;
+  return stored.digits.endsWith(incoming.digits.slice(-LONGEST_TAIL));
+}
+
+function indexKeys(index: CircleIndex, key: string, phone: KnownPhone): void {
+  // a name missing letters says nothing about who it is
+  if (!hasUnreadLetters(key)) index.names.add(key);
+  if (phone.digits.length < SHORTEST_MATCH) return;
+  const end = phone.digits.slice(-SHORTEST_MATCH);
+  const same = index.phones.get(end);
+  if (same) same.push(phone);
+  else index.phones.set(end, [phone]);
+}
+
+function emptyIndex(): CircleIndex {
+  return { names: new Set(), phones: new Map() };
+}
+
+/** The same name (ignoring case and spaces around it), or the same phone (`samePhone`). */
+function isKnown(index: CircleIndex, key: string, phone: KnownPhone, region: string | undefined): boolean {
   if (!hasUnreadLetters(key) && index.names.has(key)) return true;
-  if (phone.number !== null) return index.numbers.has(phone.number) || endsOne(index.unread, phone.digits);
-  return endsOne(index.phones, phone.digits);
+  if (phone.digits.length < SHORTEST_MATCH) return false;
+  const same = index.phones.get(phone.digits.slice(-SHORTEST_MATCH));
+  return same !== undefined && same.some((stored) => samePhone(phone, stored, region));
 }
 
 function newPerson(entry: ImportEntry, name: string, createdAt: string): Person {
@@ -247,8 +246,8 @@ class ImportPlan {
     const name = text(entry.name).trim();
     if (name === '') return;
     const key = name.toLowerCase();
-    const phone = phoneOf(entry.phone, this.region);
-    if (isKnown(this.index, key, phone)) {
+    const phone = knownPhone(entry.phone);
+    if (isKnown(this.index, key, phone, this.region)) {
       this.skipped++;
       return;
     }

@@ -22,9 +22,16 @@ export function textOfBytes(bytes: Uint8Array): FileText {
     return { text: new TextDecoder('utf-8').decode(bytes.subarray(3)), bytes: false };
   if (a === 0xff && b === 0xfe) return { text: new TextDecoder('utf-16le').decode(bytes.subarray(2)), bytes: false };
   if (a === 0xfe && b === 0xff) return { text: new TextDecoder('utf-16be').decode(bytes.subarray(2)), bytes: false };
+  // ASCII, the most common file, is its own bytes whatever the decoder: the native one is quickest
+  if (isAscii(bytes)) return { text: new TextDecoder('utf-8').decode(bytes), bytes: true };
   let text = '';
   for (let i = 0; i < bytes.length; i += SLICE) {
     text += String.fromCharCode.apply(null, bytes.subarray(i, i + SLICE) as unknown as number[]);
   }
   return { text, bytes: true };
+}
+
+function isAscii(bytes: Uint8Array): boolean {
+  for (let i = 0; i < bytes.length; i++) if ((bytes[i] as number) > 0x7f) return false;
+  return true;
 }

@@ -63,10 +63,20 @@ export async function parseVCardsInChunks(source: VCardSource, chunks: ChunkedPa
   return entries;
 }
 
-const BEGIN = /^[ \t]*begin:vcard[ \t]*$/i;
-const END = /^[ \t]*end:vcard[ \t]*$/i;
+// Unfolding has joined every line that began with a space or a tab to the one before it.
+const BEGIN = /^begin:vcard[ \t]*$/i;
+const END = /^end:vcard[ \t]*$/i;
 // vCard 2.1 embeds the card of someone acting for the person after an AGENT property
 const AGENT = /^(?:[\w-]+\.)?agent(?:;[^:]*)?:[ \t]*(begin:vcard[ \t]*)?$/i;
+
+/** The line's first letter in lower case, to test only the lines that may be BEGIN, END or AGENT. */
+function firstLetter(line: string): number {
+  return line.charCodeAt(0) | 0x20;
+}
+
+const B = 0x62;
+const E = 0x65;
+const A = 0x61;
 
 /** The cards of the file, each with its own lines only: a card nested in it is left out. */
 function cardsOf(source: VCardSource): Card[] {
@@ -85,23 +95,25 @@ function cardsOf(source: VCardSource): Card[] {
   let nested = 0;
   for (let i = 0; i < lines.length; i++) {
     const line = lines[i] as string;
+    const first = firstLetter(line);
+    const begins = first === B && BEGIN.test(line);
     if (nested > 0) {
-      if (BEGIN.test(line)) nested++;
-      else if (END.test(line)) nested--;
+      if (begins) nested++;
+      else if (first === E && END.test(line)) nested--;
       continue;
     }
-    if (BEGIN.test(line)) {
+    if (begins) {
       // an open card without its END is over when the next one begins
       current = [];
       cards.push({ lines: current, bytes: file.bytes });
       continue;
     }
     if (!current) continue;
-    if (END.test(line)) {
+    if (first === E && END.test(line)) {
       current = null;
       continue;
     }
-    const agent = AGENT.exec(line);
+    const agent = first === A || line.includes('.') ? AGENT.exec(line) : null;
     if (agent) {
       if (agent[1] !== undefined || BEGIN.test(lines[i + 1] ?? '')) {
         nested = 1;
@@ -152,7 +164,9 @@ function readCard(card: Card): VCardEntry | null {
  * "19531015T231000Z") is cut off first, so its offset is never read as the day.
  */
 function birthdayOf(value: string): { month: number; day: number } | null {
-  const date = value.trim().split(/[t\s]/i)[0] ?? '';
+  const trimmed = value.trim();
+  const time = trimmed.search(/[t\s]/i);
+  const date = time < 0 ? trimmed : trimmed.slice(0, time);
   const m = /(\d{2})-?(\d{2})$/.exec(date);
   if (!m) return null;
   const birthday = calendarBirthday(Number(m[1]), Number(m[2]));
@@ -179,6 +193,7 @@ const MOBILE = new Set(['cell', 'mobile', 'iphone']);
  * vCard 4.0 PREF=1 comes before PREF=2.
  */
 function preferredPhone(tels: readonly Property[], hasNumber: (p: Property) => boolean): Property | null {
+  if (tels.length <= 1) return tels[0] && hasNumber(tels[0]) ? tels[0] : null;
   const usable = tels.filter(hasNumber);
   const spoken = usable.map((p) => ({ p, ...phoneTypes(p.params) })).filter((t) => !t.notSpoken);
   const preferred = spoken.filter((t) => t.pref !== null).sort((a, b) => (a.pref as number) - (b.pref as number));
@@ -206,45 +221,60 @@ function phoneTypes(params: readonly string[]): { notSpoken: boolean; mobile: bo
   return { notSpoken, mobile: spoken.some((t) => MOBILE.has(t)), pref };
 }
 
+/** Which field of `CardProperties` a property name fills, for the names the reader uses. */
+const FIELDS: Record<string, 'fn' | 'n' | 'bday' | 'version' | 'tels'> = {
+  FN: 'fn',
+  N: 'n',
+  BDAY: 'bday',
+  VERSION: 'version',
+  TEL: 'tels',
+};
+
 /** The first line of each property the reader uses, and every TEL line, in one pass over the card. */
 function cardProperties(lines: readonly string[]): CardProperties {
   const props: CardProperties = { tels: [] };
   for (let i = 0; i < lines.length; i++) {
     const line = lines[i] as string;
+    const field = FIELDS[propertyName(line)];
+    if (field === undefined || (field !== 'tels' && props[field] !== undefined)) continue;
     const head = propertyHead(line);
     if (!head) continue;
-    const key = head.name.toUpperCase();
-    if (key !== 'FN' && key !== 'N' && key !== 'TEL' && key !== 'BDAY' && key !== 'VERSION') continue;
-    if (key !== 'TEL' && props[key === 'FN' ? 'fn' : key === 'N' ? 'n' : key === 'BDAY' ? 'bday' : 'version']) {
-      continue;
-    }
     let raw = line.slice(head.valueAt);
-    if (isQuotedPrintable(head.params)) {
+    if (head.params.length > 0 && isQuotedPrintable(head.params)) {
       // vCard 2.1 continues a quoted-printable value on the next line after a trailing "="
       while (raw.trimEnd().endsWith('=') && i + 1 < lines.length) {
         raw = raw.trimEnd().slice(0, -1) + (lines[++i] as string);
       }
     }
     const property: Property = { params: head.params, raw };
-    if (key === 'TEL') props.tels.push(property);
-    else if (key === 'FN') props.fn = property;
-    else if (key === 'N') props.n = property;
-    else if (key === 'BDAY') props.bday = property;
-    else props.version = property;
+    if (field === 'tels') props.tels.push(property);
+    else props[field] = property;
   }
   return props;
 }
 
+/** The property name of the line in capitals, without its group ("item1.TEL" is TEL); "" for none. */
+function propertyName(line: string): string {
+  let start = 0;
+  for (let i = 0; i < line.length; i++) {
+    const c = line.charCodeAt(i);
+    if (c === 0x3a || c === 0x3b) return line.slice(start, i).toUpperCase();
+    if (c === 0x2e) start = i + 1;
+    // a name is short; a longer run is a value line of a broken card
+    if (i > 40) return '';
+  }
+  return '';
+}
+
 /**
- * The name, the parameters and where the value starts. The value starts after the first colon
- * outside double quotes, since a quoted parameter value may hold colons, semicolons and commas.
+ * The parameters and where the value starts. The value starts after the first colon outside
+ * double quotes, since a quoted parameter value may hold colons, semicolons and commas.
  */
-function propertyHead(line: string): { name: string; params: string[]; valueAt: number } | null {
-  const nameEnd = /^(?:[\w-]+\.)?([\w-]+)(?=[;:])/.exec(line);
-  if (!nameEnd) return null;
+function propertyHead(line: string): { params: string[]; valueAt: number } | null {
   const params: string[] = [];
-  let i = nameEnd[0].length;
-  if (line[i] === ':') return { name: nameEnd[1] as string, params, valueAt: i + 1 };
+  let i = 0;
+  while (i < line.length && line[i] !== ':' && line[i] !== ';') i++;
+  if (line[i] === ':') return { params, valueAt: i + 1 };
   let quoted = false;
   let start = i + 1;
   for (i = start; i < line.length; i++) {
@@ -255,7 +285,7 @@ function propertyHead(line: string): { name: string; params: string[]; valueAt: 
       start = i + 1;
     } else if (!quoted && c === ':') {
       params.push(line.slice(start, i));
-      return { name: nameEnd[1] as string, params, valueAt: i + 1 };
+      return { params, valueAt: i + 1 };
     }
   }
   return null;
@@ -298,6 +328,7 @@ function charsetOf(params: readonly string[]): string | null {
  * they are not UTF-8 (the 8-bit exports of older phones and mail programs).
  */
 function textValue(card: Card, property: Property): string {
+  if (property.params.length === 0 && (!card.bytes || isAscii(property.raw))) return property.raw;
   const charset = charsetOf(property.params);
   const qp = isQuotedPrintable(property.params);
   if (!qp && !card.bytes) return property.raw;
@@ -415,6 +446,7 @@ function unescapeSemicolons(value: string): string {
 
 /** A name is one line: an escaped line break inside it reads as a space. */
 function oneLine(value: string): string {
+  if (!value.includes('\n')) return value.trim();
   return value
     .split('\n')
     .map((part) => part.trim())
