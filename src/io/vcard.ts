@@ -16,6 +16,8 @@ interface Property {
   params: string[];
   /** The raw value, with quoted-printable soft line breaks already joined. */
   raw: string;
+  /** True when no parameter names a character set or an encoding: the value is its own text. */
+  plain: boolean;
 }
 
 /** A card's lines as they came, and how its values are turned into text. */
@@ -50,12 +52,12 @@ export interface ChunkedParse {
 /** `parseVCards` for large files: the cards are read in chunks, handing the page its turn between them. */
 export async function parseVCardsInChunks(source: VCardSource, chunks: ChunkedParse): Promise<VCardEntry[]> {
   const entries: VCardEntry[] = [];
-  const cards = cardsOf(source);
   let started = chunks.now();
-  for (let i = 0; i < cards.length; i++) {
-    const entry = readCard(cards[i] as Card);
+  let i = 0;
+  for (const card of cardsOf(source)) {
+    const entry = readCard(card);
     if (entry) entries.push(entry);
-    if (i % CLOCK_EVERY === CLOCK_EVERY - 1 && chunks.now() - started >= chunks.chunkMs) {
+    if (i++ % CLOCK_EVERY === CLOCK_EVERY - 1 && chunks.now() - started >= chunks.chunkMs) {
       await chunks.yieldToPage();
       started = chunks.now();
     }
@@ -78,10 +80,13 @@ const B = 0x62;
 const E = 0x65;
 const A = 0x61;
 
-/** The cards of the file, each with its own lines only: a card nested in it is left out. */
-function cardsOf(source: VCardSource): Card[] {
+/**
+ * The cards of the file, each with its own lines only: a card nested in it is left out. Each
+ * card is given once its END is read, so that a large file is gone through in chunks.
+ */
+function* cardsOf(source: VCardSource): Generator<Card, void, undefined> {
   const file = typeof source === 'string' ? { text: source, bytes: false } : textOfBytes(source);
-  if (typeof file.text !== 'string' || file.text === '') return [];
+  if (typeof file.text !== 'string' || file.text === '') return;
   // some exporters write CR CR LF, and old Macs a bare CR; every one of them is a line break
   const lines = file.text
     .replace(/^\uFEFF/, '')
@@ -89,8 +94,7 @@ function cardsOf(source: VCardSource): Card[] {
     .replace(/\r/g, '\n')
     .replace(/\n[ \t]/g, '')
     .split('\n');
-  const cards: Card[] = [];
-  let current: string[] | null = null;
+  let current: Card | null = null;
   // how deep inside embedded cards the reading is; their lines belong to no card of the file
   let nested = 0;
   for (let i = 0; i < lines.length; i++) {
@@ -104,12 +108,13 @@ function cardsOf(source: VCardSource): Card[] {
     }
     if (begins) {
       // an open card without its END is over when the next one begins
-      current = [];
-      cards.push({ lines: current, bytes: file.bytes });
+      if (current) yield current;
+      current = { lines: [], bytes: file.bytes };
       continue;
     }
     if (!current) continue;
     if (first === E && END.test(line)) {
+      yield current;
       current = null;
       continue;
     }
@@ -121,9 +126,9 @@ function cardsOf(source: VCardSource): Card[] {
       }
       continue;
     }
-    current.push(line);
+    current.lines.push(line);
   }
-  return cards;
+  if (current) yield current;
 }
 
 /** What a card holds for the person, each property as its first line gives it, every phone line. */
@@ -222,31 +227,32 @@ function phoneTypes(params: readonly string[]): { notSpoken: boolean; mobile: bo
 }
 
 /** Which field of `CardProperties` a property name fills, for the names the reader uses. */
-const FIELDS: Record<string, 'fn' | 'n' | 'bday' | 'version' | 'tels'> = {
-  FN: 'fn',
-  N: 'n',
-  BDAY: 'bday',
-  VERSION: 'version',
-  TEL: 'tels',
-};
+const FIELDS = new Map<string, 'fn' | 'n' | 'bday' | 'version' | 'tels'>([
+  ['FN', 'fn'],
+  ['N', 'n'],
+  ['BDAY', 'bday'],
+  ['VERSION', 'version'],
+  ['TEL', 'tels'],
+]);
 
 /** The first line of each property the reader uses, and every TEL line, in one pass over the card. */
 function cardProperties(lines: readonly string[]): CardProperties {
   const props: CardProperties = { tels: [] };
   for (let i = 0; i < lines.length; i++) {
     const line = lines[i] as string;
-    const field = FIELDS[propertyName(line)];
+    const field = FIELDS.get(propertyName(line));
     if (field === undefined || (field !== 'tels' && props[field] !== undefined)) continue;
     const head = propertyHead(line);
     if (!head) continue;
     let raw = line.slice(head.valueAt);
-    if (head.params.length > 0 && isQuotedPrintable(head.params)) {
+    const plain = head.params.length === 0 || !/charset|quoted-printable/i.test(line.slice(0, head.valueAt));
+    if (!plain && isQuotedPrintable(head.params)) {
       // vCard 2.1 continues a quoted-printable value on the next line after a trailing "="
       while (raw.trimEnd().endsWith('=') && i + 1 < lines.length) {
         raw = raw.trimEnd().slice(0, -1) + (lines[++i] as string);
       }
     }
-    const property: Property = { params: head.params, raw };
+    const property: Property = { params: head.params, raw, plain };
     if (field === 'tels') props.tels.push(property);
     else props[field] = property;
   }
@@ -328,7 +334,7 @@ function charsetOf(params: readonly string[]): string | null {
  * they are not UTF-8 (the 8-bit exports of older phones and mail programs).
  */
 function textValue(card: Card, property: Property): string {
-  if (property.params.length === 0 && (!card.bytes || isAscii(property.raw))) return property.raw;
+  if (property.plain && (!card.bytes || isAscii(property.raw))) return property.raw;
   const charset = charsetOf(property.params);
   const qp = isQuotedPrintable(property.params);
   if (!qp && !card.bytes) return property.raw;
