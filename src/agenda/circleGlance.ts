@@ -7,7 +7,7 @@ export const GLANCE_WEEKS = 26;
 /** A person's strip: a year of weeks. */
 export const PERSON_WEEKS = 52;
 /** Quiet from this many days since the last contact, or with none, as the People filter has it. */
-export const QUIET_DAYS = 90;
+const QUIET_DAYS = 90;
 
 /** Where a person stands: quiet before due, so that the three counts of a circle add up to its people. */
 export type Standing = 'on-track' | 'due' | 'quiet';
@@ -43,7 +43,7 @@ export function weekStartOf(day: number): number {
 }
 
 /** Where a person stands on day `today`, given their last contact day (null for none). */
-export function standingOf(person: Person, lastContact: number | null, today: number): Standing {
+function standingOf(person: Person, lastContact: number | null, today: number): Standing {
   if (lastContact === null || today - lastContact >= QUIET_DAYS) return 'quiet';
   return isDueOn(person, lastContact, today) ? 'due' : 'on-track';
 }
