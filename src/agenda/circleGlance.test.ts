@@ -3,8 +3,18 @@ import { describe, expect, it } from 'vitest';
 import { addDays, toDayKey } from '../store/dayKeys';
 import { dateOfDayNumber, dayNumberOf } from '../store/dayNumbers';
 import type { AppState, Completion, ContactLog, Person, PersonEvent } from '../store/records';
-import { circleGlance, circleGlanceOf, GLANCE_WEEKS, personWeeks, PERSON_WEEKS, weekStartOf } from './circleGlance';
+import {
+  circleGlance,
+  circleGlanceFrom,
+  circleGlanceOf,
+  GLANCE_WEEKS,
+  personWeeks,
+  PERSON_WEEKS,
+  weekStartOf,
+  type GlanceBuild,
+} from './circleGlance';
 import { contactHistory, daysSinceContact, isDue } from './contactHistory';
+import { circleArb, playSession, stepArb } from './userSessionsForTests';
 
 // reference moments in local time, on and around clock changes of the zones under test
 const MOMENTS: Array<[string, Date]> = [
@@ -208,4 +218,17 @@ it('builds the picture once per state and day', () => {
   expect(circleGlanceOf({ ...s, actions: [] }, NOW)).toBe(first);
   expect(circleGlanceOf(s, addDays(NOW, 1))).not.toBe(first);
   expect(circleGlanceOf({ ...s, people: [...s.people, person('q')] }, addDays(NOW, 1)).all.people).toBe(2);
+});
+
+it('made from the previous build, equals the build afresh after every step of any session', () => {
+  fc.assert(
+    fc.property(circleArb(), fc.array(stepArb, { minLength: 1, maxLength: 25 }), (circle, steps) => {
+      let build: GlanceBuild | null = null;
+      playSession(circle, steps, (s, now) => {
+        build = circleGlanceFrom(build, s, now);
+        expect(build.glance).toEqual(circleGlance(s, now));
+      });
+    }),
+    { numRuns: 150 },
+  );
 });
