@@ -21,8 +21,12 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.goto('/');
     await tab(page, 'People').click();
 
-    await expect(toggle(page)).toHaveAttribute('aria-expanded', 'true');
+    // closed at first, with the whole circle's numbers
+    await expect(toggle(page)).toHaveAttribute('aria-expanded', 'false');
     await expect(picture(page).getByText('5 on track · 2 due · 1 quiet')).toBeVisible();
+    expect(await axeViolations(page, 'section.glance')).toEqual([]);
+    await toggle(page).click();
+    await expect(toggle(page)).toHaveAttribute('aria-expanded', 'true');
     // each circle in use, with its numbers as text; no empty circle
     const circles = picture(page).locator('.glance-circle');
     await expect(circles).toHaveText([
@@ -39,8 +43,9 @@ for (const scheme of ['light', 'dark'] as const) {
 
     await toggle(page).click();
     await expect(toggle(page)).toHaveAttribute('aria-expanded', 'false');
-    await expect(circles).toHaveCount(0);
+    await expect(circles.first()).toBeHidden();
     await toggle(page).click();
+    await expect(circles.first()).toBeVisible();
 
     await circles.filter({ hasText: 'Family' }).click();
     await expect(circles.filter({ hasText: 'Family' })).toHaveAttribute('aria-pressed', 'true');
@@ -67,8 +72,14 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.getByRole('button', { name: '‹ Back' }).click();
     await expect(picture(page).getByText('6 on track · 2 due · 0 quiet')).toBeVisible();
     await expect(picture(page).getByText(/This week: 1 person\./)).toBeVisible();
-    // the screen starts afresh when shown again: the picture open, the list unfiltered
+    // the screen under a person page stays as it was; it starts afresh on a change of tab
     await expect(toggle(page)).toHaveAttribute('aria-expanded', 'true');
+    await expect(page.getByRole('button', { name: 'Quiet 90+ days' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(picture(page).getByRole('button', { name: 'No one quiet' })).toBeDisabled();
+    await tab(page, 'Today').click();
+    await tab(page, 'People').click();
+    await expect(toggle(page)).toHaveAttribute('aria-expanded', 'false');
+    await expect(page.getByRole('button', { name: 'All', exact: true })).toHaveAttribute('aria-pressed', 'true');
   });
 }
 

@@ -130,66 +130,70 @@ export function CircleGlance({ open, onToggle, filter, onFilter }: CircleGlanceP
           </span>
         </button>
       </h2>
-      {open && (
-        <div id={`${id}-body`} className="glance-body">
-          <p className="glance-all">
-            <strong>{countsText(all)}</strong>
-          </p>
-          <div className="glance-key" aria-hidden="true">
-            <span>
-              <StandingSwatch standing="on-track" /> on track
-            </span>
-            <span>
-              <StandingSwatch standing="due" /> due
-            </span>
-            <span>
-              <StandingSwatch standing="quiet" /> quiet, 90+ days
-            </span>
-          </div>
-          <ul className="glance-circles">
-            {circles.map((row) => {
-              const circle = circleOf(row.circle);
-              return (
-                <li key={row.circle}>
-                  <button
-                    type="button"
-                    className="glance-circle"
-                    data-circle={row.circle}
-                    style={{ ['--circle' as string]: circle.color }}
-                    aria-pressed={filter === row.circle}
-                    onClick={() => onFilter(row.circle)}
-                  >
-                    <span className="glance-circle-head">
-                      <CircleDot circle={row.circle} />
-                      <span className="glance-circle-name">{circle.label}</span>
-                      <span className="muted">{peopleText(row.people)}</span>
-                    </span>
-                    <CircleBar row={row} patternId={`${id}-${row.circle}`} />
-                    <span className="glance-circle-counts">{countsText(row)}</span>
-                  </button>
-                </li>
-              );
-            })}
-          </ul>
-          <button
-            type="button"
-            className="chip glance-quiet"
-            aria-pressed={filter === 'quiet'}
-            disabled={all.quiet === 0}
-            onClick={() => onFilter('quiet')}
-          >
-            <StandingSwatch standing="quiet" />
-            Show the {all.quiet} quiet
-          </button>
+      <div className="glance-whole">
+        <CircleBar row={{ circle: 'other', ...all }} patternId={`${id}-all`} />
+      </div>
+      <p className="glance-all">
+        <strong>{countsText(all)}</strong>
+      </p>
+      <div id={`${id}-body`} className="glance-body" hidden={!open}>
+        <div className="glance-key" aria-hidden="true">
+          <span>
+            <StandingSwatch standing="on-track" /> on track
+          </span>
+          <span>
+            <StandingSwatch standing="due" /> due
+          </span>
+          <span>
+            <StandingSwatch standing="quiet" /> quiet, 90+ days
+          </span>
+        </div>
+        <ul className="glance-circles">
+          {circles.map((row) => {
+            const circle = circleOf(row.circle);
+            return (
+              <li key={row.circle}>
+                <button
+                  type="button"
+                  className="glance-circle"
+                  data-circle={row.circle}
+                  style={{ ['--circle' as string]: circle.color }}
+                  aria-pressed={filter === row.circle}
+                  onClick={() => onFilter(row.circle)}
+                >
+                  <span className="glance-circle-head">
+                    <CircleDot circle={row.circle} />
+                    <span className="glance-circle-name">{circle.label}</span>
+                    <span className="muted">{peopleText(row.people)}</span>
+                  </span>
+                  <CircleBar row={row} patternId={`${id}-${row.circle}`} />
+                  <span className="glance-circle-counts">{countsText(row)}</span>
+                </button>
+              </li>
+            );
+          })}
+        </ul>
+        <button
+          type="button"
+          className="chip glance-quiet"
+          aria-pressed={filter === 'quiet'}
+          disabled={all.quiet === 0}
+          onClick={() => onFilter('quiet')}
+        >
+          <StandingSwatch standing="quiet" />
+          {all.quiet === 0 ? 'No one quiet' : `Show the ${all.quiet} quiet`}
+        </button>
 
-          <h3 className="glance-subtitle">In touch, week by week</h3>
-          <p className="glance-summary">{weeksSummary(weeks)}</p>
-          <WeekStrip weeks={weeks} />
-          <p className="glance-ends muted" aria-hidden="true">
-            <span>{monthDayLabel(dateOfDayNumber(first.start))}</span>
-            <span>This week</span>
-          </p>
-          <table className="sr-only">
+        <h3 className="glance-subtitle">In touch, week by week</h3>
+        <p className="glance-summary">{weeksSummary(weeks)}</p>
+        <WeekStrip weeks={weeks} />
+        <p className="glance-ends muted" aria-hidden="true">
+          <span>{monthDayLabel(dateOfDayNumber(first.start))}</span>
+          <span>This week</span>
+        </p>
+        {/* a table takes the width its cells need, so its wrapper is what is hidden */}
+        <div className="sr-only">
+          <table>
             <caption>People in touch in each of the last {GLANCE_WEEKS} weeks</caption>
             <thead>
               <tr>
@@ -207,7 +211,7 @@ export function CircleGlance({ open, onToggle, filter, onFilter }: CircleGlanceP
             </tbody>
           </table>
         </div>
-      )}
+      </div>
     </section>
   );
 }

@@ -31,6 +31,7 @@ export function PersonYear({ person }: PersonYearProps) {
   const weeks = personWeeksOf(state, person, now);
   const slot = 100 / weeks.length;
   const first = weeks[0] as PersonWeek;
+  const inTouch = weeks.filter((w) => w.days > 0);
 
   return (
     <div className="person-year">
@@ -52,15 +53,15 @@ export function PersonYear({ person }: PersonYearProps) {
         <span>{weekStartText(first.start, now)}</span>
         <span>This week</span>
       </p>
-      <ul className="sr-only" aria-label="Weeks in touch">
-        {weeks
-          .filter((w) => w.days > 0)
-          .map((w) => (
+      {inTouch.length > 0 && (
+        <ul className="sr-only" aria-label="Weeks in touch">
+          {inTouch.map((w) => (
             <li key={w.start}>
               Week of {weekStartText(w.start, now)}: {w.days === 1 ? '1 day' : `${w.days} days`}
             </li>
           ))}
-      </ul>
+        </ul>
+      )}
     </div>
   );
 }

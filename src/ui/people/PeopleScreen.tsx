@@ -83,7 +83,8 @@ export function PeopleScreen({ onOpenPerson, onOpenImport }: PeopleScreenProps) 
   const state = useAppState();
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState<PeopleFilter>('all');
-  const [glanceOpen, setGlanceOpen] = useState(true);
+  // closed at first, the whole circle's bar showing: the list stays on the first screenful
+  const [glanceOpen, setGlanceOpen] = useState(false);
   const filters = useRef<HTMLDivElement>(null);
   const backupInput = useRef<HTMLInputElement>(null);
   const vcardInput = useRef<HTMLInputElement>(null);
