@@ -112,6 +112,19 @@ describe('the evidence it counts', () => {
     expect(weeks.filter((w) => w.people > 0)).toEqual([{ start: twoWeeksAgo, people: 4 }]);
   });
 
+  it('gives two records that share an id the same evidence, as every per-person operation does', () => {
+    const s = state(
+      [person('twin', { circle: 'family' }), person('twin', { circle: 'work', cadenceDays: 7 })],
+      [log('twin', ago(10))],
+    );
+    const glance = circleGlance(s, NOW);
+    expect(glance.circles.map((c) => [c.circle, c.onTrack, c.due])).toEqual([
+      ['family', 1, 0],
+      ['work', 0, 1],
+    ]);
+    expect(glance.weeks.reduce((n, w) => n + w.people, 0)).toBe(2);
+  });
+
   it('agrees with the check-in clock on every person', () => {
     const people = fc.array(
       fc.record({
