@@ -1,6 +1,8 @@
 import { it } from 'vitest';
 import { buildAgenda } from '../src/agenda/buildAgenda';
+import { circleGlance } from '../src/agenda/circleGlance';
 import { contactHistory } from '../src/agenda/contactHistory';
+import type { AppState } from '../src/store/records';
 import { generateCircle } from './generateCircle';
 import { reportRow, timeSideBySide } from './report';
 
@@ -36,4 +38,23 @@ it('the agenda costs less than serialising the circle it is built from', () => {
     minSamples: 201,
   }) as [number, number];
   reportRow('agenda: buildAgenda (366 days) at 1,000 / JSON.stringify of the state', agenda / stringify, 'x', '<= 1');
+});
+
+it('the picture of the circle costs no more than the agenda it sits beside', () => {
+  // each call takes the next of several copies of the circle, so neither is timed on records
+  // it has seen in the call before
+  const circle = generateCircle(3_000, NOW);
+  const copies = Array.from({ length: 8 }, () => structuredClone(circle));
+  let a = 0;
+  let b = 0;
+  const [picture, agenda] = timeSideBySide(
+    [
+      () => circleGlance(copies[a++ % copies.length] as AppState, NOW),
+      () => buildAgenda(copies[b++ % copies.length] as AppState, NOW, 366),
+    ],
+    { ms: 3_000, minSamples: 101 },
+  ) as [number, number];
+  reportRow('glance: building the picture at 3,000 people', picture, 'ms');
+  reportRow('glance: buildAgenda (366 days) at 3,000 people', agenda, 'ms');
+  reportRow('glance: the picture at 3,000 / buildAgenda at 3,000', picture / agenda, 'x', '<= 1');
 });

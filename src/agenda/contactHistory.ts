@@ -86,6 +86,20 @@ export function contactHistory(state: AppState, now: Date): ContactEvidence[] {
   return out;
 }
 
+/**
+ * Calls `visit` with the person id and the day text of every piece of contact evidence, in the
+ * order of `contactHistory`, without building the list; with `only`, for those persons alone
+ * (records with distinct ids), passing over everyone else's evidence unread.
+ */
+export function forEachContactDay(
+  state: AppState,
+  now: Date,
+  visit: (personId: string, at: string) => void,
+  only?: readonly Person[],
+): void {
+  eachEvidence(state, now, visit, only ? { ids: new Set(only.map((p) => p.id)), people: only } : undefined);
+}
+
 export interface EvidenceIndex {
   length: number;
   /** The latest readable evidence day (a day number) of each person id. */
@@ -214,10 +228,20 @@ export function daysSinceCheckInBase(person: Person, evidence: readonly ContactE
 
 /** Whether a check-in is due: `cadenceDays` or more since the check-in base, or no base at all. */
 export function isDue(person: Person, evidence: readonly ContactEvidence[], now: Date): boolean {
+  return isDueOn(person, lastContactOf(person, evidence), dayNumberOf(now));
+}
+
+/** `isDue` on day number `today`, given the person's last contact day number (null for none). */
+export function isDueOn(person: Person, lastContact: number | null, today: number): boolean {
   const cadence = person.cadenceDays;
   if (cadence < 1) return false;
-  const d = daysSinceCheckInBase(person, evidence, now);
-  return d === null || d >= cadence;
+  const base = baseNumber(person, lastContact);
+  return base === null || today - base >= cadence;
+}
+
+/** The later of the stored last contact and the latest evidence day (a day number), or null. */
+export function lastContactOn(person: Person, latestEvidence: number | undefined): number | null {
+  return lastContactNumber(person, latestEvidence);
 }
 
 /** A person's check-in clock on one day, as day numbers. */

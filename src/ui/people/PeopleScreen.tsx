@@ -16,6 +16,7 @@ import { BACKUP_ACCEPT, importChosenBackup } from '../common/importBackup';
 import { useOneTap } from '../common/oneTap';
 import { sameRowProps, WindowList, type WindowRowProps } from '../common/WindowList';
 import { peopleRowsOf, shownPeopleRows, type PeopleFilter, type PeopleRow } from './peopleList';
+import { LazyCircleGlance } from '../shell/laterParts';
 import { hasSamplePeopleShared } from './samplePeople';
 import './PeopleScreen.css';
 
@@ -84,6 +85,9 @@ export function PeopleScreen({ onOpenPerson, onOpenImport }: PeopleScreenProps) 
   const state = useAppState();
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState<PeopleFilter>('all');
+  // closed at first, the whole circle's bar showing: the list stays on the first screenful
+  const [glanceOpen, setGlanceOpen] = useState(false);
+  const filters = useRef<HTMLDivElement>(null);
   const backupInput = useRef<HTMLInputElement>(null);
   const vcardInput = useRef<HTMLInputElement>(null);
 
@@ -96,6 +100,12 @@ export function PeopleScreen({ onOpenPerson, onOpenImport }: PeopleScreenProps) 
   useEffect(() => {
     if (!hasSample) loadingSample.release();
   }, [hasSample, loadingSample]);
+
+  // a tap on the picture narrows the list below it, and brings the list into view
+  function filterFromGlance(value: PeopleFilter) {
+    setFilter(value);
+    filters.current?.scrollIntoView({ block: 'start' });
+  }
 
   function addSample() {
     if (loadingSample.take()) show(loadSample(store, new Date()));
@@ -125,6 +135,13 @@ export function PeopleScreen({ onOpenPerson, onOpenImport }: PeopleScreenProps) 
         </button>
       </header>
 
+      <LazyCircleGlance.Part
+        open={glanceOpen}
+        onToggle={() => setGlanceOpen((open) => !open)}
+        filter={filter}
+        onFilter={filterFromGlance}
+      />
+
       <input
         className="input people-search"
         type="search"
@@ -134,7 +151,7 @@ export function PeopleScreen({ onOpenPerson, onOpenImport }: PeopleScreenProps) 
         onChange={(e) => setSearch(e.target.value)}
       />
 
-      <div className="people-filters" role="group" aria-label="Filter">
+      <div ref={filters} className="people-filters" role="group" aria-label="Filter">
         {FILTERS.map((f) => (
           <button
             key={f.value}

@@ -21,6 +21,7 @@ import { useAppState, useServices } from '../appServices';
 import { Avatar } from '../common/Avatar';
 import { CircleDot } from '../common/CircleDot';
 import { DayPicker } from '../common/DayPicker';
+import { LazyPersonYear } from '../shell/laterParts';
 import { failureText } from '../sheets/failureText';
 import { personDates, personHistory, type DateRow } from './personDates';
 import './PersonPage.css';
@@ -199,6 +200,7 @@ function PersonView({ person, onBack, onEdit, onLog }: PersonViewProps) {
             </button>
           )}
         </div>
+        <LazyPersonYear.Part person={person} />
       </section>
 
       <section className="card person-status" aria-label="Status">

@@ -20,6 +20,15 @@ export const LazySampleCard = lazyPart(
   () => import('../today/SampleCard'),
   (m) => m.SampleCard,
 );
+// the pictures of the circle and of a person's year sit under what the screens draw first
+export const LazyCircleGlance = lazyPart(
+  () => import('../glance/CircleGlance'),
+  (m) => m.CircleGlance,
+);
+export const LazyPersonYear = lazyPart(
+  () => import('../glance/PersonYear'),
+  (m) => m.PersonYear,
+);
 // the sheet and every sheet's content, in one file: a sheet still loading shows nothing for a moment
 export const LazySheetHost = lazyPart(
   () => import('./SheetHost'),
@@ -28,7 +37,14 @@ export const LazySheetHost = lazyPart(
 
 /** Fetches every later part, one after another, so the fetches do not crowd the page's own work. */
 export async function preloadLaterParts(): Promise<void> {
-  for (const part of [LazySheetHost, LazyPersonPage, LazyPeopleScreen, LazyActivitySection]) {
+  for (const part of [
+    LazySheetHost,
+    LazyPersonPage,
+    LazyPeopleScreen,
+    LazyActivitySection,
+    LazyCircleGlance,
+    LazyPersonYear,
+  ]) {
     await part.preload().catch(() => undefined);
   }
 }
