@@ -23,6 +23,11 @@ export interface CaptureResult {
   candidates: Person[];
   /** True when the only candidate came from the pronoun rule. */
   pronoun: boolean;
+  /**
+   * The candidates are close spellings of a name the sentence says ("shivon" for Siobhan), not
+   * matches: they are offered to confirm, never taken, and no new person is proposed.
+   */
+  closeMatch?: true;
   /** The single candidate, when there is exactly one. */
   person?: Person;
   /** A capitalised name the sentence introduces, when no candidate was found. */

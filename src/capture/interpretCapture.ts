@@ -5,7 +5,9 @@ import type { Person } from '../store/records';
 import { CAPTURE_ERRORS, type CaptureOptions, type CaptureResult } from './CaptureResult';
 import { captureIntent, contactClauseAt } from './captureIntent';
 import { cleanSpeech } from './cleanSpeech';
-import { extractFullName, extractNewName } from './extractNewName';
+import { extractFullName, extractNewName, nameAfterWith, nameLikeWords } from './extractNewName';
+import { closeMatches } from './closeNames';
+import { preferFullerNames } from './fullerNames';
 import { extractReason } from './extractReason';
 import { chooseCaptureDate, maskStatedDays } from './captureDate';
 import { logDay, logNote } from './logDetails';
@@ -28,6 +30,7 @@ interface Who {
   pronoun: boolean;
   person?: Person;
   newName?: string;
+  closeMatch?: true;
 }
 
 function findWho(
@@ -38,13 +41,19 @@ function findWho(
   now: Date,
 ): Who {
   const masked = maskStatedDays(cleaned, forward);
-  let matched = matchPeople(masked, people);
+  let matched = preferFullerNames(masked, matchPeople(masked, people));
   if (matched.length > 0) matched = withoutOtherFullName(matched, extractFullName(cleaned, now));
-  const newName = matched.length === 0 ? extractNewName(cleaned, now) : null;
+  // someone met "with Carmen" is new to the circle as much as someone to call
+  const newName = matched.length === 0 ? (extractNewName(cleaned, now) ?? nameAfterWith(cleaned, now)) : null;
   if (matched.length === 0 && newName === null) {
     // "Mum" links the one person it names; two mums are not a choice between namesakes
     const family = matchFamily(masked, people);
     if (family.length === 1) matched = family;
+  }
+  if (matched.length === 0) {
+    // "call shivon" is a guess at Siobhan, to confirm: neither taken nor made a new person
+    const close = closeMatches(nameLikeWords(masked, newName, now), people);
+    if (close.length > 0) return { candidates: close, pronoun: false, closeMatch: true };
   }
   if (matched.length === 0 && newName === null && lastPerson && wordTokens(cleaned).some((t) => PRONOUNS.has(t))) {
     return { candidates: [lastPerson], pronoun: true, person: lastPerson };
@@ -69,13 +78,14 @@ function withoutOtherFullName(matched: Person[], fullName: string | null): Perso
   });
 }
 
-function whoFields(who: Who): Pick<CaptureResult, 'candidates' | 'pronoun' | 'person' | 'newName'> {
-  const fields: Pick<CaptureResult, 'candidates' | 'pronoun' | 'person' | 'newName'> = {
+function whoFields(who: Who): Pick<CaptureResult, 'candidates' | 'pronoun' | 'person' | 'newName' | 'closeMatch'> {
+  const fields: Pick<CaptureResult, 'candidates' | 'pronoun' | 'person' | 'newName' | 'closeMatch'> = {
     candidates: who.candidates,
     pronoun: who.pronoun,
   };
   if (who.person) fields.person = who.person;
   if (who.newName !== undefined) fields.newName = who.newName;
+  if (who.closeMatch) fields.closeMatch = true;
   return fields;
 }
 

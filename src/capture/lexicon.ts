@@ -808,3 +808,26 @@ export const questionWords: readonly string[] = [
 
 /** Words that join two dated mentions in a note ("dentist on June 18 and exam on June 19"). */
 export const noteJoiners: readonly string[] = ['and', 'then', 'also', 'plus', 'but'];
+
+/**
+ * Names whose spelling does not say how they sound, with the spellings that dictation and
+ * people write for them ("shivon" for Siobhan). A word of these is offered as a close match.
+ */
+export const spokenSpellings: ReadonlyArray<readonly [string, readonly string[]]> = [
+  ['siobhan', ['shivon', 'shivaun', 'shevaun', 'chevonne', 'shavon']],
+  ['niamh', ['neve', 'neeve', 'neev', 'niav']],
+  ['aoife', ['eefa', 'eefah', 'eefeh']],
+  ['saoirse', ['sersha', 'seersha', 'searsha', 'sairsha']],
+  ['sinead', ['shinade', 'shinaid', 'shanade']],
+  ['caoimhe', ['keeva', 'kweeva', 'keva']],
+  ['grainne', ['grawnya', 'granya']],
+  ['oisin', ['osheen', 'usheen']],
+  ['roisin', ['rosheen', 'roisheen']],
+  ['padraig', ['pawdrig', 'podrig', 'padrig']],
+  ['tadhg', ['tige', 'teig', 'tyge']],
+  ['ailbhe', ['alva', 'alvah']],
+  ['joaquin', ['wakeen', 'hwakeen']],
+  ['xavier', ['zavier', 'zaviar']],
+  ['xiomara', ['seomara', 'siomara']],
+  ['nguyen', ['winn', 'nuyen']],
+];
