@@ -244,7 +244,7 @@ describe('a birthday errand is not a birthday', () => {
       "Omar's birthday is tomorrow",
       circle,
       null,
-      { intent: 'birthday', person: omar, birthday: { month: 3, day: 5, year: 2026 } },
+      { intent: 'birthday', person: omar, birthday: { month: 3, day: 5 } },
     ],
     ['Called Paul on his birthday', circle, null, { intent: 'birthday', person: paul }],
   ])('%j', (text, people, lastPerson, expected) => {

@@ -3,13 +3,14 @@ import { startOfDay, toDayKey } from '../store/dayKeys';
 import { monthDayName } from '../store/dayLabels';
 import type { Person } from '../store/records';
 import { CAPTURE_ERRORS, type CaptureOptions, type CaptureResult } from './CaptureResult';
-import { captureIntent, contactClauseAt } from './captureIntent';
+import { captureIntent, contactClauseAt, contactClauseEnd } from './captureIntent';
+import { ageTurned } from './birthdayStatement';
 import { cleanSpeech } from './cleanSpeech';
 import { extractFullName, extractNewName, nameAfterWith, nameLikeWords } from './extractNewName';
 import { closeMatches } from './closeNames';
 import { preferFullerNames } from './fullerNames';
 import { extractReason } from './extractReason';
-import { chooseCaptureDate, maskStatedDays } from './captureDate';
+import { blankDates, chooseCaptureDate, maskStatedDays, upcomingDate, writesYear } from './captureDate';
 import { logDay, logNote } from './logDetails';
 import { formalName } from './formalName';
 import { matchFamily, matchPeople, nameKey } from './matchPeople';
@@ -98,22 +99,35 @@ function nameOf(who: Who): string | null {
   return who.person?.name ?? who.newName ?? null;
 }
 
-function birthdayResult(who: Who, date: DateMatch | null): CaptureResult {
+function birthdayResult(cleaned: string, who: Who, date: DateMatch | null): CaptureResult {
   const base = { intent: 'birthday' as const, ...whoFields(who) };
   const { value, certain } = date?.start ?? {};
   if (!value || !certain || !certain.month || !certain.day || value.month === null || value.day === null) {
     return { ...base, label: 'Birthday', error: CAPTURE_ERRORS.birthdayDate };
   }
   const birthday: CaptureResult['birthday'] = { month: value.month, day: value.day };
-  if (certain.year && value.year !== null) birthday.year = value.year;
+  // "Liz turns 40 on August 9": the year of birth is the age back from the day
+  const age = ageTurned(cleaned);
+  if (age !== null && value.year !== null) birthday.year = value.year - age;
+  else if (date && writesYear(date) && value.year !== null) birthday.year = value.year;
   const result: CaptureResult = { ...base, label: `Birthday ${monthDayName(value.month, value.day)}`, birthday };
   if (nameOf(who) === null)
     result.error = who.candidates.length > 1 ? CAPTURE_ERRORS.whichPerson : CAPTURE_ERRORS.birthdayWho;
   return result;
 }
 
-function logResult(cleaned: string, who: Who, forward: DateMatch | null, now: Date): CaptureResult {
-  const past = chooseCaptureDate(dateParser.parse(cleaned, now), mentionedBy(who));
+function logResult(
+  cleaned: string,
+  undated: string,
+  who: Who,
+  forwardAll: readonly DateMatch[],
+  now: Date,
+): CaptureResult {
+  // "tom called, wants to meet friday": a day said after the contact's clause is not the contact's
+  const end = contactClauseEnd(undated);
+  const inClause = (m: DateMatch) => m.index < end;
+  const forward = chooseCaptureDate(forwardAll.filter(inClause), mentionedBy(who));
+  const past = chooseCaptureDate(dateParser.parse(cleaned, now).filter(inClause), mentionedBy(who));
   const name = nameOf(who);
   const result: CaptureResult = {
     intent: 'log',
@@ -122,7 +136,7 @@ function logResult(cleaned: string, who: Who, forward: DateMatch | null, now: Da
     date: logDay(forward, past, now),
   };
   withConflict(result, [past, forward]);
-  const note = logNoteOf(cleaned, forward === null ? [] : [forward]);
+  const note = logNoteOf(cleaned, undated, forward === null ? [] : [forward]);
   if (note !== null) result.note = note;
   if (name === null) result.error = who.candidates.length > 1 ? CAPTURE_ERRORS.whichPerson : CAPTURE_ERRORS.logWho;
   return result;
@@ -134,8 +148,8 @@ const LETTER = /\p{L}/u;
  * What was said about the contact. When the contact comes after other news ("Omar finally sold
  * the house!! spoke to him today"), the news is the note, unless it is only the day.
  */
-function logNoteOf(cleaned: string, dates: readonly DateMatch[]): string | null {
-  const at = Math.max(0, contactClauseAt(cleaned));
+function logNoteOf(cleaned: string, undated: string, dates: readonly DateMatch[]): string | null {
+  const at = Math.max(0, contactClauseAt(undated));
   const after = logNote(cleaned.slice(at));
   let before = cleaned.slice(0, at);
   for (const d of dates) if (d.index + d.text.length <= at) before = before.replace(d.text, ' ');
@@ -242,12 +256,13 @@ export function interpretCapture(
   const forward = dateParser.parse(cleaned, now, { forwardDate: true });
   const who = findWho(cleaned, forward, people, options?.lastPerson, now);
   const date = chooseCaptureDate(forward, mentionedBy(who));
-  switch (captureIntent(cleaned)) {
+  const undated = blankDates(cleaned, forward);
+  switch (captureIntent(cleaned, undated)) {
     case 'birthday':
-      return birthdayResult(who, date);
+      return birthdayResult(cleaned, who, date);
     case 'log':
-      return logResult(cleaned, who, date, now);
+      return logResult(cleaned, undated, who, forward, now);
     default:
-      return reminderResult(cleaned, who, date);
+      return reminderResult(cleaned, who, upcomingDate(forward, date, now));
   }
 }

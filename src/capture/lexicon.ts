@@ -831,3 +831,49 @@ export const spokenSpellings: ReadonlyArray<readonly [string, readonly string[]]
   ['xiomara', ['seomara', 'siomara']],
   ['nguyen', ['winn', 'nuyen']],
 ];
+
+/** Verbs of time shared with someone ("had a long chat with"); one of `sharedThings` and "with" follow. */
+export const sharedVerbs: readonly string[] = ['had', 'grabbed', 'got', 'went for', 'shared', 'enjoyed', 'did'];
+
+export const sharedThings: readonly string[] = [
+  'coffee',
+  'coffees',
+  'lunch',
+  'dinner',
+  'drinks',
+  'drink',
+  'breakfast',
+  'brunch',
+  'tea',
+  'chat',
+  'call',
+  'phone call',
+  'video call',
+  'talk',
+  'walk',
+  'catch-up',
+  'catchup',
+  'catch up',
+  'visit',
+  'meal',
+  'facetime',
+  'zoom',
+];
+
+/** Verbs of word received from someone ("got a text from"); one of `receivedThings` and "from" follow. */
+export const receivedVerbs: readonly string[] = ['got', 'had', 'received', 'heard back'];
+
+export const receivedThings: readonly string[] = [
+  'text',
+  'call',
+  'message',
+  'email',
+  'e-mail',
+  'letter',
+  'card',
+  'voicemail',
+  'voice note',
+  'note',
+  'postcard',
+  'dm',
+];
