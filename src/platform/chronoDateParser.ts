@@ -4,6 +4,7 @@ import { localMoment } from './dateParsing/calendarDays';
 import { casualNamesFilter, spellOut } from './dateParsing/casualSpellings';
 import { casualTodayRefiner } from './dateParsing/casualToday';
 import { commonWordsFilter } from './dateParsing/commonWords';
+import { compactTimeParser } from './dateParsing/compactTimes';
 import { countedWeekdaysParser } from './dateParsing/countedWeekdays';
 import { countsNotTimesFilter } from './dateParsing/countsNotTimes';
 import { dayOfMonthParser } from './dateParsing/dayOfMonth';
@@ -63,6 +64,7 @@ export function createChronoDateParser(): DateParser {
     ordinalDayParser,
     dayOfMonthParser,
     durationsHenceParser,
+    compactTimeParser,
   );
   // first, so that where chrono reads the same words they win: "at 10 to 6" is ten to six, not a
   // span from 10 to 6, and "this weekend" said on a Sunday is today
