@@ -81,7 +81,8 @@ function misspeltLogVerb(clause: string): boolean {
   return LONG_LOG_VERBS.some((v) => v !== word && leven(word, v, { maxDistance: 2 }) === 1);
 }
 
-function asksSomething(clause: string): boolean {
+/** Whether the clause opens with a request ("call Paul", "remind me", "need to"), after its openers. */
+export function asksSomething(clause: string): boolean {
   const word = LEADING_WORD.exec(clause.replace(OPENERS, ''))?.[0].toLowerCase();
   return word !== undefined && REQUEST.has(word);
 }

@@ -240,12 +240,7 @@ describe('a birthday errand is not a birthday', () => {
       { intent: 'birthday', person: nadia, label: 'Birthday June 12', birthday: { month: 6, day: 12 } },
     ],
     ['her bday is 3/12', circle, nadia, { intent: 'birthday', person: nadia, birthday: { month: 3, day: 12 } }],
-    [
-      "Omar's birthday is tomorrow",
-      circle,
-      null,
-      { intent: 'birthday', person: omar, birthday: { month: 3, day: 5 } },
-    ],
+    ["Omar's birthday is tomorrow", circle, null, { intent: 'birthday', person: omar, birthday: { month: 3, day: 5 } }],
     ['Called Paul on his birthday', circle, null, { intent: 'birthday', person: paul }],
   ])('%j', (text, people, lastPerson, expected) => {
     expectReading(read(text, people, lastPerson), expected);

@@ -3,7 +3,7 @@ import { startOfDay, toDayKey } from '../store/dayKeys';
 import { monthDayName } from '../store/dayLabels';
 import type { Person } from '../store/records';
 import { CAPTURE_ERRORS, type CaptureOptions, type CaptureResult } from './CaptureResult';
-import { captureIntent, contactClauseAt, contactClauseEnd } from './captureIntent';
+import { asksSomething, captureIntent, contactClauseAt, contactClauseEnd } from './captureIntent';
 import { ageTurned } from './birthdayStatement';
 import { cleanSpeech } from './cleanSpeech';
 import { extractFullName, extractNewName, nameAfterWith, nameLikeWords } from './extractNewName';
@@ -143,6 +143,7 @@ function logResult(
 }
 
 const LETTER = /\p{L}/u;
+const NOW_ALONE = /^(?:right\s+|just\s+)?now$/i;
 
 /**
  * What was said about the contact. When the contact comes after other news ("Omar finally sold
@@ -262,7 +263,11 @@ export function interpretCapture(
       return birthdayResult(cleaned, who, date);
     case 'log':
       return logResult(cleaned, undated, who, forward, now);
-    default:
-      return reminderResult(cleaned, who, upcomingDate(forward, date, now));
+    default: {
+      // "Siobhan is vegetarian now" says how things are, not when; "call her now" asks for today
+      const dated = asksSomething(undated) ? forward : forward.filter((m) => !NOW_ALONE.test(m.text));
+      const chosen = dated === forward ? date : chooseCaptureDate(dated, mentionedBy(who));
+      return reminderResult(cleaned, who, upcomingDate(dated, chosen, now));
+    }
   }
 }
