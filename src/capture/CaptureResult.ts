@@ -52,6 +52,11 @@ export interface CaptureResult {
 export interface CaptureOptions {
   /** The person of the previous save in this run of the app, for a sentence that says only him, her or them. */
   lastPerson?: Person | null | undefined;
+  /**
+   * The candidate the user picked in the chooser: the sentence is read as about them, and a
+   * label phrased for "Sam" says which Sam ("Call Sam Okafor").
+   */
+  chosen?: Person | null | undefined;
 }
 
 export const CAPTURE_ERRORS = {

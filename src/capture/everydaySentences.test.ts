@@ -194,12 +194,12 @@ describe('whose sentence it is', () => {
 
 describe('a birthday errand is not a birthday', () => {
   it.each<[string, Person[], Person | null, Reading]>([
-    // an errand's label keeps its first six words
+    // an errand's label keeps its first six words, and whom it is for
     [
       'pick up the birthday balloons for Omar tomorrow',
       circle,
       null,
-      { intent: 'reminder', person: omar, label: 'Pick up the birthday balloons for', date: TOMORROW },
+      { intent: 'reminder', person: omar, label: 'Pick up the birthday balloons for Omar', date: TOMORROW },
     ],
     [
       'pick up balloons for Omar tomorrow',

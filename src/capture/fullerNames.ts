@@ -1,7 +1,8 @@
 import type { Person } from '../store/records';
 import { formalName, petFormBases } from './formalName';
 import { nameKey } from './matchPeople';
-import { foldName } from './textBasics';
+import { closeMatches } from './closeNames';
+import { foldAccentsInPlace, foldName, trimToLetters } from './textBasics';
 import { wordTokens } from './wordTokens';
 import { stopWords } from './lexicon';
 
@@ -68,4 +69,31 @@ export function preferFullerNames(text: string, candidates: readonly Person[]): 
         other.end - other.start > own.end - own.start,
     );
   });
+}
+
+const TOKEN = /\p{L}[\p{L}\p{M}'’-]*/gu;
+
+/**
+ * The text with the words that name the person ("sam o", "sam", "Samuel Okafor", a close
+ * spelling such as "shivon") written as their whole stored name, so that phrasing says whom among namesakes: "text sam o" is
+ * phrased as "text Sam Okafor". The text is returned as it is when it does not name them.
+ */
+export function spellOutName(text: string, person: Person): string {
+  const s = String(text);
+  const found = [...foldAccentsInPlace(s).toLowerCase().matchAll(TOKEN)];
+  const tokens = found.map((m) => m[0].replace(POSSESSIVE_END, ''));
+  let span = spanOf(tokens, person);
+  // a close spelling picked in the chooser ("shivon") stands where the name does
+  if (!span) {
+    const at = tokens.findIndex((t) => closeMatches([t], [person]).length > 0);
+    span = at < 0 ? null : { start: at, end: at + 1 };
+  }
+  if (!span) return s;
+  const first = found[span.start];
+  const last = found[span.end - 1];
+  if (!first || !last) return s;
+  // a possessive stays after the name: "sam o's kid" is "Sam Okafor's kid"
+  const end = last.index + (tokens[span.end - 1] ?? '').length;
+  const name = trimToLetters(person.name) || person.name;
+  return `${s.slice(0, first.index)}${name}${s.slice(end)}`;
 }

@@ -8,7 +8,7 @@ import { ageTurned } from './birthdayStatement';
 import { cleanSpeech } from './cleanSpeech';
 import { extractFullName, extractNewName, nameAfterWith, nameLikeWords } from './extractNewName';
 import { closeMatches } from './closeNames';
-import { preferFullerNames } from './fullerNames';
+import { preferFullerNames, spellOutName } from './fullerNames';
 import { extractReason } from './extractReason';
 import { blankDates, chooseCaptureDate, maskStatedDays, upcomingDate, writesYear } from './captureDate';
 import { logDay, logNote } from './logDetails';
@@ -32,9 +32,25 @@ interface Who {
   person?: Person;
   newName?: string;
   closeMatch?: true;
+  /** The sentence's words for the person may stand for others too: the label spells out whom it means. */
+  namesake?: true;
 }
 
 function findWho(
+  cleaned: string,
+  forward: readonly DateMatch[],
+  people: readonly Person[],
+  options: CaptureOptions,
+  now: Date,
+): Who {
+  const who = findCandidates(cleaned, forward, people, options.lastPerson, now);
+  const chosen = options.chosen;
+  if (!chosen || !who.candidates.some((p) => p.id === chosen.id)) return who;
+  // the user's pick among namesakes or close spellings is the person
+  return { candidates: who.candidates, pronoun: false, person: chosen, namesake: true };
+}
+
+function findCandidates(
   cleaned: string,
   forward: readonly DateMatch[],
   people: readonly Person[],
@@ -42,7 +58,8 @@ function findWho(
   now: Date,
 ): Who {
   const masked = maskStatedDays(cleaned, forward);
-  let matched = preferFullerNames(masked, matchPeople(masked, people));
+  const found = matchPeople(masked, people);
+  let matched = preferFullerNames(masked, found);
   if (matched.length > 0) matched = withoutOtherFullName(matched, extractFullName(cleaned, now));
   // someone met "with Carmen" is new to the circle as much as someone to call
   const newName = matched.length === 0 ? (extractNewName(cleaned, now) ?? nameAfterWith(cleaned, now)) : null;
@@ -62,6 +79,7 @@ function findWho(
   const who: Who = { candidates: matched, pronoun: false };
   const [only] = matched;
   if (only && matched.length === 1) who.person = only;
+  if (only && matched.length === 1 && found.length > 1) who.namesake = true;
   if (newName !== null) who.newName = newName;
   return who;
 }
@@ -191,7 +209,7 @@ function reminderResult(cleaned: string, who: Who, date: DateMatch | null): Capt
   const event = CONTACT_VERB_START.test(plain) ? null : eventLabel(plain, nameWords);
   if (event !== null) {
     // "Lunch with Priya next friday" is the lunch itself, not a check-in
-    result.label = event;
+    result.label = name === null ? event : withNameCased(event, name);
     const rest = eventRest(cleaned, date);
     const note = joinNote(rest, reason);
     if (note !== '') result.note = note;
@@ -231,6 +249,19 @@ function withConflict(result: CaptureResult, readings: readonly (DateMatch | nul
   }
 }
 
+const WORD = /[\p{L}\p{M}'’-]+/gu;
+
+/** "Trip with tom" as "Trip with Tom": the person's name as it is stored, not as it was typed. */
+function withNameCased(label: string, name: string): string {
+  const written = new Map<string, string>();
+  for (const w of name.match(WORD) ?? []) written.set(foldName(w), w);
+  return label.replace(WORD, (w) => {
+    const bare = w.replace(/['’]s$/, '');
+    const stored = written.get(foldName(bare));
+    return stored === undefined ? w : stored + w.slice(bare.length);
+  });
+}
+
 /** What follows an event's first clause ("…, book the table"), tidied; empty when nothing does. */
 function eventRest(cleaned: string, date: DateMatch | null): string | undefined {
   const comma = cleaned.indexOf(',');
@@ -255,7 +286,7 @@ export function interpretCapture(
     return { intent: 'reminder', label: '', candidates: [], pronoun: false, error: CAPTURE_ERRORS.empty };
   }
   const forward = dateParser.parse(cleaned, now, { forwardDate: true });
-  const who = findWho(cleaned, forward, people, options?.lastPerson, now);
+  const who = findWho(cleaned, forward, people, options ?? {}, now);
   const date = chooseCaptureDate(forward, mentionedBy(who));
   const undated = blankDates(cleaned, forward);
   switch (captureIntent(cleaned, undated)) {
@@ -267,7 +298,8 @@ export function interpretCapture(
       // "Siobhan is vegetarian now" says how things are, not when; "call her now" asks for today
       const dated = asksSomething(undated) ? forward : forward.filter((m) => !NOW_ALONE.test(m.text));
       const chosen = dated === forward ? date : chooseCaptureDate(dated, mentionedBy(who));
-      return reminderResult(cleaned, who, upcomingDate(dated, chosen, now));
+      const phrased = who.namesake && who.person ? spellOutName(cleaned, who.person) : cleaned;
+      return reminderResult(phrased, who, upcomingDate(dated, chosen, now));
     }
   }
 }

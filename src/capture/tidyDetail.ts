@@ -10,6 +10,8 @@ const SPACE_BEFORE_MARK = / (?=[,.!?])/g;
 const ABOUT_A_LIFE_EVENT =
   /^about\s+(?=(?:his|her|their|the)\s+[\w'’-]+(?:\s+[\w'’-]+)?\s+(?:passed|died|is|was|has|had|got|lost|started)\b)/i;
 
+const WORDLESS = /^[^\p{L}\p{N}]*$/u;
+
 function sameApostrophes(text: string): string {
   return text.replace(/’/g, "'").toLowerCase();
 }
@@ -36,5 +38,6 @@ export function tidyDetail(text: string): string {
   s = collapseSpaces(s).replace(SPACE_BEFORE_MARK, '');
   s = collapseSpaces(trimChars(s, ' ,.;:')).trim();
   s = s.replace(ABOUT_A_LIFE_EVENT, '');
-  return upperFirst(s);
+  // "Call Nora tomorrow!" leaves "!", which says nothing to keep
+  return WORDLESS.test(s) ? '' : upperFirst(s);
 }
