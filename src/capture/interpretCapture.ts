@@ -120,7 +120,9 @@ function nameOf(who: Who): string | null {
 function birthdayResult(cleaned: string, who: Who, date: DateMatch | null): CaptureResult {
   const base = { intent: 'birthday' as const, ...whoFields(who) };
   const { value, certain } = date?.start ?? {};
-  if (!value || !certain || !certain.month || !certain.day || value.month === null || value.day === null) {
+  // "turns 50 next friday" names its day through the weekday, as "tomorrow" does through the day
+  const dayKnown = certain !== undefined && ((certain.month && certain.day) || certain.weekday);
+  if (!value || !dayKnown || value.month === null || value.day === null) {
     return { ...base, label: 'Birthday', error: CAPTURE_ERRORS.birthdayDate };
   }
   const birthday: CaptureResult['birthday'] = { month: value.month, day: value.day };

@@ -57,6 +57,7 @@ describe('punctuation and emoji in labels and notes', () => {
     ['👍🏽 call mom tomorrow', 'Call Mom'],
     ['pick up a birthday cake for Tom on Saturday', 'Pick up a birthday cake for Tom'],
     ['🇬🇧 trip with tom friday', 'Trip with Tom'],
+    ['call my mom tonight', 'Call Mom'],
   ])('%s: %s, and no note', (text, label) => {
     const result = interpretCapture(text, SPOKEN_CIRCLE, {}, SPOKEN_NOW);
     expect(result).toMatchObject({ intent: 'reminder', label });
@@ -67,5 +68,13 @@ describe('punctuation and emoji in labels and notes', () => {
   it('keeps a note that has words, with its marks', () => {
     const result = interpretCapture('call nora tomorrow, ask about the move!', SPOKEN_CIRCLE, {}, SPOKEN_NOW);
     expect(result.note).toBe('Ask about the move!');
+  });
+});
+
+describe('an age turned on a day said through its weekday', () => {
+  it('gives the birthday and the year of birth', () => {
+    const result = interpretCapture('kwame turns 50 next friday', SPOKEN_CIRCLE, {}, SPOKEN_NOW);
+    expect(result).toMatchObject({ intent: 'birthday', birthday: { month: 3, day: 19, year: 1977 } });
+    expect(result.error).toBeUndefined();
   });
 });

@@ -11,6 +11,8 @@ const ABOUT_A_LIFE_EVENT =
   /^about\s+(?=(?:his|her|their|the)\s+[\w'’-]+(?:\s+[\w'’-]+)?\s+(?:passed|died|is|was|has|had|got|lost|started)\b)/i;
 
 const WORDLESS = /^[^\p{L}\p{N}]*$/u;
+// "call my mom" leaves "my": a word that only points at what went says nothing on its own
+const ONLY_POINTERS = /^(?:my|your|our|their|the|a|an)$/i;
 
 function sameApostrophes(text: string): string {
   return text.replace(/’/g, "'").toLowerCase();
@@ -39,5 +41,5 @@ export function tidyDetail(text: string): string {
   s = collapseSpaces(trimChars(s, ' ,.;:')).trim();
   s = s.replace(ABOUT_A_LIFE_EVENT, '');
   // "Call Nora tomorrow!" leaves "!", which says nothing to keep
-  return WORDLESS.test(s) ? '' : upperFirst(s);
+  return WORDLESS.test(s) || ONLY_POINTERS.test(s) ? '' : upperFirst(s);
 }
