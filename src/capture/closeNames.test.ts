@@ -24,6 +24,7 @@ describe('closeMatches', () => {
     ['norah', 'Nora Lind'],
     ['grayce', 'Grace Byrne'],
     ['mohammed', 'Mohamed Ali'],
+    ['danielroe', 'Daniel Roe'],
   ])('%s is close to %s', (word, name) => {
     expect(closeMatches([word], circle).map((p) => p.name)).toEqual([name]);
   });

@@ -13,6 +13,8 @@ interface Known {
   person: Person;
   first: string;
   sound: string;
+  /** The first two words of the name run together, which the sentence may say exactly. */
+  joined?: true;
 }
 
 // The bar asks on every keystroke with the same people list, so their sounds are worked out once per list.
@@ -23,8 +25,12 @@ function knownOf(people: readonly Person[]): Known[] {
   if (!known) {
     known = [];
     for (const person of people) {
-      const first = nameKey(person.name).split(' ')[0] ?? '';
+      const [first = '', second] = nameKey(person.name).split(' ');
       if (first.length >= 4 && PLAIN_WORD.test(first)) known.push({ person, first, sound: doubleMetaphone(first)[0] });
+      // "marybeth": dictation may run a two-word first name together
+      const joined = `${first}${second ?? ''}`;
+      if (second !== undefined && PLAIN_WORD.test(joined))
+        known.push({ person, first: joined, sound: doubleMetaphone(joined)[0], joined: true });
     }
     sounds.set(people, known);
   }
@@ -57,7 +63,8 @@ function isCloseTo(word: string, sound: string, first: string): boolean {
 export function closeMatches(words: readonly string[], people: readonly Person[]): Person[] {
   const plain = words.filter((w) => PLAIN_WORD.test(w));
   if (plain.length === 0) return [];
-  return knownOf(people)
-    .filter((k) => plain.some((w) => isCloseTo(w, k.sound, k.first)))
+  const close = knownOf(people)
+    .filter((k) => plain.some((w) => (k.joined === true && w === k.first) || isCloseTo(w, k.sound, k.first)))
     .map((k) => k.person);
+  return [...new Set(close)];
 }

@@ -129,7 +129,7 @@ export function matchPeople(text: string, people: readonly Person[]): Person[] {
   if (found.size > 0) return inListOrder(found);
 
   if (index.stopWordNames.size > 0) {
-    for (const word of ownWords(folded)) {
+    for (const word of ownWords(folded, index)) {
       collect(found, index.stopWordNames.get(word));
       // "call moms tonight": the possessive or plural without its apostrophe
       if (word.endsWith('s')) collect(found, index.stopWordNames.get(word.slice(0, -1)));
@@ -155,13 +155,15 @@ export function matchPeople(text: string, people: readonly Person[]): Person[] {
  * The words of the sentence, possessives cut, without those that another's possessive owns:
  * "Tom's mom passed away" does not name the user's Mom, "my mom" and "mom's car" do.
  */
-function ownWords(folded: string): string[] {
+function ownWords(folded: string, index: CircleIndex): string[] {
   const words: string[] = [];
   let owned = false;
   for (const token of wordTokens(folded)) {
     const word = token.replace(POSSESSIVE_END, '');
     if (!owned) words.push(word);
-    owned = OWNERS.has(word) || (word !== token && !STOP_OR_PRONOUN.has(word) && !CONTRACTED.has(word));
+    // "priyas mom": the possessive typed without its apostrophe, after a name of the circle
+    const bareOwner = word.endsWith('s') && index.firstNames.has(word.slice(0, -1));
+    owned = OWNERS.has(word) || bareOwner || (word !== token && !STOP_OR_PRONOUN.has(word) && !CONTRACTED.has(word));
   }
   return words;
 }
@@ -175,7 +177,7 @@ export function matchFamily(text: string, people: readonly Person[]): Person[] {
   const index = indexOf(people);
   if (index.family.size === 0) return [];
   const found = new Map<number, Person>();
-  for (const word of ownWords(foldName(String(text)))) {
+  for (const word of ownWords(foldName(String(text)), index)) {
     const group = FAMILY_GROUP.get(word);
     if (group !== undefined) collect(found, index.family.get(group));
   }
