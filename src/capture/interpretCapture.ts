@@ -34,6 +34,8 @@ interface Who {
   closeMatch?: true;
   /** The sentence's words for the person may stand for others too: the label spells out whom it means. */
   namesake?: true;
+  /** The name as the sentence says it when it names none of the candidates alone ("Sam", "Shivon"). */
+  said?: string;
 }
 
 function findWho(
@@ -70,14 +72,23 @@ function findCandidates(
   }
   if (matched.length === 0) {
     // "call shivon" is a guess at Siobhan, to confirm: neither taken nor made a new person
-    const close = closeMatches(nameLikeWords(masked, newName, now), people);
-    if (close.length > 0) return { candidates: close, pronoun: false, closeMatch: true };
+    const words = nameLikeWords(masked, newName, now);
+    const close = closeMatches(words, people);
+    if (close.length > 0) {
+      const said = words.find((w) => closeMatches([w], close).length > 0);
+      const who: Who = { candidates: close, pronoun: false, closeMatch: true };
+      if (said) who.said = upperFirst(said);
+      return who;
+    }
   }
   if (matched.length === 0 && newName === null && lastPerson && wordTokens(cleaned).some((t) => PRONOUNS.has(t))) {
     return { candidates: [lastPerson], pronoun: true, person: lastPerson };
   }
   const who: Who = { candidates: matched, pronoun: false };
   const [only] = matched;
+  // "call sam" with two Sams is phrased "Call Sam" until the chooser says which
+  const firstNames = new Set(matched.map((p) => formalName(nameKey(p.name).split(' ')[0] ?? '')));
+  if (only && matched.length > 1 && firstNames.size === 1) who.said = only.name.split(' ')[0] ?? only.name;
   if (only && matched.length === 1) who.person = only;
   if (only && matched.length === 1 && found.length > 1) who.namesake = true;
   if (newName !== null) who.newName = newName;
@@ -204,7 +215,7 @@ function joinNote(detail: string | undefined, reason: string | null): string {
 function reminderResult(cleaned: string, who: Who, date: DateMatch | null): CaptureResult {
   const reason = extractReason(cleaned);
   const plain = plainReminderLabel(cleaned, date?.text ?? null);
-  const name = nameOf(who);
+  const name = nameOf(who) ?? who.said ?? null;
   const result: CaptureResult = { intent: 'reminder', label: plain, ...whoFields(who) };
 
   const nameWords = new Set(name === null ? [] : nameKey(name).split(' '));

@@ -7,7 +7,9 @@ const byId = (id: string) => SPOKEN_CIRCLE.find((p) => p.id === id) ?? null;
 
 describe('labels that say which of two people', () => {
   it.each([
-    ['call sam tomorrow', null, 'Call'],
+    // until the chooser says which, the name they share, and no stray "Sam" note
+    ['call sam tomorrow', null, 'Call Sam'],
+    ['call shivon tomorrow', null, 'Call Shivon'],
     ['call sam tomorrow', 'samw', 'Call Sam Whitfield'],
     ['call sam tomorrow', 'samo', 'Call Sam Okafor'],
     ['text sam o tomorrow', null, 'Text Sam Okafor'],
