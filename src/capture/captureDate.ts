@@ -8,11 +8,17 @@ const LETTER_RUNS = /[\p{L}\p{M}]+|\d+/gu;
 const POSSESSIVE = /['’]s\b/g;
 const MONTHS = new Set(MONTH_NAMES.filter((m) => m !== '').map((m) => m.toLowerCase()));
 
+// a log reads its date two ways for the same people, so their words are gathered once per list
+const wordsByList = new WeakMap<readonly Person[], Set<string>>();
+
 function nameWords(people: readonly Person[]): Set<string> {
+  const known = wordsByList.get(people);
+  if (known) return known;
   const words = new Set<string>();
   for (const p of people) {
     for (const w of foldName(p.name).match(LETTER_RUNS) ?? []) words.add(w);
   }
+  wordsByList.set(people, words);
   return words;
 }
 

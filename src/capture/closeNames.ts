@@ -10,31 +10,51 @@ for (const [name, spellings] of spokenSpellings) for (const s of spellings) SPEL
 const PLAIN_WORD = /^[a-z]+$/;
 
 interface Known {
+  /** Position in the people list, which orders the result. */
+  at: number;
   person: Person;
   first: string;
-  sound: string;
   /** The first two words of the name run together, which the sentence may say exactly. */
   joined?: true;
 }
 
-// The bar asks on every keystroke with the same people list, so their sounds are worked out once per list.
-const sounds = new WeakMap<readonly Person[], Known[]>();
+/** The first names of one people list, by first letter and length, so a word is compared with few of them. */
+interface CloseIndex {
+  byLetter: Map<string, Known[]>;
+  byName: Map<string, Known[]>;
+}
 
-function knownOf(people: readonly Person[]): Known[] {
-  let known = sounds.get(people);
-  if (!known) {
-    known = [];
-    for (const person of people) {
-      const [first = '', second] = nameKey(person.name).split(' ');
-      if (first.length >= 4 && PLAIN_WORD.test(first)) known.push({ person, first, sound: doubleMetaphone(first)[0] });
-      // "marybeth": dictation may run a two-word first name together
-      const joined = `${first}${second ?? ''}`;
-      if (second !== undefined && PLAIN_WORD.test(joined))
-        known.push({ person, first: joined, sound: doubleMetaphone(joined)[0], joined: true });
+// The bar asks on every keystroke with the same people list, so the index is built once per list.
+const indexes = new WeakMap<readonly Person[], CloseIndex>();
+
+function add(map: Map<string, Known[]>, key: string, known: Known): void {
+  const list = map.get(key);
+  if (list) list.push(known);
+  else map.set(key, [known]);
+}
+
+function bucket(letter: string, length: number): string {
+  return `${letter}${length}`;
+}
+
+function indexOf(people: readonly Person[]): CloseIndex {
+  const known = indexes.get(people);
+  if (known) return known;
+  const index: CloseIndex = { byLetter: new Map(), byName: new Map() };
+  people.forEach((person, at) => {
+    const [first = '', second] = nameKey(person.name).split(' ');
+    const entries: Known[] = [];
+    if (first.length >= 4 && PLAIN_WORD.test(first)) entries.push({ at, person, first });
+    // "marybeth": dictation may run a two-word first name together
+    const joined = `${first}${second ?? ''}`;
+    if (second !== undefined && PLAIN_WORD.test(joined)) entries.push({ at, person, first: joined, joined: true });
+    for (const entry of entries) {
+      add(index.byLetter, bucket(entry.first.charAt(0), entry.first.length), entry);
+      add(index.byName, entry.first, entry);
     }
-    sounds.set(people, known);
-  }
-  return known;
+  });
+  indexes.set(people, index);
+  return index;
 }
 
 /**
@@ -43,8 +63,7 @@ function knownOf(people: readonly Person[]): Known[] {
  * ("Pirya" for Priya). Short names have too many neighbours among ordinary words to be guessed,
  * and a name that only lengthens another is usually a name of its own.
  */
-function isCloseTo(word: string, sound: string, first: string): boolean {
-  if (SPELLED.get(word) === first) return true;
+function isCloseTo(word: string, first: string): boolean {
   if (word.length < 4 || word === first) return false;
   // "Victoria" beside Victor and "Daniela" beside Daniel are names of their own
   if (word === `${first}a` || first === `${word}a` || word.startsWith(first) || first.startsWith(word)) {
@@ -53,7 +72,7 @@ function isCloseTo(word: string, sound: string, first: string): boolean {
   const distance = leven(word, first, { maxDistance: 3 });
   if (distance <= 1) return true;
   // two letters swapped or misheard, as in "Pirya", where the letters are as many and sound alike
-  return distance === 2 && word.length === first.length && sound === doubleMetaphone(word)[0];
+  return distance === 2 && word.length === first.length && doubleMetaphone(first)[0] === doubleMetaphone(word)[0];
 }
 
 /**
@@ -63,8 +82,18 @@ function isCloseTo(word: string, sound: string, first: string): boolean {
 export function closeMatches(words: readonly string[], people: readonly Person[]): Person[] {
   const plain = words.filter((w) => PLAIN_WORD.test(w));
   if (plain.length === 0) return [];
-  const close = knownOf(people)
-    .filter((k) => plain.some((w) => (k.joined === true && w === k.first) || isCloseTo(w, k.sound, k.first)))
-    .map((k) => k.person);
-  return [...new Set(close)];
+  const index = indexOf(people);
+  const found = new Map<number, Person>();
+  for (const word of plain) {
+    const spelled = SPELLED.get(word);
+    for (const k of spelled === undefined ? [] : (index.byName.get(spelled) ?? [])) found.set(k.at, k.person);
+    for (const k of index.byName.get(word) ?? []) if (k.joined) found.set(k.at, k.person);
+    // a misspelling keeps its first letter: "Grayce", "Pirya", "Norah"
+    for (const length of [word.length - 1, word.length, word.length + 1]) {
+      for (const k of index.byLetter.get(bucket(word.charAt(0), length)) ?? []) {
+        if (isCloseTo(word, k.first)) found.set(k.at, k.person);
+      }
+    }
+  }
+  return [...found.entries()].sort((a, b) => a[0] - b[0]).map(([, p]) => p);
 }

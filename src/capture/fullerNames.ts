@@ -9,11 +9,25 @@ import { stopWords } from './lexicon';
 const STOP = new Set(stopWords);
 const POSSESSIVE_END = /['’]s$/;
 
-/** Whether a word of the sentence stands for a first name: itself, a nickname of it, or a pet form. */
-function isFirstName(word: string, first: string): boolean {
-  const formal = formalName(first);
-  if (word === first || formalName(word) === formal) return true;
-  return petFormBases(word).some((b) => b === first || formalName(b) === formal);
+/** The names a word of the sentence may stand for: itself, its formal name, and those of its pet forms. */
+function namesSaid(tokens: readonly string[]): Array<Set<string>> {
+  return tokens.map((t) => {
+    const names = new Set([t, formalName(t)]);
+    for (const b of petFormBases(t)) names.add(b).add(formalName(b));
+    return names;
+  });
+}
+
+const nameWordsOf = new WeakMap<Person, readonly string[]>();
+
+/** The words of the person's name as matching reads them, worked out once per person record. */
+export function wordsOfName(person: Person): readonly string[] {
+  let words = nameWordsOf.get(person);
+  if (!words) {
+    words = nameKey(person.name).split(' ');
+    nameWordsOf.set(person, words);
+  }
+  return words;
 }
 
 interface Span {
@@ -25,26 +39,28 @@ interface Span {
  * Where the sentence spells out most of the person's name: the first name, then each later word
  * of it as written, the last one perhaps only begun ("sam o", "sam whit"); null when nowhere.
  */
-function spanOf(tokens: readonly string[], person: Person): Span | null {
-  const words = nameKey(person.name).split(' ');
+function spanOf(tokens: readonly string[], said: ReadonlyArray<Set<string>>, person: Person): Span | null {
+  const words = wordsOfName(person);
   const first = words[0] ?? '';
+  const formal = formalName(first);
   let best: Span | null = null;
-  tokens.forEach((token, start) => {
-    if (!isFirstName(token, first)) return;
+  for (let start = 0; start < tokens.length; start++) {
+    const names = said[start];
+    if (!names || !(names.has(first) || names.has(formal))) continue;
     let end = start + 1;
     for (let k = 1; k < words.length && end < tokens.length; k++) {
-      const said = tokens[end] ?? '';
+      const spoken = tokens[end] ?? '';
       const word = words[k] ?? '';
-      if (said === word) {
+      if (spoken === word) {
         end++;
         continue;
       }
       // an initial or the start of the surname, never a word such as "a" that merely begins it
-      if (!STOP.has(said) && word.startsWith(said)) end++;
+      if (!STOP.has(spoken) && word.startsWith(spoken)) end++;
       break;
     }
     if (!best || end - start > best.end - best.start) best = { start, end };
-  });
+  }
   return best;
 }
 
@@ -56,7 +72,10 @@ function spanOf(tokens: readonly string[], person: Person): Span | null {
 export function preferFullerNames(text: string, candidates: readonly Person[]): Person[] {
   if (candidates.length < 2) return [...candidates];
   const tokens = wordTokens(foldName(String(text))).map((t) => t.replace(POSSESSIVE_END, ''));
-  const spans = candidates.map((p) => spanOf(tokens, p));
+  const said = namesSaid(tokens);
+  const spans = candidates.map((p) => spanOf(tokens, said, p));
+  // nobody's name is said further than its first word: the choice stays as it is
+  if (spans.every((sp) => sp === null || sp.end - sp.start === 1)) return [...candidates];
   return candidates.filter((_, i) => {
     const own = spans[i];
     if (!own) return true;
@@ -82,7 +101,7 @@ export function spellOutName(text: string, person: Person): string {
   const s = String(text);
   const found = [...foldAccentsInPlace(s).toLowerCase().matchAll(TOKEN)];
   const tokens = found.map((m) => m[0].replace(POSSESSIVE_END, ''));
-  let span = spanOf(tokens, person);
+  let span = spanOf(tokens, namesSaid(tokens), person);
   // a close spelling picked in the chooser ("shivon") stands where the name does
   if (!span) {
     const at = tokens.findIndex((t) => closeMatches([t], [person]).length > 0);

@@ -8,7 +8,7 @@ import { ageTurned } from './birthdayStatement';
 import { cleanSpeech } from './cleanSpeech';
 import { extractFullName, extractNewName, nameAfterWith, nameLikeWords } from './extractNewName';
 import { closeMatches } from './closeNames';
-import { preferFullerNames, spellOutName } from './fullerNames';
+import { preferFullerNames, spellOutName, wordsOfName } from './fullerNames';
 import { extractReason } from './extractReason';
 import { blankDates, chooseCaptureDate, maskStatedDays, upcomingDate, writesYear } from './captureDate';
 import { logDay, logNote } from './logDetails';
@@ -87,7 +87,7 @@ function findCandidates(
   const who: Who = { candidates: matched, pronoun: false };
   const [only] = matched;
   // "call sam" with two Sams is phrased "Call Sam" until the chooser says which
-  const firstNames = new Set(matched.map((p) => formalName(nameKey(p.name).split(' ')[0] ?? '')));
+  const firstNames = new Set(matched.map((p) => formalName(wordsOfName(p)[0] ?? '')));
   if (only && matched.length > 1 && firstNames.size === 1) who.said = only.name.split(' ')[0] ?? only.name;
   if (only && matched.length === 1) who.person = only;
   if (only && matched.length === 1 && found.length > 1) who.namesake = true;
