@@ -406,3 +406,30 @@ test('an event named with a part of the day is on the day written beside it', as
   await textArea(page).fill('Call Sam tomorrow evening');
   await expect(bar(page).locator('.capture-intent')).toHaveText('Reminder · Thu, Jun 11 ▾');
 });
+
+test('a reminder for one of two Annas is phrased again for the one picked, and saved to her', async ({ page }) => {
+  await start(page);
+  await textArea(page).fill('call anna tomorrow');
+  await expect(bar(page).getByText('“Call Anna”')).toBeVisible();
+  const chooser = bar(page).getByRole('group', { name: 'Which Anna?' });
+  await chooser.getByRole('button', { name: /Berg/ }).click();
+  await expect(bar(page).getByText('“Call Anna Berg”')).toBeVisible();
+  await saveButton(page).click();
+  await expect(toast(page)).toContainText('Remembered Call Anna Berg · Thu, Jun 11');
+  const state = await stored(page);
+  expect(state.people.find((p) => p.id === annaB.id)?.events).toEqual([
+    expect.objectContaining({ label: 'Call Anna Berg', date: '2026-06-11' }),
+  ]);
+});
+
+test('a close spelling is offered to confirm: not linked, not a new person, linked once picked', async ({ page }) => {
+  await start(page);
+  await textArea(page).fill('text Annah tomorrow');
+  const chooser = bar(page).getByRole('group', { name: 'Did you mean one of these?' });
+  await expect(chooser.getByRole('button')).toHaveText(['Anna\u00a0Lindqvist · Friends', 'Anna\u00a0Berg · Work']);
+  await expect(bar(page).getByText(/^New:/)).toBeHidden();
+  await expect(bar(page).locator('.capture-person')).toBeHidden();
+  await chooser.getByRole('button', { name: /Lindqvist/ }).click();
+  await expect(bar(page).locator('.capture-person')).toContainText('Anna Lindqvist');
+  await expect(bar(page).getByText('“Text Anna Lindqvist”')).toBeVisible();
+});

@@ -23,6 +23,11 @@ export interface CaptureResult {
   candidates: Person[];
   /** True when the only candidate came from the pronoun rule. */
   pronoun: boolean;
+  /**
+   * The candidates are close spellings of a name the sentence says ("shivon" for Siobhan), not
+   * matches: they are offered to confirm, never taken, and no new person is proposed.
+   */
+  closeMatch?: true;
   /** The single candidate, when there is exactly one. */
   person?: Person;
   /** A capitalised name the sentence introduces, when no candidate was found. */
@@ -47,6 +52,11 @@ export interface CaptureResult {
 export interface CaptureOptions {
   /** The person of the previous save in this run of the app, for a sentence that says only him, her or them. */
   lastPerson?: Person | null | undefined;
+  /**
+   * The candidate the user picked in the chooser: the sentence is read as about them, and a
+   * label phrased for "Sam" says which Sam ("Call Sam Okafor").
+   */
+  chosen?: Person | null | undefined;
 }
 
 export const CAPTURE_ERRORS = {

@@ -6,14 +6,39 @@ import {
   greetedVerbs,
   logAdverbs,
   logContactPhrases,
+  logVerbs,
+  receivedThings,
+  receivedVerbs,
   requestStarts,
+  sharedThings,
+  sharedVerbs,
 } from './lexicon';
 import type { CaptureIntent } from './CaptureResult';
-import { birthdayIsStated } from './birthdayStatement';
+import { birthdayIsStated, birthdayWithoutTheWord, greetsOnTheDay } from './birthdayStatement';
+import leven from 'leven';
 
 const END = '(?![\\p{L}\\p{M}\\p{N}_])';
-const OPENERS = new RegExp(`^\\s*(?:(?:${anyOf(clauseOpeners)}|${anyOf(logAdverbs)})\\s+)*`, 'iu');
-const LOG_PHRASE = new RegExp(`^(?:${anyOf(logContactPhrases, '\\s+')})${END}`, 'iu');
+// a day said first is blanked before the clause is read, and may leave its "on" ("on monday I visited mom")
+const OPENERS = new RegExp(`^\\s*(?:(?:${anyOf(clauseOpeners)}|${anyOf(logAdverbs)}|on|at)\\s+)*`, 'iu');
+// "grabbed coffee w Siobhan": w and w/ are written for with
+const WITH = '(?:with|w/?)';
+const LOG_PHRASE = new RegExp(
+  `^(?:${anyOf(logContactPhrases, '\\s+').replace(/(?<![a-z])with(?![a-z])/g, WITH)})(?:${END}|(?<=/))`,
+  'iu',
+);
+// "had a long chat with", "got off the phone with", "got a text from": time or word shared
+const SHARED = new RegExp(
+  `^(?:${anyOf(sharedVerbs)})\\s+(?:(?:a|an|some|the)\\s+)?(?:[\\p{L}-]+\\s+)?(?:${anyOf(sharedThings)})\\s+${WITH}${END}`,
+  'iu',
+);
+const HEARD = new RegExp(
+  `^(?:${anyOf(receivedVerbs)})\\s+(?:(?:a|an|some|the)\\s+)?(?:[\\p{L}-]+\\s+)?(?:${anyOf(receivedThings)})\\s+from${END}`,
+  'iu',
+);
+const OFF_THE_PHONE = new RegExp(
+  `^(?:just\\s+)?(?:got|hung up|came)\\s+off\\s+the\\s+(?:phone|call)\\s+${WITH}${END}`,
+  'iu',
+);
 const CONTACTED_ME = new RegExp(
   `(?<![\\p{L}\\p{M}\\p{N}_])(?:${anyOf(contactedMeVerbs, '\\s+')})\\s+(?:me|us)${END}`,
   'iu',
@@ -43,10 +68,21 @@ function reportsContact(clause: string): boolean {
   const greeted = GREETED.exec(rest);
   if (greeted && TAKEN_PERSON.test(greeted[1] ?? '')) return true;
   if (TOGETHER.test(rest)) return true;
+  if (SHARED.test(rest) || HEARD.test(rest) || OFF_THE_PHONE.test(rest) || misspeltLogVerb(rest)) return true;
   return CONTACTED_ME.test(rest) || CONTACTED.test(rest.trim());
 }
 
-function asksSomething(clause: string): boolean {
+const LONG_LOG_VERBS = logVerbs.filter((v) => !v.includes(' ') && v.length >= 5);
+
+/** "talkd to wei": a past-tense contact verb one letter off, with the person after it. */
+function misspeltLogVerb(clause: string): boolean {
+  const [word = '', next] = clause.trim().toLowerCase().split(/\s+/);
+  if (word.length < 4 || next === undefined || REQUEST.has(word)) return false;
+  return LONG_LOG_VERBS.some((v) => v !== word && leven(word, v, { maxDistance: 2 }) === 1);
+}
+
+/** Whether the clause opens with a request ("call Paul", "remind me", "need to"), after its openers. */
+export function asksSomething(clause: string): boolean {
   const word = LEADING_WORD.exec(clause.replace(OPENERS, ''))?.[0].toLowerCase();
   return word !== undefined && REQUEST.has(word);
 }
@@ -74,12 +110,28 @@ export function contactClauseAt(cleaned: string): number {
 const BIRTHDAY_WORD = new RegExp(`\\b(?:${anyOf(birthdayWords)})\\b`, 'i');
 
 /**
- * What a cleaned sentence is: a birthday when it says whose birthday it is (a "birthday cake"
- * or "birthday dinner" is an errand or an event, so a reminder), a contact log when a clause
- * reports being in touch ("rang Paul last night", "Nadia texted me"), else a reminder.
+ * What a cleaned sentence is, `undated` being it with its dates blanked out ("yesterday I called
+ * mom" reads as "I called mom"): a birthday when it says whose birthday it is (a "birthday cake"
+ * or "birthday dinner" is an errand or an event, so a reminder), greets on the day, or says that
+ * someone was born or turns an age; a contact log when a clause reports being in touch ("rang
+ * Paul last night", "Nadia texted me"); else a reminder.
  */
-export function captureIntent(cleaned: string): CaptureIntent {
+export function captureIntent(cleaned: string, undated: string = cleaned): CaptureIntent {
   if (BIRTHDAY_WORD.test(cleaned) && birthdayIsStated(cleaned)) return 'birthday';
-  if (contactClauseAt(cleaned) >= 0) return 'log';
+  const request = asksSomething(undated);
+  // "happy birthday mo!! its today" says the day; "text liz happy birthday tomorrow" asks something
+  if (!request && greetsOnTheDay(cleaned)) return 'birthday';
+  if (!request && birthdayWithoutTheWord(cleaned)) return 'birthday';
+  if (contactClauseAt(undated) >= 0) return 'log';
   return 'reminder';
+}
+
+/** Where the clause that reports the contact ends: the next clause break, or the end of the text. */
+export function contactClauseEnd(undated: string): number {
+  const at = contactClauseAt(undated);
+  if (at < 0) return undated.length;
+  CLAUSE_BREAK.lastIndex = at;
+  const next = CLAUSE_BREAK.exec(undated);
+  CLAUSE_BREAK.lastIndex = 0;
+  return next ? next.index : undated.length;
 }

@@ -57,6 +57,11 @@ function storedBirthdayReplaced(result: CaptureResult, linked: Person | null): s
   return `was ${monthDayName(month, day)}`;
 }
 
+function chooserQuestion(result: CaptureResult, firstName: string): string {
+  if (!result.closeMatch) return `Which ${firstName}?`;
+  return result.candidates.length === 1 ? `Did you mean ${firstName}?` : 'Did you mean one of these?';
+}
+
 export function captureView(result: CaptureResult, choices: CaptureChoices, people: readonly Person[]): CaptureView {
   const automatic = choices.person.kind === 'automatic';
   let linked: Person | null;
@@ -79,7 +84,9 @@ export function captureView(result: CaptureResult, choices: CaptureChoices, peop
   const canSave = canSaveCapture(effective, hasPerson);
 
   // a birthday for nobody is given to someone of the circle, as a person is chosen from candidates
-  const choosingCandidates = result.candidates.length > 1 && automatic;
+  // a close spelling ("shivon") is offered to confirm even when it is the only one
+  const offered = result.closeMatch ? result.candidates.length > 0 : result.candidates.length > 1;
+  const choosingCandidates = offered && automatic;
   const choosingCircle =
     !choosingCandidates &&
     automatic &&
@@ -101,7 +108,7 @@ export function captureView(result: CaptureResult, choices: CaptureChoices, peop
     showLabel: result.intent === 'reminder' && dated,
     showChooser: chooser.length > 0,
     chooser,
-    chooserHint: choosingCandidates && firstName ? `Which ${firstName}?` : null,
+    chooserHint: choosingCandidates && firstName ? chooserQuestion(result, firstName) : null,
     previousBirthday: storedBirthdayReplaced(result, linked),
     weekdayNote: weekdayNote(result, choices.pickedDate !== null),
   };

@@ -18,6 +18,11 @@ const PREPOSITION_LIKE = new RegExp(`\\b(${anyOf(likePrepositions)}) like\\b`, '
 const REPEATS = /\b(\w+)(?:[ ,]+\1\b)+/gi;
 const COUNTED_PERIOD = new RegExp(`\\b(in) (${anyOf(countedQuantities)}) (day|week|month)s?\\b`, 'gi');
 const SPACE_BEFORE_MARK = / (?=[,.!?])/g;
+// pictographs with their skin tones, joiners and presentation marks: "❤️ call liz" is "call liz"
+const EMOJI = /[\p{Extended_Pictographic}\p{Emoji_Modifier}\p{Regional_Indicator}\uFE0F]+/gu;
+// the joiner inside a family emoji and the keycap mark after a digit go with it
+const JOINER = '\u200D';
+const KEYCAP = '\u20E3';
 
 const DIGITS = new Map(numberWords);
 
@@ -28,12 +33,13 @@ function quantityDigits(quantity: string): string {
 }
 
 /**
- * Tidies one typed or dictated sentence: fillers, a leading run of interjections, a filler
+ * Tidies one typed or dictated sentence: emoji, fillers, a leading run of interjections, a filler
  * "like", repeated words, and counted periods written in words ("in a couple of weeks" becomes
  * "in 2 weeks"). The result may be empty.
  */
 export function cleanSpeech(text: string): string {
-  let s = ` ${collapseSpaces(String(text)).trim()} `;
+  const bare = String(text).replace(EMOJI, ' ').replaceAll(JOINER, ' ').replaceAll(KEYCAP, ' ');
+  let s = ` ${collapseSpaces(bare).trim()} `;
   // spaces are collapsed after every removal, so a filler inside "in um three days" still leaves a counted period
   s = collapseSpaces(s.replace(FILLERS, ' '));
   s = collapseSpaces(s.replace(LEADING_INTERJECTIONS, ' '));

@@ -194,12 +194,12 @@ describe('whose sentence it is', () => {
 
 describe('a birthday errand is not a birthday', () => {
   it.each<[string, Person[], Person | null, Reading]>([
-    // an errand's label keeps its first six words
+    // an errand's label keeps its first six words, and whom it is for
     [
       'pick up the birthday balloons for Omar tomorrow',
       circle,
       null,
-      { intent: 'reminder', person: omar, label: 'Pick up the birthday balloons for', date: TOMORROW },
+      { intent: 'reminder', person: omar, label: 'Pick up the birthday balloons for Omar', date: TOMORROW },
     ],
     [
       'pick up balloons for Omar tomorrow',
@@ -240,12 +240,7 @@ describe('a birthday errand is not a birthday', () => {
       { intent: 'birthday', person: nadia, label: 'Birthday June 12', birthday: { month: 6, day: 12 } },
     ],
     ['her bday is 3/12', circle, nadia, { intent: 'birthday', person: nadia, birthday: { month: 3, day: 12 } }],
-    [
-      "Omar's birthday is tomorrow",
-      circle,
-      null,
-      { intent: 'birthday', person: omar, birthday: { month: 3, day: 5, year: 2026 } },
-    ],
+    ["Omar's birthday is tomorrow", circle, null, { intent: 'birthday', person: omar, birthday: { month: 3, day: 5 } }],
     ['Called Paul on his birthday', circle, null, { intent: 'birthday', person: paul }],
   ])('%j', (text, people, lastPerson, expected) => {
     expectReading(read(text, people, lastPerson), expected);

@@ -48,6 +48,18 @@ const POSSESSIVE_FULL_NAME = new RegExp(
   'gu',
 );
 
+// "Lunch with Carmen on Friday": one capitalised word after with is a person met
+const NAME_AFTER_WITH = new RegExp(`${START}(?:[Ww]ith|[Ww])\\s+(${CAPITAL}${REST}+${JOINED})${END}`, 'gu');
+
+/** A capitalised first name after with or w ("Lunch with Carmen"), no excluded word and no date; null when none. */
+export function nameAfterWith(text: string, now: Date): string | null {
+  for (const m of text.matchAll(NAME_AFTER_WITH)) {
+    const word = m[1] ?? '';
+    if (isNameWord(word, now) && !REQUESTS.has(foldName(word))) return capitalised([word]);
+  }
+  return null;
+}
+
 // Whether one word reads as a date does not depend on the reference moment, and the bar asks on every keystroke.
 const dateWords = new Map<string, boolean>();
 
@@ -118,4 +130,26 @@ export function extractNewName(text: string, now: Date): string | null {
   const kept = words.filter((w) => !isExcluded(w) && !isDateWord(w, now));
   if (kept.length === 0) return null;
   return capitalised(kept);
+}
+
+// the words after which a name stands, lower case or not: "had coffee with bjorne"
+const NAME_AFTER = new RegExp(`${START}(?:with|w|to|for|and)\\s+(\\p{L}${REST}+)`, 'giu');
+const FIRST_WORD = /^\s*(\p{L}[\p{L}\p{M}'’]*)/u;
+
+/**
+ * The words of the sentence that stand where a name stands and are no excluded word and no
+ * date: the new name's, the first word, and a word after with, to, for or and; folded to lower case.
+ */
+export function nameLikeWords(text: string, newName: string | null, now: Date): string[] {
+  const s = String(text);
+  const words: string[] = newName === null ? [] : newName.split(' ');
+  const first = FIRST_WORD.exec(s)?.[1];
+  if (first) words.push(first);
+  for (const m of s.matchAll(NAME_AFTER)) if (m[1]) words.push(m[1]);
+  const kept = new Set<string>();
+  for (const w of words) {
+    const folded = foldName(w).replace(/['’]s$/, '');
+    if (!REQUESTS.has(folded) && isNameWord(folded, now)) kept.add(folded);
+  }
+  return [...kept];
 }

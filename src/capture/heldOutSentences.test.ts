@@ -308,7 +308,12 @@ describe('a birthday errand is not a birthday', () => {
     ["Raúl's bday is 11/3", { intent: 'birthday', person: raul, birthday: { month: 11, day: 3 }, error: null }],
     [
       'Ayşe’s birthday is the day after tomorrow',
-      { intent: 'birthday', person: ayse, birthday: { month: 12, day: 26, year: 2026 }, label: 'Birthday December 26' },
+      {
+        intent: 'birthday',
+        person: ayse,
+        birthday: { month: 12, day: 26 },
+        label: 'Birthday December 26',
+      },
     ],
     ["Dev's birthday drinks are on Friday", { intent: 'reminder', person: dev, date: '2026-12-25' }],
     ['happy birthday text for Dev tomorrow', { intent: 'reminder', person: dev, date: '2026-12-25' }],

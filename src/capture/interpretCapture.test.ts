@@ -114,7 +114,8 @@ describe('interpretCapture', () => {
       annaB,
       { intent: 'birthday', person: annaB, pronoun: true, birthday: { month: 5, day: 3 } },
     ],
-    ["Anna's birthday is tomorrow", NOW, circle, null, { birthday: { month: 3, day: 5, year: 2026 } }],
+    // "tomorrow" states this year, which is no year of birth
+    ["Anna's birthday is tomorrow", NOW, circle, null, { birthday: { month: 3, day: 5 } }],
     ['Called Anna on her birthday', NOW, circle, null, { intent: 'birthday', person: anna }],
     ['Call her tomorrow', NOW, circle, anna, { label: 'Call Anna', person: anna, pronoun: true }],
     ['Call her tomorrow', NOW, circle, null, { label: 'Call', note: 'Her', detail: 'Her', person: null }],

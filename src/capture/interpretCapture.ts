@@ -3,11 +3,14 @@ import { startOfDay, toDayKey } from '../store/dayKeys';
 import { monthDayName } from '../store/dayLabels';
 import type { Person } from '../store/records';
 import { CAPTURE_ERRORS, type CaptureOptions, type CaptureResult } from './CaptureResult';
-import { captureIntent, contactClauseAt } from './captureIntent';
+import { asksSomething, captureIntent, contactClauseAt, contactClauseEnd } from './captureIntent';
+import { ageTurned } from './birthdayStatement';
 import { cleanSpeech } from './cleanSpeech';
-import { extractFullName, extractNewName } from './extractNewName';
+import { extractFullName, extractNewName, nameAfterWith, nameLikeWords } from './extractNewName';
+import { closeMatches } from './closeNames';
+import { preferFullerNames, spellOutName, wordsOfName } from './fullerNames';
 import { extractReason } from './extractReason';
-import { chooseCaptureDate, maskStatedDays } from './captureDate';
+import { blankDates, chooseCaptureDate, maskStatedDays, upcomingDate, writesYear } from './captureDate';
 import { logDay, logNote } from './logDetails';
 import { formalName } from './formalName';
 import { matchFamily, matchPeople, nameKey } from './matchPeople';
@@ -28,9 +31,28 @@ interface Who {
   pronoun: boolean;
   person?: Person;
   newName?: string;
+  closeMatch?: true;
+  /** The sentence's words for the person may stand for others too: the label spells out whom it means. */
+  namesake?: true;
+  /** The name as the sentence says it when it names none of the candidates alone ("Sam", "Shivon"). */
+  said?: string;
 }
 
 function findWho(
+  cleaned: string,
+  forward: readonly DateMatch[],
+  people: readonly Person[],
+  options: CaptureOptions,
+  now: Date,
+): Who {
+  const who = findCandidates(cleaned, forward, people, options.lastPerson, now);
+  const chosen = options.chosen;
+  if (!chosen || !who.candidates.some((p) => p.id === chosen.id)) return who;
+  // the user's pick among namesakes or close spellings is the person
+  return { candidates: who.candidates, pronoun: false, person: chosen, namesake: true };
+}
+
+function findCandidates(
   cleaned: string,
   forward: readonly DateMatch[],
   people: readonly Person[],
@@ -38,20 +60,37 @@ function findWho(
   now: Date,
 ): Who {
   const masked = maskStatedDays(cleaned, forward);
-  let matched = matchPeople(masked, people);
+  const found = matchPeople(masked, people);
+  let matched = preferFullerNames(masked, found);
   if (matched.length > 0) matched = withoutOtherFullName(matched, extractFullName(cleaned, now));
-  const newName = matched.length === 0 ? extractNewName(cleaned, now) : null;
+  // someone met "with Carmen" is new to the circle as much as someone to call
+  const newName = matched.length === 0 ? (extractNewName(cleaned, now) ?? nameAfterWith(cleaned, now)) : null;
   if (matched.length === 0 && newName === null) {
     // "Mum" links the one person it names; two mums are not a choice between namesakes
     const family = matchFamily(masked, people);
     if (family.length === 1) matched = family;
+  }
+  if (matched.length === 0) {
+    // "call shivon" is a guess at Siobhan, to confirm: neither taken nor made a new person
+    const words = nameLikeWords(masked, newName, now);
+    const close = closeMatches(words, people);
+    if (close.length > 0) {
+      const said = words.find((w) => closeMatches([w], close).length > 0);
+      const who: Who = { candidates: close, pronoun: false, closeMatch: true };
+      if (said) who.said = upperFirst(said);
+      return who;
+    }
   }
   if (matched.length === 0 && newName === null && lastPerson && wordTokens(cleaned).some((t) => PRONOUNS.has(t))) {
     return { candidates: [lastPerson], pronoun: true, person: lastPerson };
   }
   const who: Who = { candidates: matched, pronoun: false };
   const [only] = matched;
+  // "call sam" with two Sams is phrased "Call Sam" until the chooser says which
+  const firstNames = new Set(matched.map((p) => formalName(wordsOfName(p)[0] ?? '')));
+  if (only && matched.length > 1 && firstNames.size === 1) who.said = only.name.split(' ')[0] ?? only.name;
   if (only && matched.length === 1) who.person = only;
+  if (only && matched.length === 1 && found.length > 1) who.namesake = true;
   if (newName !== null) who.newName = newName;
   return who;
 }
@@ -69,13 +108,14 @@ function withoutOtherFullName(matched: Person[], fullName: string | null): Perso
   });
 }
 
-function whoFields(who: Who): Pick<CaptureResult, 'candidates' | 'pronoun' | 'person' | 'newName'> {
-  const fields: Pick<CaptureResult, 'candidates' | 'pronoun' | 'person' | 'newName'> = {
+function whoFields(who: Who): Pick<CaptureResult, 'candidates' | 'pronoun' | 'person' | 'newName' | 'closeMatch'> {
+  const fields: Pick<CaptureResult, 'candidates' | 'pronoun' | 'person' | 'newName' | 'closeMatch'> = {
     candidates: who.candidates,
     pronoun: who.pronoun,
   };
   if (who.person) fields.person = who.person;
   if (who.newName !== undefined) fields.newName = who.newName;
+  if (who.closeMatch) fields.closeMatch = true;
   return fields;
 }
 
@@ -88,22 +128,37 @@ function nameOf(who: Who): string | null {
   return who.person?.name ?? who.newName ?? null;
 }
 
-function birthdayResult(who: Who, date: DateMatch | null): CaptureResult {
+function birthdayResult(cleaned: string, who: Who, date: DateMatch | null): CaptureResult {
   const base = { intent: 'birthday' as const, ...whoFields(who) };
   const { value, certain } = date?.start ?? {};
-  if (!value || !certain || !certain.month || !certain.day || value.month === null || value.day === null) {
+  // "turns 50 next friday" names its day through the weekday, as "tomorrow" does through the day
+  const dayKnown = certain !== undefined && ((certain.month && certain.day) || certain.weekday);
+  if (!value || !dayKnown || value.month === null || value.day === null) {
     return { ...base, label: 'Birthday', error: CAPTURE_ERRORS.birthdayDate };
   }
   const birthday: CaptureResult['birthday'] = { month: value.month, day: value.day };
-  if (certain.year && value.year !== null) birthday.year = value.year;
+  // "Liz turns 40 on August 9": the year of birth is the age back from the day
+  const age = ageTurned(cleaned);
+  if (age !== null && value.year !== null) birthday.year = value.year - age;
+  else if (date && writesYear(date) && value.year !== null) birthday.year = value.year;
   const result: CaptureResult = { ...base, label: `Birthday ${monthDayName(value.month, value.day)}`, birthday };
   if (nameOf(who) === null)
     result.error = who.candidates.length > 1 ? CAPTURE_ERRORS.whichPerson : CAPTURE_ERRORS.birthdayWho;
   return result;
 }
 
-function logResult(cleaned: string, who: Who, forward: DateMatch | null, now: Date): CaptureResult {
-  const past = chooseCaptureDate(dateParser.parse(cleaned, now), mentionedBy(who));
+function logResult(
+  cleaned: string,
+  undated: string,
+  who: Who,
+  forwardAll: readonly DateMatch[],
+  now: Date,
+): CaptureResult {
+  // "tom called, wants to meet friday": a day said after the contact's clause is not the contact's
+  const end = contactClauseEnd(undated);
+  const inClause = (m: DateMatch) => m.index < end;
+  const forward = chooseCaptureDate(forwardAll.filter(inClause), mentionedBy(who));
+  const past = chooseCaptureDate(dateParser.parse(cleaned, now).filter(inClause), mentionedBy(who));
   const name = nameOf(who);
   const result: CaptureResult = {
     intent: 'log',
@@ -112,20 +167,21 @@ function logResult(cleaned: string, who: Who, forward: DateMatch | null, now: Da
     date: logDay(forward, past, now),
   };
   withConflict(result, [past, forward]);
-  const note = logNoteOf(cleaned, forward === null ? [] : [forward]);
+  const note = logNoteOf(cleaned, undated, forward === null ? [] : [forward]);
   if (note !== null) result.note = note;
   if (name === null) result.error = who.candidates.length > 1 ? CAPTURE_ERRORS.whichPerson : CAPTURE_ERRORS.logWho;
   return result;
 }
 
 const LETTER = /\p{L}/u;
+const NOW_ALONE = /^(?:right\s+|just\s+)?now$/i;
 
 /**
  * What was said about the contact. When the contact comes after other news ("Omar finally sold
  * the house!! spoke to him today"), the news is the note, unless it is only the day.
  */
-function logNoteOf(cleaned: string, dates: readonly DateMatch[]): string | null {
-  const at = Math.max(0, contactClauseAt(cleaned));
+function logNoteOf(cleaned: string, undated: string, dates: readonly DateMatch[]): string | null {
+  const at = Math.max(0, contactClauseAt(undated));
   const after = logNote(cleaned.slice(at));
   let before = cleaned.slice(0, at);
   for (const d of dates) if (d.index + d.text.length <= at) before = before.replace(d.text, ' ');
@@ -159,14 +215,14 @@ function joinNote(detail: string | undefined, reason: string | null): string {
 function reminderResult(cleaned: string, who: Who, date: DateMatch | null): CaptureResult {
   const reason = extractReason(cleaned);
   const plain = plainReminderLabel(cleaned, date?.text ?? null);
-  const name = nameOf(who);
+  const name = nameOf(who) ?? who.said ?? null;
   const result: CaptureResult = { intent: 'reminder', label: plain, ...whoFields(who) };
 
   const nameWords = new Set(name === null ? [] : nameKey(name).split(' '));
   const event = CONTACT_VERB_START.test(plain) ? null : eventLabel(plain, nameWords);
   if (event !== null) {
     // "Lunch with Priya next friday" is the lunch itself, not a check-in
-    result.label = event;
+    result.label = name === null ? event : withNameCased(event, name);
     const rest = eventRest(cleaned, date);
     const note = joinNote(rest, reason);
     if (note !== '') result.note = note;
@@ -206,6 +262,19 @@ function withConflict(result: CaptureResult, readings: readonly (DateMatch | nul
   }
 }
 
+const WORD = /[\p{L}\p{M}'’-]+/gu;
+
+/** "Trip with tom" as "Trip with Tom": the person's name as it is stored, not as it was typed. */
+function withNameCased(label: string, name: string): string {
+  const written = new Map<string, string>();
+  for (const w of name.match(WORD) ?? []) written.set(foldName(w), w);
+  return label.replace(WORD, (w) => {
+    const bare = w.replace(/['’]s$/, '');
+    const stored = written.get(foldName(bare));
+    return stored === undefined ? w : stored + w.slice(bare.length);
+  });
+}
+
 /** What follows an event's first clause ("…, book the table"), tidied; empty when nothing does. */
 function eventRest(cleaned: string, date: DateMatch | null): string | undefined {
   const comma = cleaned.indexOf(',');
@@ -230,14 +299,20 @@ export function interpretCapture(
     return { intent: 'reminder', label: '', candidates: [], pronoun: false, error: CAPTURE_ERRORS.empty };
   }
   const forward = dateParser.parse(cleaned, now, { forwardDate: true });
-  const who = findWho(cleaned, forward, people, options?.lastPerson, now);
+  const who = findWho(cleaned, forward, people, options ?? {}, now);
   const date = chooseCaptureDate(forward, mentionedBy(who));
-  switch (captureIntent(cleaned)) {
+  const undated = blankDates(cleaned, forward);
+  switch (captureIntent(cleaned, undated)) {
     case 'birthday':
-      return birthdayResult(who, date);
+      return birthdayResult(cleaned, who, date);
     case 'log':
-      return logResult(cleaned, who, date, now);
-    default:
-      return reminderResult(cleaned, who, date);
+      return logResult(cleaned, undated, who, forward, now);
+    default: {
+      // "Siobhan is vegetarian now" says how things are, not when; "call her now" asks for today
+      const dated = asksSomething(undated) ? forward : forward.filter((m) => !NOW_ALONE.test(m.text));
+      const chosen = dated === forward ? date : chooseCaptureDate(dated, mentionedBy(who));
+      const phrased = who.namesake && who.person ? spellOutName(cleaned, who.person) : cleaned;
+      return reminderResult(phrased, who, upcomingDate(dated, chosen, now));
+    }
   }
 }

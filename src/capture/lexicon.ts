@@ -808,3 +808,72 @@ export const questionWords: readonly string[] = [
 
 /** Words that join two dated mentions in a note ("dentist on June 18 and exam on June 19"). */
 export const noteJoiners: readonly string[] = ['and', 'then', 'also', 'plus', 'but'];
+
+/**
+ * Names whose spelling does not say how they sound, with the spellings that dictation and
+ * people write for them ("shivon" for Siobhan). A word of these is offered as a close match.
+ */
+export const spokenSpellings: ReadonlyArray<readonly [string, readonly string[]]> = [
+  ['siobhan', ['shivon', 'shivaun', 'shevaun', 'chevonne', 'shavon']],
+  ['niamh', ['neve', 'neeve', 'neev', 'niav']],
+  ['aoife', ['eefa', 'eefah', 'eefeh']],
+  ['saoirse', ['sersha', 'seersha', 'searsha', 'sairsha']],
+  ['sinead', ['shinade', 'shinaid', 'shanade']],
+  ['caoimhe', ['keeva', 'kweeva', 'keva']],
+  ['grainne', ['grawnya', 'granya']],
+  ['oisin', ['osheen', 'usheen']],
+  ['roisin', ['rosheen', 'roisheen']],
+  ['padraig', ['pawdrig', 'podrig', 'padrig']],
+  ['tadhg', ['tige', 'teig', 'tyge']],
+  ['ailbhe', ['alva', 'alvah']],
+  ['joaquin', ['wakeen', 'hwakeen']],
+  ['xavier', ['zavier', 'zaviar']],
+  ['xiomara', ['seomara', 'siomara']],
+  ['nguyen', ['winn', 'nuyen']],
+];
+
+/** Verbs of time shared with someone ("had a long chat with"); one of `sharedThings` and "with" follow. */
+export const sharedVerbs: readonly string[] = ['had', 'grabbed', 'got', 'went for', 'shared', 'enjoyed', 'did'];
+
+export const sharedThings: readonly string[] = [
+  'coffee',
+  'coffees',
+  'lunch',
+  'dinner',
+  'drinks',
+  'drink',
+  'breakfast',
+  'brunch',
+  'tea',
+  'chat',
+  'call',
+  'phone call',
+  'video call',
+  'talk',
+  'walk',
+  'catch-up',
+  'catchup',
+  'catch up',
+  'visit',
+  'meal',
+  'facetime',
+  'zoom',
+];
+
+/** Verbs of word received from someone ("got a text from"); one of `receivedThings` and "from" follow. */
+export const receivedVerbs: readonly string[] = ['got', 'had', 'received', 'heard back'];
+
+export const receivedThings: readonly string[] = [
+  'text',
+  'call',
+  'message',
+  'email',
+  'e-mail',
+  'letter',
+  'card',
+  'voicemail',
+  'voice note',
+  'note',
+  'postcard',
+  'dm',
+];

@@ -1,5 +1,5 @@
 import type { Person } from '../store/records';
-import { formalName } from './formalName';
+import { formalName, petFormBases } from './formalName';
 import { collapseSpaces, foldName, trimChars } from './textBasics';
 import { wordTokens } from './wordTokens';
 import { familyWords, pronounWords, stopWords } from './lexicon';
@@ -7,11 +7,14 @@ import { familyWords, pronounWords, stopWords } from './lexicon';
 const STOP = new Set(stopWords);
 const STOP_OR_PRONOUN = new Set([...stopWords, ...pronounWords]);
 const NOT_PADDED = /[^\p{L}\p{M}\p{N}'’ -]/gu;
-const WORD_RUN = /[\p{L}\p{M}\p{N}]+/gu;
 const POSSESSIVE_END = /['’]s$/;
 const POSSESSIVE_AFTER = ["'s ", '’s '];
 // the first word of a person's notes names the relation when a mark or the end follows it ("Mum. Lives in Leeds")
 const NOTES_FIRST_WORD = /^(\p{L}+)[ \t]*(?:[.,:;!()\-–—\r\n]|$)/u;
+// "Tom's mom", "her dad": the relative of someone else, not the user's own
+const OWNERS = new Set(['his', 'her', 'their', 'your', 'our', 'its']);
+// "it's mum's birthday": 's after these is "is", not a possessive
+const CONTRACTED = new Set(['that', 'what', 'there', 'here', 'who', 'where', 'when', 'how', 'let']);
 const FAMILY_GROUP = new Map<string, number>();
 familyWords.forEach((group, at) => {
   for (const word of group) FAMILY_GROUP.set(word, at);
@@ -78,7 +81,11 @@ function indexOf(people: readonly Person[]): CircleIndex {
     if (key.length >= 3 && !key.includes(' ') && STOP.has(key)) add(index.stopWordNames, key, entry);
     const first = key.split(/\s/)[0] ?? '';
     if (first.length >= 3 && !STOP.has(first)) add(index.firstNames, first, entry);
-    if (first.length >= 2) add(index.formalFirstNames, formalName(first), entry);
+    if (first.length >= 2) {
+      add(index.formalFirstNames, formalName(first), entry);
+      // "Lizzie Hart" is found by "liz", as "Liz Hart" is by "lizzie"
+      for (const base of petFormBases(first)) add(index.formalFirstNames, formalName(base), entry);
+    }
   });
   indexes.set(people, index);
   return index;
@@ -122,7 +129,11 @@ export function matchPeople(text: string, people: readonly Person[]): Person[] {
   if (found.size > 0) return inListOrder(found);
 
   if (index.stopWordNames.size > 0) {
-    for (const word of padded.match(WORD_RUN) ?? []) collect(found, index.stopWordNames.get(word));
+    for (const word of ownWords(folded, index)) {
+      collect(found, index.stopWordNames.get(word));
+      // "call moms tonight": the possessive or plural without its apostrophe
+      if (word.endsWith('s')) collect(found, index.stopWordNames.get(word.slice(0, -1)));
+    }
     if (found.size > 0) return inListOrder(found);
   }
 
@@ -135,8 +146,26 @@ export function matchPeople(text: string, people: readonly Person[]): Person[] {
     const word = token.replace(POSSESSIVE_END, '');
     if (STOP_OR_PRONOUN.has(word)) continue;
     collect(found, index.formalFirstNames.get(formalName(word)));
+    for (const base of petFormBases(word)) collect(found, index.formalFirstNames.get(formalName(base)));
   }
   return inListOrder(found);
+}
+
+/**
+ * The words of the sentence, possessives cut, without those that another's possessive owns:
+ * "Tom's mom passed away" does not name the user's Mom, "my mom" and "mom's car" do.
+ */
+function ownWords(folded: string, index: CircleIndex): string[] {
+  const words: string[] = [];
+  let owned = false;
+  for (const token of wordTokens(folded)) {
+    const word = token.replace(POSSESSIVE_END, '');
+    if (!owned) words.push(word);
+    // "priyas mom": the possessive typed without its apostrophe, after a name of the circle
+    const bareOwner = word.endsWith('s') && index.firstNames.has(word.slice(0, -1));
+    owned = OWNERS.has(word) || bareOwner || (word !== token && !STOP_OR_PRONOUN.has(word) && !CONTRACTED.has(word));
+  }
+  return words;
 }
 
 /**
@@ -148,8 +177,8 @@ export function matchFamily(text: string, people: readonly Person[]): Person[] {
   const index = indexOf(people);
   if (index.family.size === 0) return [];
   const found = new Map<number, Person>();
-  for (const token of wordTokens(foldName(String(text)))) {
-    const group = FAMILY_GROUP.get(token.replace(POSSESSIVE_END, ''));
+  for (const word of ownWords(foldName(String(text)), index)) {
+    const group = FAMILY_GROUP.get(word);
     if (group !== undefined) collect(found, index.family.get(group));
   }
   return inListOrder(found);

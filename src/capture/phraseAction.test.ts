@@ -22,7 +22,9 @@ describe('phraseAction', () => {
       null,
       { label: 'Buy eggs milk bread', detail: 'Butter cheese and jam' },
     ],
-    ['bring the big birthday cake to Anna', 'Anna', { label: 'Bring the big birthday cake to' }],
+    // the six-word cut leaves "to Anna" whole rather than end on "to"
+    ['bring the big birthday cake to Anna', 'Anna', { label: 'Bring the big birthday cake to Anna' }],
+    ['pick up a birthday cake for Anna', 'Anna', { label: 'Pick up a birthday cake for Anna' }],
     ['Call mom', null, { label: 'Call', detail: 'Mom' }],
     ['Call Mom', null, { label: 'Call Mom' }],
     ["Call the plumber about Anna's sink", 'Anna', { label: 'Call Anna', detail: "The plumber about Anna's sink" }],

@@ -61,6 +61,8 @@ interface NameParts {
   anywhere: RegExp;
   /** "for Anna" or "to Anna" at the start: group 1 is the preposition, group 2 the found name. */
   forName: RegExp;
+  /** " for Anna" or " to Anna" at the end. */
+  forNameAtEnd: RegExp;
   body: string;
 }
 
@@ -95,7 +97,8 @@ function buildNameParts(name: string): NameParts {
   const end = "(?:['’]s)?(?![\\p{L}\\p{M}\\p{N}_])";
   const anywhere = new RegExp(body === '' ? '(?!)' : `(?<![\\p{L}\\p{M}\\p{N}_])(${body})${end}`, 'iu');
   const forName = new RegExp(body === '' ? '(?!)' : `^\\s*(for|to)\\s+(${body})${end}`, 'iu');
-  return { full, first, words, anywhere, forName, body };
+  const forNameAtEnd = new RegExp(body === '' ? '(?!)' : `\\s+(?:for|to)\\s+(?:${body})(?:['’]s)?$`, 'iu');
+  return { full, first, words, anywhere, forName, forNameAtEnd, body };
 }
 
 /** The full name when the sentence used more than one word of it, else the first name. */
@@ -178,16 +181,24 @@ function phraseErrand(verb: string, rest: string, name: NameParts | null): Phras
   let label = `${verb} ${thing}`.trim();
   label = cutFinalWord(label, errandFinalPrepositions, true) ?? label;
   let remaining = after;
+  // "for Tom" stays whole: the cut to six words is made before it, so the label keeps its person
+  let forWhom = '';
   if (name && name.body !== '' && !findName(name.anywhere, label)) {
     const forName = findName(name.forName, remaining);
     if (forName?.[1]) {
-      label = `${label} ${forName[1]} ${insertion(name, forName[2])}`;
+      forWhom = ` ${forName[1]} ${insertion(name, forName[2])}`;
       remaining = remaining.slice(forName[0].length);
+    }
+  } else if (name) {
+    const atEnd = findName(name.forNameAtEnd, label);
+    if (atEnd) {
+      forWhom = label.slice(atEnd.index);
+      label = label.slice(0, atEnd.index);
     }
   }
   const words = label.split(' ');
   if (words.length > 6) label = words.slice(0, 6).join(' ');
-  return withDetail(label, remaining);
+  return withDetail(`${label}${forWhom}`, remaining);
 }
 
 /**

@@ -10,6 +10,10 @@ const SPACE_BEFORE_MARK = / (?=[,.!?])/g;
 const ABOUT_A_LIFE_EVENT =
   /^about\s+(?=(?:his|her|their|the)\s+[\w'’-]+(?:\s+[\w'’-]+)?\s+(?:passed|died|is|was|has|had|got|lost|started)\b)/i;
 
+const WORDLESS = /^[^\p{L}\p{N}]*$/u;
+// "call my mom" leaves "my": a word that only points at what went says nothing on its own
+const ONLY_POINTERS = /^(?:my|your|our|their|the|a|an)$/i;
+
 function sameApostrophes(text: string): string {
   return text.replace(/’/g, "'").toLowerCase();
 }
@@ -36,5 +40,6 @@ export function tidyDetail(text: string): string {
   s = collapseSpaces(s).replace(SPACE_BEFORE_MARK, '');
   s = collapseSpaces(trimChars(s, ' ,.;:')).trim();
   s = s.replace(ABOUT_A_LIFE_EVENT, '');
-  return upperFirst(s);
+  // "Call Nora tomorrow!" leaves "!", which says nothing to keep
+  return WORDLESS.test(s) || ONLY_POINTERS.test(s) ? '' : upperFirst(s);
 }

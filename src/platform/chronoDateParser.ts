@@ -4,9 +4,12 @@ import { localMoment } from './dateParsing/calendarDays';
 import { casualNamesFilter, spellOut } from './dateParsing/casualSpellings';
 import { casualTodayRefiner } from './dateParsing/casualToday';
 import { commonWordsFilter } from './dateParsing/commonWords';
+import { compactTimeParser } from './dateParsing/compactTimes';
 import { countedWeekdaysParser } from './dateParsing/countedWeekdays';
 import { countsNotTimesFilter } from './dateParsing/countsNotTimes';
 import { dayOfMonthParser } from './dateParsing/dayOfMonth';
+import { numericDayParser } from './dateParsing/numericDays';
+import type { NumericDateOrder } from './numericDateOrder';
 import { durationsHenceParser } from './dateParsing/durationsHence';
 import { fortnightParser } from './dateParsing/fortnights';
 import { endOfPeriodParser } from './dateParsing/endOfPeriod';
@@ -47,9 +50,12 @@ function toMatch(r: chrono.ParsedResult, index: number, text: string): DateMatch
   return match;
 }
 
-/** Casual English, month-first numeric dates (3/4 is March 4), with the app's own phrases. */
-export function createChronoDateParser(): DateParser {
-  const engine = chrono.casual.clone();
+/**
+ * Casual English with the app's own phrases; numeric dates in the given order (month first,
+ * 3/4 is March 4; day first, 3/4 is 3 April).
+ */
+export function createChronoDateParser(order: NumericDateOrder = 'month-first'): DateParser {
+  const engine = (order === 'day-first' ? chrono.en.GB : chrono.casual).clone();
   engine.parsers.push(
     relativeDaysParser,
     durationFromDayParser,
@@ -63,6 +69,8 @@ export function createChronoDateParser(): DateParser {
     ordinalDayParser,
     dayOfMonthParser,
     durationsHenceParser,
+    compactTimeParser,
+    numericDayParser(order),
   );
   // first, so that where chrono reads the same words they win: "at 10 to 6" is ten to six, not a
   // span from 10 to 6, and "this weekend" said on a Sunday is today

@@ -108,13 +108,15 @@ describe('the expressions the capture code relies on', () => {
 
 describe('forward dating', () => {
   it.each([
-    // a weekday alone: without the option the nearer one, with it the next one; today counts
+    // a weekday alone: without the option the nearer one, with it the next one
     row('Monday', TUE, NONE, 0, 'Monday', '2025-03-03', W),
     row('Monday', TUE, FWD, 0, 'Monday', '2025-03-10', W),
     row('Saturday', TUE, NONE, 0, 'Saturday', '2025-03-01', W),
     row('Saturday', TUE, FWD, 0, 'Saturday', '2025-03-08', W),
-    row('Tuesday', TUE, FWD, 0, 'Tuesday', '2025-03-04', W),
-    row('Tuesday', at(2025, 3, 4, 9, 0), FWD, 0, 'Tuesday', '2025-03-04', W),
+    // today's own weekday alone is the one a week on (one says "today" of today); "this" keeps it
+    row('Tuesday', TUE, FWD, 0, 'Tuesday', '2025-03-11', W),
+    row('Tuesday', at(2025, 3, 4, 9, 0), FWD, 0, 'Tuesday', '2025-03-11', W),
+    row('this Tuesday', TUE, FWD, 0, 'this Tuesday', '2025-03-04', W),
     // a month and day without a year: a year on once past, but today stays today at any hour
     row('March 3', TUE, NONE, 0, 'March 3', '2025-03-03', MD),
     row('March 3', TUE, FWD, 0, 'March 3', '2026-03-03', MD),
@@ -267,6 +269,14 @@ describe('text that is not a date', () => {
     'Sunday school',
     'Sunday School class',
     'drive the kids to sunday-school',
+    // a weekday that qualifies a thing, a month written as a name, how long rather than when
+    'Priya likes the Sunday roast',
+    'our Friday drinks are the best',
+    'her granddaughter is named April',
+    'a cat called May',
+    'Mo is 5 months into his new job',
+    'she is 3 weeks pregnant',
+    '2 years sober',
     '555-0142',
     '+1 555 0142',
     '07700 900123',

@@ -1,4 +1,5 @@
 import { laterModule } from './laterModule';
+import { deviceNumericDateOrder, type NumericDateOrder } from './numericDateOrder';
 export type DateField = 'year' | 'month' | 'day' | 'weekday' | 'hour' | 'minute';
 
 /** One point of a found date: each field's value (stated or filled in) and whether the text stated it. */
@@ -45,14 +46,20 @@ export interface DateParser {
 
 const chrono = laterModule(() => import('./chronoDateParser'));
 let engine: DateParser | null = null;
-const engineOf = (m: typeof import('./chronoDateParser')) => (engine ??= m.createChronoDateParser());
+let order: NumericDateOrder | null = null;
+const engineOf = (m: typeof import('./chronoDateParser')) =>
+  (engine ??= m.createChronoDateParser(order ?? deviceNumericDateOrder()));
 
 /**
  * Loads chrono-node and the app's phrases, once; the first paint does not wait for them. A
- * load that fails (a chunk that did not arrive) is tried again on the next call.
+ * load that fails (a chunk that did not arrive) is tried again on the next call. Numeric dates
+ * are read in `numericOrder`, by default the order the device's locale writes them in; the
+ * first load fixes it.
  */
-export function loadDateParser(): Promise<DateParser> {
-  return engine ? Promise.resolve(engine) : chrono.get().then(engineOf);
+export function loadDateParser(numericOrder?: NumericDateOrder): Promise<DateParser> {
+  if (engine) return Promise.resolve(engine);
+  order ??= numericOrder ?? null;
+  return chrono.get().then(engineOf);
 }
 
 /** Whether `dateParser` has its engine; the capture bar shows its preview only then. */

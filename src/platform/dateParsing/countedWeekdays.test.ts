@@ -14,6 +14,7 @@ describe('counted weekdays', () => {
     ['three Fridays ago', THU, FWD, 'three Fridays ago', '2025-02-14'],
     ['3 Fridays from now', TUE, FWD, '3 Fridays from now', '2025-03-21'],
     ['in 2 Tuesdays', TUE, NONE, 'in 2 Tuesdays', '2025-03-18'],
+    ['saw liz 2 thursdays back', TUE, NONE, '2 thursdays back', '2025-02-20'],
   ])('%s (from %s, %o)', (text, reference, options, matched, day) => {
     const reading = firstReading(text, reference, options);
     expect(reading).toMatchObject({ text: matched, certain: 'ymdw' });

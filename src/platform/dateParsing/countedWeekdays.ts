@@ -2,10 +2,10 @@ import { addDays, assignDay, nextWeekday, referenceDay, weekdayOf } from './cale
 import { boundedParser } from './boundedParser';
 import { COUNT_PATTERN, countValue, weekdayNumber } from './counts';
 
-/** "in 3 Fridays", "2 Sundays from now": the nth such weekday after today; "2 Thursdays ago": before it. */
+/** "in 3 Fridays", "2 Sundays from now": the nth such weekday after today; "2 Thursdays ago" or "back": before it. */
 export const countedWeekdaysParser = boundedParser(
   new RegExp(
-    `(?:(in)\\s+)?${COUNT_PATTERN}\\s+(sunday|monday|tuesday|wednesday|thursday|friday|saturday)s?(?:\\s+(from\\s+now|from\\s+today|ago))?`,
+    `(?:(in)\\s+)?${COUNT_PATTERN}\\s+(sunday|monday|tuesday|wednesday|thursday|friday|saturday)s?(?:\\s+(from\\s+now|from\\s+today|ago|back))?`,
     'i',
   ),
   (context, match) => {
@@ -15,7 +15,8 @@ export const countedWeekdaysParser = boundedParser(
     if (amount === null || amount < 1) return null;
     const today = referenceDay(context);
     const wanted = weekdayNumber(weekday);
-    if ((tail ?? '').toLowerCase() === 'ago') {
+    const tailWord = (tail ?? '').toLowerCase();
+    if (tailWord === 'ago' || tailWord === 'back') {
       if (lead) return null;
       const back = (weekdayOf(today) - wanted + 7) % 7 || 7;
       return assignDay(context.createParsingComponents(), addDays(today, -back - 7 * (amount - 1))).addTag(

@@ -7,12 +7,13 @@ import { YEAR_SUFFIX_PATTERN, yearlyComponents } from './yearlyDays';
 
 function shiftedMonth(context: ParsingContext, word: string): { year: number; month: number } {
   const today = referenceDay(context);
-  const shift = { next: 1, last: -1 }[word.toLowerCase()] ?? 0;
+  const shift = { next: 1, following: 1, coming: 1, last: -1, previous: -1 }[word.toLowerCase()] ?? 0;
   const index = today.year * 12 + today.month - 1 + shift;
   return { year: Math.floor(index / 12), month: (index % 12) + 1 };
 }
 
-const RELATIVE_MONTH = '(?:(this|next|last|the)\\s+month)';
+// "the 20th of the current month", "20th of the next month", "the 20th of the previous month"
+const RELATIVE_MONTH = '(?:(?:the\\s+)?(this|next|last|current|previous|following|coming)\\s+month|(the)\\s+month)';
 const NAMED_MONTH = `(?:${MONTH_PATTERN}${YEAR_SUFFIX_PATTERN})`;
 
 /**
@@ -27,8 +28,9 @@ export const dayOfMonthParser = boundedParser(
     'i',
   ),
   (context, match) => {
-    const [, the, ordinal, digits, last, dayWord, joint = '', relative, monthName, yearText] = match;
-    const [laterMonth, laterOrdinal, laterYear] = match.slice(10);
+    const [, the, ordinal, digits, last, dayWord, joint = '', shifted, theMonth, monthName, yearText] = match;
+    const relative = shifted ?? theMonth;
+    const [laterMonth, laterOrdinal, laterYear] = match.slice(11);
     // "a third of the month" is a share of it
     if (/^(?:a|an|one)$/.test(wordBefore(context.text, match.index ?? 0))) return null;
     if (last && relative) return null; // "last day of next month": the end-of-period readings have it

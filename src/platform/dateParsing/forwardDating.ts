@@ -30,6 +30,8 @@ export const suspendChronoForwarding: Refiner = {
 };
 
 const NAMES_THE_PAST = /\b(?:last|past)\b/i;
+// "this wednesday" said on a Wednesday is today; "wednesday" alone is the one a week on
+const NAMES_THIS = /\b(?:this|today|tonight)\b/i;
 
 function isTimeAlone(point: ParsingComponents): boolean {
   return (
@@ -45,9 +47,15 @@ function moveForward(point: ParsingComponents, text: string, context: ParsingCon
     if (localMoment(point) < now) implyDay(point, addDays(today, 1));
     return;
   }
+  const bareWeekday = point.isCertain('weekday') && !point.isCertain('day') && !point.isCertain('month');
+  if (bareWeekday && compareDays(componentsDay(point), today) === 0 && !NAMES_THIS.test(text)) {
+    // one says "today" of today: a weekday alone names the next one
+    if (!NAMES_THE_PAST.test(text)) implyDay(point, addDays(today, 7));
+    return;
+  }
   // days compare as calendar days, so a day that is today stays today at any hour
   if (compareDays(componentsDay(point), today) >= 0) return;
-  if (point.isCertain('weekday') && !point.isCertain('day') && !point.isCertain('month')) {
+  if (bareWeekday) {
     if (!NAMES_THE_PAST.test(text)) implyDay(point, nextWeekday(today, point.get('weekday') ?? 0, false));
     return;
   }
@@ -61,7 +69,8 @@ function moveForward(point: ParsingComponents, text: string, context: ParsingCon
 
 /**
  * Runs last. Moves what would lie before the reference forward: a clock time alone to the
- * next day, a weekday alone to its next occurrence (today counts), a month and day without a
+ * next day, a weekday alone to its next occurrence (today's own weekday to a week on, unless
+ * it is "this" one), a month and day without a
  * year a year on. Words that name the past ("last Friday") and stated days stay.
  */
 export const forwardDateRefiner: Refiner = {

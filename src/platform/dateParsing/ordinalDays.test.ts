@@ -22,6 +22,12 @@ describe('a day of the month alone', () => {
     // without forward dating the nearer one, so a log of "the 28th" is last month's
     ['I saw her on the 28th', TUE, NONE, 'on the 28th', '2025-02-28'],
     ['the 10th', TUE, NONE, 'the 10th', '2025-03-10'],
+    // spelled out, or a bare number after "the" that ends the clause
+    ['call kwame on the fifteenth', TUE, FWD, 'on the fifteenth', '2025-03-15'],
+    ['text nora on the first', TUE, FWD, 'on the first', '2025-04-01'],
+    ['the twenty-third', TUE, FWD, 'the twenty-third', '2025-03-23'],
+    ['call tom the 24', TUE, FWD, 'the 24', '2025-03-24'],
+    ['the 24, at noon', TUE, FWD, 'the 24', '2025-03-24'],
   ])('%s (from %s, %o)', (text, reference, options, matched, day) => {
     expect(firstReading(text, reference, options)).toMatchObject({ text: matched, certain: 'd' });
     expect(firstDay(text, reference, options)).toBe(day);
@@ -39,6 +45,11 @@ describe('a day of the month alone', () => {
   it.each([
     'the 2nd floor',
     'on the 2nd floor',
+    'the first time we met',
+    'the first of many',
+    'the 20 I owe',
+    'the 5 of us',
+    'first things first',
     'the 1st time we met',
     'for the 3rd year running',
     'the 21st century',
@@ -75,6 +86,9 @@ describe('a weekday with a day of the month', () => {
     // after a weekday the day holds whatever word follows
     ['Thursday the 27th call Ben', TUE, 'Thursday the 27th', '2025-03-27', undefined],
     ['Sat the 29th pick up the cake', TUE, 'Sat the 29th', '2025-03-29', undefined],
+    // "the" may go
+    ['call priya tuesday 18th', TUE, 'tuesday 18th', '2025-03-18', undefined],
+    ['Thu 25th', TUE, 'Thu 25th', '2025-03-25', 4],
   ])('%s (from %s)', (text, reference, matched, day, conflict) => {
     const [match] = parser.parse(text, reference, FWD);
     expect(match?.text).toBe(matched);

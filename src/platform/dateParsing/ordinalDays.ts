@@ -1,7 +1,7 @@
 import type { ParsingContext } from 'chrono-node';
 import { compareDays, daysInMonth, noonOf, referenceDay, weekdayOf, type CalendarDay } from './calendarDays';
 import { boundedParser } from './boundedParser';
-import { ordinalDay } from './counts';
+import { ORDINAL_DAY_PATTERN, ordinalDay } from './counts';
 import { forwardDatesAsked } from './forwardDating';
 import { endsDatePhrase } from './phraseEnds';
 import { wordBefore } from './textAround';
@@ -35,22 +35,36 @@ function chooseDay(context: ParsingContext, day: number): CalendarDay | null {
   return options.reduce<CalendarDay | null>((best, d) => (best === null || away(d) < away(best) ? d : best), null);
 }
 
+const DIGITS = /^\d+$/;
+// "the 24" is a day at the end of the sentence or a clause, not "the 20 I owe"
+const ENDS_CLAUSE = /^\s*(?:$|[,.;!?]|(?:at|and|then|morning|afternoon|evening|night)(?![\p{L}\p{N}]))/u;
+
 /**
- * "on the 23rd", "the 2nd", "by the 9th": a day of the month alone. It needs "the" or a
- * preposition before it, and must end the phrase ("the 2nd floor" counts floors), and a month
- * name before it is left to the month-name readings. Only the day is stated.
+ * "on the 23rd", "the 2nd", "by the 9th", "on the fifteenth", "the 24": a day of the month
+ * alone. It needs "the" or a preposition before it ("the" for a spelled ordinal or a bare
+ * number), or a weekday ("Tuesday 19th"), and must end the phrase ("the 2nd floor" counts
+ * floors); a month name before it is left to the month-name readings. Only the day is stated.
  */
 export const ordinalDayParser = boundedParser(
-  /(?:(on|by|before|until|till)\s+)?(the\s+)?(\d{1,2}(?:st|nd|rd|th))/i,
+  new RegExp(
+    `(?:(on|by|before|until|till)\\s+)?(the\\s+)?(?:${ORDINAL_DAY_PATTERN}|(\\d{1,2}))(?![\\p{L}\\p{N}])`,
+    'iu',
+  ),
   (context, match) => {
-    const [, lead, the, ordinal = ''] = match;
+    const [, lead, the, ordinal, digits] = match;
     const index = match.index ?? 0;
-    if (!lead && !the) return null;
     const before = wordBefore(context.text, index);
-    if (!endsDatePhrase(context.text, index + match[0].length) && !WEEKDAY_WORDS.test(before)) return null;
+    const afterWeekday = WEEKDAY_WORDS.test(before);
+    // a spelled ordinal ("the first") or a bare number ("the 24") is a day only after "the"
+    const spelled = ordinal !== undefined && !/^\d/.test(ordinal);
+    if ((spelled || digits !== undefined) && !the) return null;
+    if (!lead && !the && !afterWeekday) return null;
+    if (!endsDatePhrase(context.text, index + match[0].length) && !afterWeekday) return null;
     if (MONTH_WORDS.test(before)) return null;
-    const value = ordinalDay(ordinal);
-    const day = value === null ? null : chooseDay(context, value);
+    if (digits !== undefined && !ENDS_CLAUSE.test(context.text.slice(index + match[0].length))) return null;
+    const value = digits !== undefined && DIGITS.test(digits) ? Number(digits) : ordinalDay(ordinal ?? '');
+    if (value === null || value < 1 || value > 31) return null;
+    const day = chooseDay(context, value);
     if (!day) return null;
     return context
       .createParsingComponents()

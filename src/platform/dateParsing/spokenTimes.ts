@@ -13,19 +13,30 @@ const MINUTE_WORDS: Readonly<Record<string, number>> = {
   half: 30,
 };
 
-const SPOKEN_MINUTES: Readonly<Record<string, number>> = {
-  'oh five': 5,
-  ten: 10,
-  fifteen: 15,
-  twenty: 20,
-  'twenty five': 25,
-  thirty: 30,
-  'thirty five': 35,
-  forty: 40,
-  'forty five': 45,
-  fifty: 50,
-  'fifty five': 55,
-};
+const UNITS = ['one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine'];
+const TEEN_WORDS = [
+  'ten',
+  'eleven',
+  'twelve',
+  'thirteen',
+  'fourteen',
+  'fifteen',
+  'sixteen',
+  'seventeen',
+  'eighteen',
+  'nineteen',
+];
+// "seven eleven" is the shop, not 7:11
+const TEENS = TEEN_WORDS.filter((t) => t !== 'eleven');
+const TENS = ['twenty', 'thirty', 'forty', 'fifty'];
+
+// "oh three", "ten", "fifteen", "forty five": every minute a clock is read out with
+const SPOKEN_MINUTES: Readonly<Record<string, number>> = Object.fromEntries([
+  ...UNITS.map((u, i) => [`oh ${u}`, i + 1]),
+  ...TEENS.map((t) => [t, 10 + TEEN_WORDS.indexOf(t)]),
+  ...TENS.flatMap((t, i) => [[t, (i + 2) * 10], ...UNITS.map((u, j) => [`${t} ${u}`, (i + 2) * 10 + j + 1])]),
+]);
+const MINUTES_SAID = `(oh[-\\s](?:${UNITS.join('|')})|(?:${TENS.join('|')})(?:[-\\s](?:${UNITS.join('|')}))?|${TEENS.join('|')})`;
 
 const MERIDIEM = '(?:\\s*(am|pm|a\\.m\\.|p\\.m\\.))?';
 const OCLOCK = "(?:\\s+o['’]?\\s?clock)?";
@@ -43,8 +54,8 @@ const PATTERN = new RegExp(
     `(a\\s+quarter|quarter|half|five|ten|twenty[-\\s]five|twenty|\\d{1,2})(\\s+minutes?)?\\s+(past|after|to|till)\\s+${HOUR_PATTERN}${MERIDIEM}` +
     // half four (half past four, as said in Britain)
     `|(half)\\s+${HOUR_PATTERN}${MERIDIEM}` +
-    // eleven fifteen, four thirty pm
-    `|(one|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve)\\s+(oh[-\\s]five|fifteen|twenty[-\\s]five|twenty|thirty[-\\s]five|thirty|forty[-\\s]five|forty|fifty[-\\s]five|fifty|ten)${MERIDIEM}` +
+    // eleven fifteen, ten-thirty, twelve oh three
+    `|(one|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve)[-\\s]+${MINUTES_SAID}${MERIDIEM}` +
     // at four, four o'clock
     `|(one|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve)${MERIDIEM}${OCLOCK})`,
   'i',

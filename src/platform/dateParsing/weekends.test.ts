@@ -16,6 +16,11 @@ describe('the weekend', () => {
     ['this weekend', SUN, FWD, 'this weekend', '2025-03-09'],
     ['over the weekend', SUN, NONE, 'over the weekend', '2025-03-09'],
     ['next weekend', TUE, FWD, 'next weekend', '2025-03-15'],
+    // never this weekend: the one after the coming one
+    ['visit mom the weekend after next', TUE, FWD, 'the weekend after next', '2025-03-15'],
+    ['the weekend after next', TUE, NONE, 'the weekend after next', '2025-03-15'],
+    ['the weekend after next', SAT, FWD, 'the weekend after next', '2025-03-15'],
+    ['the weekend after next', SUN, FWD, 'the weekend after next', '2025-03-15'],
     ['by the end of the week', TUE, FWD, 'the end of the week', '2025-03-08'],
     ['before the end of the month', TUE, FWD, 'the end of the month', '2025-03-31'],
   ])('%s (from %s, %o)', (text, reference, options, matched, day) => {

@@ -49,8 +49,13 @@ function interpret(
   text: string,
   people: readonly Person[],
   lastPerson: Person | null,
+  choices: CaptureChoices,
 ): CaptureResult | null {
-  return text.trim() === '' ? null : rules.interpretCapture(text, people, { lastPerson }, new Date());
+  if (text.trim() === '') return null;
+  // a person picked in the chooser is read into the sentence, so the label says which Sam
+  const id = choices.person.kind === 'chosen' ? choices.person.personId : null;
+  const chosen = id === null ? null : (people.find((p) => p.id === id) ?? null);
+  return rules.interpretCapture(text, people, { lastPerson, chosen }, new Date());
 }
 
 /** The one-sentence capture bar on the Today screen. */
@@ -82,8 +87,8 @@ export function CaptureBar() {
   // and the preview (and Save) come once it is there.
   const rules = useSyncExternalStore(onCaptureEngine, captureEngine);
   const result = useMemo(
-    () => (rules ? interpret(rules, shownText, people, lastPerson) : null),
-    [rules, shownText, people, lastPerson],
+    () => (rules ? interpret(rules, shownText, people, lastPerson, choices) : null),
+    [rules, shownText, people, lastPerson, choices],
   );
   // the rules not arriving is said under the bar; the first words typed ask again, and so does Try again
   const [engineFailure, setEngineFailure] = useState<{ gone: boolean } | null>(null);
@@ -173,7 +178,7 @@ export function CaptureBar() {
       typed === shownText
         ? view
         : (() => {
-            const fresh = interpret(rules, typed, people, lastPerson);
+            const fresh = interpret(rules, typed, people, lastPerson, choices);
             return fresh ? rules.captureView(fresh, choices, people) : null;
           })();
     if (!current?.canSave) return;
