@@ -42,7 +42,7 @@ export function scheduleNotification(
 }
 
 /** `scheduleNotification` under an id of its own, for a notification that has no key's id. */
-export async function scheduleById(
+async function scheduleById(
   env: NotificationEnv,
   now: Date,
   id: number,
