@@ -88,3 +88,10 @@ test('a tap on Call offers nothing until the app was left for the dialer', async
   await leaveAndComeBack(page);
   await expect(banner(page)).toBeHidden();
 });
+
+test('where reminders are explained, a browser is told that they need the phone app', async ({ page }) => {
+  await tab(page, 'People').click();
+  await expect(page.getByRole('region', { name: 'Reminders' })).toHaveText(
+    "Reminders need the phone app. In a browser, Tendwell shows who and what is due when you open it, but it can't remind you.",
+  );
+});

@@ -16,6 +16,7 @@ import { sameRowProps, WindowList, type WindowRowProps } from '../common/WindowL
 import { peopleRowsOf, shownPeopleRows, type PeopleFilter, type PeopleRow } from './peopleList';
 import { hasSamplePeopleShared } from './samplePeople';
 import './PeopleScreen.css';
+import { RemindersCard } from './RemindersCard';
 
 export interface PeopleScreenProps {
   onOpenPerson(personId: string): void;
@@ -216,6 +217,8 @@ export function PeopleScreen({ onOpenPerson, onOpenImport }: PeopleScreenProps) 
           onChange={(e) => void importVCards(e.currentTarget)}
         />
       </section>
+
+      <RemindersCard />
     </div>
   );
 }
