@@ -326,7 +326,7 @@ describe('reconcileNotifications with check-ins', () => {
     expect(scheduled(service)).toEqual([
       { id: dayId(day), title: 'Time to reach Anna', body: 'Tendwell · today', at: at(y, m, d, 9) },
     ]);
-    expect(readNotificationMap(storage)).toEqual(new Map([[`due-${day}`, 'Time to reach Anna|']]));
+    expect(readNotificationMap(storage)).toEqual(new Map([[`due-${day}`, 'Anna|']]));
   });
 
   it.each([
@@ -411,7 +411,7 @@ describe('reconcileNotifications with check-ins', () => {
       expect(readNotificationMap(storage)).toEqual(
         new Map([
           ['pk-1', '2025-03-13|Pay rent|'],
-          ['due-2025-03-13', 'Time to reach Anna|pk-1'],
+          ['due-2025-03-13', 'Anna|pk-1'],
         ]),
       );
     });
@@ -509,11 +509,11 @@ describe('reconcileNotifications with check-ins', () => {
     const { env, service, storage } = rig(false);
     await reconcileNotifications(env, state([due('a', 'Anna Lee', 7, '2025-03-06')]), morning);
     expect(service.calls).toEqual([]);
-    expect(readNotificationMap(storage).get('due-2025-03-13')).toBe('Time to reach Anna|');
+    expect(readNotificationMap(storage).get('due-2025-03-13')).toBe('Anna|');
   });
 
   it('cancels a check-in day left in the map by an earlier run, with its own id', async () => {
-    const stored = JSON.stringify({ 'due-2025-03-11': 'Time to reach Bo|', 'pk-old': 'x' });
+    const stored = JSON.stringify({ 'due-2025-03-11': 'Bo|', 'pk-old': 'x' });
     const { env, service } = rig(true, { [NOTIFICATION_MAP_KEY]: stored });
     await reconcileNotifications(env, state([]), morning);
     expect(cancels(service)).toEqual([[dayId('2025-03-11'), notificationId('pk-old'), notificationId('pk-old-pre')]]);

@@ -55,8 +55,8 @@ const jsonPart = (key: string, line: string) => `${JSON.stringify(key)}:${JSON.s
 
 /**
  * The dated items in agenda order, then one entry per day on which check-ins come due. A check-in
- * day's line is its title and its host's key, all that its notifications show, so a change of who
- * is due that leaves both as they were schedules nothing.
+ * day's line is who it names and its host's key, all that its notifications show (kept short: the
+ * map is written whole), so a change of who is due that leaves both as they were schedules nothing.
  */
 function wantedEntries(state: AppState, now: Date): Map<string, Wanted> {
   const wanted = new Map<string, Wanted>();
@@ -80,7 +80,7 @@ function wantedEntries(state: AppState, now: Date): Map<string, Wanted> {
     const key = checkInDayKey(day);
     const who = checkInWho(names);
     const host = firstOfDay.get(day);
-    const line = `${checkInTitle(who)}|${host ?? ''}`;
+    const line = `${who}|${host ?? ''}`;
     wanted.set(key, { checkIns: { day, who, host }, line, json: jsonPart(key, line) });
   }
   return wanted;

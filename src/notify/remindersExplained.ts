@@ -7,7 +7,7 @@ export type ReminderSetting =
 export const REMINDERS_PHONE =
   'Tendwell reminds you at 09:00 on the day a check-in comes due, and at 18:00 the evening before and 09:00 the morning of each date.';
 export const REMINDERS_INEXACT =
-  'This phone lets Tendwell set only approximate alarms, so a reminder may come some minutes late. To have them on time, allow Alarms & reminders for Tendwell.';
+  'This phone lets Tendwell set only approximate alarms, so a reminder may come later than its time. To have them on time, allow Alarms & reminders for Tendwell.';
 export const REMINDERS_OFF =
   'Notifications are off for Tendwell, so no reminder can show. Turn them on in Settings, Apps, Tendwell, Notifications.';
 export const REMINDERS_BROWSER =
