@@ -81,6 +81,24 @@ test('back from a text sent from a person page, dismissing the offer changes not
   await expect(banner(page)).toBeHidden();
 });
 
+test('back from a drafted message, the offer shows over the note sheet and logs the text', async ({ page }) => {
+  await tab(page, 'People').click();
+  await page
+    .locator('.people-list')
+    .getByRole('button', { name: /Margaret Hale/ })
+    .click();
+  await page.getByRole('button', { name: '✎ Write a note' }).click();
+  const sheet = page.getByRole('dialog');
+  await sheet.getByRole('link', { name: '💬 Text' }).first().click();
+  expect((await reached(page))[0]).toMatch(/^sms:\+15550142\?body=/);
+
+  await leaveAndComeBack(page);
+  await sheet.locator('.reach-banner').getByRole('button', { name: 'Log text' }).click();
+  await expect(sheet.locator('.toast-text')).toHaveText('Logged Margaret · today');
+  const logs = (await storedState(page))?.logs as Array<Record<string, unknown>>;
+  expect(logs[0]).toMatchObject({ personId: 'seed-margaret', method: 'text' });
+});
+
 test('a tap on Call offers nothing until the app was left for the dialer', async ({ page }) => {
   await rowWith(page, "Margaret's birthday (64)").getByRole('link', { name: 'Call' }).click();
   // a browser with no phone: the app is never left, and much later the user switches tabs and back

@@ -364,7 +364,7 @@ export function Shell({ services, onStarted, afterChange }: ShellProps) {
           />
           <SaveBanner />
           <UpdateBanner />
-          <ReachOutBanner />
+          {!sheet && <ReachOutBanner />}
         </div>
         <main className="main-area">
           <ScrollBack personShown={person !== undefined} saved={tabScroll} />
@@ -397,7 +397,13 @@ export function Shell({ services, onStarted, afterChange }: ShellProps) {
           // a sheet whose code cannot be fetched offers its way out in the sheet's place
           <ErrorBoundary resetKey={sheet.serial} recover={{ label: 'Close', run: goBack }} frame="sheet">
             <LazySheetHost.Part
-              toast={toastView}
+              // the page behind an open sheet is inert: the offer to log shows over the sheet, as the toast does
+              toast={
+                <>
+                  <ReachOutBanner />
+                  {toastView}
+                </>
+              }
               request={sheet.request}
               serial={sheet.serial}
               onBack={goBack}
