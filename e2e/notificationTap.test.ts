@@ -13,6 +13,7 @@ test('a tap on a notification opens the app on Today, from wherever it was', asy
       requestPermission: async () => 'granted',
       schedule: async () => undefined,
       cancel: async () => undefined,
+      pendingIds: async () => [],
       alarmTiming: async () => 'exact',
       allowExactAlarms: async () => 'exact',
       onOpen(listener: () => void) {

@@ -35,14 +35,14 @@ function scheduleLine(entry: WantedEntry): string {
 const entries = new WeakMap<AgendaItem, Wanted>();
 
 /** The check-ins that come due on one day, and the dated item whose morning notification tells them, if any. */
-interface CheckInDay {
+export interface CheckInDay {
   day: DayKey;
   who: string;
   /** The first dated item of the day: the day gets one 09:00 notification, not two. */
   host: string | undefined;
 }
 
-interface Wanted {
+export interface Wanted {
   /** A dated item's entry; absent for a check-in day. */
   entry?: WantedEntry;
   checkIns?: CheckInDay;
@@ -58,7 +58,7 @@ const jsonPart = (key: string, line: string) => `${JSON.stringify(key)}:${JSON.s
  * day's line is who it names and its host's key, all that its notifications show (kept short: the
  * map is written whole), so a change of who is due that leaves both as they were schedules nothing.
  */
-function wantedEntries(state: AppState, now: Date): Map<string, Wanted> {
+export function wantedEntries(state: AppState, now: Date): Map<string, Wanted> {
   const wanted = new Map<string, Wanted>();
   const items = agendaOf(state, now, HORIZON_DAYS);
   const firstOfDay = new Map<DayKey, string>();
@@ -84,6 +84,15 @@ function wantedEntries(state: AppState, now: Date): Map<string, Wanted> {
     wanted.set(key, { checkIns: { day, who, host }, line, json: jsonPart(key, line) });
   }
   return wanted;
+}
+
+/** For each dated item whose morning notification tells a day's check-ins, who they are. */
+export function alsoDueByHost(wanted: ReadonlyMap<string, Wanted>): Map<string, string> {
+  const alsoDue = new Map<string, string>();
+  for (const { checkIns } of wanted.values()) {
+    if (checkIns?.host !== undefined) alsoDue.set(checkIns.host, checkIns.who);
+  }
+  return alsoDue;
 }
 
 /** The day of a check-in day's key; null for a dated item's key. */
@@ -238,10 +247,7 @@ export function reconcileNotifications(env: NotificationEnv, state: AppState, no
     }
     if (cancelIds.length > 0) work.push(cancelNotificationIds(env, cancelIds));
 
-    const alsoDue = new Map<string, string>();
-    for (const { checkIns } of wanted.values()) {
-      if (checkIns?.host !== undefined) alsoDue.set(checkIns.host, checkIns.who);
-    }
+    const alsoDue = alsoDueByHost(wanted);
     const next: NotificationMap = new Map();
     for (const [key, { entry, checkIns, line }] of wanted) {
       next.set(key, line);

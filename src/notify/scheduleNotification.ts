@@ -6,7 +6,7 @@ import { notificationId } from './notificationId';
 const CLOCK_TIME = /^(\d{1,2}):(\d{2})$/;
 
 /** The local moment of a clock time ("18:00") on a day; none when either cannot be read. */
-function momentOn(day: DayKey, time: string): Date | null {
+export function momentOn(day: DayKey, time: string): Date | null {
   const midnight = parseDay(day);
   const m = CLOCK_TIME.exec(time);
   if (!midnight || !m) return null;

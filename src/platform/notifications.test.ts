@@ -30,6 +30,9 @@ function pluginStandIn(
       if (setting === 'denied') setting = 'granted';
       return answer();
     },
+    getPending: async () => ({
+      notifications: [...pending].map(([id, n]) => ({ id, title: n.title, body: '' })),
+    }),
     addListener: async (_event, listener) => {
       opened.add(listener);
       return { remove: async () => void opened.delete(listener) };
@@ -82,6 +85,7 @@ describe.each<[string, () => { service: NotificationService; pendingIds: () => n
     expect(pendingIds().sort((a, b) => a - b)).toEqual([7, 42]);
     await service.cancel([42, 99]);
     expect(pendingIds()).toEqual([7]);
+    expect(await service.pendingIds()).toEqual([7]);
   });
 
   it('replace a notification scheduled again under the same id', async () => {

@@ -25,6 +25,8 @@ export interface NotificationService {
   requestPermission(): Promise<DisplayPermission>;
   schedule(notification: NotificationRequest): Promise<void>;
   cancel(ids: readonly number[]): Promise<void>;
+  /** The ids of the notifications scheduled and not yet shown. */
+  pendingIds(): Promise<number[]>;
   /** Whether alarms go off at their minute; never rejects. */
   alarmTiming(): Promise<AlarmTiming>;
   /** Opens the phone's setting that allows exact alarms, and gives the timing after it. */
@@ -47,6 +49,7 @@ export type NotificationsPlugin = Pick<
   | 'requestPermissions'
   | 'schedule'
   | 'cancel'
+  | 'getPending'
   | 'checkExactNotificationSetting'
   | 'changeExactNotificationSetting'
 > &
@@ -72,6 +75,7 @@ export function nativeNotifications(plugin: NotificationsPlugin): NotificationSe
     async cancel(ids) {
       await plugin.cancel({ notifications: ids.map((id) => ({ id })) });
     },
+    pendingIds: async () => (await plugin.getPending()).notifications.map((n) => n.id),
     alarmTiming: () => timing(() => plugin.checkExactNotificationSetting()),
     allowExactAlarms: () => timing(() => plugin.changeExactNotificationSetting()),
     onOpen(listener) {
@@ -102,6 +106,7 @@ export function browserNotifications(): NotificationService {
     requestPermission: async () => 'denied',
     schedule: async () => undefined,
     cancel: async () => undefined,
+    pendingIds: async () => [],
     alarmTiming: async () => 'exact',
     allowExactAlarms: async () => 'exact',
     onOpen: () => () => undefined,
@@ -112,7 +117,8 @@ export type FakeNotificationCall =
   | { op: 'checkPermission' }
   | { op: 'requestPermission' }
   | { op: 'schedule'; notification: NotificationRequest }
-  | { op: 'cancel'; ids: number[] };
+  | { op: 'cancel'; ids: number[] }
+  | { op: 'pendingIds' };
 
 export interface FakeNotificationService extends NotificationService {
   /** Every call in the order it reached the service. */
@@ -177,6 +183,11 @@ export function fakeNotifications(permission: DisplayPermission = 'granted'): Fa
       calls.push({ op: 'cancel', ids: [...ids] });
       if (fake.failing) throw new Error('Notifications unavailable');
       for (const id of ids) pending.delete(id);
+    },
+    async pendingIds() {
+      calls.push({ op: 'pendingIds' });
+      if (fake.failing) throw new Error('Notifications unavailable');
+      return [...pending.keys()];
     },
   };
   return fake;
