@@ -11,6 +11,8 @@ const zoneSensitive = [
 ];
 // the app loads its date parser after the first paint; tests load it before they start
 const parserSetup = 'src/platform/loadDateParserForTests.ts';
+// and the sample circle of a first start likewise
+const sampleSetup = 'src/store/loadSampleForTests.ts';
 
 export default defineConfig({
   test: {
@@ -21,11 +23,11 @@ export default defineConfig({
           name: 'new-york',
           include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'scripts/**/*.test.ts'],
           env: { TZ: 'America/New_York' },
-          setupFiles: [parserSetup],
+          setupFiles: [parserSetup, sampleSetup],
         },
       },
       ...['Europe/London', 'America/Santiago', 'Australia/Lord_Howe'].map((tz) => ({
-        test: { name: tz, include: zoneSensitive, env: { TZ: tz }, setupFiles: [parserSetup] },
+        test: { name: tz, include: zoneSensitive, env: { TZ: tz }, setupFiles: [parserSetup, sampleSetup] },
       })),
     ],
   },

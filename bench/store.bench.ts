@@ -28,7 +28,11 @@ it('store writes at 1,000 people, and the people that fit in local storage', asy
     '<= 1.5',
   );
   reportRow('store: stored text at 1,000 people', r.textLength / 1e6, 'M chars');
-  reportRow('store: stored text equals JSON.stringify of the state (1 = yes)', r.exact ? 1 : 0, '');
+  reportRow(
+    'store: stored text past its write stamps equals JSON.stringify of the state (1 = yes)',
+    r.exact ? 1 : 0,
+    '',
+  );
   reportRow('store: people that fit under the local storage quota', r.capacity, 'people');
   for (const [people, f] of Object.entries(r.firstWrite)) {
     const n = Number(people).toLocaleString('en-US');

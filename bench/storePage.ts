@@ -2,6 +2,7 @@ import { browserStorage } from '../src/platform/storage';
 import { createStore, STATE_KEY } from '../src/store/Store';
 import { stateText } from '../src/store/stateText';
 import type { AppState, Person } from '../src/store/records';
+import { textWithoutStamps } from '../src/store/writeStamps';
 import { generateCircle } from './generateCircle';
 
 // Runs inside Chromium: the store's write path against the bare localStorage write of the same text.
@@ -30,12 +31,15 @@ function measureMutate(people: number, rounds: number) {
     }));
     mutateTimes.push(performance.now() - t0);
     const text = JSON.stringify(store.getState());
+    const own = localStorage.getItem(STATE_KEY) as string;
     const t1 = performance.now();
     localStorage.setItem(STATE_KEY, text);
     setItemTimes.push(performance.now() - t1);
+    // the store's own text back, else its next write would find another writer's state to merge with
+    localStorage.setItem(STATE_KEY, own);
   }
   const textLength = (localStorage.getItem(STATE_KEY) ?? '').length;
-  const exact = localStorage.getItem(STATE_KEY) === JSON.stringify(store.getState());
+  const exact = textWithoutStamps(localStorage.getItem(STATE_KEY) ?? '') === JSON.stringify(store.getState());
   return { mutate: medianOf(mutateTimes), setItem: medianOf(setItemTimes), textLength, exact };
 }
 

@@ -1,6 +1,7 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 import { STATE_KEY, UNREADABLE_STATE_KEY } from '../src/store/Store';
+import { textWithoutStamps } from '../src/store/writeStamps';
 
 // Where the app keeps its whole state, and where it sets aside stored text it could not read:
 // the store's own keys, so the tests cannot drift from them.
@@ -27,9 +28,10 @@ export async function seedStorage(page: Page, value: unknown, key: string = STAT
   );
 }
 
+/** The state the app stored, without the stamps its writes carry. */
 export async function storedState(page: Page): Promise<Record<string, unknown> | null> {
   const text = await page.evaluate((key) => localStorage.getItem(key), STATE_KEY);
-  return text ? (JSON.parse(text) as Record<string, unknown>) : null;
+  return text ? (JSON.parse(textWithoutStamps(text)) as Record<string, unknown>) : null;
 }
 
 /**
@@ -140,4 +142,13 @@ export async function pauseClock(page: Page): Promise<void> {
       if (attempt >= 5 || !String(e).includes('fast-forward to the past')) throw e;
     }
   }
+}
+
+/** Opens Add, A person: the form, once its heading shows. */
+export async function openAddPersonForm(page: Page) {
+  await page.getByRole('button', { name: '＋ Add' }).click();
+  await page.getByRole('button', { name: /A person/ }).click();
+  const form = page.getByRole('dialog');
+  await expect(form.getByRole('heading', { name: 'Add someone' })).toBeVisible();
+  return form;
 }

@@ -1,21 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { MORNING, ownCircle, pauseClock, seedStorage, STATE_KEY, tab } from './fixtures';
+import { MORNING, ownCircle, pauseClock, seedStorage, STATE_KEY, tab, openAddPersonForm } from './fixtures';
 
 const CANNOT_SAVE = "Tendwell can't save on this device right now. Export a backup to keep your changes.";
 const NOT_SAVED = 'Not saved on this device. Export a backup to keep it.';
 const CANNOT_READ = "Tendwell can't read your saved circle right now, so changes here are not saved.";
 const banner = (page: Page) => page.getByRole('alert').filter({ hasText: CANNOT_SAVE });
 
-async function openAddForm(page: Page) {
-  await page.getByRole('button', { name: '＋ Add' }).click();
-  await page.getByRole('button', { name: /A person/ }).click();
-  const form = page.getByRole('dialog');
-  await expect(form.getByRole('heading', { name: 'Add someone' })).toBeVisible();
-  return form;
-}
-
 async function addPerson(page: Page, name: string) {
-  const form = await openAddForm(page);
+  const form = await openAddPersonForm(page);
   await form.getByLabel('Name', { exact: true }).fill(name);
   await form.getByRole('button', { name: 'Add to my circle' }).click();
   await expect(page.getByRole('heading', { name, level: 1 })).toBeVisible();
@@ -126,7 +118,7 @@ test.describe('two tabs', () => {
         order === 'Alice first' ? [one, 'Alice Park', two, 'Bob Stone'] : [two, 'Bob Stone', one, 'Alice Park'];
 
       // the second tab has typed into its form when the first one writes: the input is kept
-      const form = await openAddForm(second);
+      const form = await openAddPersonForm(second);
       await form.getByLabel('Name', { exact: true }).fill(secondName);
       await addPerson(first, firstName);
       await expect(form.getByLabel('Name', { exact: true })).toHaveValue(secondName);
@@ -156,7 +148,7 @@ test("Undo after another tab wrote refuses, and keeps that tab's change", async 
   await expect(one.getByRole('button', { name: 'Undo' })).toBeVisible();
   // the fake clock is the whole context's, so the other tab's person page (opened by a timer) never
   // shows: the write is what counts
-  const form = await openAddForm(two);
+  const form = await openAddPersonForm(two);
   await form.getByLabel('Name', { exact: true }).fill('Cara Lowe');
   await form.getByRole('button', { name: 'Add to my circle' }).click();
   await expect.poll(async () => (await storedText(one)) ?? '').toContain('Cara Lowe');

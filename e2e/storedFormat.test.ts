@@ -60,10 +60,12 @@ test('members and a circle this build does not know survive its changes, the cir
 
   await page.getByRole('button', { name: '2 wks' }).click();
   await expect(page.getByRole('button', { name: '2 wks' })).toHaveAttribute('aria-pressed', 'true');
-  // only the change differs: the journal line is new, and nothing was kept aside
+  // only the change differs: the journal line and the stamps are new, and nothing was kept aside
   const after = JSON.parse((await storedText(page)) ?? 'null') as Record<string, unknown>;
-  const { actions, ...rest } = after;
+  // the write's stamps, by which tabs merge, come first in the text
+  const { actions, writes, ...rest } = after;
   expect(actions).toHaveLength(1);
+  expect(writes).toMatchObject({ at: { 'people:p-2': expect.any(String) } });
   const expected = written(1);
   expect(rest).toEqual({ ...expected, people: [nora, { ...nell, cadenceDays: 14 }] });
   expect(Object.keys(rest)).toEqual(Object.keys(expected));

@@ -67,6 +67,8 @@ test('a failed first read keeps the circle: the first change is not saved over i
   await pauseClock(page);
   await expect(banner(page)).toBeVisible();
   await expect(page.getByRole('heading', { name: '5 people to reach today' })).toBeVisible();
+  // the sample shown meanwhile offers no start afresh over a circle that is only unread
+  await expect(page.getByRole('region', { name: 'Sample names' })).toHaveCount(0);
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/unread-banner.png`, animations: 'disabled' });
 
   await page.getByRole('button', { name: '＋ Add' }).click();

@@ -1,10 +1,18 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addDays } from '../store/dayKeys';
 import { deepFreeze } from '../store/deepFreeze';
 import { buildSampleState } from '../store/sampleState';
-import { agendaOf, evidenceOf, nowAndUpcomingOf, todayAgendaOf, TODAY_HORIZON_DAYS } from './agendaSelectors';
+import {
+  agendaOf,
+  evidenceOf,
+  nowAndUpcomingOf,
+  prepareAgendaUpdates,
+  todayAgendaOf,
+  TODAY_HORIZON_DAYS,
+} from './agendaSelectors';
 import { buildAgenda, buildAgendaWithSlots, splitNowUpcoming } from './buildAgenda';
-import { contactHistory, contactHistoryFrom } from './contactHistory';
+import { contactHistory } from './contactHistory';
+import { contactHistoryFrom } from './evidenceUpdate';
 import { markDone, logContact } from './agendaActions';
 import { createOffTodayWatcher } from './offTodayWatcher';
 import { memoryStorage } from '../platform/storage';
@@ -16,8 +24,8 @@ vi.mock('./buildAgenda', async (importOriginal) => {
   const actual = await importOriginal<typeof import('./buildAgenda')>();
   return { ...actual, buildAgendaWithSlots: vi.fn(actual.buildAgendaWithSlots) };
 });
-vi.mock('./contactHistory', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('./contactHistory')>();
+vi.mock('./evidenceUpdate', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./evidenceUpdate')>();
   return { ...actual, contactHistoryFrom: vi.fn(actual.contactHistoryFrom) };
 });
 
@@ -32,7 +40,23 @@ beforeEach(() => {
   vi.mocked(contactHistoryFrom).mockClear();
 });
 
+// first in the file: the updating of builds arrives after the first paint, and a tap before it
+// must still show the right agenda
+describe('the shared agenda before its updating has arrived', () => {
+  it('builds each changed state in full, and right', () => {
+    const state = buildSampleState(NOW);
+    todayAgendaOf(state, NOW);
+    const person = state.people[0]!;
+    const changed = { ...state, people: [{ ...person, name: 'Renamed' }, ...state.people.slice(1)] };
+    const shown = todayAgendaOf(changed, NOW);
+    expect(builds()).toBe(2);
+    expect(shown).toEqual(splitNowUpcoming(changed, NOW, TODAY_HORIZON_DAYS));
+    expect(keys(shown.now).length + keys(shown.upcoming).length).toBeGreaterThan(0);
+  });
+});
+
 describe('the shared agenda', () => {
+  beforeAll(() => prepareAgendaUpdates());
   it('is built once for every caller of one state and day: Today, the badge, reconciliation, the watcher', () => {
     const state = buildSampleState(NOW);
     const today = todayAgendaOf(state, NOW);

@@ -1,9 +1,11 @@
 import { toDayKey } from '../store/dayKeys';
 import type { AppState, DayKey } from '../store/records';
 import type { AgendaItem } from './agendaItem';
-import { nextAgendaBuild, prepareUpdates, type AgendaBuild, type AgendaInput } from './agendaUpdate';
+import { laterModule } from '../platform/laterModule';
+import { fullAgendaBuild, type AgendaBuild, type AgendaInput } from './agendaBuild';
 import { buildAgenda, firstFrom, splitNow } from './buildAgenda';
-import { contactHistoryFrom, type ContactEvidence, type EvidenceBuild } from './contactHistory';
+import { contactHistory, type ContactEvidence } from './contactHistory';
+import type { EvidenceBuild } from './evidenceUpdate';
 
 // Everything that draws or follows one state (the Today screen and its rows, the tab badge,
 // notification reconciliation, the off-today watcher, the People and person screens) asks for
@@ -37,6 +39,8 @@ let latest: Derived | null = null;
 // when only a few records differ.
 let lastBuild: AgendaBuild | null = null;
 let lastEvidence: EvidenceBuild | null = null;
+// The updating of builds arrives after the first paint; the first screen builds in full anyway.
+const updateCode = laterModule(() => import('./derivedUpdates'));
 
 function derivedOf(state: AppState, now: Date): Derived {
   const day = toDayKey(now);
@@ -61,7 +65,10 @@ export function agendaOf(state: AppState, now: Date, horizonDays: number): reado
   if (horizonDays > SHARED_HORIZON_DAYS) return buildAgenda(state, now, horizonDays);
   const derived = derivedOf(state, now);
   if (derived.agenda === undefined) {
-    lastBuild = nextAgendaBuild(lastBuild, state, now, SHARED_HORIZON_DAYS);
+    const update = updateCode.loaded();
+    lastBuild = update
+      ? update.nextAgendaBuild(lastBuild, state, now, SHARED_HORIZON_DAYS)
+      : fullAgendaBuild(state, now, SHARED_HORIZON_DAYS);
     derived.agenda = lastBuild.items;
   }
   const { agenda } = derived;
@@ -94,16 +101,22 @@ export function todayAgendaOf(state: AppState, now: Date): SharedNowAndUpcoming 
 export function evidenceOf(state: AppState, now: Date): readonly ContactEvidence[] {
   const derived = derivedOf(state, now);
   if (derived.evidence === undefined) {
-    lastEvidence = contactHistoryFrom(lastEvidence, state, now);
-    derived.evidence = lastEvidence.list;
+    const update = updateCode.loaded();
+    if (update) {
+      lastEvidence = update.contactHistoryFrom(lastEvidence, state, now);
+      derived.evidence = lastEvidence.list;
+    } else derived.evidence = contactHistory(state, now);
   }
   return derived.evidence;
 }
 
 /**
- * Makes the bookkeeping with which the next small change updates the agenda instead of
- * building it, so the first tap costs what later ones do; for when the page is idle.
+ * Fetches the updating of builds and makes the bookkeeping with which the next small change
+ * updates the agenda instead of building it, so the first tap costs what later ones do; for when
+ * the page is idle. Until it is here, every change builds in full, as correct and only slower.
  */
-export function prepareAgendaUpdates(): void {
-  if (lastBuild) prepareUpdates(lastBuild);
+export function prepareAgendaUpdates(): Promise<void> {
+  return updateCode.get().then((update) => {
+    if (lastBuild) update.prepareUpdates(lastBuild);
+  });
 }

@@ -2,10 +2,12 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { changeSetOf, recordChange } from '../store/changeSet';
 import type { AppState, Completion, Person } from '../store/records';
-import { agendaChange, nextAgendaBuild, type AgendaBuild } from './agendaUpdate';
+import type { AgendaBuild } from './agendaBuild';
+import { agendaChange, nextAgendaBuild } from './agendaUpdate';
 import type { AgendaItem } from './agendaItem';
 import { buildAgenda, splitNow } from './buildAgenda';
-import { contactHistory, contactHistoryFrom, daysSinceContact, type EvidenceBuild } from './contactHistory';
+import { contactHistory, daysSinceContact } from './contactHistory';
+import { contactHistoryFrom, type EvidenceBuild } from './evidenceUpdate';
 import {
   circleArb,
   playSession,

@@ -2,24 +2,15 @@ import { dayKeyOfDayNumber, dayNumberOf, parseDayNumber } from '../store/dayNumb
 import { eventsOf } from '../store/records';
 import type { AppState, ParkedDate, Person } from '../store/records';
 import type { AgendaItem } from './agendaItem';
-import {
-  buildAgendaWithSlots,
-  compareOnOneDay,
-  itemContext,
-  parkedClaims,
-  parkedItem,
-  personItems,
-} from './buildAgenda';
+import { fullAgendaBuild, inputOf, type AgendaBuild, type AgendaInput } from './agendaBuild';
+import { compareOnOneDay, itemContext, parkedClaims, parkedItem, personItems } from './buildAgenda';
 import { contactDaysFor } from './contactHistory';
-import { recordsOf, smallChangesSince } from '../store/changeSet';
+import { recordsOf, smallChangesSince } from '../store/changesSince';
 
 // A tap changes one person, adds a completion, a log and a journal line; building the agenda
 // afresh for that costs as much as the whole circle. The store says what each write changed, so
 // only the items of the persons and parked dates that concerns are built again and put back
 // where the full build would put them. Anything else is built in full.
-
-/** The parts of the state that the agenda and the evidence read. */
-export type AgendaInput = Pick<AppState, 'people' | 'parked' | 'completions' | 'logs'>;
 
 /** Whose items a change between two states can move: person ids, and parked ids. */
 export interface AgendaChange {
@@ -67,50 +58,6 @@ export function agendaChange(
     persons,
     parked: parkedIds,
     people: { removed: people.updated.map(([before]) => before), added: people.updated.map(([, after]) => after) },
-  };
-}
-
-/** One agenda build, kept so that the next state's agenda can be made from it. */
-export interface AgendaBuild {
-  input: AgendaInput;
-  today: number;
-  horizonDays: number;
-  items: AgendaItem[];
-  /** The slot of each person id; every person has an id of their own, or nothing is updated. */
-  slots: Map<string, number>;
-  /** Whether the ids of persons and parked dates are each their own, so items can be updated. */
-  updatable: boolean;
-  /** What an update needs besides the items, made on the first one (or ahead, when idle). */
-  index: UpdateIndex | null;
-}
-
-/** The bookkeeping of updates; one build hands it on to the next, which keeps it current. */
-interface UpdateIndex {
-  /** The person of each event id. */
-  eventOwners: Map<string, string>;
-  /** Each person's items, and each parked date's item, in agenda order. */
-  personItems: Map<string, AgendaItem[]>;
-  parkedItems: Map<string, AgendaItem>;
-}
-
-function inputOf(state: AgendaInput): AgendaInput {
-  const { people, parked, completions, logs } = state;
-  return { people, parked, completions, logs };
-}
-
-/** The agenda of the state, built in full. */
-function fullAgendaBuild(state: AppState, now: Date, horizonDays: number): AgendaBuild {
-  const { items, slots } = buildAgendaWithSlots(state, now, horizonDays);
-  const updatable =
-    slots.size === state.people.length && new Set(state.parked.map((p) => p.id)).size === state.parked.length;
-  return {
-    input: inputOf(state),
-    today: dayNumberOf(now),
-    horizonDays,
-    items,
-    slots,
-    updatable,
-    index: null,
   };
 }
 

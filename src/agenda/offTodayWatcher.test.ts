@@ -8,6 +8,7 @@ import { createOffTodayWatcher } from './offTodayWatcher';
 import type { ActivityEntry, AppState, Person } from '../store/records';
 import { createStore, STATE_KEY, type Store } from '../store/Store';
 import { undoTo } from '../store/undo';
+import { textWithoutStamps } from '../store/writeStamps';
 
 const now = new Date(2025, 2, 12, 10, 30);
 const today = toDayKey(now);
@@ -193,7 +194,7 @@ describe('off-today watcher', () => {
     const { store, storage, act } = watched(fixture());
     act((s) => markDone(s, nowItem(s, 'ci-p1'), now));
     expect(storage.writes).toBe(1);
-    expect(storage.data.get(STATE_KEY)).toBe(JSON.stringify(store.getState()));
+    expect(textWithoutStamps(storage.data.get(STATE_KEY) as string)).toBe(JSON.stringify(store.getState()));
     expect(journal(store)[0]?.text).toBe("Ada Byrne · off today's list · checked off");
   });
 
@@ -204,7 +205,7 @@ describe('off-today watcher', () => {
       logActivity(s, now, { kind: 'freq', text: 'Set Ada Byrne to birthdays only', personId: 'p1', why: 'stopped' });
     });
     expect(journal(store).map((a) => a.text)).toEqual(["Ada Byrne · off today's list · stopped"]);
-    expect(JSON.parse(storage.data.get(STATE_KEY) as string)).toEqual(store.getState());
+    expect(JSON.parse(textWithoutStamps(storage.data.get(STATE_KEY) as string))).toEqual(store.getState());
   });
 
   it('takes back its line when a later write of the action replaces the journal', () => {

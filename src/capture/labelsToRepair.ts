@@ -1,12 +1,17 @@
 import { functionWordNames } from './functionWordNames';
 import { eventsOf, type AppState } from '../store/records';
-import { wordsOf } from './textBasics';
 
 const FUNCTION_WORDS = new Set(functionWordNames);
 /** A one-off event label longer than this many words is phrased again. */
 export const EVENT_WORDS = 5;
 /** A parked label longer than this many words is phrased again. */
 export const PARKED_WORDS = 6;
+
+// as the capture's `wordsOf` counts them, without its other text steps on the first screen
+function wordCount(text: string): number {
+  const t = text.trim();
+  return t === '' ? 0 : t.split(/\s+/).length;
+}
 
 export function isFunctionWord(name: string): boolean {
   return FUNCTION_WORDS.has(name.trim().toLowerCase());
@@ -22,8 +27,8 @@ export function hasLabelsToRepair(state: AppState): boolean {
   for (const person of state.people) {
     if (isFunctionWord(person.name)) return true;
     for (const event of eventsOf(person)) {
-      if (event.yearly !== true && wordsOf(event.label).length > EVENT_WORDS) return true;
+      if (event.yearly !== true && wordCount(event.label) > EVENT_WORDS) return true;
     }
   }
-  return state.parked.some((parked) => !parked.raw && wordsOf(parked.label).length > PARKED_WORDS);
+  return state.parked.some((parked) => !parked.raw && wordCount(parked.label) > PARKED_WORDS);
 }

@@ -53,7 +53,8 @@ const journal = (store: Store) => (store.getState().actions ?? []).map((a) => [a
 
 function edit(change: Partial<PersonDraft>, person: Person = sam) {
   const opened = draftOf(person);
-  return { personId: person.id, draft: { ...opened, ...change }, opened, events: [...(person.events ?? [])] };
+  const events = [...(person.events ?? [])];
+  return { personId: person.id, draft: { ...opened, ...change }, opened, events, openedEvents: events };
 }
 
 describe('savePerson of a person a newer build wrote', () => {
@@ -130,12 +131,54 @@ describe('savePerson', () => {
     expect(stored(store, 'p1')?.lastContactAt).toBe('2025-03-11');
   });
 
+  const lunch: PersonEvent = { id: 'e2', label: 'Lunch', date: '2025-03-25', source: 'manual' };
+  it.each<[string, { [K in keyof Person]?: Person[K] | undefined }]>([
+    ['how often to keep in touch', { cadenceDays: 7 }],
+    ['the circle', { circle: 'work' }],
+    ['the notes', { notes: 'Likes chess and go' }],
+    ['the number', { phone: '555 0199' }],
+    ['a number cleared', { phone: undefined }],
+    ['the birthday', { birthdayMonth: 4, birthdayDay: 2 }],
+    ['the yearly date', { specialLabel: 'Name day', specialMonth: 6, specialDay: 9 }],
+    ['a date added', { events: [dentist, lunch] }],
+  ])('writes only what the user changed: %s, changed elsewhere while the form was open, stays', (_, meanwhile) => {
+    const { store } = countingStore();
+    const input = edit({ name: 'Sam R.' });
+    store.mutate((s) => ({
+      ...s,
+      people: s.people.map((p) => {
+        if (p.id !== 'p1') return p;
+        const next: Record<string, unknown> = { ...p, ...meanwhile };
+        for (const [key, value] of Object.entries(meanwhile)) if (value === undefined) delete next[key];
+        return next as unknown as Person;
+      }),
+    }));
+    const expected = { ...stored(store, 'p1'), name: 'Sam R.' };
+    expect(savePerson(store, input, now)).toEqual({ saved: true, toast: 'Saved' });
+    expect(stored(store, 'p1')).toEqual(expected);
+  });
+
+  it('writes the fields the user changed over what changed elsewhere, and the dates as the user left them', () => {
+    const { store } = countingStore();
+    const input = { ...edit({ cadence: '30', phone: '' }), events: [] };
+    store.mutate((s) => ({
+      ...s,
+      people: s.people.map((p) =>
+        p.id === 'p1' ? { ...p, cadenceDays: 7, phone: '555 0199', notes: 'Moved', events: [dentist, lunch] } : p,
+      ),
+    }));
+    savePerson(store, input, now);
+    const sam2 = stored(store, 'p1');
+    expect(sam2).toMatchObject({ cadenceDays: 30, notes: 'Moved', events: [lunch] });
+    expect(sam2).not.toHaveProperty('phone');
+  });
+
   it('adds a new person in front, with dates the notes mention, toasting "Added {name}"', () => {
     const { store, writes } = countingStore();
     const opened = draftOf(undefined);
     const result = savePerson(
       store,
-      { draft: { ...opened, name: 'Nora Quill', notes: 'Moving on June 15' }, opened, events: [] },
+      { draft: { ...opened, name: 'Nora Quill', notes: 'Moving on June 15' }, opened, events: [], openedEvents: [] },
       now,
     );
     expect(result).toMatchObject({ saved: true, toast: 'Added Nora Quill', createdId: expect.any(String) });

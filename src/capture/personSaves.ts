@@ -6,6 +6,7 @@ import { addDays, parseDay, toDayKey } from '../store/dayKeys';
 import { dayKeyLabel } from '../store/dayLabels';
 import { firstWord } from '../store/firstWord';
 import { newId } from '../store/newId';
+import { rebaseList } from '../store/rebaseList';
 import {
   type CircleId,
   CADENCES,
@@ -103,6 +104,8 @@ export interface PersonSaveInput {
   opened: PersonDraft;
   /** The person's dates as edited, pending ones included. */
   events: PersonEvent[];
+  /** The person's dates as the form opened. */
+  openedEvents: PersonEvent[];
 }
 
 export type PersonSaved = ActionOutcome & { toast: string; createdId?: string };
@@ -117,61 +120,114 @@ function personFormError(draft: PersonDraft): PersonFormError | null {
   return null;
 }
 
+type Members = Partial<Record<keyof Person, string | number | undefined>>;
+
 /**
- * The person form's Save: adds the person ("Added {name}") or replaces the edited record
- * ("Saved", journalled "Edited {name}"), with the dates that new lines of the notes mention.
- * A "Last talked" the user left alone keeps its stored value exactly, timestamp and all.
+ * The record's members each group of the form's fields gives, by the fields it comes from; a
+ * group is written whole once the user changed any field of it (a birthday is one date).
+ */
+const FIELD_GROUPS: ReadonlyArray<readonly [ReadonlyArray<keyof PersonDraft>, (draft: PersonDraft) => Members]> = [
+  [['name'], (d) => ({ name: d.name.trim() })],
+  [['circle'], (d) => ({ circle: d.circle })],
+  [
+    ['cadence', 'custom', 'customDays'],
+    (d) => {
+      const cadence = d.custom ? Number(d.customDays.trim()) : Number(d.cadence);
+      return { cadenceDays: Math.min(3650, Math.max(0, Math.round(Number.isFinite(cadence) ? cadence : 0))) };
+    },
+  ],
+  [['notes'], (d) => ({ notes: d.notes.trim() })],
+  [['phone'], (d) => ({ phone: d.phone.trim() || undefined })],
+  [
+    ['birthdayMonth', 'birthdayDay', 'birthdayYear'],
+    (d) => ({
+      birthdayMonth: optionalNumber(d.birthdayMonth),
+      birthdayDay: optionalNumber(d.birthdayDay),
+      birthdayYear: optionalNumber(d.birthdayYear),
+    }),
+  ],
+  [
+    ['specialLabel', 'specialMonth', 'specialDay'],
+    (d) => ({
+      specialLabel: d.specialLabel.trim() || undefined,
+      specialMonth: optionalNumber(d.specialMonth),
+      specialDay: optionalNumber(d.specialDay),
+    }),
+  ],
+  // the field shows a day; a stored timestamp cut to it would move the day west of UTC
+  [['lastContactAt'], (d) => ({ lastContactAt: d.lastContactAt || undefined })],
+];
+
+/** The members the user changed in the form (all of them for a new person); undefined ones are cleared. */
+function changedMembers(draft: PersonDraft, opened: PersonDraft, isNew: boolean): Members {
+  const out: Members = {};
+  for (const [fields, members] of FIELD_GROUPS) {
+    if (isNew || fields.some((f) => draft[f] !== opened[f])) Object.assign(out, members(draft));
+  }
+  return out;
+}
+
+function withMembers(person: Person, members: Members): Person {
+  const next = { ...person } as Record<string, unknown>;
+  for (const [key, value] of Object.entries(members)) {
+    if (value === undefined) delete next[key];
+    else next[key] = value;
+  }
+  return next as unknown as Person;
+}
+
+/**
+ * The person form's Save: adds the person ("Added {name}") or lays what the user changed in the
+ * form over the record as it is now ("Saved", journalled "Edited {name}"), so a field another
+ * tab or screen changed meanwhile and the user left alone keeps that change; the dates the new
+ * lines of the notes mention are added. A "Last talked" the user left alone keeps its stored
+ * value exactly, timestamp and all.
  * @returns why it cannot be saved, or null when the edited person is gone
  */
 export function savePerson(store: Store, input: PersonSaveInput, now: Date): PersonSaved | PersonFormError | null {
-  const { draft } = input;
+  const { draft, opened } = input;
   const refused = personFormError(draft);
   if (refused) return refused;
-  const name = draft.name.trim();
   const stored = input.personId ? store.getState().people.find((p) => p.id === input.personId) : undefined;
   if (input.personId && !stored) return null;
+  const members = changedMembers(draft, opened, !stored);
 
-  const found = proposeNoteDates(newNoteLines(stored?.notes ?? '', draft.notes), input.events, now);
-  const cadence = draft.custom ? Number(draft.customDays.trim()) : Number(draft.cadence);
-  const record: Person = {
-    ...(stored ?? { id: newId(), createdAt: now.toISOString() }),
-    name,
-    circle: draft.circle,
-    cadenceDays: Math.min(3650, Math.max(0, Math.round(Number.isFinite(cadence) ? cadence : 0))),
-    notes: draft.notes.trim(),
-    events: [...input.events, ...found],
-  };
-  const optional: Array<[keyof Person, string | number | undefined]> = [
-    ['phone', draft.phone.trim() || undefined],
-    ['specialLabel', draft.specialLabel.trim() || undefined],
-    ['birthdayMonth', optionalNumber(draft.birthdayMonth)],
-    ['birthdayDay', optionalNumber(draft.birthdayDay)],
-    ['birthdayYear', optionalNumber(draft.birthdayYear)],
-    ['specialMonth', optionalNumber(draft.specialMonth)],
-    ['specialDay', optionalNumber(draft.specialDay)],
+  const typed = draft.notes !== opened.notes || !stored ? newNoteLines(stored?.notes ?? '', draft.notes) : '';
+  const found = proposeNoteDates(typed, input.events, now);
+  const datesEdited = found.length > 0 || !sameIds(input.events, input.openedEvents);
+  /** The dates as the user left them, over the person's dates as they are now. */
+  const eventsOver = (person: Person | undefined): PersonEvent[] => [
+    ...rebaseList(input.events, input.openedEvents, person ? eventsOf(person) : []),
+    ...found,
   ];
-  // the field shows a day; a stored timestamp cut to it would move the day west of UTC
-  if (!stored || draft.lastContactAt !== input.opened.lastContactAt) {
-    optional.push(['lastContactAt', draft.lastContactAt || undefined]);
-  }
-  for (const [key, value] of optional) {
-    if (value === undefined) delete record[key];
-    else (record as unknown as Record<string, unknown>)[key] = value;
-  }
 
   if (stored) {
+    const name = (members.name as string | undefined) ?? stored.name;
     const entry = journalEntry({ kind: 'note', text: `Edited ${name}`, personId: stored.id }, now);
     const saved = store.mutate((s) =>
       withActivity(
-        withPerson(s, stored.id, () => record),
+        withPerson(s, stored.id, (p) => {
+          const next = withMembers(p, members);
+          return datesEdited ? { ...next, events: eventsOver(p) } : next;
+        }),
         entry,
       ),
     );
     return { saved, toast: 'Saved' };
   }
-  const entry = journalEntry({ kind: 'added', text: `Added ${name}`, personId: record.id }, now);
+  const record = withMembers(
+    { id: newId(), createdAt: now.toISOString(), name: '', circle: draft.circle, cadenceDays: 30, notes: '' },
+    members,
+  );
+  record.events = eventsOver(undefined);
+  const entry = journalEntry({ kind: 'added', text: `Added ${record.name}`, personId: record.id }, now);
   const saved = store.mutate((s) => withActivity({ ...s, people: [record, ...s.people] }, entry));
-  return { saved, toast: `Added ${name}`, createdId: record.id };
+  return { saved, toast: `Added ${record.name}`, createdId: record.id };
+}
+
+/** Whether two lists hold records of the same ids, in the same order. */
+function sameIds(a: readonly { id: string }[], b: readonly { id: string }[]): boolean {
+  return a.length === b.length && a.every((r, i) => r === b[i] || r.id === b[i]?.id);
 }
 
 function dayLabel(dayKey: DayKey): string {

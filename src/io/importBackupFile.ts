@@ -1,5 +1,5 @@
 import type { AppState } from '../store/records';
-import { isSampleId } from '../store/sampleState';
+import { isSampleId } from '../store/sampleIds';
 import type { Store } from '../store/Store';
 import { parseBackup } from './parseBackup';
 import { yieldToPage } from '../platform/yieldToPage';

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { browserDurableCopy, DURABLE_KEY, memoryDurableCopy, nativeDurableCopy, type DurableCopy } from './durableCopy';
+import { browserDurableCopy, DURABLE_KEY, memoryDurableCopy, type DurableCopy } from './durableCopy';
+import { nativeDurableCopy } from './nativeDurableCopy';
 
 function fakePreferences() {
   const values = new Map<string, string>();

@@ -1,5 +1,3 @@
-import type { PreferencesPlugin } from '@capacitor/preferences';
-
 /**
  * A second copy of the stored state that the system does not reclaim: the phone's web-view
  * storage may be cleared under storage pressure, the app's preferences are not.
@@ -12,25 +10,6 @@ export interface DurableCopy {
 }
 
 export const DURABLE_KEY = 'tendwell-native-v1';
-
-export function nativeDurableCopy(plugin: Pick<PreferencesPlugin, 'get' | 'set'>): DurableCopy {
-  return {
-    async read() {
-      try {
-        return (await plugin.get({ key: DURABLE_KEY })).value;
-      } catch {
-        return null;
-      }
-    },
-    async write(text) {
-      try {
-        await plugin.set({ key: DURABLE_KEY, value: text });
-      } catch {
-        // background work the user did not start: the next write tries again
-      }
-    },
-  };
-}
 
 interface PersistentStorage {
   persist?(): Promise<boolean>;

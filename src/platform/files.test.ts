@@ -4,13 +4,13 @@ import { describe, expect, it } from 'vitest';
 import {
   browserFiles,
   fakeFiles,
-  nativeFiles,
   type DownloadGlobals,
   type DownloadLink,
   type FileHandOff,
   type FileService,
   type TextFile,
 } from './files';
+import { nativeFiles } from './nativeFiles';
 
 const file: TextFile = {
   name: 'tendwell-2025-03-10.json',

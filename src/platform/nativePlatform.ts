@@ -5,10 +5,10 @@ import { LocalNotifications } from '@capacitor/local-notifications';
 import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
 import { nativeAppLifecycle } from './appLifecycle';
-import { nativeBackButton } from './backButton';
+import { nativeBackButton } from './nativeBackButton';
 import { nativeContacts } from './contacts';
-import { nativeDurableCopy } from './durableCopy';
-import { nativeFiles } from './files';
+import { nativeDurableCopy } from './nativeDurableCopy';
+import { nativeFiles } from './nativeFiles';
 import { nativeNotifications } from './notifications';
 
 /** The services the phone app reaches through its plugins; loaded only inside the phone app. */

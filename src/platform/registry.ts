@@ -1,7 +1,7 @@
 import { browserAppLifecycle, type AppLifecycle } from './appLifecycle';
 import { browserBackButton, type BackButton } from './backButton';
-import { browserClipboard, type Clipboard } from './clipboard';
-import { browserContacts, type ContactsService } from './contacts';
+import type { Clipboard } from './clipboard';
+import type { ContactsService } from './contacts';
 import { dateParser, type DateParser } from './dateParser';
 import { browserDialog, type ConfirmDialog } from './dialog';
 import { browserDraftStorage } from './draftStorage';
@@ -15,6 +15,7 @@ import { browserNotifications, type NotificationService } from './notifications'
 import type { SpeechService } from './speech';
 import { browserRetryMoments, type RetryMoments } from './retryMoments';
 import { browserStorage, browserTabSession, type KeyValueStorage } from './storage';
+import { browserTabLock, type TabLock } from './tabLock';
 import type { UpdateService } from './updates';
 
 /** Every phone or browser service the app reaches, chosen once at start-up. */
@@ -25,6 +26,8 @@ export interface Platform {
   session: KeyValueStorage;
   /** What was typed into sheets and not saved, kept beside the state until saved or discarded. */
   drafts: KeptDrafts;
+  /** The lock the app's tabs share around the writes that can wait for it. */
+  tabLock: TabLock;
   /** The second copy of the state that the system does not reclaim (the phone), or the browser's persist request. */
   durable: DurableCopy;
   /** When to try again a stored state that could not be read. */
@@ -93,6 +96,29 @@ function speechOnUse(isNative: boolean, overrides: unknown): SpeechService {
   return { startVoiceInput: (onText, onError) => call((s) => s.startVoiceInput(onText, onError)) };
 }
 
+// Contacts and the clipboard are reached only from a tap, well after the first paint. Files stay:
+// the error card's backup must work when no more code can be fetched.
+function browserContactsOnUse(): ContactsService {
+  const call = onUse(
+    () => import('./contacts'),
+    (m) => m.browserContacts(),
+  );
+  return {
+    checkPermissions: () => call((s) => s.checkPermissions()),
+    requestPermissions: () => call((s) => s.requestPermissions()),
+    getContacts: () => call((s) => s.getContacts()),
+    pickContact: () => call((s) => s.pickContact()),
+  };
+}
+
+function browserClipboardOnUse(): Clipboard {
+  const call = onUse(
+    () => import('./clipboard'),
+    (m) => m.browserClipboard(),
+  );
+  return { copy: (text) => call((s) => s.copy(text)) };
+}
+
 /**
  * The services of this run. In the phone app the plugins (and Capacitor with them) are loaded
  * first; a plain browser never fetches them.
@@ -105,18 +131,20 @@ export async function selectPlatform(): Promise<Platform> {
     isNative,
     storage: browserStorage(),
     session: browserTabSession(),
+    // the web view has the browser's Web Locks; only another tab of a browser contends for them
+    tabLock: browserTabLock(),
     durable: native?.durable ?? browserDurableCopy(),
     retry: browserRetryMoments(),
     dateParser,
     backButton: native?.backButton ?? browserBackButton(),
     appLifecycle: native?.appLifecycle ?? browserAppLifecycle(),
-    contacts: native?.contacts ?? browserContacts(),
+    contacts: native?.contacts ?? browserContactsOnUse(),
     notifications: native?.notifications ?? browserNotifications(),
     files: native?.files ?? browserFiles(),
     // the web view shows window.confirm as the phone's own dialog
     dialog: browserDialog(),
     // the web view has the browser's clipboard, with the copy command behind it
-    clipboard: browserClipboard(),
+    clipboard: browserClipboardOnUse(),
     speech: speechOnUse(isNative, overrides),
     updates: updatesOnUse(isNative, overrides),
   };

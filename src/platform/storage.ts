@@ -49,6 +49,77 @@ function quotaExceeded(): DOMException {
   return new DOMException('The quota has been exceeded.', 'QuotaExceededError');
 }
 
+/** One tab's view of a `sharedStorage`. */
+export interface SharedStorageTab extends KeyValueStorage {
+  /** How many writes of other tabs have not reached this tab yet. */
+  readonly inbox: number;
+  /** Lets the oldest of them reach this tab: its view takes it, and its listeners hear of it. */
+  deliver(): boolean;
+}
+
+/** Local storage as several tabs of one browser share it: see `sharedStorage`. */
+export interface SharedStorage {
+  /** What the browser holds: every write lands here at once, in the order made. */
+  readonly data: Map<string, string>;
+  /** A new tab over the storage, seeing what the browser holds now. */
+  tab(): SharedStorageTab;
+}
+
+/**
+ * A fake of local storage as a browser shares it between tabs: each tab reads its own copy,
+ * which takes its own writes at once and another tab's only when the test delivers it (a
+ * browser does so a few milliseconds later, with the storage event). A write delivered after
+ * the receiving tab wrote the same key since is heard but not taken: the tab's own later write
+ * stands, as it does in the browser.
+ */
+export function sharedStorage(initial: Record<string, string> = {}): SharedStorage {
+  const data = new Map(Object.entries(initial));
+  let writes = 0;
+  const tabs: Array<{ inbox: Array<{ key: string; text: string | null; n: number }> }> = [];
+  return {
+    data,
+    tab() {
+      const view = new Map(data);
+      const ownWrite = new Map<string, number>();
+      const listeners = new Set<{ key: string; listener: (text: string | null) => void }>();
+      const me = { inbox: [] as Array<{ key: string; text: string | null; n: number }> };
+      tabs.push(me);
+      const put = (key: string, text: string | null) => {
+        const n = ++writes;
+        if (text === null) data.delete(key);
+        else data.set(key, text);
+        if (text === null) view.delete(key);
+        else view.set(key, text);
+        ownWrite.set(key, n);
+        for (const other of tabs) if (other !== me) other.inbox.push({ key, text, n });
+      };
+      return {
+        getItem: (key) => view.get(key) ?? null,
+        setItem: (key, value) => put(key, String(value)),
+        removeItem: (key) => put(key, null),
+        onOtherTabWrite(key, listener) {
+          const entry = { key, listener };
+          listeners.add(entry);
+          return () => listeners.delete(entry);
+        },
+        get inbox() {
+          return me.inbox.length;
+        },
+        deliver() {
+          const write = me.inbox.shift();
+          if (!write) return false;
+          if ((ownWrite.get(write.key) ?? 0) < write.n) {
+            if (write.text === null) view.delete(write.key);
+            else view.set(write.key, write.text);
+          }
+          for (const entry of [...listeners]) if (entry.key === write.key) entry.listener(write.text);
+          return true;
+        },
+      };
+    },
+  };
+}
+
 export function memoryStorage(initial: Record<string, string> = {}): MemoryStorage {
   const data = new Map(Object.entries(initial));
   const listeners = new Set<{ key: string; listener: (text: string | null) => void }>();

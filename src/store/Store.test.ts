@@ -4,6 +4,7 @@ import { memoryStorage, type KeyValueStorage } from '../platform/storage';
 import type { AppState } from './records';
 import { buildSampleState } from './sampleState';
 import { createStore, KEPT_COPY_KEYS, STATE_KEY, UNREADABLE_STATE_KEY } from './Store';
+import { revisionOf, textWithoutStamps } from './writeStamps';
 
 const now = new Date(2025, 2, 12, 10, 30);
 const sample = buildSampleState(now);
@@ -12,15 +13,35 @@ const minimal = { people: [], logs: [], parked: [], completions: [], hasSeeded: 
 const stored = (value: unknown) =>
   memoryStorage({ [STATE_KEY]: typeof value === 'string' ? value : JSON.stringify(value) });
 const touch = (s: AppState): AppState => ({ ...s, parked: [...s.parked] });
+/** The stored text past its write stamps: the state's text alone. */
+const storedText = (storage: { data: Map<string, string> }) => {
+  const text = storage.data.get(STATE_KEY);
+  return text === undefined ? undefined : textWithoutStamps(text);
+};
 
 describe('loading', () => {
+  it('on a first start fetches the sample circle before the store is made; without it starts empty', async () => {
+    // a fresh copy of the loader, whose sample code has not come yet
+    vi.resetModules();
+    const fresh = await import('./loadStoredState');
+    const storage = memoryStorage();
+    const before = fresh.loadStoredState({ storage, now });
+    expect(before).toMatchObject({ sample: true, sampleWanted: true, state: minimal });
+    const after = await fresh.withSampleCircle(before, now);
+    expect(after.sampleWanted).toBeUndefined();
+    expect(after).toMatchObject({ sample: true, state: sample });
+    // a stored circle never waits for the sample
+    const stored = fresh.loadStoredState({ storage: memoryStorage({ [STATE_KEY]: JSON.stringify(minimal) }), now });
+    expect(stored.sample).toBeUndefined();
+  });
+
   it('starts from the sample with empty storage and writes nothing until the first change', () => {
     const storage = memoryStorage();
     const store = createStore({ storage, now });
     expect(store.getState()).toEqual(sample);
     expect(storage.data.size).toBe(0);
     store.mutate(touch);
-    expect(JSON.parse(storage.data.get(STATE_KEY)!)).toEqual(sample);
+    expect(JSON.parse(storedText(storage)!)).toEqual(sample);
     expect(storage.data.has(UNREADABLE_STATE_KEY)).toBe(false);
   });
 
@@ -56,7 +77,7 @@ describe('loading', () => {
         expect(storage.data.get(STATE_KEY)).toBe(text);
         store.mutate(touch);
         expect(storage.data.get(UNREADABLE_STATE_KEY)).toBe(kept ? text : undefined);
-        expect(storage.data.get(STATE_KEY)).toBe(JSON.stringify(store.getState()));
+        expect(storedText(storage)).toBe(JSON.stringify(store.getState()));
       }
     },
   );
@@ -85,7 +106,7 @@ describe('loading', () => {
     expect(storage.data.has(UNREADABLE_STATE_KEY)).toBe(false);
     store.mutate(touch);
     expect(storage.data.get(UNREADABLE_STATE_KEY)).toBe(text);
-    expect(storage.data.get(STATE_KEY)).toBe(JSON.stringify(store.getState()));
+    expect(storedText(storage)).toBe(JSON.stringify(store.getState()));
   });
 
   it('gives people, events and logs that share an id unique ids, the first keeping its own', () => {
@@ -120,7 +141,7 @@ describe('loading', () => {
       { id: 'p', name: 'A', circle: 'work', cadenceDays: 30, notes: '', events: [], createdAt: '' },
     ]);
     expect(store.mutate(touch)).toBe(true);
-    expect(storage.data.get(STATE_KEY)).toBe(JSON.stringify(store.getState()));
+    expect(storedText(storage)).toBe(JSON.stringify(store.getState()));
     expect(storage.data.get(UNREADABLE_STATE_KEY)).toBe(text);
   });
 
@@ -151,7 +172,7 @@ describe('loading', () => {
     store.mutate(touch);
     store.mutate(touch);
     expect(storage.data.get(UNREADABLE_STATE_KEY)).toBe(text);
-    expect(JSON.parse(storage.data.get(STATE_KEY)!)).toEqual(sample);
+    expect(JSON.parse(storedText(storage)!)).toEqual(sample);
   });
 
   it('keeps a newer unreadable text beside the older copy, never over it', () => {
@@ -201,10 +222,10 @@ describe('mutate', () => {
     store.mutate((s) => ({ ...s, logs: [{ id: 'l1', personId: 'p1', at: '2025-03-12', kind: 'check-in' }] }));
     expect(store.getState()).toMatchObject({ hasSeeded: false, logs: [{ id: 'l1' }] });
     expect(heard).toHaveBeenCalledTimes(2);
-    expect(JSON.parse(storage.data.get(STATE_KEY)!)).toEqual(minimal);
+    expect(JSON.parse(storedText(storage)!)).toEqual(minimal);
     storage.failWrites = false;
     expect(store.mutate(touch)).toBe(true);
-    expect(storage.data.get(STATE_KEY)).toBe(JSON.stringify(store.getState()));
+    expect(storedText(storage)).toBe(JSON.stringify(store.getState()));
   });
 
   it('commit changes nothing, tells nobody and gives false when its write fails', () => {
@@ -221,7 +242,23 @@ describe('mutate', () => {
     expect(store.commit((s) => ({ ...s, hasSeeded: false }))).toBe(true);
     expect(store.getState().hasSeeded).toBe(false);
     expect(heard).toHaveBeenCalledTimes(1);
-    expect(storage.data.get(STATE_KEY)).toBe(JSON.stringify(store.getState()));
+    expect(storedText(storage)).toBe(JSON.stringify(store.getState()));
+  });
+
+  const cycle: Record<string, unknown> = {};
+  cycle.self = cycle;
+  it.each([
+    ['a BigInt', 10n],
+    ['a cycle', cycle],
+  ])('reports a change holding %s, which cannot be written, as not stored, throwing nothing', (_, odd) => {
+    const sam = { id: 'p1', name: 'Sam', circle: 'friends', cadenceDays: 7, notes: '', createdAt: '' };
+    const storage = stored({ ...minimal, people: [sam] });
+    const store = createStore({ storage, now });
+    const oddly = (s: AppState) => ({ ...s, people: s.people.map((p) => ({ ...p, notes: odd as unknown as string })) });
+    expect(store.commit(oddly)).toBe(false);
+    expect(store.mutate(oddly)).toBe(false);
+    expect(store.saveStatus()).toBe('unsaved');
+    expect(JSON.parse(storedText(storage)!)).toEqual({ ...minimal, people: [sam] });
   });
 
   it('changes nothing when the change throws', () => {
@@ -351,7 +388,9 @@ describe('stored text', () => {
         const store = createStore({ storage, now });
         for (const o of ops) {
           store.mutate((s) => apply(s, o));
-          expect(storage.data.get(STATE_KEY)).toBe(JSON.stringify(store.getState()));
+          expect(storedText(storage)).toBe(JSON.stringify(store.getState()));
+          // headed by the stamp of the write that made it
+          expect(revisionOf(storage.data.get(STATE_KEY) ?? null)).not.toBeNull();
         }
       }),
       { numRuns: 300 },

@@ -1,18 +1,21 @@
 import type { RetryMoments } from '../platform/retryMoments';
+import { ownTabLock, type TabLock } from '../platform/tabLock';
 import { changeSetOf, recordChange, type ChangeSet } from './changeSet';
 import { deepFreeze } from './deepFreeze';
 import { isNewerFormat } from './formatVersion';
 import type { KeptCopies } from './keptCopies';
 import { loadStoredState, type LoadedState, type LoadOptions } from './loadStoredState';
-import { followOtherTabs } from './otherTabs';
+import { newId } from './newId';
+import { followOtherTabs, sharingUnchanged } from './otherTabs';
 import { createPersistence, type SaveStatus, type WriteFailure } from './persistence';
 import { readAgainWhenUnread } from './readAgain';
 import type { AppState } from './records';
 import type { CommitStages } from './stagedCommit';
 import { laterModule } from '../platform/laterModule';
 import { createStoreCore, type ChangeListener } from './storeCore';
+import { createTabSync, type PreparedWrite } from './tabSync';
 
-export { STATE_KEY, UNREADABLE_STATE_KEY, loadStoredState } from './loadStoredState';
+export { STATE_KEY, UNREADABLE_STATE_KEY, loadStoredState, withSampleCircle } from './loadStoredState';
 export { KEPT_COPY_KEYS, type KeptCopies } from './keptCopies';
 export type { LoadedState } from './loadStoredState';
 export type { SaveStatus, WriteFailure } from './persistence';
@@ -77,6 +80,15 @@ export interface StoreOptions extends LoadOptions {
   beforeWrite?: BeforeWriteHook;
   /** When a stored state that could not be read is tried again; only when asked when absent. */
   retry?: RetryMoments;
+  /**
+   * The lock every tab of the app shares, for the writes that can wait for it (another tab's
+   * state written again with this tab's changes, a staged import); this tab's alone when absent.
+   */
+  tabLock?: TabLock;
+  /** The clock of the write stamps, in milliseconds since the epoch; the system's when absent. */
+  clock?: () => number;
+  /** This tab's name in the write stamps; a new one when absent. */
+  tabId?: string;
 }
 
 const stagedCode = laterModule(() => import('./stagedCommit'));
@@ -84,12 +96,27 @@ const stagedCode = laterModule(() => import('./stagedCommit'));
 /**
  * The store: a small core that holds the state and says what each change changed, with the
  * saving of the whole state's text, the following of other tabs and staged imports around it.
+ * Every write is a read-merge-write (see `tabSync.ts`): a state another tab stored meanwhile is
+ * taken in, with this tab's change laid over it, and that is what becomes current and is written.
  */
 export function createStore(options: StoreOptions, loaded: LoadedState = loadStoredState(options)): Store {
   const core = createStoreCore(loaded.state);
   const persistence = createPersistence(options.storage, options.durable?.copy, loaded);
-  const readAgain = readAgainWhenUnread(options, core, persistence, loaded);
+  const readAgain = readAgainWhenUnread(options, core, persistence, loaded, (state) => {
+    const { changed, saved } = writeShown(state);
+    core.tell(changed);
+    return saved;
+  });
   const prepare: BeforeWriteHook = options.beforeWrite ?? ((_, next) => next);
+  const lock = options.tabLock ?? ownTabLock();
+  const sync = createTabSync({
+    storage: options.storage,
+    repair: options.repair ?? ((s) => s),
+    clock: options.clock ?? (() => Date.now()),
+    tabId: options.tabId ?? newId().replace(/-/g, '').slice(0, 12),
+    ...(loaded.stamps ? { stamps: loaded.stamps } : {}),
+  });
+  let otherTabWrites = 0;
   // The hook (the off-today watcher) reads the agenda of the change's result before it is
   // written: what the change changed is recorded first, so that agenda is updated, not rebuilt.
   // The change is worked out once: where the hook leaves the state as the change made it (most
@@ -102,15 +129,54 @@ export function createStore(options: StoreOptions, loaded: LoadedState = loadSto
     recordChange(lastMade);
     return deepFreeze(prepare(state, next));
   };
+  /** The state a prepared write makes current: another tab's, where it was read, sharing this tab's unchanged records. */
+  const stateOf = (write: PreparedWrite, current: AppState) => {
+    if (!write.caught) return write.state;
+    otherTabWrites++;
+    return deepFreeze(sharingUnchanged(current, write.state));
+  };
+  /** Makes `next` current and writes it (over what another tab stored meanwhile); it stays current when the write fails. */
+  const writeShown = (next: AppState): { changed: ChangeSet; saved: boolean } => {
+    const current = core.getState();
+    const write = sync.prepare(current, next);
+    const changed = core.setQuietly(stateOf(write, current), lastMade);
+    const saved = persistence.write(changed.to, true, write.stamps);
+    sync.settle(write, saved ? 'stored' : 'shown');
+    return { changed, saved };
+  };
   // the one all-or-nothing commit: the state becomes current only once its write took
-  const commitMade = (next: AppState) => (persistence.write(next, false) ? core.setQuietly(next, lastMade) : null);
+  const commitMade = (next: AppState) => {
+    const current = core.getState();
+    const write = sync.prepare(current, next);
+    const state = write.caught ? deepFreeze(sharingUnchanged(current, write.state)) : write.state;
+    if (!persistence.write(state, false, write.stamps)) {
+      sync.settle(write, 'dropped');
+      return null;
+    }
+    sync.settle(write, 'stored');
+    if (write.caught) otherTabWrites++;
+    return core.setQuietly(state, lastMade);
+  };
   const commit = (change: StateChange): boolean => {
     const changed = commitMade(made(change));
     if (changed) core.tell(changed);
     else readAgain.afterChange();
     return changed !== null;
   };
-  const otherTabWrites = followOtherTabs(options.storage, core, options.repair ?? ((s) => s));
+  followOtherTabs(options.storage, lock, {
+    catchUp(heard) {
+      const caught = sync.catchUp(heard);
+      if (!caught) return false;
+      otherTabWrites++;
+      core.set(sharingUnchanged(core.getState(), caught.state));
+      return caught.lacking;
+    },
+    lacking: sync.lacking,
+    writeAgain() {
+      const { changed } = writeShown(core.getState());
+      core.tell(changed);
+    },
+  });
   // another tab's state may be of a newer format
   core.subscribe((change) => persistence.follow(change.to));
 
@@ -122,8 +188,7 @@ export function createStore(options: StoreOptions, loaded: LoadedState = loadSto
         persistence.refused('newer');
         return false;
       }
-      const changed = core.setQuietly(made(change), lastMade);
-      const saved = persistence.write(changed.to, true);
+      const { changed, saved } = writeShown(made(change));
       core.tell(changed);
       readAgain.afterChange();
       return saved;
@@ -139,8 +204,13 @@ export function createStore(options: StoreOptions, loaded: LoadedState = loadSto
               getState: core.getState,
               prepare,
               commit,
-              async commitPrepared(next, pause) {
-                const changed = commitMade(deepFreeze(next));
+              async commitPrepared(base, next, pause) {
+                // under the lock, so that no other tab's import or rewrite is made at the same time;
+                // a change that came while it waited for the lock has it made again
+                const changed = await lock.run(() =>
+                  core.getState() === base ? commitMade(deepFreeze(next)) : undefined,
+                );
+                if (changed === undefined) return null;
                 if (!changed) return false;
                 await pause();
                 core.tell(changed);
@@ -162,9 +232,9 @@ export function createStore(options: StoreOptions, loaded: LoadedState = loadSto
     keptCopyTexts: persistence.copies.texts,
     removeKeptCopies() {
       const removed = persistence.copies.removeAll();
-      if (persistence.saveStatus() === 'copiesFull') persistence.write(core.getState(), true);
+      if (persistence.saveStatus() === 'copiesFull') core.tell(writeShown(core.getState()).changed);
       return removed;
     },
-    otherTabWrites,
+    otherTabWrites: () => otherTabWrites,
   };
 }

@@ -1,14 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { memoryStorage } from '../platform/storage';
-import {
-  changeSetOf,
-  listChanges,
-  listChangesSince,
-  MOST_CHANGES,
-  smallChangesSince,
-  type ListChanges,
-} from './changeSet';
+import { changeSetOf, listChanges, MOST_CHANGES, type ListChanges } from './changeSet';
+import { listChangesSince, smallChangesSince } from './changesSince';
 import type { AppState, Person } from './records';
 import { createStore, STATE_KEY } from './Store';
 

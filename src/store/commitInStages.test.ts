@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { memoryStorage } from '../platform/storage';
 import type { AppState, Person } from './records';
 import { createStore, STATE_KEY, type CommitStages, type StateChange } from './Store';
+import { textWithoutStamps } from './writeStamps';
 
 const now = new Date(2026, 4, 12, 10, 30);
 
@@ -58,7 +59,7 @@ describe('commitInStages', () => {
     expect(names(store.getState())).toEqual(['Ada', 'Bo', ...many, 'p1']);
     expect(Object.isFrozen(store.getState().people[0])).toBe(true);
     expect(Object.isFrozen(store.getState().people)).toBe(true);
-    expect(storage.data.get(STATE_KEY)).toBe(JSON.stringify(store.getState()));
+    expect(textWithoutStamps(storage.data.get(STATE_KEY) as string)).toBe(JSON.stringify(store.getState()));
   });
 
   it('changes nothing and tells no one when the write fails', async () => {
@@ -84,7 +85,7 @@ describe('commitInStages', () => {
     );
     expect(stored).toBe(true);
     expect(names(store.getState())).toEqual(['Ada', 'Typed', 'p1']);
-    expect(JSON.parse(storage.data.get(STATE_KEY) as string)).toEqual(store.getState());
+    expect(JSON.parse(textWithoutStamps(storage.data.get(STATE_KEY) as string))).toEqual(store.getState());
   });
 
   it("keeps another tab's write taken up while it had paused", async () => {
@@ -97,7 +98,7 @@ describe('commitInStages', () => {
     );
     expect(stored).toBe(true);
     expect(names(store.getState())).toEqual(['Ada', 'Other tab']);
-    expect(JSON.parse(storage.data.get(STATE_KEY) as string)).toEqual(store.getState());
+    expect(JSON.parse(textWithoutStamps(storage.data.get(STATE_KEY) as string))).toEqual(store.getState());
   });
 
   it('is made in one task once other changes have overtaken it every time', async () => {
@@ -142,7 +143,9 @@ describe('commitInStages', () => {
           );
           importNow();
           expect(names(staged.store.getState())).toEqual(names(plain.store.getState()));
-          expect(staged.storage.data.get(STATE_KEY)).toBe(JSON.stringify(staged.store.getState()));
+          expect(textWithoutStamps(staged.storage.data.get(STATE_KEY) as string)).toBe(
+            JSON.stringify(staged.store.getState()),
+          );
         },
       ),
     );

@@ -4,6 +4,7 @@ import { formatVersionOf, isNewerFormat, STATE_FORMAT } from './formatVersion';
 import type { AppState } from './records';
 import { stateText } from './stateText';
 import { createStore, KEPT_COPY_KEYS, STATE_KEY } from './Store';
+import { unstamped } from './unstampedTextForTests';
 
 const now = new Date(2026, 5, 10, 9, 30);
 const nora = { id: 'p-1', name: 'Nora Quinn', circle: 'church', cadenceDays: 7, notes: '', createdAt: '2026-01-01' };
@@ -85,6 +86,6 @@ describe('a state of a newer format', () => {
     const store = createStore({ storage, now });
     expect(store.saveStatus()).toBe('saved');
     expect(store.mutate(add)).toBe(true);
-    expect(storage.data.get(STATE_KEY)?.startsWith('{"schemaVersion":1,"people":[{"id":"p-2"')).toBe(true);
+    expect(unstamped(storage.data.get(STATE_KEY))?.startsWith('{"schemaVersion":1,"people":[{"id":"p-2"')).toBe(true);
   });
 });

@@ -3,6 +3,7 @@ import { memoryStorage, type MemoryStorage } from '../platform/storage';
 import { KEPT_COPY_CHARS } from './keptCopies';
 import type { AppState } from './records';
 import { createStore, KEPT_COPY_KEYS, STATE_KEY } from './Store';
+import { unstamped } from './unstampedTextForTests';
 
 const now = new Date(2026, 5, 10, 9, 30);
 const touch = (s: AppState): AppState => ({ ...s, parked: [...s.parked] });
@@ -56,7 +57,7 @@ describe('copies kept aside', () => {
     expect(store.removeKeptCopies()).toBe(true);
     expect(store.saveStatus()).toBe('saved');
     expect(copies(storage)).toEqual([odd, undefined, undefined]);
-    expect(storage.data.get(STATE_KEY)).toBe(JSON.stringify(store.getState()));
+    expect(unstamped(storage.data.get(STATE_KEY))).toBe(JSON.stringify(store.getState()));
   });
 
   it('keep a first copy whatever its size', () => {

@@ -3,10 +3,28 @@ import type { KeyValueStorage } from '../platform/storage';
 import { deepFreeze } from './deepFreeze';
 import type { AppState } from './records';
 import { readState } from './readState';
-import { buildSampleState } from './sampleState';
+import { readStamps, STAMPS_MEMBER, type WriteStamps } from './writeStamps';
+import { laterModule } from '../platform/laterModule';
 
 export const STATE_KEY = 'tendwell-native-v1';
 export { UNREADABLE_STATE_KEY } from './keptCopies';
+
+// The sample circle is needed only on a first start: its code is fetched then, before the store
+// is made, and not carried by every later start's first paint.
+const sampleCode = laterModule(() => import('./sampleState'));
+
+/**
+ * For a start that found nothing stored (see `LoadedState.sampleWanted`): fetches the sample
+ * circle and puts it in place of the empty one. The storage is not read again, so a read that
+ * failed stays failed, as the rest of the start expects.
+ */
+export function withSampleCircle(loaded: LoadedState, now: Date): Promise<LoadedState> {
+  if (!loaded.sampleWanted) return Promise.resolve(loaded);
+  return sampleCode.get().then(({ buildSampleState }) => {
+    const { sampleWanted: _, ...rest } = loaded;
+    return { ...rest, state: buildSampleState(now) };
+  });
+}
 
 export type RepairHook = (state: AppState) => AppState;
 
@@ -34,6 +52,20 @@ export interface LoadedState {
   blocked?: true;
   /** Set when no stored state read, and the state is the sample. */
   sample?: true;
+  /**
+   * Set with `sample` when the sample circle's code was not here, and the state is an empty
+   * circle: a start fetches it (`withSampleCircle`); one that cannot starts empty.
+   */
+  sampleWanted?: true;
+  /** The write stamps the text carried. */
+  stamps?: WriteStamps;
+}
+
+function withoutStamps(raw: unknown): unknown {
+  if (raw === null || typeof raw !== 'object' || Array.isArray(raw) || !Object.hasOwn(raw, STAMPS_MEMBER)) return raw;
+  const rest: Record<string, unknown> = { ...(raw as Record<string, unknown>) };
+  delete rest[STAMPS_MEMBER];
+  return rest;
 }
 
 /**
@@ -44,10 +76,12 @@ export interface LoadedState {
  */
 export function readStoredText(text: string, repair: RepairHook): LoadedState | null {
   try {
-    const read = readState(JSON.parse(text));
+    const raw: unknown = JSON.parse(text);
+    // the write stamps are the store's own, not the state's: read apart, never kept as a member
+    const read = readState(withoutStamps(raw));
     if (!read) return null;
     const frozen = deepFreeze(read);
-    return { state: repair(frozen), check: { read: frozen, text } };
+    return { state: repair(frozen), check: { read: frozen, text }, stamps: readStamps(raw) };
   } catch {
     return null;
   }
@@ -73,9 +107,15 @@ export function loadStoredState(options: LoadOptions): LoadedState {
   // durable copy, when it reads, is the state; the local text is still kept aside
   const durableText = options.durable?.text;
   const restored = durableText ? readStoredText(durableText, repair) : null;
-  const state = restored?.state ?? buildSampleState(options.now);
+  const samples = restored ? null : sampleCode.loaded();
+  const state = restored?.state ?? samples?.buildSampleState(options.now) ?? emptyCircle();
   const result: LoadedState = text ? { state, unreadable: text } : { state };
   if (blocked) result.blocked = true;
   if (!restored) result.sample = true;
+  if (!restored && !samples) result.sampleWanted = true;
   return result;
+}
+
+function emptyCircle(): AppState {
+  return { people: [], logs: [], parked: [], completions: [], hasSeeded: true };
 }

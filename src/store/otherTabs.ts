@@ -1,8 +1,8 @@
 import type { KeyValueStorage } from '../platform/storage';
-import { readStoredText, STATE_KEY, type RepairHook } from './loadStoredState';
+import type { TabLock } from '../platform/tabLock';
+import { STATE_KEY } from './loadStoredState';
 import type { AppState } from './records';
 import { itemText } from './stateText';
-import type { StoreCore } from './storeCore';
 
 const LISTS = ['people', 'logs', 'parked', 'completions', 'actions'] as const;
 
@@ -11,7 +11,7 @@ const LISTS = ['people', 'logs', 'parked', 'completions', 'actions'] as const;
  * record, and every list whose records are all this tab's by this tab's list: a state another
  * tab wrote then differs from this one by what that tab changed, and is followed as a change.
  */
-function sharingUnchanged(current: AppState, incoming: AppState): AppState {
+export function sharingUnchanged(current: AppState, incoming: AppState): AppState {
   const out: Record<string, unknown> = { ...incoming };
   for (const name of LISTS) {
     const mine = current[name];
@@ -31,18 +31,42 @@ function sharingUnchanged(current: AppState, incoming: AppState): AppState {
   return out as unknown as AppState;
 }
 
+/** What following other tabs needs of the store. */
+export interface Following {
+  /**
+   * Takes up what another tab stored since this tab last read or wrote (`heard`: an event says
+   * one did); gives whether it lacked this tab's changes.
+   */
+  catchUp(heard: boolean): boolean;
+  /** Whether the stored state still lacks changes of this tab. */
+  lacking(): boolean;
+  /** Writes the current state again, with this tab's changes. */
+  writeAgain(): void;
+}
+
 /**
- * Follows the state other tabs write: it becomes current through the same reading as at load,
- * so this tab's next change builds on it instead of writing over it. Text that does not read is
- * left alone; this tab's next write replaces it. Gives the count of states taken up so far.
+ * Follows the states other tabs write, read through the same reader as at load, so that this
+ * tab's next change builds on them. The text is read from storage rather than taken from the
+ * event, which may carry a write older than one this tab made since. A state lacking changes of
+ * this tab is written again with them, under the lock the tabs share (see `tabSync.ts`).
  */
-export function followOtherTabs(storage: KeyValueStorage, core: StoreCore, repair: RepairHook): () => number {
-  let adoptions = 0;
-  storage.onOtherTabWrite?.(STATE_KEY, (text) => {
-    const adopted = text ? readStoredText(text, repair) : null;
-    if (!adopted) return;
-    adoptions++;
-    core.set(sharingUnchanged(core.getState(), adopted.state));
+export function followOtherTabs(storage: KeyValueStorage, lock: TabLock, store: Following): void {
+  let queued = false;
+  const writeAgain = () => {
+    if (queued) return;
+    queued = true;
+    void lock
+      .run(() => {
+        queued = false;
+        store.catchUp(false);
+        if (store.lacking()) store.writeAgain();
+      })
+      .catch(() => {
+        // a write that fails says so through the save status; the next change tries again
+        queued = false;
+      });
+  };
+  storage.onOtherTabWrite?.(STATE_KEY, () => {
+    if (store.catchUp(true)) writeAgain();
   });
-  return () => adoptions;
 }

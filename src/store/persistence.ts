@@ -5,6 +5,7 @@ import { keptCopyShelf, type KeptCopyShelf } from './keptCopies';
 import { STATE_KEY, type LoadedState } from './loadStoredState';
 import type { AppState } from './records';
 import { stateText, warmStateText } from './stateText';
+import { stampedText, textWithoutStamps, type WriteStamps } from './writeStamps';
 
 /**
  * Whether what is on screen is stored. "saved" while it is (or nothing needs to be); "unsaved"
@@ -27,10 +28,11 @@ const PROBE_KEY = 'tendwell-native-v1-probe';
 /** The whole state's text under the storage key, the copies kept aside, and the save status. */
 export interface Persistence {
   /**
-   * Stores `next`. A failed write of a change that stays on screen (`shown`) makes the status
-   * "unsaved" (or "copiesFull"); an all-or-nothing one leaves the screen, and so the status, as they were.
+   * Stores `next`, with its write stamps. A failed write of a change that stays on screen
+   * (`shown`) makes the status "unsaved" (or "copiesFull"); an all-or-nothing one leaves the
+   * screen, and so the status, as they were.
    */
-  write(next: AppState, shown: boolean): boolean;
+  write(next: AppState, shown: boolean, stamps: WriteStamps): boolean;
   /** Does now what only the first write would do, for when the page is idle. */
   prepareWrites(state: AppState): void;
   saveStatus(): SaveStatus;
@@ -76,12 +78,12 @@ export function createPersistence(
   // when the reader dropped or changed anything, the stored text is kept aside before it is replaced
   function compareWithStored(): void {
     if (!check) return;
-    if (stateText(check.read) !== check.text) unreadable = check.text;
+    if (stateText(check.read) !== textWithoutStamps(check.text)) unreadable = check.text;
     check = undefined;
   }
 
   return {
-    write(next, shown) {
+    write(next, shown, stamps) {
       if (unread || status === 'newer' || isNewerFormat(next)) {
         failure = unread ? 'unread' : 'newer';
         return false;
@@ -89,7 +91,7 @@ export function createPersistence(
       let text: string;
       try {
         compareWithStored();
-        text = stateText(next);
+        text = stampedText(next, stamps);
       } catch {
         // a state the serialiser cannot write: it stays current in memory, as after a full storage
         if (shown) setStatus('unsaved');

@@ -1,3 +1,4 @@
+import type { AppState } from './records';
 import { loadStoredState, type LoadedState } from './loadStoredState';
 import type { Persistence } from './persistence';
 import { stateText } from './stateText';
@@ -26,6 +27,8 @@ export function readAgainWhenUnread(
   core: StoreCore,
   persistence: Persistence,
   loaded: LoadedState,
+  /** Writes the state on screen as the store writes a change (over what another tab stored). */
+  writeShown: (state: AppState) => boolean,
 ): ReadAgain {
   const shownUnread = loaded.blocked ? core.getState() : null;
   let stopTrying = () => {};
@@ -38,7 +41,7 @@ export function readAgainWhenUnread(
     const changedMeanwhile = shown !== shownUnread;
     if (again.sample) {
       persistence.readSucceeded(again, shown);
-      if (changedMeanwhile) persistence.write(shown, true);
+      if (changedMeanwhile) writeShown(shown);
       return true;
     }
     if (changedMeanwhile) persistence.copies.keep(stateText(shown));

@@ -8,6 +8,8 @@ import { KEPT_COPY_KEYS } from './keptCopies';
 import { buildSampleState } from './sampleState';
 import { stateText } from './stateText';
 import { createStore, STATE_KEY, UNREADABLE_STATE_KEY } from './Store';
+import { textWithoutStamps } from './writeStamps';
+import { unstamped } from './unstampedTextForTests';
 
 const now = new Date(2026, 5, 15, 9, 0);
 
@@ -147,7 +149,7 @@ function loadAndWrite(text: string): void {
   expect(isWellTyped(state)).toBe(true);
   expect(uniqueIds(state)).toBe(true);
   expect(store.mutate((s) => ({ ...s }))).toBe(true);
-  const written = storage.data.get(STATE_KEY);
+  const written = textWithoutStamps(storage.data.get(STATE_KEY) as string);
   expect(written).toBe(JSON.stringify(state));
   // the stored text is kept aside exactly when what is now stored differs from it
   expect(storage.data.get(UNREADABLE_STATE_KEY)).toBe(written === text ? undefined : text);
@@ -291,7 +293,7 @@ describe('what this build does not know', () => {
         expect(read && stateText(read)).toBe(text);
         const storage = memoryStorage({ [STATE_KEY]: text });
         expect(createStore({ storage, now }).mutate((s) => ({ ...s }))).toBe(true);
-        expect(storage.data.get(STATE_KEY)).toBe(text);
+        expect(unstamped(storage.data.get(STATE_KEY))).toBe(text);
         expect(KEPT_COPY_KEYS.filter((key) => storage.data.has(key))).toEqual([]);
       }),
       { numRuns: 300 },
@@ -349,7 +351,7 @@ describe('what this build does not know', () => {
     const storage = memoryStorage({ [STATE_KEY]: text });
     const store = createStore({ storage, now });
     expect(store.mutate((s) => ({ ...s, people: s.people.map((p) => ({ ...p, notes: 'Likes tea' })) }))).toBe(true);
-    const written = storage.data.get(STATE_KEY) ?? '';
+    const written = unstamped(storage.data.get(STATE_KEY)) ?? '';
     expect(written).toContain(kept);
     expect(written).toContain('"notes":"Likes tea"');
     // the one change is all that differs, so nothing was kept aside

@@ -1,5 +1,5 @@
 import type { AppState } from './records';
-import { isSampleId } from './sampleState';
+import { isSampleId } from './sampleIds';
 
 /**
  * Drops the sample people (with their dates) and the sample logs; parked dates, completions

@@ -1,12 +1,6 @@
 import { addDays, toDayKey } from './dayKeys';
 import type { AppState, ContactLog, Person } from './records';
 
-export const SAMPLE_PREFIX = 'seed-';
-
-export function isSampleId(id: string): boolean {
-  return id.startsWith(SAMPLE_PREFIX);
-}
-
 /** The sample circle, with every day counted back from today. */
 export function buildSampleState(today: Date): AppState {
   const ago = (n: number) => toDayKey(addDays(today, -n));

@@ -5,6 +5,7 @@ import { memoryStorage, type KeyValueStorage } from '../platform/storage';
 import type { AppState, Person } from './records';
 import { buildSampleState } from './sampleState';
 import { createStore, STATE_KEY, UNREADABLE_STATE_KEY, type Store } from './Store';
+import { textWithoutStamps } from './writeStamps';
 
 const now = new Date(2025, 2, 12, 10, 30);
 const empty: AppState = { people: [], logs: [], parked: [], completions: [], hasSeeded: true };
@@ -52,7 +53,7 @@ describe('writes that fail', () => {
             if (!took && step.all) expect(store.getState()).toBe(before);
             if (!took && !step.all) expect(store.getState().people[0]?.name).toBe(`n${i}`);
           });
-          expect(storage.data.get(STATE_KEY)).toBe(confirmed);
+          expect(textWithoutStamps(storage.data.get(STATE_KEY) as string)).toBe(confirmed);
           const reloaded = createStore({ storage: memoryStorage(Object.fromEntries(storage.data)), now });
           expect(JSON.stringify(reloaded.getState())).toBe(confirmed);
         },
@@ -107,7 +108,7 @@ describe('writes that fail', () => {
     expect(store.mutate(add('a'))).toBe(true);
     expect(store.saveStatus()).toBe('saved');
     expect(storage.data.has(UNREADABLE_STATE_KEY)).toBe(false);
-    expect(storage.data.get(STATE_KEY)).toBe(JSON.stringify(store.getState()));
+    expect(textWithoutStamps(storage.data.get(STATE_KEY) as string)).toBe(JSON.stringify(store.getState()));
     // and it is not tried again
     const writes = storage.writes;
     expect(store.mutate(add('b'))).toBe(true);

@@ -31,8 +31,12 @@ export interface StagedTarget {
   getState(): AppState;
   /** The change's result as the store would write it (the journal's marks added). */
   prepare(previous: AppState, next: AppState): AppState;
-  /** The store's one all-or-nothing commit of a prepared state; its subscribers hear of it after `pause`. */
-  commitPrepared(next: AppState, pause: () => Promise<void>): Promise<boolean>;
+  /**
+   * The store's one all-or-nothing commit of a state prepared from `base`; its subscribers hear
+   * of it after `pause`. Null, committing nothing, when the state is no longer `base` by the time
+   * the commit's turn comes.
+   */
+  commitPrepared(base: AppState, next: AppState, pause: () => Promise<void>): Promise<boolean | null>;
   commit(change: (state: AppState) => AppState): boolean;
 }
 
@@ -64,7 +68,8 @@ export async function commitInStages(
       await pause();
     }
     if (store.getState() !== base) continue;
-    return store.commitPrepared(next, pause);
+    const committed = await store.commitPrepared(base, next, pause);
+    if (committed !== null) return committed;
   }
   // overtaken every time: made and written in one task
   return store.commit(change);

@@ -4,6 +4,7 @@ import { memoryStorage } from '../platform/storage';
 import { deepFreeze } from './deepFreeze';
 import { createStore, STATE_KEY } from './Store';
 import { encodeIteratively, stateText } from './stateText';
+import { textWithoutStamps } from './writeStamps';
 
 const DEPTH = 100_000;
 
@@ -100,6 +101,6 @@ describe('a stored state nested 100,000 deep', () => {
     const storage = memoryStorage({ [STATE_KEY]: text });
     const store = createStore({ storage, now: new Date(2026, 0, 5) });
     expect(store.mutate((s) => ({ ...s, hasSeeded: true }))).toBe(true);
-    expect(storage.data.get(STATE_KEY)).toBe(encodeIteratively(store.getState()));
+    expect(textWithoutStamps(storage.data.get(STATE_KEY) as string)).toBe(encodeIteratively(store.getState()));
   });
 });

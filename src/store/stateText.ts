@@ -116,8 +116,11 @@ function listText(list: readonly unknown[]): string {
   return `[${parts.join(',')}]`;
 }
 
-/** Compact JSON text of the state, equal to JSON.stringify(state). */
-export function stateText(state: unknown): string {
+/**
+ * Compact JSON text of the state, equal to JSON.stringify(state); with `lead`, the text of one
+ * more member (`"name":value`) put first, joined in the same pass rather than copied in after.
+ */
+export function stateText(state: unknown, lead?: string): string {
   if (
     state === null ||
     typeof state !== 'object' ||
@@ -126,7 +129,7 @@ export function stateText(state: unknown): string {
   ) {
     return plainText(state) ?? 'null';
   }
-  const parts: string[] = [];
+  const parts: string[] = lead === undefined ? [] : [lead];
   for (const key of Object.keys(state)) {
     const value = (state as Record<string, unknown>)[key];
     const text = Array.isArray(value) ? listText(value) : plainText(value);

@@ -5,16 +5,16 @@ import { createNotificationEnv } from '../notify/notificationEnv';
 import { laterModule } from '../platform/laterModule';
 import { selectPlatform } from '../platform/registry';
 import { whenIdle } from '../platform/idleWork';
-import { buildUpdates } from '../platform/serviceWorker';
 import { prepareAgendaUpdates } from '../agenda/agendaSelectors';
 import { createOffTodayWatcher } from '../agenda/offTodayWatcher';
-import { createStore, loadStoredState, type StoreOptions } from '../store/Store';
+import { createStore, loadStoredState, withSampleCircle, type StoreOptions } from '../store/Store';
 import type { AppState } from '../store/records';
 import { App } from './App';
 import { loadCaptureEngine } from './capture/captureEngine';
 import { afterFirstPaint } from '../platform/afterFirstPaint';
 import { afterNextPaint } from '../platform/afterNextPaint';
 import { preloadLaterParts } from './shell/laterParts';
+import { preloadRowActions } from './today/rowActions';
 import './styles.css';
 
 // 1. The store loads before the first paint, so the first screen already sees the stored circle;
@@ -44,6 +44,7 @@ function repair(state: AppState): AppState {
 }
 const storeOptions: StoreOptions = {
   storage: platform.storage,
+  tabLock: platform.tabLock,
   now: startedAt,
   repair,
   durable: { copy: platform.durable, text: durableText },
@@ -51,6 +52,8 @@ const storeOptions: StoreOptions = {
   retry: platform.retry,
 };
 let loaded = loadStoredState(storeOptions);
+// a first start: the sample circle's code comes now; without it the circle starts empty
+loaded = await withSampleCircle(loaded, startedAt).catch(() => loaded);
 if (repairWanted) {
   // a repair whose code cannot be fetched leaves the labels as they are, as a failing repair does
   loaded = await loadRepair().then(
@@ -92,7 +95,9 @@ function onStarted(): void {
     idle(() => {
       void loadRepair().catch(() => undefined);
       store.prepareWrites();
-      prepareAgendaUpdates();
+      void prepareAgendaUpdates().catch(() => undefined);
+      // a row's Done, the tap most likely to come first
+      void preloadRowActions().catch(() => undefined);
       // the sheets, the person page and the People screen, so their first tap does not wait
       idle(() => void preloadLaterParts());
     });
@@ -125,5 +130,9 @@ createRoot(document.getElementById('root') as HTMLElement).render(
   </StrictMode>,
 );
 
-// 8. The offline copy of the app registers once the page is idle, adding nothing to first paint.
-buildUpdates(platform.isNative).start();
+// 8. The offline copy of the app registers once the page is idle; its code, too, comes after the
+// first paint. A worker that cannot be set up leaves the app running from the network.
+void painted
+  .then(() => laterModule(() => import('../platform/serviceWorker')).get())
+  .then((worker) => worker.buildUpdates(platform.isNative).start())
+  .catch(() => undefined);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AppState, Person } from '../../store/records';
-import { SAMPLE_PREFIX } from '../../store/sampleState';
+import { SAMPLE_PREFIX } from '../../store/sampleIds';
 import { hasSamplePeopleShared } from './samplePeople';
 
 const person = (id: string): Person => ({

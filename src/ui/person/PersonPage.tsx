@@ -364,24 +364,32 @@ function DateItem({ row, now: at, onRemove, onMove }: DateItemProps) {
 }
 
 /**
- * The notes box edits a working copy, written back whenever the user may be gone: the box
- * losing focus, the page closing by any way (back, the phone's back button, a tab), and the
- * app going to the background or the page being left, where no blur comes.
+ * The notes box edits a working copy, written back whenever the user may be gone: focus leaving
+ * the notes, the page closing by any way (back, the phone's back button, a tab), and the app
+ * going to the background or the page being left, where no blur comes. Notes changed elsewhere
+ * (another tab, the person form) replace the working copy only while the user has typed nothing
+ * into it; typing is never thrown away: the box says the notes changed, shows the other text
+ * and offers it, and saving writes what the user typed.
  */
 function NotesBox({ person }: { person: Person }) {
   const { store, platform } = useServices();
   const [working, setWorking] = useState(person.notes);
+  // the stored notes the working copy was last the same as
+  const [base, setBase] = useState(person.notes);
   const [seen, setSeen] = useState(person.notes);
   const box = useRef<HTMLTextAreaElement>(null);
   // the text as last drawn, for the saves that run outside of drawing
   const latest = useRef(working);
   const personId = person.id;
 
-  // a save by another route (the person form over this page) replaces the working copy
   if (person.notes !== seen) {
     setSeen(person.notes);
-    setWorking(person.notes);
+    if (working === base || working === person.notes) {
+      setWorking(person.notes);
+      setBase(person.notes);
+    }
   }
+  const changedElsewhere = working !== base && person.notes !== base;
 
   useLayoutEffect(() => {
     latest.current = working;
@@ -401,8 +409,20 @@ function NotesBox({ person }: { person: Person }) {
     };
   }, [store, platform, personId]);
 
+  function takeOther() {
+    setWorking(person.notes);
+    setBase(person.notes);
+    box.current?.focus();
+  }
+
   return (
-    <section>
+    <section
+      onBlur={(e) => {
+        // moving between the box and what it says about the other text is not leaving the notes
+        if (e.currentTarget.contains(e.relatedTarget as Node | null)) return;
+        void saveNotes(store, personId, working, new Date());
+      }}
+    >
       <h2 className="section-title">
         <label htmlFor={`notes-${person.id}`}>Notes</label>
       </h2>
@@ -413,9 +433,23 @@ function NotesBox({ person }: { person: Person }) {
         rows={5}
         placeholder="What to remember about them"
         value={working}
+        aria-describedby={changedElsewhere ? `notes-elsewhere-${person.id}` : undefined}
         onChange={(e) => setWorking(e.target.value)}
-        onBlur={() => void saveNotes(store, personId, working, new Date())}
       />
+      {changedElsewhere && (
+        <div className="person-notes-elsewhere">
+          <p id={`notes-elsewhere-${person.id}`} role="status">
+            <strong>Changed in another tab.</strong> What you typed stays, and is saved when you leave the notes.
+          </p>
+          <details>
+            <summary>See the other text</summary>
+            <p className="person-notes-other">{person.notes === '' ? 'No notes.' : person.notes}</p>
+            <button type="button" className="btn" onClick={takeOther}>
+              Use the other text
+            </button>
+          </details>
+        </div>
+      )}
     </section>
   );
 }

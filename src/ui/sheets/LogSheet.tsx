@@ -10,7 +10,8 @@ import { useOneTap } from '../common/oneTap';
 import { DatesEditor, NO_DATE_FIELDS, pendingDates, sameDateFields, type DateFields } from './DatesEditor';
 import { readLeftLog, type LeftLog } from './draftReaders';
 import { DraftNotice } from './DraftNotice';
-import { listChanges, sameRecords, useDraftSlot, useKeptDraft, withListChanges, type DraftSlot } from './sheetDrafts';
+import { listChanges, sameRecords, withListChanges } from './draftMerge';
+import { useDraftSlot, useKeptDraft, type DraftSlot } from './sheetDrafts';
 import './LogSheet.css';
 import './sheetCommon.css';
 

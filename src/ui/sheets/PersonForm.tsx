@@ -18,16 +18,8 @@ import { DatesEditor, NO_DATE_FIELDS, pendingDates, sameDateFields, type DateFie
 import { readLeftForm, type LeftForm } from './draftReaders';
 import { DraftNotice } from './DraftNotice';
 import { failureText } from './failureText';
-import {
-  changedMembers,
-  listChanges,
-  sameRecords,
-  sameValues,
-  useDraftSlot,
-  useKeptDraft,
-  withListChanges,
-  type DraftSlot,
-} from './sheetDrafts';
+import { changedMembers, listChanges, sameRecords, sameValues, withListChanges } from './draftMerge';
+import { useDraftSlot, useKeptDraft, type DraftSlot } from './sheetDrafts';
 import './PersonForm.css';
 import './sheetCommon.css';
 
@@ -172,7 +164,7 @@ export function PersonForm({ person, onDone }: PersonFormProps) {
     const withPending = [...events, ...pendingDates(dates)];
     const result = savePerson(
       store,
-      { ...(person ? { personId: person.id } : {}), draft, opened, events: withPending },
+      { ...(person ? { personId: person.id } : {}), draft, opened, events: withPending, openedEvents },
       new Date(),
     );
     if (result && 'error' in result) {

@@ -3,7 +3,7 @@ import { parseDay, toDayKey } from '../../store/dayKeys';
 import { isRecord, readEvent, readList } from '../../store/readState';
 import { CIRCLES, type ContactMethod, type DayKey, type PersonEvent } from '../../store/records';
 import { NO_DATE_FIELDS, type DateFields } from './DatesEditor';
-import type { ListChanges } from './sheetDrafts';
+import type { ListChanges } from './draftMerge';
 
 // What each sheet leaves behind, and the reader of it as it comes back from storage after a
 // start: own members only, each checked for its type. A member that is wrong is left out or

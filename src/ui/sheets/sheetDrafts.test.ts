@@ -2,7 +2,8 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { keptDrafts } from '../../platform/keptDrafts';
 import { memoryDraftStorage } from '../../platform/draftStorage';
-import { changedMembers, draftSlot, listChanges, withListChanges } from './sheetDrafts';
+import { changedMembers, listChanges, withListChanges } from './draftMerge';
+import { draftSlot } from './sheetDrafts';
 
 describe('draftSlot', () => {
   const slotOver = (storage = memoryDraftStorage()) => {

@@ -15,6 +15,11 @@ export const LazyActivitySection = lazyPart(
   () => import('../today/ActivitySection'),
   (m) => m.ActivitySection,
 );
+// shown only while the sample circle is loaded, on a first start
+export const LazySampleCard = lazyPart(
+  () => import('../today/SampleCard'),
+  (m) => m.SampleCard,
+);
 // the sheet and every sheet's content, in one file: a sheet still loading shows nothing for a moment
 export const LazySheetHost = lazyPart(
   () => import('./SheetHost'),

@@ -1,6 +1,5 @@
 import { memo, useRef } from 'react';
 import type { AgendaItem } from '../../agenda/agendaItem';
-import { markDone, moveDate } from '../../agenda/agendaActions';
 import { whenLabel } from '../../agenda/buildAgenda';
 import { smsLink, telLink } from '../../drafts/smsLink';
 import type { ContactEvidence } from '../../agenda/contactHistory';
@@ -11,6 +10,7 @@ import { Icon } from '../common/Icon';
 import { sameRowProps, type WindowRowProps } from '../common/WindowList';
 import { DateLink } from './DateLink';
 import { hasDateLink, sharedSublineParts } from './rowSubline';
+import { ACTION_NOT_LOADED, withRowActions } from './rowActions';
 
 export interface AgendaRowProps {
   item: AgendaItem;
@@ -67,7 +67,7 @@ function sameRow(a: RowViewProps, b: RowViewProps): boolean {
 }
 
 const RowView = memo(function RowView({ item, openPerson, compact, parts, rowProps }: RowViewProps) {
-  const { store, show, openLogSheet, reachOut } = useServices();
+  const { store, show, showToast, openLogSheet, reachOut } = useServices();
   const { person } = item;
   const callLink = person ? telLink(person.phone) : null;
   const textLink = person ? smsLink(person.phone) : null;
@@ -81,7 +81,13 @@ const RowView = memo(function RowView({ item, openPerson, compact, parts, rowPro
   const done = () => {
     if (doneFor.current === occurrence) return;
     doneFor.current = occurrence;
-    show(markDone(store, item, new Date()));
+    withRowActions(
+      (actions) => show(actions.markDone(store, item, new Date())),
+      () => {
+        doneFor.current = null;
+        showToast(ACTION_NOT_LOADED);
+      },
+    );
   };
 
   const titleLine = (
@@ -110,7 +116,12 @@ const RowView = memo(function RowView({ item, openPerson, compact, parts, rowPro
             label={whenLabel(item)}
             title={item.title}
             date={item.date}
-            onPick={(dayKey) => show(moveDate(store, movableId, dayKey, new Date()))}
+            onPick={(dayKey) =>
+              withRowActions(
+                (actions) => show(actions.moveDate(store, movableId, dayKey, new Date())),
+                () => showToast(ACTION_NOT_LOADED),
+              )
+            }
           />
         )}
         {dateLink && parts.length > 0 && ' · '}

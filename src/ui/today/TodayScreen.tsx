@@ -1,14 +1,13 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { AgendaItem } from '../../agenda/agendaItem';
 import { toDayKey } from '../../store/dayKeys';
 import { longDayLabel } from '../../store/dayLabels';
-import { useAppState } from '../appServices';
+import { useAppState, useServices } from '../appServices';
 import { CaptureBar } from '../capture/CaptureBar';
 import { ErrorBoundary } from '../shell/ErrorBoundary';
-import { LazyActivitySection } from '../shell/laterParts';
+import { LazyActivitySection, LazySampleCard } from '../shell/laterParts';
 import { AgendaRow } from './AgendaRow';
 import { DotLegend } from './DotLegend';
-import { SampleCard } from './SampleCard';
 import { WindowList } from '../common/WindowList';
 import { warmPeopleRowsWhenIdle } from '../people/warmPeopleRows';
 import { hasSamplePeopleShared } from '../people/samplePeople';
@@ -119,6 +118,7 @@ function LaterBlock({
 
 export function TodayScreen({ onOpenPerson }: TodayScreenProps) {
   const state = useAppState();
+  const { store } = useServices();
   const nowMoment = new Date();
   const day = toDayKey(nowMoment);
 
@@ -136,7 +136,9 @@ export function TodayScreen({ onOpenPerson }: TodayScreenProps) {
 
   const count = agenda.now.length;
   const evidence = evidenceOf(state, nowMoment);
-  const sample = hasSamplePeopleShared(state);
+  // while the saved circle cannot be read, the sample on screen is no invitation to start over
+  const unread = useSyncExternalStore(store.subscribeSaveStatus, store.saveStatus) === 'unread';
+  const sample = !unread && hasSamplePeopleShared(state);
   // the People tab, one tap away, then opens without sorting the circle
   useEffect(() => warmPeopleRowsWhenIdle(state), [state, day]);
 
@@ -152,7 +154,11 @@ export function TodayScreen({ onOpenPerson }: TodayScreenProps) {
 
       <CaptureBar />
 
-      {sample && <SampleCard />}
+      {sample && (
+        <ErrorBoundary>
+          <LazySampleCard.Part />
+        </ErrorBoundary>
+      )}
 
       <section className="today-section" aria-labelledby="now-heading">
         <h2 className="section-title" id="now-heading">

@@ -1,7 +1,8 @@
 import { activityIcon, journalOf } from '../../store/activityJournal';
 import { activityDayLabel, activityFeed, peopleById, type FeedEntry } from '../../store/activityFeed';
 import { toDayKey } from '../../store/dayKeys';
-import { changeCount, listChangesSince, MOST_CHANGES } from '../../store/changeSet';
+import { MOST_CHANGES } from '../../store/changeSet';
+import { changeCount, listChangesSince } from '../../store/changesSince';
 import { clockLabel, dayKeyLabel, monthDayLabel } from '../../store/dayLabels';
 import { eventsOf } from '../../store/records';
 import type { ActivityEntry, AppState, Completion, ContactLog, DayKey, ParkedDate, Person } from '../../store/records';
