@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { memoryStorage } from '../platform/storage';
 import type { AppState } from '../store/records';
 import { createStore, STATE_KEY, type Store } from '../store/Store';
-import { createReachOutOffers, LEAVE_WITHIN_MS, logOfferedContact, type ReachOutOffers } from './reachOutOffer';
+import { logOfferedContact } from './agendaActions';
+import { createReachOutOffers, LEAVE_WITHIN_MS, type ReachOutOffers } from './reachOutOffer';
 
 const tap = new Date(2025, 2, 12, 10, 30);
 const later = (ms: number) => new Date(tap.getTime() + ms);

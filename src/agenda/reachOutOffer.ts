@@ -1,8 +1,3 @@
-import type { ActionOutcome } from '../store/actionOutcome';
-import { firstWord } from '../store/firstWord';
-import type { Store } from '../store/Store';
-import { contactChange } from './agendaActions';
-
 /** How the user reached out from a Call or Text link. */
 export type ReachMethod = 'call' | 'text';
 
@@ -76,20 +71,4 @@ export function createReachOutOffers(): ReachOutOffers {
       return offer;
     },
   };
-}
-
-/**
- * Logs the offered contact: today, the way the user reached out, with its journal line, and the
- * toast with Undo that the contact-log sheet gives. Nothing when there is no offer or the person
- * is gone.
- */
-export function logOfferedContact(store: Store, offers: ReachOutOffers, now: Date): ActionOutcome | null {
-  const offer = offers.take();
-  if (!offer) return null;
-  const snapshot = store.getState();
-  const person = snapshot.people.find((p) => p.id === offer.personId);
-  if (!person) return null;
-  const { change } = contactChange(snapshot, person.id, { now, kind: 'check-in', method: offer.method });
-  const saved = store.mutate(change);
-  return { saved, toast: `Logged ${firstWord(person.name)} · today`, undo: snapshot };
 }

@@ -1,14 +1,14 @@
 import { useSyncExternalStore } from 'react';
-import { logOfferedContact } from '../../agenda/reachOutOffer';
 import { firstWord } from '../../store/firstWord';
 import { useAppState, useServices } from '../appServices';
+import { ACTION_NOT_LOADED, withRowActions } from '../today/rowActions';
 
 /**
  * Back from the phone's dialer or messages: offers to log the call or text in one tap, for today.
  * Not now takes it away and changes nothing.
  */
 export function ReachOutBanner() {
-  const { store, reachOut, show } = useServices();
+  const { store, reachOut, show, showToast } = useServices();
   const state = useAppState();
   const offer = useSyncExternalStore(reachOut.subscribe, reachOut.current);
   const person = offer ? state.people.find((p) => p.id === offer.personId) : undefined;
@@ -20,7 +20,13 @@ export function ReachOutBanner() {
         <button
           type="button"
           className="btn btn-primary btn-small"
-          onClick={() => show(logOfferedContact(store, reachOut, new Date()))}
+          onClick={() =>
+            // the agenda's actions come after the first paint; by the time the app is back they are here
+            withRowActions(
+              (actions) => show(actions.logOfferedContact(store, reachOut, new Date())),
+              () => showToast(ACTION_NOT_LOADED),
+            )
+          }
         >
           {offer.method === 'call' ? 'Log call' : 'Log text'}
         </button>
