@@ -92,14 +92,14 @@ async function readAndParseMs(text: string): Promise<{ cold: number; warm: numbe
   return { cold, warm: median(warm) };
 }
 
-/** The time to read the same text from a file in the same page, nothing parsed: for the record. */
+/** The time to read the same file's bytes in the same page, nothing parsed: for the record. */
 async function readAloneMs(page: Page, text: string): Promise<number> {
   return page.evaluate(async (content) => {
     const times: number[] = [];
     for (let i = 0; i < 5; i++) {
       const file = new File([content], 'contacts.vcf', { type: 'text/vcard' });
       const t0 = performance.now();
-      await file.text();
+      await file.arrayBuffer();
       times.push(performance.now() - t0);
     }
     times.sort((a, b) => a - b);
@@ -149,11 +149,11 @@ it('vCard import: 10,000 contacts into a circle of 2,000, against reading the fi
     'x',
     '<= 3',
   );
-  reportRow('import: 10,000 vCards into 2,000 people / file.text() alone', median(totals) / median(reads), 'x');
+  reportRow('import: 10,000 vCards into 2,000 people / file.arrayBuffer() alone', median(totals) / median(reads), 'x');
   reportRow('import: 10,000 vCards into 2,000 people, total', median(totals), 'ms');
   reportRow('import: reading and parsing the 10,000-card file, first run in a page', median(parses), 'ms');
   reportRow('import: the same, parser warmed (median of 4 runs after the first)', median(warmParses), 'ms');
-  reportRow('import: reading the 10,000-card file alone (file.text())', median(reads), 'ms');
+  reportRow('import: reading the 10,000-card file alone (file.arrayBuffer())', median(reads), 'ms');
   reportRow('import: longest task during the vCard import', longest, 'ms', '<= 200');
   reportRow('import: the vCard import was stored (1 = yes)', toasts.every((t) => t === 'Added 10000') ? 1 : 0, '');
   // a refused import is quick and says so; timing it would measure another case

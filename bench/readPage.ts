@@ -5,7 +5,7 @@ async function readAndParseMs(text: string): Promise<number> {
   const { parseVCards } = await import('../src/io/vcard');
   const file = new File([text], 'contacts.vcf', { type: 'text/vcard' });
   const t0 = performance.now();
-  const cards = parseVCards(await file.text());
+  const cards = parseVCards(new Uint8Array(await file.arrayBuffer()));
   const ms = performance.now() - t0;
   if (cards.length === 0) throw new Error('the yardstick read no cards');
   return ms;

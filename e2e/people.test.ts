@@ -157,7 +157,7 @@ test('Load sample appends the sample circle when none of it is there', async ({ 
 test('Export downloads the backup in a browser', async ({ page }) => {
   await openPeople(page);
   const download = page.waitForEvent('download');
-  await page.getByRole('button', { name: 'Export' }).click();
+  await page.getByRole('button', { name: 'Export', exact: true }).click();
   expect((await download).suggestedFilename()).toMatch(/^tendwell-\d{4}-\d{2}-\d{2}\.json$/);
   await expect(toast(page)).toHaveText('Downloaded');
 });

@@ -5,6 +5,7 @@ import { quotaStorage } from '../platform/quotaStorage';
 import { memoryStorage } from '../platform/storage';
 import type { AppState, Person } from '../store/records';
 import { createStore, STATE_KEY, type Store } from '../store/Store';
+import { phoneKey } from './phoneKey';
 import {
   addImportedPeople,
   addImportedPeopleInChunks,
@@ -17,6 +18,7 @@ import {
   PERMISSION_DENIED_MESSAGE,
   pickPhoneContact,
   readPhoneContacts,
+  type ChosenFile,
   type ImportEntry,
 } from './contactImport';
 
@@ -39,7 +41,13 @@ function storeWith(people: Person[], more: Partial<AppState> = {}): Store {
   return createStore({ storage: memoryStorage({ [STATE_KEY]: JSON.stringify(state) }), now });
 }
 
-const file = (content: string, name = 'contacts.vcf') => ({ name, text: async () => content });
+const file = (content: string | Uint8Array, name = 'contacts.vcf') => ({
+  name,
+  arrayBuffer: async () => {
+    const bytes = typeof content === 'string' ? new TextEncoder().encode(content) : content;
+    return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
+  },
+});
 const card = (...lines: string[]) => `BEGIN:VCARD\r\nVERSION:3.0\r\n${lines.join('\r\n')}\r\nEND:VCARD\r\n`;
 
 describe('fromPhoneContact', () => {
@@ -144,6 +152,17 @@ describe('fromPhoneContact', () => {
 });
 
 describe('readPhoneContacts', () => {
+  it('lists one number written two ways once, in the device region', async () => {
+    const contacts = fakeContacts({
+      contacts: [
+        { contactId: '1', name: { display: 'Mia Roth' }, phones: [{ number: '+49 151 2345678' }] },
+        { contactId: '2', name: { display: 'Mia Roth' }, phones: [{ number: '0151 2345678' }] },
+        { contactId: '3', name: { display: 'Mia Roth' }, phones: [{ number: '0151 2345679' }] },
+      ],
+    });
+    expect((await readPhoneContacts(contacts, 'DE')).map((c) => c.id)).toEqual(['1', '3']);
+  });
+
   it('drops repeats of the same name and digits, keeps same names with other numbers, sorts by name', async () => {
     const contacts = fakeContacts({
       contacts: [
@@ -314,19 +333,23 @@ describe('addImportedPeople', () => {
   });
 });
 
-// The check as it was before the circle was indexed: every entry against every person.
-function naiveImport(people: Person[], entries: ImportEntry[]): string[] {
+// The check without an index: every entry against every person, phones that end in the same
+// seven digits as numbers where both read as one, else by their last ten digits.
+function naiveImport(people: Person[], entries: ImportEntry[], region?: string): string[] {
   const digitsOf = (p: string | undefined) => (typeof p === 'string' ? p.replace(/\D/g, '') : '');
+  const samePhone = (incoming: string | undefined, stored: string | undefined) => {
+    const a = phoneKey(incoming, region);
+    const b = phoneKey(stored, region);
+    const digits = digitsOf(incoming);
+    if (digits.length < 7 || !digitsOf(stored).endsWith(digits.slice(-7))) return false;
+    return a !== null && b !== null ? a === b : digitsOf(stored).endsWith(digits.slice(-10));
+  };
+  const sameName = (a: string, b: string) => !a.includes('\uFFFD') && a.trim().toLowerCase() === b.toLowerCase();
   let circle: Array<{ name: string; phone?: string | undefined }> = people;
   for (const entry of entries) {
     const name = entry.name.trim();
     if (name === '') continue;
-    const digits = digitsOf(entry.phone);
-    const tail = digits.slice(-10);
-    const duplicate = circle.some(
-      (p) =>
-        p.name.trim().toLowerCase() === name.toLowerCase() || (digits.length >= 7 && digitsOf(p.phone).endsWith(tail)),
-    );
+    const duplicate = circle.some((p) => sameName(p.name, name) || samePhone(entry.phone, p.phone));
     if (!duplicate) circle = [{ name, phone: entry.phone }, ...circle];
   }
   return circle.map((p) => p.name);
@@ -334,25 +357,39 @@ function naiveImport(people: Person[], entries: ImportEntry[]): string[] {
 
 describe('the circle index', () => {
   const phone = fc.oneof(
-    fc.constantFrom('555 0100', '+1 212 555 0100', '2125550100', '12', '0100', '1 555 0100 9', '(212) 555-0100'),
+    fc.constantFrom(
+      '555 0100',
+      '+1 212 555 0100',
+      '2125550100',
+      '12',
+      '0100',
+      '1 555 0100 9',
+      '(212) 555-0100',
+      '+44 212 555 0100',
+      '+49 151 2345678',
+      '0151 2345678',
+      '+1 212 555 0100 ext. 7',
+    ),
     fc.stringMatching(/^[0-9 +()-]{0,16}$/),
     // numbers that end alike and differ in front, the cases the tails tell apart
     fc
       .tuple(fc.stringMatching(/^\d{0,5}$/), fc.constantFrom('5550100', '2125550100', '46550100', '0100'))
       .map(([front, end]) => front + end),
   );
-  const name = fc.constantFrom('Ann', 'ann ', 'Bob', 'Cy Lo', 'cy lo', 'Dee', ' ');
+  const name = fc.constantFrom('Ann', 'ann ', 'Bob', 'Cy Lo', 'cy lo', 'Dee', ' ', '\uFFFD\uFFFD', '\uFFFD\uFFFD ');
+  const region = fc.constantFrom(undefined, 'US', 'DE', 'GB', 'ZZ');
 
   it('adds exactly whom the check of every entry against every person added', () => {
     fc.assert(
       fc.property(
         fc.array(fc.record({ name, phone: fc.option(phone, { nil: undefined }) }), { maxLength: 6 }),
         fc.array(fc.record({ name, phone: fc.option(phone, { nil: undefined }) }), { maxLength: 12 }),
-        (stored, entries) => {
+        region,
+        (stored, entries, region) => {
           const people = stored.map((p, i) => person(`p${i}`, p.name, p.phone === undefined ? {} : { phone: p.phone }));
           const store = storeWith(people);
-          addImportedPeople(store, entries, now);
-          expect(store.getState().people.map((p) => p.name)).toEqual(naiveImport(people, entries));
+          addImportedPeople(store, entries, now, { region });
+          expect(store.getState().people.map((p) => p.name)).toEqual(naiveImport(people, entries, region));
         },
       ),
     );
@@ -370,6 +407,40 @@ describe('the circle index', () => {
     expect(addImportedPeople(store, [{ name: 'Other', phone: incoming }], now)).toEqual({
       added: skipped ? 0 : 1,
       skipped: skipped ? 1 : 0,
+    });
+  });
+});
+
+describe('phones compared as numbers', () => {
+  it.each<[string, string, string, string | undefined, boolean]>([
+    ['a German mobile with and without its country code', '+49 151 2345678', '0151 2345678', 'DE', true],
+    ['the same, the other way round', '0151 2345678', '+49 151 2345678', 'DE', true],
+    ['a Berlin number, shorter than ten digits', '+49 30 1234567', '030 1234567', 'DE', true],
+    ['a Berlin number written with the 00 prefix', '0049 30 1234567', '+49 30 1234567', 'DE', true],
+    ['a US number in two national forms', '(212) 555-0123', '212.555.0123', 'US', true],
+    ['a US number with and without +1', '+1 212 555 0123', '(212) 555-0123', 'US', true],
+    ['the same ten digits in two countries', '+1 212 555 0123', '+44 212 555 0123', 'US', false],
+    ['the same seven digits in two area codes', '(212) 555-0123', '(415) 555-0123', 'US', false],
+    ['another extension of the same line', '+1 418 555 0142 ext. 102', '+1 418 555 0142 ext. 103', 'US', false],
+    ['the same extension', '+1 418 555 0142 ext. 102', '+1-418-555-0142;ext=102', 'US', true],
+    ['a national form without a region: by its digits', '+49 151 2345678', '0151 2345678', undefined, true],
+    ['a region the numbering plan does not know: by the digits', '+49 30 1234567', '030 1234567', 'ZZ', false],
+  ])('%s', (_, stored, incoming, region, skipped) => {
+    const store = storeWith([person('p1', 'Kept', { phone: stored })]);
+    expect(addImportedPeople(store, [{ name: 'Other', phone: incoming }], now, { region })).toEqual({
+      added: skipped ? 0 : 1,
+      skipped: skipped ? 1 : 0,
+    });
+    // the stored text stays as the user or the file wrote it
+    expect(store.getState().people.map((p) => p.phone)).toEqual(skipped ? [stored] : [incoming, stored]);
+  });
+
+  it('never takes two names that lost letters for the same person', () => {
+    const store = storeWith([person('p1', '\uFFFD\uFFFD\uFFFD')]);
+    expect(addImportedPeople(store, [{ name: '\uFFFD\uFFFD\uFFFD' }, { name: '\uFFFD\uFFFD\uFFFD' }], now)).toEqual({
+      added: 2,
+      skipped: 0,
+      unreadNames: ['\uFFFD\uFFFD\uFFFD', '\uFFFD\uFFFD\uFFFD'],
     });
   });
 });
@@ -532,18 +603,24 @@ describe('addImportedPeopleInChunks', () => {
 
   it('adds exactly whom the plain check of every pair adds, whatever the chunks', async () => {
     const name = fc.constantFrom('Ann', 'ann ', 'Bob', 'Cy Lo', 'cy lo', 'Dee', ' ');
-    const phone = fc.option(fc.constantFrom('555 0100', '+1 212 555 0100', '12', '(212) 555-0100', '0100'), {
-      nil: undefined,
-    });
+    const phone = fc.option(
+      fc.constantFrom('555 0100', '+1 212 555 0100', '12', '(212) 555-0100', '0100', '+44 212 555 0100', '030 1234567'),
+      { nil: undefined },
+    );
     await fc.assert(
       fc.asyncProperty(
         fc.array(fc.record({ name, phone }), { maxLength: 5 }),
         fc.array(fc.record({ name, phone }), { maxLength: 40 }),
-        async (stored, entries) => {
+        fc.constantFrom(undefined, 'US', 'DE'),
+        async (stored, entries, region) => {
           const people = stored.map((p, i) => person(`p${i}`, p.name, p.phone === undefined ? {} : { phone: p.phone }));
           const store = storeWith(people);
-          await addImportedPeopleInChunks(store, entries, now, { chunkMs: 0, yieldToPage: async () => undefined });
-          expect(store.getState().people.map((p) => p.name)).toEqual(naiveImport(people, entries));
+          await addImportedPeopleInChunks(store, entries, now, {
+            chunkMs: 0,
+            yieldToPage: async () => undefined,
+            region,
+          });
+          expect(store.getState().people.map((p) => p.name)).toEqual(naiveImport(people, entries, region));
         },
       ),
     );
@@ -555,7 +632,7 @@ describe('addImportedPeopleInChunks', () => {
 });
 
 describe('importVCardFiles', () => {
-  function run(store: Store, files: Array<{ name?: string; text(): Promise<string> }>) {
+  function run(store: Store, files: ChosenFile[]) {
     const toasts: string[] = [];
     return importVCardFiles(store, files, now, { showToast: (t) => toasts.push(t) }).then(() => toasts);
   }
@@ -581,6 +658,47 @@ describe('importVCardFiles', () => {
     expect(store.getState().actions).toHaveLength(1);
   });
 
+  it('reads each name in the character set its card names', async () => {
+    const store = storeWith([]);
+    const sjis = new Uint8Array([
+      ...new TextEncoder().encode('BEGIN:VCARD\r\nVERSION:2.1\r\nFN;CHARSET=SHIFT_JIS:'),
+      ...[0x88, 0xc0, 0x93, 0xa1, 0x83, 0x8d, 0x83, 0x43, 0x83, 0x68],
+      ...new TextEncoder().encode('\r\nEND:VCARD\r\n'),
+    ]);
+    expect(await run(store, [file(sjis)])).toEqual(['Added 1']);
+    expect(store.getState().people[0]?.name).toBe('安藤ロイド');
+  });
+
+  it('adds a name that lost letters, and says which', async () => {
+    const store = storeWith([]);
+    const cut = (bytes: number[], phone = '090 1234 5678') =>
+      new Uint8Array([
+        ...new TextEncoder().encode('BEGIN:VCARD\nFN;CHARSET=SHIFT_JIS:'),
+        ...bytes,
+        ...new TextEncoder().encode(`\nTEL:${phone}\nEND:VCARD\n`),
+      ]);
+    expect(await run(store, [file(cut([0x88, 0xc0, 0x82]))])).toEqual([
+      "Added 1. Some letters of the name “安\uFFFD” could not be read. Fix it on that person's page.",
+    ]);
+    expect(store.getState().people[0]).toMatchObject({ name: '安\uFFFD', phone: '090 1234 5678' });
+    const two = storeWith([]);
+    expect(
+      await run(two, [file(cut([0x82], '1')), file(card('FN:Clean')), file(cut([0x88, 0xc0, 0x82], '2'))]),
+    ).toEqual([
+      "Added 3. Some letters of 2 names could not be read and show as \uFFFD. Fix them on those people's pages.",
+    ]);
+  });
+
+  it('skips a number already in the circle, written the national way', async () => {
+    const store = storeWith([person('p1', 'Mia Roth', { phone: '+49 151 2345678' })]);
+    const toasts: string[] = [];
+    await importVCardFiles(store, [file(card('FN:Mia R.', 'TEL;TYPE=CELL:0151 2345678'))], now, {
+      showToast: (t) => toasts.push(t),
+      region: 'DE',
+    });
+    expect(toasts).toEqual(['Added 0, skipped 1 already in your circle']);
+  });
+
   it('says plainly when all were new', async () => {
     const toasts = await run(storeWith([]), [file(card('FN:One'))]);
     expect(toasts).toEqual(['Added 1']);
@@ -601,7 +719,7 @@ describe('importVCardFiles', () => {
   it('stops without adding anything when a file cannot be read', async () => {
     const store = storeWith([]);
     const before = store.getState();
-    const broken = { name: 'broken.vcf', text: () => Promise.reject(new Error('gone')) };
+    const broken = { name: 'broken.vcf', arrayBuffer: () => Promise.reject(new Error('gone')) };
     expect(await run(store, [file(card('FN:Ada')), broken])).toEqual(['Could not read broken.vcf.']);
     expect(store.getState()).toBe(before);
   });

@@ -7,6 +7,7 @@ import type { CircleId, Person } from '../store/records';
 import type { StateChange, Store } from '../store/Store';
 import { calendarBirthday, type ImportedContact } from './contactImportRecord';
 import { notStoredText } from './notStoredText';
+import { phoneKey } from './phoneKey';
 import { parseVCardsInChunks } from './vcard';
 
 export type { ImportedContact } from './contactImportRecord';
@@ -29,6 +30,13 @@ export interface ImportEntry {
 export interface ImportCounts {
   added: number;
   skipped: number;
+  /** The names of added people that kept letters no character set could read (U+FFFD), when any. */
+  unreadNames?: string[];
+}
+
+/** A name the file's character set could not read whole. */
+function hasUnreadLetters(name: string): boolean {
+  return name.includes('\uFFFD');
 }
 
 function text(value: unknown): string {
@@ -74,11 +82,17 @@ async function ensurePermission(contacts: ContactsService): Promise<void> {
   throw new Error(PERMISSION_DENIED_MESSAGE);
 }
 
+/** What tells two phones apart: the number they stand for, else their digits. */
+function phoneIdentity(phone: string | undefined, region: string | undefined): string {
+  return phoneKey(phone, region) ?? phoneDigits(phone);
+}
+
 /**
- * Every phone contact with a name or a number, once each (same name and same digits count as
- * one), sorted by name. Fails with a message the user can read: not on the phone, or no permission.
+ * Every phone contact with a name or a number, once each (the same name and the same number,
+ * however written, count as one), sorted by name. National numbers are read in `region`, the
+ * device's. Fails with a message the user can read: not on the phone, or no permission.
  */
-export async function readPhoneContacts(contacts: ContactsService): Promise<ImportedContact[]> {
+export async function readPhoneContacts(contacts: ContactsService, region?: string): Promise<ImportedContact[]> {
   await ensurePermission(contacts);
   const answer = await contacts.getContacts();
   const records = Array.isArray(answer?.contacts) ? answer.contacts : [];
@@ -87,7 +101,7 @@ export async function readPhoneContacts(contacts: ContactsService): Promise<Impo
   for (const record of records) {
     const contact = fromPhoneContact(record);
     if (!contact) continue;
-    const key = `${contact.name.toLowerCase()}\n${phoneDigits(contact.phone)}`;
+    const key = `${contact.name.toLowerCase()}\n${phoneIdentity(contact.phone, region)}`;
     if (seen.has(key)) continue;
     seen.add(key);
     out.push(contact);
@@ -102,17 +116,26 @@ export async function pickPhoneContact(contacts: ContactsService): Promise<Impor
   return fromPhoneContact(answer?.contact);
 }
 
+/** A phone as the check compares it: its text, its digits, and the number it stands for once asked. */
+interface KnownPhone {
+  text: string | undefined;
+  digits: string;
+  /** `phoneKey` of the text, worked out when a phone that ends alike is met. */
+  number?: string | null;
+}
+
 /** What the import checks an entry against: each stored name and phone, found without a scan. */
 interface CircleIndex {
   /** Names trimmed and in lower case. */
   names: Set<string>;
   /**
-   * The digits of every stored phone of at least seven, by their last seven: a phone matches
-   * only numbers that end as it does, so its own last seven find the few to compare it with.
+   * Every stored phone of at least seven digits, by its last seven: two writings of one number
+   * end in the same digits, so an entry's last seven find the few phones to compare it with.
    */
-  phones: Map<string, string[]>;
+  phones: Map<string, KnownPhone[]>;
 }
 
+/** Phones of fewer digits never match: too many numbers share them. */
 const SHORTEST_MATCH = 7;
 const LONGEST_TAIL = 10;
 
@@ -120,32 +143,61 @@ function nameKey(name: unknown): string {
   return text(name).trim().toLowerCase();
 }
 
-function indexKeys(index: CircleIndex, key: string, digits: string): void {
-  index.names.add(key);
-  if (digits.length < SHORTEST_MATCH) return;
-  const end = digits.slice(-SHORTEST_MATCH);
-  const same = index.phones.get(end);
-  if (same) same.push(digits);
-  else index.phones.set(end, [digits]);
+function knownPhone(phone: string | undefined): KnownPhone {
+  return { text: phone, digits: phoneDigits(phone) };
 }
 
-function indexCircle(people: readonly Person[]): CircleIndex {
-  const index: CircleIndex = { names: new Set(), phones: new Map() };
-  for (const p of people) indexKeys(index, nameKey(p.name), phoneDigits(p.phone));
-  return index;
+// Reading a phone as a number costs more than the rest of its check, so it is done only for
+// phones that end in the same seven digits as another, and a stored person's is kept with the
+// (frozen) record.
+const storedPhones = new WeakMap<Person, { region: string | undefined; phone: KnownPhone }>();
+
+function storedPhoneOf(person: Person, region: string | undefined): KnownPhone {
+  const known = storedPhones.get(person);
+  if (known && known.region === region) return known.phone;
+  const phone = knownPhone(person.phone);
+  if (typeof person === 'object' && person !== null) storedPhones.set(person, { region, phone });
+  return phone;
+}
+
+function numberOf(phone: KnownPhone, region: string | undefined): string | null {
+  if (phone.number === undefined) phone.number = phoneKey(phone.text, region);
+  return phone.number;
 }
 
 /**
- * The same name (ignoring case and spaces around it), or a phone of at least seven digits whose
- * last ten (all of them, when fewer) end a stored number.
+ * Whether a new phone is a stored one that ends in the same seven digits. Two phones that
+ * both read as numbers are the same when they are the same number ("+49 30 1234567" and
+ * "030 1234567" in Germany); where either does not read as one, when the last ten digits of
+ * the new one (all of them, when fewer) end the stored one.
  */
-function isKnown(index: CircleIndex, key: string, digits: string): boolean {
-  if (index.names.has(key)) return true;
-  if (digits.length < SHORTEST_MATCH) return false;
-  const same = index.phones.get(digits.slice(-SHORTEST_MATCH));
-  if (!same) return false;
-  const tail = digits.slice(-LONGEST_TAIL);
-  return same.some((stored) => stored.endsWith(tail));
+function samePhone(incoming: KnownPhone, stored: KnownPhone, region: string | undefined): boolean {
+  const a = numberOf(incoming, region);
+  const b = a === null ? null : numberOf(stored, region);
+  if (a !== null && b !== null) return a === b;
+  return stored.digits.endsWith(incoming.digits.slice(-LONGEST_TAIL));
+}
+
+function indexKeys(index: CircleIndex, key: string, phone: KnownPhone): void {
+  // a name missing letters says nothing about who it is
+  if (!hasUnreadLetters(key)) index.names.add(key);
+  if (phone.digits.length < SHORTEST_MATCH) return;
+  const end = phone.digits.slice(-SHORTEST_MATCH);
+  const same = index.phones.get(end);
+  if (same) same.push(phone);
+  else index.phones.set(end, [phone]);
+}
+
+function emptyIndex(): CircleIndex {
+  return { names: new Set(), phones: new Map() };
+}
+
+/** The same name (ignoring case and spaces around it), or the same phone (`samePhone`). */
+function isKnown(index: CircleIndex, key: string, phone: KnownPhone, region: string | undefined): boolean {
+  if (!hasUnreadLetters(key) && index.names.has(key)) return true;
+  if (phone.digits.length < SHORTEST_MATCH) return false;
+  const same = index.phones.get(phone.digits.slice(-SHORTEST_MATCH));
+  return same !== undefined && same.some((stored) => samePhone(phone, stored, region));
 }
 
 function newPerson(entry: ImportEntry, name: string, createdAt: string): Person {
@@ -167,34 +219,47 @@ function newPerson(entry: ImportEntry, name: string, createdAt: string): Person 
 class ImportPlan {
   readonly added: Person[] = [];
   skipped = 0;
-  private readonly index: CircleIndex;
+  private readonly index = emptyIndex();
+  /** How many people of the circle the index holds so far. */
+  private indexed = 0;
   // one text for the whole import, worked out once
   private readonly createdAt: string;
 
   constructor(
     readonly base: readonly Person[],
     now: Date,
+    private readonly region: string | undefined,
   ) {
-    this.index = indexCircle(base);
     this.createdAt = now.toISOString();
   }
 
+  /** Puts the next person of the circle in the index; false once all are there. */
+  indexNext(): boolean {
+    if (this.indexed >= this.base.length) return false;
+    const p = this.base[this.indexed++] as Person;
+    indexKeys(this.index, nameKey(p.name), storedPhoneOf(p, this.region));
+    return true;
+  }
+
+  /** Checks one entry against the circle, which must be indexed whole, and those added before it. */
   take(entry: ImportEntry): void {
     const name = text(entry.name).trim();
     if (name === '') return;
     const key = name.toLowerCase();
-    // the digits of the phone as the new person keeps it, trimmed
-    const digits = phoneDigits(entry.phone);
-    if (isKnown(this.index, key, digits)) {
+    const phone = knownPhone(entry.phone);
+    if (isKnown(this.index, key, phone, this.region)) {
       this.skipped++;
       return;
     }
-    indexKeys(this.index, key, digits);
+    indexKeys(this.index, key, phone);
     this.added.push(newPerson(entry, name, this.createdAt));
   }
 
   counts(): ImportCounts {
-    return { added: this.added.length, skipped: this.skipped };
+    const counts: ImportCounts = { added: this.added.length, skipped: this.skipped };
+    const unread = this.added.filter((p) => hasUnreadLetters(p.name)).map((p) => p.name);
+    if (unread.length > 0) counts.unreadNames = unread;
+    return counts;
   }
 
   /** The new people in front, the last one met first, then the circle as it was. */
@@ -203,13 +268,21 @@ class ImportPlan {
   }
 }
 
-function planAll(base: readonly Person[], entries: readonly ImportEntry[], now: Date): ImportPlan {
-  const plan = new ImportPlan(base, now);
+function planAll(
+  base: readonly Person[],
+  entries: readonly ImportEntry[],
+  now: Date,
+  region: string | undefined,
+): ImportPlan {
+  const plan = new ImportPlan(base, now, region);
+  while (plan.indexNext());
   for (const entry of entries) plan.take(entry);
   return plan;
 }
 
 export interface ImportOptions {
+  /** The device's region, in which national numbers ("0151 2345678") are read. */
+  region?: string | undefined;
   /** A journal line written in the same change, for imports that are journalled. */
   line?: (counts: ImportCounts) => JournalLine | null;
 }
@@ -227,7 +300,7 @@ function planChange(
 ): { change: StateChange; counts(): ImportCounts } {
   let counts = plan.counts();
   const change: StateChange = (state) => {
-    const final = state.people === plan.base ? plan : planAll(state.people, entries, now);
+    const final = state.people === plan.base ? plan : planAll(state.people, entries, now, options.region);
     counts = final.counts();
     if (counts.added === 0) return state;
     const next = { ...state, people: final.people() };
@@ -261,7 +334,7 @@ export function addImportedPeople(
   now: Date,
   options: ImportOptions = {},
 ): ImportCounts | null {
-  return commitPlan(store, planAll(store.getState().people, entries, now), entries, now, options);
+  return commitPlan(store, planAll(store.getState().people, entries, now, options.region), entries, now, options);
 }
 
 export interface ChunkOptions extends ImportOptions {
@@ -292,10 +365,23 @@ async function planInChunks(
   pause: () => Promise<void>,
   budget: number,
   onProgress: ChunkOptions['onProgress'],
+  region: string | undefined,
 ): Promise<ImportPlan> {
   let told = -Infinity;
   for (let tries = 1; ; tries++) {
-    const plan = new ImportPlan(store.getState().people, now);
+    const plan = new ImportPlan(store.getState().people, now, region);
+    // reading every stored phone as a number takes chunks of its own in a large circle
+    for (;;) {
+      const started = monotonicMs();
+      let more = true;
+      for (let n = 1; more; n++) {
+        more = plan.indexNext();
+        if (n % CLOCK_EVERY === 0 && monotonicMs() - started >= budget) break;
+      }
+      if (!more) break;
+      await pause();
+    }
+    if (store.getState().people !== plan.base && tries < PLAN_TRIES) continue;
     let i = 0;
     while (i < entries.length) {
       const started = monotonicMs();
@@ -330,7 +416,7 @@ export async function addImportedPeopleInChunks(
 ): Promise<ImportCounts | null> {
   const pause = options.yieldToPage ?? yieldToPage;
   const budget = options.chunkMs ?? CHUNK_MS;
-  const plan = await planInChunks(store, entries, now, pause, budget, options.onProgress);
+  const plan = await planInChunks(store, entries, now, pause, budget, options.onProgress, options.region);
   options.onProgress?.(entries.length, entries.length);
   if (plan.counts().added === 0 && store.getState().people === plan.base) return plan.counts();
   // the new records are frozen and their stored text worked out in chunks, and the screens redraw
@@ -368,33 +454,45 @@ export function importProgressText(done: number, total: number): string {
 }
 
 /** A chosen file, as far as the import needs it; a browser `File` is one. */
-export interface TextFile {
+export interface ChosenFile {
   readonly name?: string;
-  text(): Promise<string>;
+  /** The file's bytes: a vCard names the character set of its values, so they are decoded one by one. */
+  arrayBuffer(): Promise<ArrayBuffer>;
 }
 
 export interface VCardImportDeps {
   showToast(text: string): void;
   /** Told how far a long import has come; the toast shows the result at the end. */
   onProgress?(done: number, total: number): void;
+  /** The device's region, in which national numbers are read. */
+  region?: string | undefined;
+}
+
+/** What the import says of added names whose letters could not all be read. */
+function unreadNamesText(names: readonly string[]): string {
+  if (names.length === 1) {
+    return `Some letters of the name “${names[0] as string}” could not be read. Fix it on that person's page.`;
+  }
+  return `Some letters of ${names.length} names could not be read and show as \uFFFD. Fix them on those people's pages.`;
 }
 
 /**
  * Reads the chosen vCard files, adds everyone new with the default circle and frequency,
- * journals the count in the same change and reports by toast. A file that cannot be read stops
- * the import; a result that cannot be stored changes nothing and says so.
+ * journals the count in the same change and reports by toast, naming what could not be read. A
+ * file that cannot be read stops the import; a result that cannot be stored changes nothing and
+ * says so.
  */
 export async function importVCardFiles(
   store: Store,
-  files: readonly TextFile[],
+  files: readonly ChosenFile[],
   now: Date,
   deps: VCardImportDeps,
 ): Promise<void> {
   const entries: ImportEntry[] = [];
   for (const file of files) {
-    let content: string;
+    let content: Uint8Array;
     try {
-      content = await file.text();
+      content = new Uint8Array(await file.arrayBuffer());
     } catch {
       deps.showToast(file.name ? `Could not read ${file.name}.` : 'Could not read that file.');
       return;
@@ -407,6 +505,7 @@ export async function importVCardFiles(
     return;
   }
   const counts = await addImportedPeopleInChunks(store, entries, now, {
+    region: deps.region,
     onProgress: (done, total) => deps.onProgress?.(done, total),
     line: ({ added }) => (added > 0 ? { kind: 'added', text: `Added ${added} from contacts` } : null),
   });
@@ -414,6 +513,7 @@ export async function importVCardFiles(
     deps.showToast(contactsNotStoredText(store, entries.length));
     return;
   }
-  const { added, skipped } = counts;
-  deps.showToast(`Added ${added}${skipped > 0 ? `, skipped ${skipped} already in your circle` : ''}`);
+  const { added, skipped, unreadNames } = counts;
+  const result = `Added ${added}${skipped > 0 ? `, skipped ${skipped} already in your circle` : ''}`;
+  deps.showToast(unreadNames ? `${result}. ${unreadNamesText(unreadNames)}` : result);
 }

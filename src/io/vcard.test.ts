@@ -7,6 +7,7 @@ import { parseVCards, type VCardEntry } from './vcard';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const fixture = (name: string) => readFileSync(join(here, 'fixtures', name), 'utf8');
+const fixtureBytes = (name: string) => new Uint8Array(readFileSync(join(here, 'fixtures', name)));
 const card = (...lines: string[]) => ['BEGIN:VCARD', 'VERSION:3.0', ...lines, 'END:VCARD'].join('\r\n');
 
 describe('parseVCards, one card', () => {
@@ -16,7 +17,11 @@ describe('parseVCards, one card', () => {
     ['N with additional names', card('N:Smith;Mary;Ann Jo;Ms.;'), [{ name: 'Mary Ann Jo Smith' }]],
     ['an empty FN falls back to N', card('FN:', 'N:Ito;Ken'), [{ name: 'Ken Ito' }]],
     ['a phone without a name is Someone', card('TEL:555 0100'), [{ name: 'Someone', phone: '555 0100' }]],
-    ['only the first TEL counts', card('FN:A B', 'TEL;TYPE=CELL:1', 'TEL;TYPE=HOME:2'), [{ name: 'A B', phone: '1' }]],
+    [
+      'the mobile TEL before a later home one',
+      card('FN:A B', 'TEL;TYPE=CELL:1', 'TEL;TYPE=HOME:2'),
+      [{ name: 'A B', phone: '1' }],
+    ],
     [
       'a grouped TEL with parameters',
       card('FN:Ann', 'item1.TEL;type=CELL:+1 212 555 0100'),
@@ -78,7 +83,6 @@ describe('parseVCards, one card', () => {
       [{ name: 'A', birthdayMonth: 6, birthdayDay: 6 }],
     ],
     ['February 29 is a real birthday', card('FN:A', 'BDAY:--0229'), [{ name: 'A', birthdayMonth: 2, birthdayDay: 29 }]],
-    ['BDAY ending in a time gives no birthday', card('FN:A', 'BDAY:1990-03-14T10:00:00'), [{ name: 'A' }]],
     ['a month outside the calendar is dropped', card('FN:A', 'BDAY:1990-13-01'), [{ name: 'A' }]],
     ['a day the month does not have is dropped', card('FN:A', 'BDAY:1990-04-31'), [{ name: 'A' }]],
     ['day zero is dropped', card('FN:A', 'BDAY:1990-04-00'), [{ name: 'A' }]],
@@ -115,9 +119,9 @@ describe('parseVCards, files', () => {
     ]);
   });
 
-  it('Outlook 2.1: language parameter and basic birthday', () => {
+  it('Outlook 2.1: language parameter, basic birthday, the mobile over the work number', () => {
     expect(parseVCards(fixture('outlook-2.1.vcf'))).toEqual([
-      { name: 'Eleanor Whitaker', phone: '(212) 555-0123', birthdayMonth: 7, birthdayDay: 31 },
+      { name: 'Eleanor Whitaker', phone: '(212) 555-0456', birthdayMonth: 7, birthdayDay: 31 },
     ]);
   });
 
@@ -126,6 +130,179 @@ describe('parseVCards, files', () => {
       { name: 'Marguerite Lefebvre', phone: '+1-418-555-0142', birthdayMonth: 11, birthdayDay: 5 },
       { name: 'Hiroshi Tanaka' },
     ]);
+  });
+});
+
+describe('parseVCards, what real files write', () => {
+  const v21 = (...lines: string[]) => ['BEGIN:VCARD', 'VERSION:2.1', ...lines, 'END:VCARD'].join('\r\n');
+  const v40 = (...lines: string[]) => ['BEGIN:VCARD', 'VERSION:4.0', ...lines, 'END:VCARD'].join('\r\n');
+
+  it.each<[string, string, VCardEntry[]]>([
+    [
+      'a birthday with a UTC time',
+      card('FN:A', 'BDAY:1955-07-19T00:00:00Z'),
+      [{ name: 'A', birthdayMonth: 7, birthdayDay: 19 }],
+    ],
+    [
+      'a basic-form birthday with a time',
+      card('FN:A', 'BDAY:19531015T231000Z'),
+      [{ name: 'A', birthdayMonth: 10, birthdayDay: 15 }],
+    ],
+    [
+      'a time with an offset',
+      card('FN:A', 'BDAY:1987-09-27T201243+04:00'),
+      [{ name: 'A', birthdayMonth: 9, birthdayDay: 27 }],
+    ],
+    [
+      'an offset without a colon is not the day',
+      card('FN:A', 'BDAY:1987-09-27T201243+0430'),
+      [{ name: 'A', birthdayMonth: 9, birthdayDay: 27 }],
+    ],
+    [
+      'a birthday of 4.0 without a year, with a time',
+      v40('FN:A', 'BDAY:--0314T0830'),
+      [{ name: 'A', birthdayMonth: 3, birthdayDay: 14 }],
+    ],
+    ['a time alone is no birthday', v40('FN:A', 'BDAY:T102200Z'), [{ name: 'A' }]],
+    ['a year and month alone is no birthday', v40('FN:A', 'BDAY:1990-03'), [{ name: 'A' }]],
+    ['a day alone is no birthday', v40('FN:A', 'BDAY:---14'), [{ name: 'A' }]],
+    ['a birthday in words is none', v40('FN:A', 'BDAY;VALUE=text:circa 1800'), [{ name: 'A' }]],
+    [
+      'a quoted parameter value holding a colon and a comma',
+      card('FN:A', 'TEL;TYPE="INSIDE:DQUOTE,X",PREF:+1 555 0100'),
+      [{ name: 'A', phone: '+1 555 0100' }],
+    ],
+    [
+      'a quoted parameter value holding a semicolon',
+      card('FN;X-NOTE="a;b:c":Quoted Params', 'TEL;TYPE="cell,voice":42'),
+      [{ name: 'Quoted Params', phone: '42' }],
+    ],
+    ['a fax first: the voice number', card('FN:A', 'TEL;TYPE=FAX:1', 'TEL;TYPE=VOICE:2'), [{ name: 'A', phone: '2' }]],
+    [
+      'a fax and a pager first: the untyped number',
+      v21('FN:A', 'TEL;FAX:1', 'TEL;PAGER:2', 'TEL:3'),
+      [{ name: 'A', phone: '3' }],
+    ],
+    [
+      'a fax that also takes voice calls',
+      card('FN:A', 'TEL;TYPE=FAX,VOICE:1', 'TEL;TYPE=HOME:2'),
+      [{ name: 'A', phone: '1' }],
+    ],
+    ['only a fax: it is still kept', card('FN:A', 'TEL;TYPE=FAX:1'), [{ name: 'A', phone: '1' }]],
+    [
+      'the preferred number of 2.1',
+      v21('FN:A', 'TEL;HOME:1', 'TEL;CELL:2', 'TEL;WORK;PREF:3'),
+      [{ name: 'A', phone: '3' }],
+    ],
+    [
+      'the preferred number of 3.0',
+      card('FN:A', 'TEL;TYPE=CELL:1', 'TEL;TYPE=WORK,PREF:2'),
+      [{ name: 'A', phone: '2' }],
+    ],
+    ['PREF=1 before PREF=2 in 4.0', v40('FN:A', 'TEL;PREF=2:1', 'TEL;PREF=1;TYPE=work:2'), [{ name: 'A', phone: '2' }]],
+    [
+      'a preferred fax is still a fax',
+      card('FN:A', 'TEL;TYPE=FAX,PREF:1', 'TEL;TYPE=WORK:2'),
+      [{ name: 'A', phone: '2' }],
+    ],
+    ['an empty TEL is passed over', card('FN:A', 'TEL;TYPE=CELL:', 'TEL:2'), [{ name: 'A', phone: '2' }]],
+    ['vCard 2.1 keeps a backslash and comma', v21('FN:Richter\\, James'), [{ name: 'Richter\\, James' }]],
+    ['vCard 2.1 keeps \\n as written', v21('FN:C:\\new\\Ann'), [{ name: 'C:\\new\\Ann' }]],
+    ['vCard 2.1 still escapes a semicolon in N', v21('N:Van\\;Dyke;Dick;;;'), [{ name: 'Dick Van;Dyke' }]],
+    [
+      'a nested card keeps the outer fields after its END, and is no person of its own',
+      v21(
+        'FN:Outer Person',
+        'AGENT:',
+        'BEGIN:VCARD',
+        'VERSION:2.1',
+        'FN:Inner Agent',
+        'TEL:111',
+        'END:VCARD',
+        'TEL:222',
+        'BDAY:1970-01-02',
+      ),
+      [{ name: 'Outer Person', phone: '222', birthdayMonth: 1, birthdayDay: 2 }],
+    ],
+    [
+      'a nested card on the AGENT line itself',
+      v21('AGENT:BEGIN:VCARD', 'FN:Inner', 'END:VCARD', 'N:Person;Outer', 'TEL:222'),
+      [{ name: 'Outer Person', phone: '222' }],
+    ],
+    [
+      'a 3.0 agent written as one escaped value is no card',
+      card('FN:Outer', 'AGENT:BEGIN:VCARD\\nFN:Inner\\nEND:VCARD', 'TEL:222'),
+      [{ name: 'Outer', phone: '222' }],
+    ],
+    [
+      'a card that lacks its END ends where the next begins',
+      'BEGIN:VCARD\nFN:First\nBEGIN:VCARD\nFN:Second\nEND:VCARD',
+      [{ name: 'First' }, { name: 'Second' }],
+    ],
+  ])('%s', (_, text, expected) => {
+    expect(parseVCards(text)).toEqual(expected);
+  });
+});
+
+describe('parseVCards, the bytes of a file', () => {
+  it.each<[string, VCardEntry[]]>([
+    [
+      'shift-jis-2.1.vcf',
+      [
+        { name: '安藤ロイド', phone: '090-1234-5678', birthdayMonth: 7, birthdayDay: 19 },
+        // the second byte of 表 is a backslash, which must not escape the semicolon after it
+        { name: '聡 表', phone: '03-3333-5555' },
+      ],
+    ],
+    [
+      'charsets-3.0.vcf',
+      [
+        { name: '王小明', phone: '+86 139 1234 5678' },
+        { name: '陳鏞' },
+        { name: '陳大文', phone: '+886 912 345 678' },
+        { name: 'Łukasz Żółć' },
+        { name: 'Иван Петров' },
+      ],
+    ],
+    ['no-charset.vcf', [{ name: 'José Müller', phone: '+49 30 1234567' }, { name: 'Zoë Ødegård' }]],
+    ['utf16le-bom.vcf', [{ name: 'Þóra Ívarsdóttir', phone: '+354 611 2345' }]],
+    ['undecodable.vcf', [{ name: '安藤\uFFFD', phone: '090-9999-0000' }, { name: '佐藤花子' }]],
+    ['android-2.1.vcf', parseVCards(fixture('android-2.1.vcf'))],
+    ['iphone-3.0.vcf', parseVCards(fixture('iphone-3.0.vcf'))],
+  ])('%s', (name, expected) => {
+    expect(parseVCards(fixtureBytes(name))).toEqual(expected);
+  });
+
+  it('reads text that still begins with its byte-order mark', () => {
+    expect(parseVCards('\uFEFF' + card('FN:Marked'))).toEqual([{ name: 'Marked' }]);
+  });
+
+  it('reads a UTF-8 file with its byte-order mark', () => {
+    const bytes = new TextEncoder().encode('\uFEFF' + card('FN:Ærøskøbing Ö'));
+    expect(parseVCards(bytes)).toEqual([{ name: 'Ærøskøbing Ö' }]);
+  });
+
+  it('reads quoted-printable bytes in the named set from the file bytes too', () => {
+    const bytes = new TextEncoder().encode(
+      ['BEGIN:VCARD', 'VERSION:2.1', 'FN;CHARSET=SHIFT_JIS;ENCODING=QUOTED-PRINTABLE:=88=C0=93=A1', 'END:VCARD'].join(
+        '\r\n',
+      ),
+    );
+    expect(parseVCards(bytes)).toEqual([{ name: '安藤' }]);
+  });
+
+  it('reads a file that names one set and is written in UTF-8', () => {
+    const bytes = new TextEncoder().encode(card('FN;CHARSET=ISO-2022-JP:安藤ロイド'));
+    expect(parseVCards(bytes)).toEqual([{ name: '安藤ロイド' }]);
+  });
+
+  it('keeps U+FFFD where a set this platform does not know leaves letters unread', () => {
+    const bytes = new Uint8Array([
+      ...new TextEncoder().encode('BEGIN:VCARD\nFN;CHARSET=X-UNKNOWN:Ana '),
+      0xff,
+      ...new TextEncoder().encode('\nEND:VCARD'),
+    ]);
+    expect(parseVCards(bytes)).toEqual([{ name: 'Ana \uFFFD' }]);
   });
 });
 

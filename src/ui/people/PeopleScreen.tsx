@@ -4,6 +4,8 @@ import { importProgressText, importVCardFiles } from '../../io/contactImport';
 import { sizeText } from '../../io/notStoredText';
 import { removeKeptCopies } from '../../io/removeKeptCopies';
 import { exportBackup } from '../../io/shareBackup';
+import { exportCalendar, exportContacts } from '../../io/shareExports';
+import { deviceRegion } from '../../platform/deviceRegion';
 import { cadenceLabel, CIRCLES } from '../../store/records';
 import type { KeptCopies } from '../../store/Store';
 import { loadSample } from '../../agenda/personActions';
@@ -106,6 +108,7 @@ export function PeopleScreen({ onOpenPerson, onOpenImport }: PeopleScreenProps) 
     try {
       await importVCardFiles(store, files, new Date(), {
         showToast,
+        region: deviceRegion(),
         onProgress: (done, total) => showToast(importProgressText(done, total)),
       });
     } finally {
@@ -198,6 +201,25 @@ export function PeopleScreen({ onOpenPerson, onOpenImport }: PeopleScreenProps) 
               Load sample
             </button>
           )}
+        </div>
+        <p className="people-other-apps">
+          To take your people to another app: contacts as a .vcf file, birthdays and dates as a calendar file.
+        </p>
+        <div className="people-backup-actions">
+          <button
+            type="button"
+            className="btn"
+            onClick={() => void exportContacts(store.getState(), platform.files, new Date(), showToast)}
+          >
+            Export contacts
+          </button>
+          <button
+            type="button"
+            className="btn"
+            onClick={() => void exportCalendar(store.getState(), platform.files, new Date(), showToast)}
+          >
+            Export dates
+          </button>
         </div>
         <input
           ref={backupInput}

@@ -6,6 +6,7 @@ import {
   readPhoneContacts,
   type ImportedContact,
 } from '../../io/contactImport';
+import { deviceRegion } from '../../platform/deviceRegion';
 import { CADENCES, type CircleId } from '../../store/records';
 import { useAppState, useServices } from '../appServices';
 import { CircleSelect } from '../common/CircleSelect';
@@ -76,7 +77,7 @@ export function ImportSheet({ onDone }: ImportSheetProps) {
 
   useEffect(() => {
     let live = true;
-    readPhoneContacts(platform.contacts).then(
+    readPhoneContacts(platform.contacts, deviceRegion()).then(
       (contacts) => live && setReading({ stage: 'ready', contacts }),
       (e: unknown) => live && setReading({ stage: 'failed', message: failureText(e, String(e)) }),
     );
@@ -162,7 +163,7 @@ export function ImportSheet({ onDone }: ImportSheetProps) {
           birthdayYear: c.birthdayYear,
         })),
         new Date(),
-        { onProgress: (done, total) => setProgress(importProgressText(done, total)) },
+        { region: deviceRegion(), onProgress: (done, total) => setProgress(importProgressText(done, total)) },
       );
       setProgress(null);
       if (!counts) {
