@@ -9,6 +9,14 @@ const config: CapacitorConfig = {
     // insets: the web view is kept between the bars instead, and the page pads for iOS notches
     adjustMarginsForEdgeToEdge: 'auto',
   },
+  plugins: {
+    LocalNotifications: {
+      // the rings of the mark in white: Android shows a small icon by its shape alone, and the
+      // system's generic one otherwise
+      smallIcon: 'ic_stat_tendwell',
+      iconColor: '#2a5f9e',
+    },
+  },
 };
 
 export default config;

@@ -6,6 +6,7 @@ import { defineConfig } from 'vitest/config';
 const zoneSensitive = [
   'src/store/**/*.test.ts',
   'src/agenda/**/*.test.ts',
+  'src/notify/**/*.test.ts',
   'src/ui/today/buildActivitySection.test.ts',
 ];
 // the app loads its date parser after the first paint; tests load it before they start

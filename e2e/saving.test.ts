@@ -176,6 +176,8 @@ test('an emptied local storage is restored from the durable copy', async ({ page
   await expect(page.getByRole('heading', { name: '1 person to reach today' })).toBeVisible();
   expect(await storedText(page)).toBeNull();
   await page.getByRole('listitem').filter({ hasText: 'Nora Quinn' }).getByRole('button', { name: 'Done' }).click();
+  // Done's action may still be arriving after the first paint: storage is read once it has run
+  await expect(page.locator('.toast-text')).toHaveText('Marked done');
   const stored = await storedText(page);
   const state = JSON.parse(stored ?? 'null') as { people: Array<{ id: string }>; completions: unknown[] };
   expect(state.people.map((p) => p.id)).toEqual(['p-1']);

@@ -11,6 +11,8 @@ test('empty storage starts the sample and stores nothing until the first change'
   expect(await storedState(page)).toBeNull();
 
   await rowWith(page, 'Grace Lindqvist').getByRole('button', { name: 'Done' }).click();
+  // Done's action may still be arriving after the first paint: storage is read once it has run
+  await expect(page.locator('.toast-text')).toHaveText('Marked done');
   const stored = await storedState(page);
   expect((stored?.people as unknown[]).length).toBe(8);
   expect(stored?.completions).toHaveLength(1);
@@ -36,6 +38,8 @@ test('a stored state without logs, parked dates or completions loads with empty 
   await page.goto('/');
   await expect(rowWith(page, 'Nora Quinn')).toBeVisible();
   await rowWith(page, 'Nora Quinn').getByRole('button', { name: 'Done' }).click();
+  // Done's action may still be arriving after the first paint: storage is read once it has run
+  await expect(page.locator('.toast-text')).toHaveText('Marked done');
   const stored = await storedState(page);
   expect(stored?.hasSeeded).toBe(false);
   expect(stored?.parked).toEqual([]);
@@ -53,6 +57,8 @@ for (const [what, text] of [
     expect(await page.evaluate((key) => localStorage.getItem(key), STATE_KEY)).toBe(text);
 
     await rowWith(page, 'Grace Lindqvist').getByRole('button', { name: 'Done' }).click();
+    // Done's action may still be arriving after the first paint: storage is read once it has run
+    await expect(page.locator('.toast-text')).toHaveText('Marked done');
     expect(await page.evaluate((key) => localStorage.getItem(key), UNREADABLE_KEY)).toBe(text);
     const stored = await storedState(page);
     expect((stored?.people as unknown[]).length).toBe(8);

@@ -127,6 +127,7 @@ test.describe('notes on a person page', () => {
           listeners.add(listener);
           return () => listeners.delete(listener);
         },
+        onReturn: () => () => undefined,
       };
     });
     await page.reload();

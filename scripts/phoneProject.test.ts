@@ -1,7 +1,8 @@
 import { execFileSync } from 'node:child_process';
-import { readFileSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
+import config from '../capacitor.config';
 
 // The native builds need Android Studio and Xcode; everything up to them is checked here:
 // the web build synced into both projects, and what each system reads for permissions.
@@ -52,6 +53,11 @@ describe('the phone projects', () => {
     }
   });
 
+  it('carry the notification icon in the synced plugin settings', () => {
+    const synced = JSON.parse(read('android/app/src/main/assets/capacitor.config.json')) as typeof config;
+    expect(synced.plugins?.LocalNotifications).toEqual(config.plugins?.LocalNotifications);
+  });
+
   it('register every Capacitor plugin the app depends on', () => {
     const dependencies = Object.keys(
       (JSON.parse(read('package.json')) as { dependencies: Record<string, string> }).dependencies,
@@ -97,12 +103,48 @@ describe('Android', () => {
     (match) => match[1],
   );
 
-  it.each(['READ_CONTACTS', 'RECORD_AUDIO', 'POST_NOTIFICATIONS', 'SCHEDULE_EXACT_ALARM', 'USE_EXACT_ALARM'])(
+  it.each(['READ_CONTACTS', 'RECORD_AUDIO', 'POST_NOTIFICATIONS', 'SCHEDULE_EXACT_ALARM'])(
     'the manifest asks for %s',
     (permission) => {
       expect(permissions).toContain(permission);
     },
   );
+
+  it('leaves USE_EXACT_ALARM, which app stores keep for alarm clocks and calendars, to them', () => {
+    expect(manifest).not.toContain('USE_EXACT_ALARM"');
+    expect(permissions).not.toContain('USE_EXACT_ALARM');
+  });
+
+  describe("the notifications' small icon", () => {
+    const name = config.plugins?.LocalNotifications?.smallIcon;
+    const path = `android/app/src/main/res/drawable/${String(name)}.xml`;
+    const drawable = typeof name === 'string' && existsSync(join(root, path)) ? read(path) : '';
+
+    it('is a vector drawable the plugin settings name', () => {
+      expect(name).toMatch(/^ic_stat_\w+$/);
+      expect(drawable).toMatch(/^<\?xml[^>]*>\s*(?:<!--[^>]*-->\s*)?<vector\b/);
+      expect(drawable).toMatch(/android:viewportWidth="24"/);
+    });
+
+    it('is white on nothing: Android reads a small icon by its alpha alone', () => {
+      const colours = [...drawable.matchAll(/android:(\w+Color)="([^"]*)"/g)].map((m) => `${m[1]}=${m[2]}`);
+      expect(colours.length).toBeGreaterThan(0);
+      for (const colour of colours) expect(['fillColor=#00000000', 'strokeColor=#FFFFFFFF']).toContain(colour);
+      expect(drawable).not.toMatch(/<gradient|<bitmap|@drawable|@mipmap/);
+    });
+
+    it("is drawn from the app's mark: its rings, as thick for their size", () => {
+      const logo = read('resources/logo.svg');
+      const rings = [...logo.matchAll(/<circle[^>]* r="([\d.]+)"[^>]*stroke-width="([\d.]+)"/g)].map(
+        (m) => Number(m[2]) / Number(m[1]),
+      );
+      const arcs = [...drawable.matchAll(/a([\d.]+),[\d.]+ [^"]*"[^/]*strokeWidth="([\d.]+)"/g)].map(
+        (m) => Number(m[2]) / Number(m[1]),
+      );
+      expect(arcs).toHaveLength(rings.length);
+      arcs.forEach((ratio, i) => expect(ratio).toBeCloseTo(rings[i] as number, 2));
+    });
+  });
 
   it('asks for nothing the app does not use', () => {
     expect(permissions).not.toContain('REQUEST_INSTALL_PACKAGES');

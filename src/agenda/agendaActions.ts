@@ -3,6 +3,7 @@ import type { ActionOutcome } from '../store/actionOutcome';
 import { journalEntry, withActivity } from '../store/activityJournal';
 import { parseDay, toDayKey } from '../store/dayKeys';
 import { shortDayLabel } from '../store/dayLabels';
+import { firstWord } from '../store/firstWord';
 import { newId } from '../store/newId';
 import { eventsOf } from '../store/records';
 import type {
@@ -17,6 +18,7 @@ import type {
 } from '../store/records';
 import type { StateChange, Store } from '../store/Store';
 import type { AgendaItem } from './agendaItem';
+import type { ReachOutOffers } from './reachOutOffer';
 import { taskKeyOf } from './buildAgenda';
 
 export interface LogContactOptions {
@@ -208,4 +210,20 @@ function findDate(state: AppState, id: string): { label: string; person?: Person
   }
   const parked = state.parked.find((d) => d.id === id);
   return parked ? { label: parked.label } : undefined;
+}
+
+/**
+ * Logs the offered contact: today, the way the user reached out, with its journal line, and the
+ * toast with Undo that the contact-log sheet gives. Nothing when there is no offer or the person
+ * is gone.
+ */
+export function logOfferedContact(store: Store, offers: ReachOutOffers, now: Date): ActionOutcome | null {
+  const offer = offers.take();
+  if (!offer) return null;
+  const snapshot = store.getState();
+  const person = snapshot.people.find((p) => p.id === offer.personId);
+  if (!person) return null;
+  const { change } = contactChange(snapshot, person.id, { now, kind: 'check-in', method: offer.method });
+  const saved = store.mutate(change);
+  return { saved, toast: `Logged ${firstWord(person.name)} · today`, undo: snapshot };
 }

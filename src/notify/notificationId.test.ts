@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { notificationId } from './notificationId';
+import { toDayKey } from '../store/dayKeys';
+import { checkInDayId, notificationId } from './notificationId';
 
 describe('notificationId', () => {
   it.each([
@@ -23,5 +24,27 @@ describe('notificationId', () => {
         return Number.isInteger(id) && id >= 0 && id <= 2147483647;
       }),
     );
+  });
+});
+
+describe('checkInDayId', () => {
+  it('is below zero, so it never meets the id of a key', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: -36_500, max: 36_500 }), fc.string(), (n, key) => {
+        const day = toDayKey(new Date(2000, 0, 1 + n));
+        const id = checkInDayId(day) as number;
+        return Number.isInteger(id) && id < 0 && id >= -2147483648 && id !== notificationId(key);
+      }),
+    );
+  });
+
+  it('differs from one day to the next, over years of days', () => {
+    const ids = new Set<number | null>();
+    for (let n = 0; n < 3 * 366; n++) ids.add(checkInDayId(toDayKey(new Date(2025, 0, 1 + n))));
+    expect(ids.size).toBe(3 * 366);
+  });
+
+  it.each(['', 'soon', '2025-13-45x'])('gives none for %j, which is no day', (text) => {
+    expect(checkInDayId(text)).toBeNull();
   });
 });

@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { fakeNotifications, type FakeNotificationService } from '../platform/notifications';
 import { quotaStorage } from '../platform/quotaStorage';
 import { memoryStorage, type MemoryStorage } from '../platform/storage';
-import type { AppState, Completion, ParkedDate, Person } from '../store/records';
+import { addDays, toDayKey } from '../store/dayKeys';
+import type { AppState, Completion, ContactLog, ParkedDate, Person } from '../store/records';
 import { cancelStaleNotifications, STALE_CLEANUP_FLAG_KEY } from './cancelStaleNotifications';
 import { createNotificationEnv, type NotificationEnv } from './notificationEnv';
-import { notificationId } from './notificationId';
+import { checkInDayId, notificationId } from './notificationId';
 import { NOTIFICATION_MAP_KEY, readNotificationMap, reconcileNotifications } from './reconcileNotifications';
 import { scheduleNotification } from './scheduleNotification';
 
@@ -132,7 +133,7 @@ describe('reconcileNotifications', () => {
     );
   });
 
-  it('never gives a check-in a notification or a map entry', async () => {
+  it('tells no check-in that came due on an earlier day', async () => {
     const { env, service, storage } = rig();
     const due = person('p1', 'Anna Lee', { cadenceDays: 7, lastContactAt: '2025-02-01' });
     await reconcileNotifications(env, state([due]), at(2025, 3, 10, 8));
@@ -297,6 +298,225 @@ describe('reconcileNotifications', () => {
       expect(first).toBe(2);
       expect(scheduled(service)).toHaveLength(first);
     });
+  });
+});
+
+describe('reconcileNotifications with check-ins', () => {
+  const morning = at(2025, 3, 10, 8);
+  /** A person whose check-in clock starts on `last`. */
+  const due = (id: string, name: string, cadenceDays: number, last: string) =>
+    person(id, name, { cadenceDays, lastContactAt: last });
+  const dayId = (day: string) => checkInDayId(day) as number;
+
+  it.each([
+    ['in 3 days', due('a', 'Anna Lee', 7, '2025-03-06'), '2025-03-13'],
+    ['in 14 days', due('a', 'Anna Lee', 14, '2025-03-10'), '2025-03-24'],
+    ['in 59 days', due('a', 'Anna Lee', 60, '2025-03-09'), '2025-05-08'],
+    ['today, reconciled before 09:00', due('a', 'Anna Lee', 7, '2025-03-03'), '2025-03-10'],
+    [
+      'never contacted, timed from the day added',
+      person('a', 'Anna Lee', { cadenceDays: 30, createdAt: '2025-01-01T12:00:00.000Z' }),
+      '2025-01-31',
+    ],
+  ])('a check-in coming due %s gets a 09:00 notification that day', async (_, anna, day) => {
+    const { env, service, storage } = rig();
+    const now = anna.lastContactAt ? morning : at(2025, 1, 20, 8);
+    await reconcileNotifications(env, state([anna]), now);
+    const [y, m, d] = day.split('-').map(Number) as [number, number, number];
+    expect(scheduled(service)).toEqual([
+      { id: dayId(day), title: 'Time to reach Anna', body: 'Tendwell · today', at: at(y, m, d, 9) },
+    ]);
+    expect(readNotificationMap(storage)).toEqual(new Map([[`due-${day}`, 'Anna|']]));
+  });
+
+  it.each([
+    ['60 days ahead, beyond the horizon', due('a', 'Anna Lee', 60, '2025-03-10')],
+    ['overdue since yesterday', due('a', 'Anna Lee', 7, '2025-03-02')],
+    ['with no day to time it from', person('a', 'Anna Lee', { cadenceDays: 7, createdAt: '' })],
+    ['with birthdays only', due('a', 'Anna Lee', 0, '2025-03-06')],
+    [
+      'giving way to a date of theirs',
+      person('a', 'Anna Lee', {
+        cadenceDays: 7,
+        lastContactAt: '2025-03-06',
+        events: [{ id: 'e1', label: 'Dentist', date: '2025-06-01', source: 'manual' }],
+      }),
+    ],
+  ])('a check-in %s gets nothing', async (_, anna) => {
+    const { env, service, storage } = rig();
+    await reconcileNotifications(env, state([anna]), morning);
+    expect(scheduled(service).filter((n) => n.id < 0)).toEqual([]);
+    expect([...readNotificationMap(storage).keys()].filter((k) => k.startsWith('due-'))).toEqual([]);
+  });
+
+  it.each([
+    [['Anna Lee'], 'Time to reach Anna'],
+    [['Bo Chen', 'Anna Lee'], 'Time to reach Anna and 1 other'],
+    [['Cy Diaz', 'Bo Chen', 'Anna Lee'], 'Time to reach Anna and 2 others'],
+  ])('people due the same day, %j, share one notification: %s', async (names, title) => {
+    const { env, service } = rig();
+    const people = names.map((name, i) => due(`p${i}`, name, 7, '2025-03-06'));
+    await reconcileNotifications(env, state(people), morning);
+    expect(scheduled(service).map((n) => [n.id, n.title])).toEqual([[dayId('2025-03-13'), title]]);
+  });
+
+  it('moves the notification when a log moves the check-in, and cancels it when the log takes it past the horizon', async () => {
+    const { env, service, storage } = rig();
+    const anna = due('a', 'Anna Lee', 7, '2025-03-06');
+    await reconcileNotifications(env, state([anna]), morning);
+    service.calls.length = 0;
+
+    const log: ContactLog = { id: 'l1', personId: 'a', at: '2025-03-10', kind: 'check-in', method: 'call' };
+    const logged = { ...state([{ ...anna, lastContactAt: '2025-03-10' }]), logs: [log] };
+    await reconcileNotifications(env, logged, morning);
+    expect(cancels(service)).toEqual([[dayId('2025-03-13')]]);
+    expect(scheduled(service).map((n) => [n.id, n.at])).toEqual([[dayId('2025-03-17'), at(2025, 3, 17, 9)]]);
+    expect([...service.pending.keys()]).toEqual([dayId('2025-03-17')]);
+
+    service.calls.length = 0;
+    const monthly = { ...logged, people: [{ ...anna, cadenceDays: 90, lastContactAt: '2025-03-10' }] };
+    await reconcileNotifications(env, monthly, morning);
+    expect(cancels(service)).toEqual([[dayId('2025-03-17')]]);
+    expect(service.pending.size).toBe(0);
+    expect(storage.getItem(NOTIFICATION_MAP_KEY)).toBe('{}');
+  });
+
+  it('does nothing more when a change of who is due leaves the title as it was', async () => {
+    const { env, service } = rig();
+    const anna = due('a', 'Anna Lee', 7, '2025-03-06');
+    await reconcileNotifications(env, state([anna, due('b', 'Bo Chen', 7, '2025-03-06')]), morning);
+    service.calls.length = 0;
+    await reconcileNotifications(env, state([anna, due('c', 'Cy Diaz', 7, '2025-03-06')]), morning);
+    expect(service.calls).toEqual([]);
+  });
+
+  describe('on a day that has a dated item too', () => {
+    const anna = due('a', 'Anna Lee', 7, '2025-03-06');
+    const rent = parked('1', 'Pay rent', '2025-03-13');
+    const plain = { title: 'Pay rent', body: 'Tendwell · today', at: at(2025, 3, 13, 9) };
+    const told = { ...plain, body: 'Tendwell · today · also time to reach Anna' };
+
+    it('gives the morning one notification, the dated one, that names both', async () => {
+      const { env, service, storage } = rig();
+      await reconcileNotifications(env, state([anna], [rent]), morning);
+      expect(scheduled(service)).toEqual([
+        {
+          id: notificationId('pk-1-pre'),
+          title: 'Coming up tomorrow: Pay rent',
+          body: 'Tendwell · time to prepare',
+          at: at(2025, 3, 12, 18),
+        },
+        { id: notificationId('pk-1'), ...told },
+      ]);
+      expect(readNotificationMap(storage)).toEqual(
+        new Map([
+          ['pk-1', '2025-03-13|Pay rent|'],
+          ['due-2025-03-13', 'Anna|pk-1'],
+        ]),
+      );
+    });
+
+    it.each([
+      [
+        'the date is done: the check-ins get their own notification',
+        state([anna], [rent]),
+        state([anna], [rent], [{ id: 'c1', at: '2025-03-13', taskId: 'parked-1', title: 'Pay rent', kind: 'parked' }]),
+        [['pk-1', 'pk-1-pre'].map(notificationId)],
+        [{ id: dayId('2025-03-13'), title: 'Time to reach Anna', body: 'Tendwell · today', at: at(2025, 3, 13, 9) }],
+      ],
+      [
+        'the check-in is logged: the date tells it no more',
+        state([anna], [rent]),
+        state([{ ...anna, lastContactAt: '2025-03-10' }], [rent]),
+        [[dayId('2025-03-13')]],
+        [
+          { id: notificationId('pk-1'), ...plain },
+          { id: dayId('2025-03-17'), title: 'Time to reach Anna', body: 'Tendwell · today', at: at(2025, 3, 17, 9) },
+        ],
+      ],
+      [
+        'a date comes to a day of check-ins: it takes them over',
+        state([anna]),
+        state([anna], [rent]),
+        [[dayId('2025-03-13')]],
+        [expect.objectContaining({ id: notificationId('pk-1-pre') }), { id: notificationId('pk-1'), ...told }],
+      ],
+    ])('when %s', async (_, before, after, cancelled, rescheduled) => {
+      const { env, service } = rig();
+      await reconcileNotifications(env, before, morning);
+      service.calls.length = 0;
+      await reconcileNotifications(env, after, morning);
+      expect(cancels(service)).toEqual(cancelled);
+      expect(scheduled(service)).toEqual(rescheduled);
+    });
+
+    it('tells the check-ins in the first dated item of the day only', async () => {
+      const { env, service } = rig();
+      const vote = parked('2', 'Vote', '2025-03-13');
+      await reconcileNotifications(env, state([anna], [vote, rent]), morning);
+      const bodies = scheduled(service)
+        .filter((n) => n.at.getHours() === 9)
+        .map((n) => [n.title, n.body]);
+      expect(bodies).toEqual([
+        ['Pay rent', 'Tendwell · today · also time to reach Anna'],
+        ['Vote', 'Tendwell · today'],
+      ]);
+    });
+
+    it('leaves the ids of dated items and their evening notifications as they were', async () => {
+      const withCheckIns = rig();
+      const without = rig();
+      await reconcileNotifications(withCheckIns.env, state([anna], [rent]), morning);
+      await reconcileNotifications(without.env, state([], [rent]), morning);
+      const shape = (s: FakeNotificationService) => scheduled(s).map((n) => [n.id, n.title, n.at]);
+      expect(shape(withCheckIns.service)).toEqual(shape(without.service));
+    });
+  });
+
+  it.each([
+    // New York springs forward at 02:00 on 9 March; Santiago at midnight on 7 September; London on 30 March
+    ['2025-03-09', at(2025, 3, 7, 8)],
+    ['2025-09-07', at(2025, 9, 5, 8)],
+    ['2025-03-30', at(2025, 3, 28, 8)],
+    ['2025-11-02', at(2025, 10, 31, 8)],
+  ])('a check-in coming due on %s, a day the clocks may change, is told at 09:00 local time', async (day, now) => {
+    const { env, service } = rig();
+    await reconcileNotifications(env, state([due('a', 'Anna Lee', 7, toDayKey(addDays(now, -5)))]), now);
+    const [n] = scheduled(service);
+    expect(n?.id).toBe(dayId(day));
+    expect([
+      n?.at.getFullYear(),
+      (n?.at.getMonth() ?? 0) + 1,
+      n?.at.getDate(),
+      n?.at.getHours(),
+      n?.at.getMinutes(),
+    ]).toEqual(day.split('-').map(Number).concat([9, 0]));
+  });
+
+  it('schedules and cancels nothing when the same state with check-ins is reconciled twice', async () => {
+    const { env, service } = rig();
+    const s = state(
+      [due('a', 'Anna Lee', 7, '2025-03-06'), due('b', 'Bo Chen', 14, '2025-03-01')],
+      [parked('1', 'Vote', '2025-03-13')],
+    );
+    await reconcileNotifications(env, s, morning);
+    const first = service.calls.length;
+    await reconcileNotifications(env, s, at(2025, 3, 10, 8, 30));
+    expect(service.calls.length).toBe(first);
+  });
+
+  it('keeps the bookkeeping of check-in days off the phone, and never calls the service', async () => {
+    const { env, service, storage } = rig(false);
+    await reconcileNotifications(env, state([due('a', 'Anna Lee', 7, '2025-03-06')]), morning);
+    expect(service.calls).toEqual([]);
+    expect(readNotificationMap(storage).get('due-2025-03-13')).toBe('Anna|');
+  });
+
+  it('cancels a check-in day left in the map by an earlier run, with its own id', async () => {
+    const stored = JSON.stringify({ 'due-2025-03-11': 'Bo|', 'pk-old': 'x' });
+    const { env, service } = rig(true, { [NOTIFICATION_MAP_KEY]: stored });
+    await reconcileNotifications(env, state([]), morning);
+    expect(cancels(service)).toEqual([[dayId('2025-03-11'), notificationId('pk-old'), notificationId('pk-old-pre')]]);
   });
 });
 

@@ -1,10 +1,18 @@
 import type { AgendaItem } from '../agenda/agendaItem';
-import { agendaOf } from '../agenda/agendaSelectors';
+import { agendaOf, evidenceOf } from '../agenda/agendaSelectors';
 import type { KeyValueStorage } from '../platform/storage';
 import { toDayKey } from '../store/dayKeys';
 import type { AppState, DayKey } from '../store/records';
+import { CHECK_IN_DAY_PREFIX, checkInDayKey, checkInDays, checkInTitle, checkInWho } from './checkInDays';
 import type { NotificationEnv } from './notificationEnv';
-import { cancelNotifications, scheduleDateReminders } from './scheduleNotification';
+import { checkInDayId, notificationId } from './notificationId';
+import {
+  cancelNotificationIds,
+  scheduleCheckInDay,
+  scheduleDateReminders,
+  scheduleMorningReminder,
+  type DateReminder,
+} from './scheduleNotification';
 
 export const NOTIFICATION_MAP_KEY = 'tw-notif-map';
 const HORIZON_DAYS = 60;
@@ -26,16 +34,35 @@ function scheduleLine(entry: WantedEntry): string {
 /** A dated item's entry and line, kept by item: the agenda keeps the items a change leaves alone. */
 const entries = new WeakMap<AgendaItem, Wanted>();
 
-interface Wanted {
-  entry: WantedEntry;
+/** The check-ins that come due on one day, and the dated item whose morning notification tells them, if any. */
+export interface CheckInDay {
+  day: DayKey;
+  who: string;
+  /** The first dated item of the day: the day gets one 09:00 notification, not two. */
+  host: string | undefined;
+}
+
+export interface Wanted {
+  /** A dated item's entry; absent for a check-in day. */
+  entry?: WantedEntry;
+  checkIns?: CheckInDay;
   line: string;
   /** `"{key}":"{line}"`, the entry's part of the stored JSON. */
   json: string;
 }
 
-function wantedEntries(state: AppState, now: Date): Map<string, Wanted> {
+const jsonPart = (key: string, line: string) => `${JSON.stringify(key)}:${JSON.stringify(line)}`;
+
+/**
+ * The dated items in agenda order, then one entry per day on which check-ins come due. A check-in
+ * day's line is who it names and its host's key, all that its notifications show (kept short: the
+ * map is written whole), so a change of who is due that leaves both as they were schedules nothing.
+ */
+export function wantedEntries(state: AppState, now: Date): Map<string, Wanted> {
   const wanted = new Map<string, Wanted>();
-  for (const item of agendaOf(state, now, HORIZON_DAYS)) {
+  const items = agendaOf(state, now, HORIZON_DAYS);
+  const firstOfDay = new Map<DayKey, string>();
+  for (const item of items) {
     if (item.kind === 'check-in') continue;
     let known = entries.get(item);
     if (known === undefined) {
@@ -43,12 +70,34 @@ function wantedEntries(state: AppState, now: Date): Map<string, Wanted> {
       const name = item.kind === 'birthday' ? undefined : item.person?.name;
       const entry = { label: item.title, name, day: toDayKey(item.date) };
       const line = scheduleLine(entry);
-      known = { entry, line, json: `${JSON.stringify(item.key)}:${JSON.stringify(line)}` };
+      known = { entry, line, json: jsonPart(item.key, line) };
       entries.set(item, known);
     }
     wanted.set(item.key, known);
+    if (known.entry && !firstOfDay.has(known.entry.day)) firstOfDay.set(known.entry.day, item.key);
+  }
+  for (const [day, names] of checkInDays(items, () => evidenceOf(state, now), now)) {
+    const key = checkInDayKey(day);
+    const who = checkInWho(names);
+    const host = firstOfDay.get(day);
+    const line = `${who}|${host ?? ''}`;
+    wanted.set(key, { checkIns: { day, who, host }, line, json: jsonPart(key, line) });
   }
   return wanted;
+}
+
+/** For each dated item whose morning notification tells a day's check-ins, who they are. */
+export function alsoDueByHost(wanted: ReadonlyMap<string, Wanted>): Map<string, string> {
+  const alsoDue = new Map<string, string>();
+  for (const { checkIns } of wanted.values()) {
+    if (checkIns?.host !== undefined) alsoDue.set(checkIns.host, checkIns.who);
+  }
+  return alsoDue;
+}
+
+/** The day of a check-in day's key; null for a dated item's key. */
+function checkInDayOf(key: string): DayKey | null {
+  return key.startsWith(CHECK_IN_DAY_PREFIX) ? key.slice(CHECK_IN_DAY_PREFIX.length) : null;
 }
 
 function parseNotificationMap(text: string | null): NotificationMap {
@@ -161,11 +210,12 @@ function knownMap(env: NotificationEnv, stored: KnownMap): NotificationMap {
 }
 
 /**
- * Brings the phone's notifications in step with the dated items of the next 60 days: cancels
- * those of items that have gone, schedules those that are new or changed, and stores the new
- * map at once (only when it changed), before any scheduling completes. A map that could not be
- * stored is remembered, and the next reconciliation works from it and tries the write again. The shell does not wait for it; the promise
- * settles when the work it started is done, and never rejects.
+ * Brings the phone's notifications in step with the dated items of the next 60 days, and the
+ * days in them on which check-ins come due: cancels those that have gone, schedules those that
+ * are new or changed, and stores the new map at once (only when it changed), before any
+ * scheduling completes. A map that could not be stored is remembered, and the next
+ * reconciliation works from it and tries the write again. The shell does not wait for it; the
+ * promise settles when the work it started is done, and never rejects.
  */
 export function reconcileNotifications(env: NotificationEnv, state: AppState, now: Date): Promise<void> {
   try {
@@ -174,20 +224,43 @@ export function reconcileNotifications(env: NotificationEnv, state: AppState, no
     const stored = knownMap(env, storedNow);
     const work: Array<Promise<void>> = [];
 
-    const vanished = [...stored.keys()].filter((key) => !wanted.has(key));
-    if (vanished.length > 0)
-      work.push(
-        cancelNotifications(
-          env,
-          vanished.flatMap((key) => [key, `${key}-pre`]),
-        ),
-      );
+    // the days whose check-ins changed: each dated item's morning notification there tells them
+    const changedDays = new Set<DayKey>();
+    const cancelIds: number[] = [];
+    for (const key of stored.keys()) {
+      if (wanted.has(key)) continue;
+      const day = checkInDayOf(key);
+      if (day === null) {
+        cancelIds.push(notificationId(key), notificationId(`${key}-pre`));
+        continue;
+      }
+      const id = checkInDayId(day);
+      if (id !== null) cancelIds.push(id);
+      changedDays.add(day);
+    }
+    for (const [key, { checkIns, line }] of wanted) {
+      if (!checkIns || stored.get(key) === line) continue;
+      changedDays.add(checkIns.day);
+      const id = checkInDayId(checkIns.day);
+      // told by a dated item now, its own notification of before goes
+      if (checkIns.host !== undefined && stored.has(key) && id !== null) cancelIds.push(id);
+    }
+    if (cancelIds.length > 0) work.push(cancelNotificationIds(env, cancelIds));
 
+    const alsoDue = alsoDueByHost(wanted);
     const next: NotificationMap = new Map();
-    for (const [key, { entry, line }] of wanted) {
+    for (const [key, { entry, checkIns, line }] of wanted) {
       next.set(key, line);
-      // the map records what was asked for: a scheduling that gave false is not retried until its line changes
-      if (stored.get(key) !== line) work.push(scheduleDateReminders(env, now, key, entry.label, entry.name, entry.day));
+      const changed = stored.get(key) !== line;
+      if (entry) {
+        const item: DateReminder = { key, ...entry, alsoDue: alsoDue.get(key) };
+        // the map records what was asked for: a scheduling that gave false is not retried until its line changes
+        if (changed) work.push(scheduleDateReminders(env, now, item));
+        else if (changedDays.has(entry.day)) work.push(scheduleMorningReminder(env, now, item));
+      } else if (checkIns && changed && checkIns.host === undefined) {
+        const id = checkInDayId(checkIns.day);
+        if (id !== null) work.push(scheduleCheckInDay(env, now, id, checkInTitle(checkIns.who), checkIns.day));
+      }
     }
     if (writeNotificationMap(env, next, storedNow, wanted)) unsaved.delete(env);
     else unsaved.set(env, next);

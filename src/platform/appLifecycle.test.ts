@@ -23,15 +23,15 @@ function testPage() {
 
 /** A pause plugin that keeps its listeners, as `@capacitor/app` does, and answers on the next turn. */
 function testPlugin() {
-  const listeners = new Set<() => void>();
+  const listeners = { pause: new Set<() => void>(), resume: new Set<() => void>() };
   let removals = 0;
   const plugin: PausePlugin = {
-    addListener: (_event, listener) => {
-      listeners.add(listener);
+    addListener: (event, listener) => {
+      listeners[event].add(listener);
       return Promise.resolve({
         remove: () => {
           removals++;
-          listeners.delete(listener);
+          listeners[event].delete(listener);
           return Promise.resolve();
         },
       });
@@ -39,7 +39,8 @@ function testPlugin() {
   };
   return {
     plugin,
-    pause: () => [...listeners].forEach((l) => l()),
+    pause: () => [...listeners.pause].forEach((l) => l()),
+    resume: () => [...listeners.resume].forEach((l) => l()),
     get removals() {
       return removals;
     },
@@ -83,6 +84,52 @@ describe.each<[string, () => { lifecycle: AppLifecycle; leave(): void }]>([
     stopA();
     leave();
     expect(heard).toEqual(['a', 'b', 'a', 'b', 'b']);
+  });
+});
+
+// Each way the app can come back to the front, with the implementation that hears it.
+describe.each<[string, () => Promise<{ lifecycle: AppLifecycle; leave(): void; comeBack(): void }>]>([
+  [
+    'fake',
+    async () => {
+      const lifecycle = fakeAppLifecycle();
+      return { lifecycle, leave: () => lifecycle.leave(), comeBack: () => lifecycle.comeBack() };
+    },
+  ],
+  [
+    'browser',
+    async () => {
+      const t = testPage();
+      return {
+        lifecycle: browserAppLifecycle(t.page),
+        leave: () => t.visibility('hidden'),
+        comeBack: () => t.visibility('visible'),
+      };
+    },
+  ],
+  [
+    'native',
+    async () => {
+      const t = testPlugin();
+      return { lifecycle: nativeAppLifecycle(t.plugin), leave: t.pause, comeBack: t.resume };
+    },
+  ],
+])('%s, coming back', (_, make) => {
+  it('tells each return, not a leave, and no longer once removed', async () => {
+    const { lifecycle, leave, comeBack } = await make();
+    const heard: string[] = [];
+    const stop = lifecycle.onReturn(() => heard.push('back'));
+    lifecycle.onLeave(() => heard.push('left'));
+    await settle();
+    leave();
+    comeBack();
+    leave();
+    comeBack();
+    expect(heard).toEqual(['left', 'back', 'left', 'back']);
+    stop();
+    await settle();
+    comeBack();
+    expect(heard).toEqual(['left', 'back', 'left', 'back']);
   });
 });
 

@@ -5,31 +5,39 @@ export interface AppLifecycle {
    * that what the user typed is written while it still can be. Returns the remover.
    */
   onLeave(listener: () => void): () => void;
+  /**
+   * Calls `listener` each time the app comes back to the front after it was left (from the
+   * phone's dialer, say). Returns the remover.
+   */
+  onReturn(listener: () => void): () => void;
 }
 
 /** What the native path needs of `@capacitor/app`. */
 export interface PausePlugin {
-  addListener(eventName: 'pause', listener: () => void): Promise<{ remove(): Promise<void> }>;
+  addListener(eventName: 'pause' | 'resume', listener: () => void): Promise<{ remove(): Promise<void> }>;
+}
+
+function pluginListener(plugin: PausePlugin, eventName: 'pause' | 'resume', listener: () => void): () => void {
+  let removed = false;
+  let remove: (() => void) | undefined;
+  plugin
+    .addListener(eventName, listener)
+    .then((handle) => {
+      if (removed) void handle.remove().catch(() => undefined);
+      else remove = () => void handle.remove().catch(() => undefined);
+    })
+    .catch(() => undefined);
+  return () => {
+    removed = true;
+    remove?.();
+  };
 }
 
 /** The phone pauses the app before the system may stop it; the web view's own page events may never come. */
 export function nativeAppLifecycle(plugin: PausePlugin): AppLifecycle {
   return {
-    onLeave(listener) {
-      let removed = false;
-      let remove: (() => void) | undefined;
-      plugin
-        .addListener('pause', listener)
-        .then((handle) => {
-          if (removed) void handle.remove().catch(() => undefined);
-          else remove = () => void handle.remove().catch(() => undefined);
-        })
-        .catch(() => undefined);
-      return () => {
-        removed = true;
-        remove?.();
-      };
-    },
+    onLeave: (listener) => pluginListener(plugin, 'pause', listener),
+    onReturn: (listener) => pluginListener(plugin, 'resume', listener),
   };
 }
 
@@ -57,30 +65,45 @@ export function browserAppLifecycle(page: LeavablePage = { window, document }): 
         page.document.removeEventListener('visibilitychange', onVisibility);
       };
     },
+    onReturn(listener) {
+      const onVisibility = () => {
+        if (page.document.visibilityState === 'visible') listener();
+      };
+      page.document.addEventListener('visibilitychange', onVisibility);
+      return () => page.document.removeEventListener('visibilitychange', onVisibility);
+    },
   };
 }
 
 export interface FakeAppLifecycle extends AppLifecycle {
   /** Sends the app to the background, as the phone would. */
   leave(): void;
-  /** How many listeners are in place now. */
+  /** Brings the app back to the front. */
+  comeBack(): void;
+  /** How many listeners are in place now, of either kind. */
   readonly listening: number;
 }
 
 export function fakeAppLifecycle(): FakeAppLifecycle {
-  const listeners = new Set<() => void>();
+  const leaving = new Set<() => void>();
+  const returning = new Set<() => void>();
+  // a wrapper per call, so the same function added twice is also called and removed twice
+  const add = (set: Set<() => void>, listener: () => void) => {
+    const entry = () => listener();
+    set.add(entry);
+    return () => void set.delete(entry);
+  };
   return {
-    onLeave(listener) {
-      // a wrapper per call, so the same function added twice is also called and removed twice
-      const entry = () => listener();
-      listeners.add(entry);
-      return () => listeners.delete(entry);
-    },
+    onLeave: (listener) => add(leaving, listener),
+    onReturn: (listener) => add(returning, listener),
     leave() {
-      for (const l of [...listeners]) l();
+      for (const l of [...leaving]) l();
+    },
+    comeBack() {
+      for (const l of [...returning]) l();
     },
     get listening() {
-      return listeners.size;
+      return leaving.size + returning.size;
     },
   };
 }

@@ -4,7 +4,7 @@ import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
 export type DisplayPermission = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale' | string;
 
 export interface NotificationRequest {
-  /** 0..2147483647; the service knows a notification only by this id. */
+  /** A 32-bit whole number; the service knows a notification only by this id. */
   id: number;
   title: string;
   body: string;
@@ -12,29 +12,86 @@ export interface NotificationRequest {
   at: Date;
 }
 
+/**
+ * "exact": notifications show at their minute. "inexact": the phone lets the app set only
+ * approximate alarms (Android 12 and later, until the user allows exact ones), so a reminder
+ * may come some minutes late; it is scheduled all the same.
+ */
+export type AlarmTiming = 'exact' | 'inexact';
+
 /** What the app needs of the phone's local notifications. Every operation may reject. */
 export interface NotificationService {
   checkPermission(): Promise<DisplayPermission>;
   requestPermission(): Promise<DisplayPermission>;
   schedule(notification: NotificationRequest): Promise<void>;
   cancel(ids: readonly number[]): Promise<void>;
+  /** The ids of the notifications scheduled and not yet shown. */
+  pendingIds(): Promise<number[]>;
+  /** Whether alarms go off at their minute; never rejects. */
+  alarmTiming(): Promise<AlarmTiming>;
+  /** Opens the phone's setting that allows exact alarms, and gives the timing after it. */
+  allowExactAlarms(): Promise<AlarmTiming>;
+  /** Calls `listener` each time the user taps one of the app's notifications. Returns the remover. */
+  onOpen(listener: () => void): () => void;
 }
 
-type NotificationsPlugin = Pick<
+/** The one event the app listens to: the user tapped a notification. */
+interface OpenedPlugin {
+  addListener(
+    eventName: 'localNotificationActionPerformed',
+    listener: () => void,
+  ): Promise<{ remove(): Promise<void> }>;
+}
+
+export type NotificationsPlugin = Pick<
   LocalNotificationsPlugin,
-  'checkPermissions' | 'requestPermissions' | 'schedule' | 'cancel'
->;
+  | 'checkPermissions'
+  | 'requestPermissions'
+  | 'schedule'
+  | 'cancel'
+  | 'getPending'
+  | 'checkExactNotificationSetting'
+  | 'changeExactNotificationSetting'
+> &
+  OpenedPlugin;
 
 export function nativeNotifications(plugin: NotificationsPlugin): NotificationService {
+  // only Android has the setting; elsewhere (iOS) the call fails and alarms are exact
+  const timing = async (ask: () => Promise<{ exact_alarm: string }>): Promise<AlarmTiming> => {
+    try {
+      return (await ask()).exact_alarm === 'granted' ? 'exact' : 'inexact';
+    } catch {
+      return 'exact';
+    }
+  };
   return {
     checkPermission: async () => (await plugin.checkPermissions()).display,
     requestPermission: async () => (await plugin.requestPermissions()).display,
     async schedule({ id, title, body, at }) {
-      // allowWhileIdle: a 09:00 reminder that Android's doze mode delays to noon is of little use
+      // allowWhileIdle: a 09:00 reminder that Android's doze mode delays to noon is of little use.
+      // Without exact alarms allowed the plugin sets an inexact one, so nothing here asks first.
       await plugin.schedule({ notifications: [{ id, title, body, schedule: { at, allowWhileIdle: true } }] });
     },
     async cancel(ids) {
       await plugin.cancel({ notifications: ids.map((id) => ({ id })) });
+    },
+    pendingIds: async () => (await plugin.getPending()).notifications.map((n) => n.id),
+    alarmTiming: () => timing(() => plugin.checkExactNotificationSetting()),
+    allowExactAlarms: () => timing(() => plugin.changeExactNotificationSetting()),
+    onOpen(listener) {
+      let removed = false;
+      let remove: (() => void) | undefined;
+      plugin
+        .addListener('localNotificationActionPerformed', () => listener())
+        .then((handle) => {
+          if (removed) void handle.remove().catch(() => undefined);
+          else remove = () => void handle.remove().catch(() => undefined);
+        })
+        .catch(() => undefined);
+      return () => {
+        removed = true;
+        remove?.();
+      };
     },
   };
 }
@@ -49,6 +106,10 @@ export function browserNotifications(): NotificationService {
     requestPermission: async () => 'denied',
     schedule: async () => undefined,
     cancel: async () => undefined,
+    pendingIds: async () => [],
+    alarmTiming: async () => 'exact',
+    allowExactAlarms: async () => 'exact',
+    onOpen: () => () => undefined,
   };
 }
 
@@ -56,7 +117,8 @@ export type FakeNotificationCall =
   | { op: 'checkPermission' }
   | { op: 'requestPermission' }
   | { op: 'schedule'; notification: NotificationRequest }
-  | { op: 'cancel'; ids: number[] };
+  | { op: 'cancel'; ids: number[] }
+  | { op: 'pendingIds' };
 
 export interface FakeNotificationService extends NotificationService {
   /** Every call in the order it reached the service. */
@@ -68,17 +130,38 @@ export interface FakeNotificationService extends NotificationService {
   answerToRequest: DisplayPermission;
   /** When set, every operation rejects, as a broken bridge does. */
   failing: boolean;
+  /** What `alarmTiming` answers; `allowExactAlarms` makes it "exact", as the user allowing them would. */
+  timing: AlarmTiming;
+  /** Plays the user tapping a notification. */
+  open(): void;
 }
 
 export function fakeNotifications(permission: DisplayPermission = 'granted'): FakeNotificationService {
   const calls: FakeNotificationCall[] = [];
   const pending = new Map<number, NotificationRequest>();
+  const openListeners = new Set<() => void>();
   const fake: FakeNotificationService = {
     calls,
     pending,
     permission,
     answerToRequest: 'granted',
     failing: false,
+    timing: 'exact',
+    async alarmTiming() {
+      return fake.timing;
+    },
+    async allowExactAlarms() {
+      fake.timing = 'exact';
+      return fake.timing;
+    },
+    onOpen(listener) {
+      const entry = () => listener();
+      openListeners.add(entry);
+      return () => void openListeners.delete(entry);
+    },
+    open() {
+      for (const l of [...openListeners]) l();
+    },
     async checkPermission() {
       calls.push({ op: 'checkPermission' });
       if (fake.failing) throw new Error('Notifications unavailable');
@@ -100,6 +183,11 @@ export function fakeNotifications(permission: DisplayPermission = 'granted'): Fa
       calls.push({ op: 'cancel', ids: [...ids] });
       if (fake.failing) throw new Error('Notifications unavailable');
       for (const id of ids) pending.delete(id);
+    },
+    async pendingIds() {
+      calls.push({ op: 'pendingIds' });
+      if (fake.failing) throw new Error('Notifications unavailable');
+      return [...pending.keys()];
     },
   };
   return fake;

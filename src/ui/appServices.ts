@@ -1,5 +1,6 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
 import type { AgendaItem } from '../agenda/agendaItem';
+import type { ReachOutOffers } from '../agenda/reachOutOffer';
 import type { UpdateFlow } from '../io/updates/updateFlow';
 import type { Platform } from '../platform/registry';
 import type { ActionOutcome, Notifier } from '../store/actionOutcome';
@@ -25,6 +26,8 @@ export interface ShellServices extends Notifier {
   goBack(): void;
   /** The update check and installs of this start. */
   updates: UpdateFlow;
+  /** Call and Text taps, offered to be logged once the app is back. */
+  reachOut: ReachOutOffers;
 }
 
 export type Services = AppServices & ShellServices;

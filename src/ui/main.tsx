@@ -107,12 +107,21 @@ function onStarted(): void {
 // 5. After the first drawing and after every change, once the screens show it: the action is
 // over, so the watcher starts afresh with the next one; then reconciliation.
 // Background work the user did not start never reports failures, and never stops the screen.
+let restoredOnce = false;
 function afterChange(): void {
   offTodayWatcher.settle();
   const state = store.getState();
   const now = new Date();
   withNotifyRules((rules) => rules.reconcileNotifications(notifications, state, now));
+  if (restoredOnce) return;
+  restoredOnce = true;
+  withNotifyRules((rules) => rules.restoreNotifications(notifications, state, now));
 }
+
+// Back from the phone's settings, notifications may be allowed now: what could not be scheduled is.
+platform.appLifecycle.onReturn(() =>
+  withNotifyRules((rules) => rules.restoreNotifications(notifications, store.getState(), new Date())),
+);
 
 // 2. The shell, drawn once into the page's single root; steps 3 and 5 to 7 run from its effects.
 createRoot(document.getElementById('root') as HTMLElement).render(

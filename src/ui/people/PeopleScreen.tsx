@@ -19,6 +19,7 @@ import { peopleRowsOf, shownPeopleRows, type PeopleFilter, type PeopleRow } from
 import { LazyCircleGlance } from '../shell/laterParts';
 import { hasSamplePeopleShared } from './samplePeople';
 import './PeopleScreen.css';
+import { RemindersCard } from './RemindersCard';
 
 export interface PeopleScreenProps {
   onOpenPerson(personId: string): void;
@@ -255,6 +256,8 @@ export function PeopleScreen({ onOpenPerson, onOpenImport }: PeopleScreenProps) 
           onChange={(e) => void importVCards(e.currentTarget)}
         />
       </section>
+
+      <RemindersCard />
     </div>
   );
 }

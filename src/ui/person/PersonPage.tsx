@@ -64,7 +64,7 @@ interface PersonViewProps {
 }
 
 function PersonView({ person, onBack, onEdit, onLog }: PersonViewProps) {
-  const { store, platform, show, showToast, openNoteSheet } = useServices();
+  const { store, platform, show, showToast, openNoteSheet, reachOut } = useServices();
   const state = useAppState();
   const now = new Date();
   const today = toDayKey(now);
@@ -132,7 +132,7 @@ function PersonView({ person, onBack, onEdit, onLog }: PersonViewProps) {
             <span>{person.name}</span>
           </h1>
           {person.phone && callLink ? (
-            <a className="person-phone" href={callLink}>
+            <a className="person-phone" href={callLink} onClick={() => reachOut.reached(person.id, 'call', new Date())}>
               {person.phone}
             </a>
           ) : person.phone ? (
@@ -147,10 +147,10 @@ function PersonView({ person, onBack, onEdit, onLog }: PersonViewProps) {
         <div className="person-contact">
           {callLink && textLink && (
             <>
-              <a className="btn" href={callLink}>
+              <a className="btn" href={callLink} onClick={() => reachOut.reached(person.id, 'call', new Date())}>
                 📞 Call
               </a>
-              <a className="btn" href={textLink}>
+              <a className="btn" href={textLink} onClick={() => reachOut.reached(person.id, 'text', new Date())}>
                 💬 Text
               </a>
             </>

@@ -23,7 +23,7 @@ export interface NoteSheetProps {
 
 /** Ready messages for reaching out to one person, in a tone suggested from what the app knows. */
 export function NoteSheet({ person: opened, onClose, ...given }: NoteSheetProps) {
-  const { platform, showToast } = useServices();
+  const { platform, showToast, reachOut } = useServices();
   const state = useAppState();
   // the person as stored now, so an edit made meanwhile is drafted from
   const person = state.people.find((p) => p.id === opened.id) ?? opened;
@@ -86,7 +86,11 @@ export function NoteSheet({ person: opened, onClose, ...given }: NoteSheetProps)
                   Copy
                 </button>
                 {link !== null ? (
-                  <a className="btn btn-small note-text-link" href={link}>
+                  <a
+                    className="btn btn-small note-text-link"
+                    href={link}
+                    onClick={() => reachOut.reached(person.id, 'text', new Date())}
+                  >
                     💬 Text
                   </a>
                 ) : (

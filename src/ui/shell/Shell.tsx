@@ -20,6 +20,8 @@ import { nowAndUpcomingOf } from '../../agenda/agendaSelectors';
 import { laterUpdateFlow } from './laterUpdateFlow';
 import { availableUpdate } from '../../io/updates/availableUpdate';
 import { UpdateBanner } from './UpdateBanner';
+import { ReachOutBanner } from './ReachOutBanner';
+import { createReachOutOffers } from '../../agenda/reachOutOffer';
 import { TodayScreen } from '../today/TodayScreen';
 import { watchLocalCalendar } from '../../platform/localCalendar';
 import { afterNextPaint } from '../../platform/afterNextPaint';
@@ -193,6 +195,17 @@ export function Shell({ services, onStarted, afterChange }: ShellProps) {
     return laterUpdateFlow((rules) => rules.createUpdateFlow(platform.updates, toast, platform.session), toast);
   });
 
+  // Call and Text taps, and the app left for the dialer or messages and come back to.
+  const [reachOut] = useState(createReachOutOffers);
+  useEffect(() => {
+    const stopLeave = platform.appLifecycle.onLeave(() => reachOut.left(new Date()));
+    const stopReturn = platform.appLifecycle.onReturn(() => reachOut.returned());
+    return () => {
+      stopLeave();
+      stopReturn();
+    };
+  }, [platform, reachOut]);
+
   // 6. The entry points the rest of the app calls, given to everything the shell draws.
   const provided = useMemo<Services>(() => {
     const showToast = (text: string) => showToastView({ serial: ++serial.current, text, withUndo: false });
@@ -232,8 +245,9 @@ export function Shell({ services, onStarted, afterChange }: ShellProps) {
       openLogSheet: (person: Person) => openSheet({ kind: 'log', person }),
       goBack,
       updates,
+      reachOut,
     };
-  }, [store, platform, openSheet, openPerson, goBack, showToastView, updates]);
+  }, [store, platform, openSheet, openPerson, goBack, showToastView, updates, reachOut]);
 
   // The stored circle, read at last, takes the place of what was shown: the toast says so, and
   // takes the place of any Undo, whose state from before would write over the circle.
@@ -319,6 +333,9 @@ export function Shell({ services, onStarted, afterChange }: ShellProps) {
     [showPerson],
   );
 
+  // A tap on a notification opens the app on Today, whatever was shown; an open sheet stays.
+  useEffect(() => platform.notifications.onOpen(() => selectTab('today')), [platform, selectTab]);
+
   // the badge counts the "now" items of the agenda the Today screen draws from, built once per state
   const todayBadge = useMemo(
     () => nowAndUpcomingOf(state, new Date()).now.length,
@@ -347,6 +364,7 @@ export function Shell({ services, onStarted, afterChange }: ShellProps) {
           />
           <SaveBanner />
           <UpdateBanner />
+          {!sheet && <ReachOutBanner />}
         </div>
         <main className="main-area">
           <ScrollBack personShown={person !== undefined} saved={tabScroll} />
@@ -379,7 +397,13 @@ export function Shell({ services, onStarted, afterChange }: ShellProps) {
           // a sheet whose code cannot be fetched offers its way out in the sheet's place
           <ErrorBoundary resetKey={sheet.serial} recover={{ label: 'Close', run: goBack }} frame="sheet">
             <LazySheetHost.Part
-              toast={toastView}
+              // the page behind an open sheet is inert: the offer to log shows over the sheet, as the toast does
+              toast={
+                <>
+                  <ReachOutBanner />
+                  {toastView}
+                </>
+              }
               request={sheet.request}
               serial={sheet.serial}
               onBack={goBack}

@@ -67,7 +67,7 @@ function sameRow(a: RowViewProps, b: RowViewProps): boolean {
 }
 
 const RowView = memo(function RowView({ item, openPerson, compact, parts, rowProps }: RowViewProps) {
-  const { store, show, showToast, openLogSheet } = useServices();
+  const { store, show, showToast, openLogSheet, reachOut } = useServices();
   const { person } = item;
   const callLink = person ? telLink(person.phone) : null;
   const textLink = person ? smsLink(person.phone) : null;
@@ -168,10 +168,18 @@ const RowView = memo(function RowView({ item, openPerson, compact, parts, rowPro
             {callLink && textLink && (
               // Call and Text stay side by side, wrapping together on a narrow row
               <span className="row-reach">
-                <a className="btn btn-small row-action" href={callLink}>
+                <a
+                  className="btn btn-small row-action"
+                  href={callLink}
+                  onClick={() => reachOut.reached(person.id, 'call', new Date())}
+                >
                   <Icon name="phone" size={16} /> Call
                 </a>
-                <a className="btn btn-small row-action" href={textLink}>
+                <a
+                  className="btn btn-small row-action"
+                  href={textLink}
+                  onClick={() => reachOut.reached(person.id, 'text', new Date())}
+                >
                   <Icon name="message" size={16} /> Text
                 </a>
               </span>
