@@ -9,6 +9,12 @@ const config: CapacitorConfig = {
     // insets: the web view is kept between the bars instead, and the page pads for iOS notches
     adjustMarginsForEdgeToEdge: 'auto',
   },
+  plugins: {
+    LiveUpdate: {
+      // a bundle that has not drawn its first screen by then goes back to the one built in
+      readyTimeout: 10_000,
+    },
+  },
 };
 
 export default config;

@@ -5,6 +5,7 @@ import { LocalNotifications } from '@capacitor/local-notifications';
 import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
 import { nativeAppLifecycle } from './appLifecycle';
+import { nativeBundleStart } from './bundleStart';
 import { nativeBackButton } from './backButton';
 import { nativeContacts } from './contacts';
 import { nativeDurableCopy } from './durableCopy';
@@ -20,5 +21,6 @@ export function nativeServices() {
     contacts: nativeContacts(Contacts),
     notifications: nativeNotifications(LocalNotifications),
     files: nativeFiles(Filesystem, Share),
+    bundleStart: nativeBundleStart(),
   };
 }

@@ -252,6 +252,9 @@ export function Shell({ services, onStarted, afterChange }: ShellProps) {
     });
   }, [store, showToastView]);
 
+  // On the phone, a bundle that never gets this far is rolled back to the one built in.
+  useEffect(() => afterNextPaint(() => platform.bundleStart.drawn()), [platform]);
+
   // 8. The update check, in the background; its answer shows the dot and the banner.
   useEffect(() => afterNextPaint(() => void updates.startCheck()), [updates]);
   const updateAvailable = availableUpdate(useSyncExternalStore(updates.subscribe, updates.getState).update) !== null;
