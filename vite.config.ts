@@ -82,7 +82,7 @@ export default defineConfig(({ mode }) => ({
       },
       includeAssets: ['favicon.svg', 'favicon.ico', 'apple-touch-icon.png'],
       workbox: {
-        globPatterns: ['**/*.{js,css,html,svg,png,ico,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,svg,png,ico,webmanifest,txt}'],
         // the yardstick pages of the benchmark build are not part of the app
         globIgnores: ['bench/**'],
         navigateFallback: 'index.html',
