@@ -44,7 +44,7 @@ test('after one visit the app opens and saves a capture with no network at all',
   ).toBe('failed');
 
   await expect(page.getByRole('heading', { name: '1 person to reach today' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Sam Rivera' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Sam Rivera', exact: true })).toBeVisible();
 
   await page.getByRole('textbox', { name: 'What to remember' }).fill('Call Sam tomorrow');
   await page.getByRole('region', { name: 'Capture' }).getByRole('button', { name: 'Save', exact: true }).click();
@@ -129,7 +129,7 @@ test('the content policy is in force and the app breaks none of it', async ({ pa
   // a walk through the screens and sheets
   await expect(page.getByRole('heading', { level: 1 }).first()).toBeVisible();
   await tab(page, 'People').click();
-  await page.getByRole('button', { name: '＋ Add' }).click();
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
   await expect(page.getByRole('dialog', { name: 'Add' })).toBeVisible();
   await page.keyboard.press('Escape');
   await tab(page, 'Today').click();
@@ -156,7 +156,7 @@ test.describe('on a notched phone', () => {
     const height = page.viewportSize()?.height ?? 0;
 
     const brand = await page.getByText('Tendwell', { exact: true }).boundingBox();
-    const add = await page.getByRole('button', { name: '＋ Add' }).boundingBox();
+    const add = await page.getByRole('button', { name: 'Add', exact: true }).boundingBox();
     expect(brand?.y).toBeGreaterThanOrEqual(insets.top);
     expect(add?.y).toBeGreaterThanOrEqual(insets.top);
     const header = await page.locator('.app-header').boundingBox();

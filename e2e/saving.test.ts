@@ -7,7 +7,7 @@ const CANNOT_READ = "Tendwell can't read your saved circle right now, so changes
 const banner = (page: Page) => page.getByRole('alert').filter({ hasText: CANNOT_SAVE });
 
 async function openAddForm(page: Page) {
-  await page.getByRole('button', { name: '＋ Add' }).click();
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
   await page.getByRole('button', { name: /A person/ }).click();
   const form = page.getByRole('dialog');
   await expect(form.getByRole('heading', { name: 'Add someone' })).toBeVisible();

@@ -377,7 +377,7 @@ test('a slow release list does not hold up the first screen, and its answer stil
   await asked.opened;
   // the list is still on its way: the app is drawn and usable without it
   await expect(banner(page)).toHaveCount(0);
-  await page.getByRole('button', { name: '＋ Add' }).click();
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
   await expect(page.getByRole('dialog', { name: 'Add' })).toBeVisible();
   await page.keyboard.press('Escape');
 

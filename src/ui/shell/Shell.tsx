@@ -331,6 +331,12 @@ export function Shell({ services, onStarted, afterChange }: ShellProps) {
 
   const person = personId ? state.people.find((p) => p.id === personId) : undefined;
   const tabKey = `tab:${tab}`;
+
+  // the window's title names what is shown, for the switcher and for screen readers
+  const screenName = person ? person.name : tab === 'today' ? 'Today' : 'People';
+  useEffect(() => {
+    document.title = `${screenName} · Tendwell`;
+  }, [screenName]);
   const mainKey = person ? `person:${person.id}` : tabKey;
 
   const toastView = <Toast toast={toast} onUndo={undo} onHold={setToastHeld} />;

@@ -37,8 +37,11 @@ function TabButton(props: { tab: Tab; label: string; selected: boolean; badge: n
           </span>
         )}
       </span>
-      <span className="tab-label">{label}</span>
-      {badge > 0 && <span className="sr-only">, {badge} to reach now</span>}
+      {/* one text run, so the name reads "Today, 3 to reach now" with no space before the comma */}
+      <span className="tab-label">
+        {label}
+        {badge > 0 && <span className="sr-only">, {badge} to reach now</span>}
+      </span>
     </button>
   );
 }
