@@ -171,3 +171,52 @@ test.describe('on a notched phone', () => {
     expect((bar?.y ?? 0) + (bar?.height ?? 0)).toBe(height);
   });
 });
+
+test.describe('the home-screen shortcuts', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('the manifest offers Add and People, with its categories and pictures', async ({ page, request }) => {
+    await page.goto('/');
+    const href = (await page.locator('link[rel="manifest"]').getAttribute('href')) ?? '';
+    const manifest = (await (await request.get(href)).json()) as {
+      shortcuts: Array<{ name: string; url: string }>;
+      categories: string[];
+      screenshots: Array<{ src: string; sizes: string; form_factor: string }>;
+    };
+    expect(manifest.shortcuts.map((s) => s.name)).toEqual(['Add', 'People']);
+    expect(manifest.categories).toContain('lifestyle');
+    expect(manifest.screenshots.length).toBeGreaterThanOrEqual(2);
+    for (const shot of manifest.screenshots) {
+      const response = await request.get(`/${shot.src}`);
+      expect(response.ok(), shot.src).toBe(true);
+      // a PNG gives its width and height at bytes 16 to 24
+      const png = await response.body();
+      expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`, shot.src).toBe(shot.sizes);
+      expect(shot.form_factor).toBe('narrow');
+    }
+  });
+
+  test('Add opens the Add sheet, and a back closes it', async ({ page, request }) => {
+    await page.goto('/');
+    const href = (await page.locator('link[rel="manifest"]').getAttribute('href')) ?? '';
+    const manifest = (await (await request.get(href)).json()) as { shortcuts: Array<{ name: string; url: string }> };
+    const add = manifest.shortcuts.find((s) => s.name === 'Add')?.url ?? '';
+    await page.goto(add);
+    const sheet = page.getByRole('dialog', { name: 'Add' });
+    await expect(sheet).toBeVisible();
+    // the address loses the shortcut, so a reload opens the app as usual
+    expect(new URL(page.url()).search).toBe('');
+    await page.goBack();
+    await expect(sheet).toBeHidden();
+    await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+  });
+
+  test('People opens on the People tab', async ({ page, request }) => {
+    await page.goto('/');
+    const href = (await page.locator('link[rel="manifest"]').getAttribute('href')) ?? '';
+    const manifest = (await (await request.get(href)).json()) as { shortcuts: Array<{ name: string; url: string }> };
+    await page.goto(manifest.shortcuts.find((s) => s.name === 'People')?.url ?? '');
+    await expect(page.getByRole('heading', { name: 'People', level: 1 })).toBeVisible();
+    await expect(tab(page, 'People')).toHaveAttribute('aria-current', 'page');
+  });
+});

@@ -22,6 +22,7 @@ import { availableUpdate } from '../../io/updates/availableUpdate';
 import { UpdateBanner } from './UpdateBanner';
 import { TodayScreen } from '../today/TodayScreen';
 import { watchLocalCalendar } from '../../platform/localCalendar';
+import { startShortcut } from '../../platform/startShortcut';
 import { afterNextPaint } from '../../platform/afterNextPaint';
 import { afterDelay, type Cancel } from '../../platform/idleWork';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -91,7 +92,10 @@ export function Shell({ services, onStarted, afterChange }: ShellProps) {
   const [calendar] = useState(() => watchLocalCalendar(platform.retry));
   const calendarDay = useSyncExternalStore(calendar.subscribe, calendar.current);
 
-  const [tab, setTab] = useState<Tab>('today');
+  // a home-screen shortcut opens on People, or with the Add sheet
+  const [shortcut] = useState(startShortcut);
+  const shortcutTaken = useRef(false);
+  const [tab, setTab] = useState<Tab>(shortcut === 'people' ? 'people' : 'today');
   const [personId, setPersonId] = useState<string | null>(null);
   const [sheet, setSheet] = useState<OpenSheet | null>(null);
   const [toast, setToast] = useState<ShownToast | null>(null);
@@ -275,6 +279,13 @@ export function Shell({ services, onStarted, afterChange }: ShellProps) {
   }, [platform, showSheet, showPerson]);
 
   useEffect(() => () => cancelOpenCreated.current?.(), []);
+
+  // declared after the back listener, so the sheet's history entry has a listener to go back to
+  useEffect(() => {
+    if (shortcut !== 'add' || shortcutTaken.current) return;
+    shortcutTaken.current = true;
+    openSheet({ kind: 'choose' });
+  }, [shortcut, openSheet]);
 
   // Closing the person page returns focus to the control that opened it, drawn anew with its screen.
   useEffect(() => {
