@@ -1,7 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { SHORTCUT_URLS } from './src/platform/startShortcut';
 
 /**
  * The page's content policy. The network is reached only for the release list and its packages,
@@ -81,13 +80,14 @@ export default defineConfig(({ mode }) => ({
           {
             name: 'Add',
             description: 'Add a person or a date',
-            url: SHORTCUT_URLS.add,
+            // read by src/platform/startShortcut.ts
+            url: '/?go=add',
             icons: [{ src: 'pwa-192x192.png', sizes: '192x192', type: 'image/png' }],
           },
           {
             name: 'People',
             description: 'Everyone in your circle',
-            url: SHORTCUT_URLS.people,
+            url: '/?go=people',
             icons: [{ src: 'pwa-192x192.png', sizes: '192x192', type: 'image/png' }],
           },
         ],

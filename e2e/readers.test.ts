@@ -165,3 +165,30 @@ test('the bundle says it started once its first screen is drawn, and only once',
   await expect(page.getByRole('heading', { name: TODAY_HEADING })).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as { __drawnSignals: number }).__drawnSignals)).toBe(1);
 });
+
+test.describe('a denser Today', () => {
+  test.beforeEach(async ({ page }) => start(page));
+
+  test('a row with a phone keeps its actions on one line, about 90 px tall', async ({ page }) => {
+    const row = rowWith(page, 'Daniel Okafor').first();
+    const actions = [
+      row.getByRole('button', { name: /^Checked in with/ }),
+      row.getByRole('link', { name: /^Call / }),
+      row.getByRole('link', { name: /^Text / }),
+    ];
+    const tops = await Promise.all(actions.map(async (a) => (await a.boundingBox())?.y ?? -1));
+    expect(new Set(tops).size, 'one line').toBe(1);
+    const height = (await row.boundingBox())?.height ?? 0;
+    expect(height).toBeGreaterThan(60);
+    expect(height).toBeLessThanOrEqual(100);
+  });
+
+  test('the row icons are drawn at 20 px, as elsewhere', async ({ page }) => {
+    const sizes = await rowWith(page, 'Daniel Okafor')
+      .first()
+      .locator('svg.icon')
+      .evaluateAll((icons) => icons.map((icon) => icon.getBoundingClientRect().width));
+    expect(sizes.length).toBe(4);
+    expect(new Set(sizes)).toEqual(new Set([20]));
+  });
+});

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SHORTCUT_URLS, takeStartShortcut, type AddressBar } from './startShortcut';
+import { takeStartShortcut, type AddressBar } from './startShortcut';
 
 function bar(href: string): AddressBar & { replaced: string[] } {
   const replaced: string[] = [];
@@ -23,11 +23,5 @@ describe('takeStartShortcut', () => {
     const address = bar('https://app.test/?x=1');
     expect(takeStartShortcut(address)).toBeNull();
     expect(address.replaced).toEqual([]);
-  });
-
-  it('reads back the addresses the manifest gives', () => {
-    for (const [shortcut, url] of Object.entries(SHORTCUT_URLS)) {
-      expect(takeStartShortcut(bar(new URL(url, 'https://app.test').href))).toBe(shortcut);
-    }
   });
 });

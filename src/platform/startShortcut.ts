@@ -1,6 +1,7 @@
 /** A home-screen shortcut of the installed app: straight to Add, or to the People tab. */
 export type StartShortcut = 'add' | 'people';
 
+// the manifest's shortcuts open /?go=add and /?go=people
 const PARAM = 'go';
 
 export interface AddressBar {
@@ -39,9 +40,3 @@ export function startShortcut(): StartShortcut | null {
   if (atStart === undefined) atStart = takeStartShortcut();
   return atStart;
 }
-
-/** The addresses the web manifest gives its shortcuts. */
-export const SHORTCUT_URLS: Readonly<Record<StartShortcut, string>> = {
-  add: `/?${PARAM}=add`,
-  people: `/?${PARAM}=people`,
-};
