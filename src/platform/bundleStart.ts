@@ -1,4 +1,5 @@
-import { LiveUpdate, type LiveUpdatePlugin } from '@capawesome/capacitor-live-update';
+// the plugin itself is handed in by nativePlatform.ts, so the browser's first paint leaves Capacitor out
+import type { LiveUpdatePlugin } from '@capawesome/capacitor-live-update';
 import { afterDelay, type Cancel } from './idleWork';
 
 /**
@@ -13,7 +14,7 @@ export interface BundleStart {
 
 export type ReadyLike = Pick<LiveUpdatePlugin, 'ready'>;
 
-export function nativeBundleStart(plugin: ReadyLike = LiveUpdate): BundleStart {
+export function nativeBundleStart(plugin: ReadyLike): BundleStart {
   let told = false;
   return {
     drawn() {

@@ -4,6 +4,7 @@ import { Filesystem } from '@capacitor/filesystem';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
+import { LiveUpdate } from '@capawesome/capacitor-live-update';
 import { nativeAppLifecycle } from './appLifecycle';
 import { nativeBundleStart } from './bundleStart';
 import { nativeBackButton } from './backButton';
@@ -21,6 +22,6 @@ export function nativeServices() {
     contacts: nativeContacts(Contacts),
     notifications: nativeNotifications(LocalNotifications),
     files: nativeFiles(Filesystem, Share),
-    bundleStart: nativeBundleStart(),
+    bundleStart: nativeBundleStart(LiveUpdate),
   };
 }
