@@ -18,7 +18,9 @@ function layoutFaults(page: Page): Promise<string[]> {
     const scope: ParentNode = document.querySelector('dialog[open]') ?? document;
     const visible = (el: Element) => {
       const style = getComputedStyle(el);
-      return style.visibility !== 'hidden' && style.opacity !== '0' && el.getClientRects().length > 0;
+      // a text kept for screen readers alone is clipped to nothing on purpose
+      const hiddenByClip = style.clip === 'rect(0px, 0px, 0px, 0px)';
+      return style.visibility !== 'hidden' && style.opacity !== '0' && !hiddenByClip && el.getClientRects().length > 0;
     };
     for (const el of scope.querySelectorAll<HTMLElement>('body *')) {
       if (el.closest('[hidden], .sr-only, select, textarea, [aria-hidden="true"]') || !visible(el)) continue;
