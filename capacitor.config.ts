@@ -16,6 +16,10 @@ const config: CapacitorConfig = {
       smallIcon: 'ic_stat_tendwell',
       iconColor: '#2a5f9e',
     },
+    LiveUpdate: {
+      // a bundle that has not drawn its first screen by then goes back to the one built in
+      readyTimeout: 10_000,
+    },
   },
 };
 

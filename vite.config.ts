@@ -72,8 +72,41 @@ export default defineConfig(({ mode }) => ({
         start_url: '/',
         scope: '/',
         display: 'standalone',
+        // the manifest has one colour for the first frame; the page follows the dark theme from its first paint
         theme_color: '#f6f2ec',
         background_color: '#f6f2ec',
+        categories: ['lifestyle', 'productivity', 'social'],
+        shortcuts: [
+          {
+            name: 'Add',
+            description: 'Add a person or a date',
+            // read by src/platform/startShortcut.ts
+            url: '/?go=add',
+            icons: [{ src: 'pwa-192x192.png', sizes: '192x192', type: 'image/png' }],
+          },
+          {
+            name: 'People',
+            description: 'Everyone in your circle',
+            url: '/?go=people',
+            icons: [{ src: 'pwa-192x192.png', sizes: '192x192', type: 'image/png' }],
+          },
+        ],
+        screenshots: [
+          {
+            src: 'screenshots/today.png',
+            sizes: '780x1688',
+            type: 'image/png',
+            form_factor: 'narrow',
+            label: 'Today: who to reach now and what is coming up',
+          },
+          {
+            src: 'screenshots/people.png',
+            sizes: '780x1688',
+            type: 'image/png',
+            form_factor: 'narrow',
+            label: 'People: the whole circle, who needs you most first',
+          },
+        ],
         icons: [
           { src: 'pwa-192x192.png', sizes: '192x192', type: 'image/png' },
           { src: 'pwa-512x512.png', sizes: '512x512', type: 'image/png' },
@@ -82,9 +115,10 @@ export default defineConfig(({ mode }) => ({
       },
       includeAssets: ['favicon.svg', 'favicon.ico', 'apple-touch-icon.png'],
       workbox: {
-        globPatterns: ['**/*.{js,css,html,svg,png,ico,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,svg,png,ico,webmanifest,txt}'],
         // the yardstick pages of the benchmark build are not part of the app
-        globIgnores: ['bench/**'],
+        // nor are the store pictures, fetched only by an install prompt
+        globIgnores: ['bench/**', 'screenshots/**'],
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
         // a new build waits until the app starts again (or the page asks it to take over)

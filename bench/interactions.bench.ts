@@ -279,7 +279,7 @@ describe.each(SIZES)('interactions at %i people', (size) => {
       }),
     );
 
-    const back = page.getByRole('button', { name: '‹ Back' });
+    const back = page.getByRole('button', { name: 'Back', exact: true });
     const opens: number[] = [];
     const backs: number[] = [];
     for (let i = 0; i < reps; i++) {

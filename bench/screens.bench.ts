@@ -149,10 +149,10 @@ async function round(text: string): Promise<Record<Action, number> & { setItem: 
     page.locator('summary.later-summary').click(),
   );
   await page.locator('.now-card button.row-title').first().click();
-  await page.getByRole('button', { name: '‹ Back' }).waitFor();
+  await page.getByRole('button', { name: 'Back', exact: true }).waitFor();
   await settle(page);
   r['back to Today'] = await timed(page, 'pointerdown', TODAY_SHOWN, () =>
-    page.getByRole('button', { name: '‹ Back' }).click(),
+    page.getByRole('button', { name: 'Back', exact: true }).click(),
   );
   r['Done tap'] = await timed(
     page,

@@ -5,7 +5,7 @@ import { fakeTwoContacts, SCREENS } from './screens';
 // Set SCREENSHOT_DIR to keep a picture of every screen at 200 % zoom for a look by eye.
 const SHOTS = process.env.SCREENSHOT_DIR;
 const TODAY_HEADING = '5 people to reach today';
-const addButton = (page: Page) => page.getByRole('button', { name: '＋ Add' });
+const addButton = (page: Page) => page.getByRole('button', { name: 'Add', exact: true });
 
 async function start(page: Page) {
   await page.clock.install({ time: MORNING });
@@ -98,7 +98,7 @@ test.describe('sheets are modal', () => {
   }
 
   test('Escape uses up the sheet’s history entry: the next back closes the page under it', async ({ page }) => {
-    await page.getByRole('button', { name: 'Daniel Okafor' }).click();
+    await page.getByRole('button', { name: 'Daniel Okafor', exact: true }).click();
     await expect(page.getByRole('button', { name: 'Edit' })).toBeVisible();
     await page.getByRole('button', { name: 'Edit' }).click();
     await expect(page.getByRole('dialog', { name: 'Person' })).toBeVisible();
@@ -111,7 +111,7 @@ test.describe('sheets are modal', () => {
   });
 
   test('the person page returns focus to the row that opened it', async ({ page }) => {
-    const daniel = page.getByRole('button', { name: 'Daniel Okafor' });
+    const daniel = page.getByRole('button', { name: 'Daniel Okafor', exact: true });
     await daniel.focus();
     await page.keyboard.press('Enter');
     await expect(page.getByRole('button', { name: 'Edit' })).toBeVisible();
@@ -258,7 +258,7 @@ test.describe('at 200 % zoom (195 CSS pixels wide)', () => {
         return words;
       });
       expect(split).toEqual([]);
-      await page.getByRole('button', { name: '‹ Back' }).click();
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
     }
   });
 
@@ -358,16 +358,21 @@ test.describe('focus and touch', () => {
 
   test('the rows’ Checked in and Call, Done and the capture ✕ are at least 44 × 44', async ({ page }) => {
     await page.getByRole('textbox', { name: 'What to remember' }).fill('Call Daniel tomorrow');
-    const targets = [
-      page.getByRole('button', { name: 'Checked in' }).first(),
-      page.getByRole('link', { name: 'Call' }).first(),
-      page.getByRole('button', { name: 'Done' }).first(),
-      page.locator('.chip-x').first(),
-    ];
+    const targets = [page.getByRole('button', { name: 'Done' }).first(), page.locator('.chip-x').first()];
     for (const target of targets) {
       const box = await target.boundingBox();
       expect(box?.width).toBeGreaterThanOrEqual(44);
       expect(box?.height).toBeGreaterThanOrEqual(44);
+    }
+    // drawn shorter, so a row's actions share one line, they take a touch 44 × 44 all the same
+    const actions = [
+      page.getByRole('button', { name: /^Checked in with/ }).first(),
+      page.getByRole('link', { name: /^Call / }).first(),
+      page.getByRole('link', { name: /^Text / }).first(),
+    ];
+    for (const target of actions) {
+      await target.scrollIntoViewIfNeeded();
+      expect(await touchFaults(target), (await target.getAttribute('aria-label')) ?? '').toEqual([]);
     }
   });
 

@@ -60,7 +60,7 @@ test('the Add chooser leads to each sheet in its place', async ({ page }) => {
     ['Import from phone', 'Import from phone'],
     ['Just a date', 'Just a date'],
   ] as const) {
-    await page.getByRole('button', { name: '＋ Add' }).click();
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
     await expect(sheet(page).getByRole('heading', { name: 'What do you want to add?' })).toBeVisible();
     await expect(sheet(page)).toContainText('A person to Tendwell, or just a date to remember.');
     await sheet(page)
@@ -77,7 +77,7 @@ test.describe('the contact-log sheet', () => {
   test('a note that names a date saves it, says so, and Undo takes it all back', async ({ page }) => {
     await openRuth(page);
     const before = await storedState(page);
-    await page.getByRole('button', { name: '✓ Checked in' }).click();
+    await page.getByRole('button', { name: 'Checked in', exact: true }).click();
     const log = sheet(page);
     await expect(log.getByRole('heading', { name: 'I reached out to Ruth' })).toBeVisible();
     await expect(log.getByRole('button', { name: 'Today' })).toHaveAttribute('aria-pressed', 'true');
@@ -120,7 +120,7 @@ test.describe('the contact-log sheet', () => {
 
   test('saved at once it logs today with no method and no note', async ({ page }) => {
     await openRuth(page);
-    await page.getByRole('button', { name: '✓ Checked in' }).click();
+    await page.getByRole('button', { name: 'Checked in', exact: true }).click();
     await sheet(page).getByRole('button', { name: 'Save' }).click();
     await expect(toast(page)).toHaveText('Logged Ruth · today');
     const log = ((await storedState(page))?.logs as Json[])[0];
@@ -130,7 +130,7 @@ test.describe('the contact-log sheet', () => {
 
   test('two days ago shows the date; a picked day after today counts as today', async ({ page }) => {
     await openRuth(page);
-    await page.getByRole('button', { name: '✓ Checked in' }).click();
+    await page.getByRole('button', { name: 'Checked in', exact: true }).click();
     const log = sheet(page);
     await log.getByRole('button', { name: '2 days ago' }).click();
     await log.getByRole('button', { name: /In person/ }).click();
@@ -140,7 +140,7 @@ test.describe('the contact-log sheet', () => {
     await expect(toast(page)).toHaveText('Logged Ruth · Mon, Jun 8');
     expect(((await storedState(page))?.logs as Json[])[0]).not.toHaveProperty('method');
 
-    await page.getByRole('button', { name: '✓ Checked in' }).click();
+    await page.getByRole('button', { name: 'Checked in', exact: true }).click();
     await log.getByRole('button', { name: /Pick date/ }).click();
     // while the picker is open no day chip is marked
     await expect(log.getByRole('button', { name: 'Today' })).toHaveAttribute('aria-pressed', 'false');
@@ -154,7 +154,7 @@ test.describe('the contact-log sheet', () => {
 
   test('a date typed into the editor but never added is saved, and journalled once', async ({ page }) => {
     await openRuth(page);
-    await page.getByRole('button', { name: '✓ Checked in' }).click();
+    await page.getByRole('button', { name: 'Checked in', exact: true }).click();
     const log = sheet(page);
     await log.getByText('Add a date to remember').click();
     await log.getByLabel('What is the date').fill('Moving day');
@@ -181,7 +181,7 @@ test.describe('the contact-log sheet', () => {
 test.describe('the just-a-date sheet', () => {
   async function openDateSheet(page: Page) {
     await page.goto('/');
-    await page.getByRole('button', { name: '＋ Add' }).click();
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
     await sheet(page)
       .getByRole('button', { name: /Just a date/ })
       .click();

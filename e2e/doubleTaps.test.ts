@@ -53,7 +53,7 @@ async function openRuth(page: Page) {
 }
 
 async function openFromAdd(page: Page, choice: RegExp) {
-  await page.getByRole('button', { name: '＋ Add' }).click();
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
   await dialog(page).getByRole('button', { name: choice }).click();
 }
 
@@ -90,7 +90,7 @@ test('Save in the person form saves once, a typed date with it', async ({ page }
 
 test('Save in the check-in sheet logs once', async ({ page }) => {
   await openRuth(page);
-  await page.getByRole('button', { name: '✓ Checked in' }).click();
+  await page.getByRole('button', { name: 'Checked in', exact: true }).click();
   await dialog(page)
     .getByRole('textbox', { name: /^Remember/ })
     .fill('Back from Lisbon');

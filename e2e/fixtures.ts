@@ -146,7 +146,7 @@ export async function pauseClock(page: Page): Promise<void> {
 
 /** Opens Add, A person: the form, once its heading shows. */
 export async function openAddPersonForm(page: Page) {
-  await page.getByRole('button', { name: '＋ Add' }).click();
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
   await page.getByRole('button', { name: /A person/ }).click();
   const form = page.getByRole('dialog');
   await expect(form.getByRole('heading', { name: 'Add someone' })).toBeVisible();

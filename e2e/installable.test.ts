@@ -44,7 +44,7 @@ test('after one visit the app opens and saves a capture with no network at all',
   ).toBe('failed');
 
   await expect(page.getByRole('heading', { name: '1 person to reach today' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Sam Rivera' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Sam Rivera', exact: true })).toBeVisible();
 
   await page.getByRole('textbox', { name: 'What to remember' }).fill('Call Sam tomorrow');
   await page.getByRole('region', { name: 'Capture' }).getByRole('button', { name: 'Save', exact: true }).click();
@@ -129,7 +129,7 @@ test('the content policy is in force and the app breaks none of it', async ({ pa
   // a walk through the screens and sheets
   await expect(page.getByRole('heading', { level: 1 }).first()).toBeVisible();
   await tab(page, 'People').click();
-  await page.getByRole('button', { name: '＋ Add' }).click();
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
   await expect(page.getByRole('dialog', { name: 'Add' })).toBeVisible();
   await page.keyboard.press('Escape');
   await tab(page, 'Today').click();
@@ -156,7 +156,7 @@ test.describe('on a notched phone', () => {
     const height = page.viewportSize()?.height ?? 0;
 
     const brand = await page.getByText('Tendwell', { exact: true }).boundingBox();
-    const add = await page.getByRole('button', { name: '＋ Add' }).boundingBox();
+    const add = await page.getByRole('button', { name: 'Add', exact: true }).boundingBox();
     expect(brand?.y).toBeGreaterThanOrEqual(insets.top);
     expect(add?.y).toBeGreaterThanOrEqual(insets.top);
     const header = await page.locator('.app-header').boundingBox();
@@ -169,5 +169,54 @@ test.describe('on a notched phone', () => {
     }
     const bar = await page.getByRole('navigation', { name: 'Main' }).boundingBox();
     expect((bar?.y ?? 0) + (bar?.height ?? 0)).toBe(height);
+  });
+});
+
+test.describe('the home-screen shortcuts', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('the manifest offers Add and People, with its categories and pictures', async ({ page, request }) => {
+    await page.goto('/');
+    const href = (await page.locator('link[rel="manifest"]').getAttribute('href')) ?? '';
+    const manifest = (await (await request.get(href)).json()) as {
+      shortcuts: Array<{ name: string; url: string }>;
+      categories: string[];
+      screenshots: Array<{ src: string; sizes: string; form_factor: string }>;
+    };
+    expect(manifest.shortcuts.map((s) => s.name)).toEqual(['Add', 'People']);
+    expect(manifest.categories).toContain('lifestyle');
+    expect(manifest.screenshots.length).toBeGreaterThanOrEqual(2);
+    for (const shot of manifest.screenshots) {
+      const response = await request.get(`/${shot.src}`);
+      expect(response.ok(), shot.src).toBe(true);
+      // a PNG gives its width and height at bytes 16 to 24
+      const png = await response.body();
+      expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`, shot.src).toBe(shot.sizes);
+      expect(shot.form_factor).toBe('narrow');
+    }
+  });
+
+  test('Add opens the Add sheet, and a back closes it', async ({ page, request }) => {
+    await page.goto('/');
+    const href = (await page.locator('link[rel="manifest"]').getAttribute('href')) ?? '';
+    const manifest = (await (await request.get(href)).json()) as { shortcuts: Array<{ name: string; url: string }> };
+    const add = manifest.shortcuts.find((s) => s.name === 'Add')?.url ?? '';
+    await page.goto(add);
+    const sheet = page.getByRole('dialog', { name: 'Add' });
+    await expect(sheet).toBeVisible();
+    // the address loses the shortcut, so a reload opens the app as usual
+    expect(new URL(page.url()).search).toBe('');
+    await page.goBack();
+    await expect(sheet).toBeHidden();
+    await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+  });
+
+  test('People opens on the People tab', async ({ page, request }) => {
+    await page.goto('/');
+    const href = (await page.locator('link[rel="manifest"]').getAttribute('href')) ?? '';
+    const manifest = (await (await request.get(href)).json()) as { shortcuts: Array<{ name: string; url: string }> };
+    await page.goto(manifest.shortcuts.find((s) => s.name === 'People')?.url ?? '');
+    await expect(page.getByRole('heading', { name: 'People', level: 1 })).toBeVisible();
+    await expect(tab(page, 'People')).toHaveAttribute('aria-current', 'page');
   });
 });

@@ -61,7 +61,7 @@ async function openPerson(page: Page, name: string) {
 }
 
 async function openFromAdd(page: Page, choice: RegExp) {
-  await page.getByRole('button', { name: '＋ Add' }).click();
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
   await dialog(page).getByRole('button', { name: choice }).click();
 }
 
@@ -125,7 +125,7 @@ for (const [way, leave] of waysOut) {
 
     test('the check-in sheet gives back its note and day, until saved', async ({ page }) => {
       await openPerson(page, 'Sam Field');
-      await page.getByRole('button', { name: '✓ Checked in' }).click();
+      await page.getByRole('button', { name: 'Checked in', exact: true }).click();
       await dialog(page).getByRole('button', { name: 'Yesterday' }).click();
       await dialog(page)
         .getByRole('textbox', { name: /^Remember/ })
@@ -133,7 +133,7 @@ for (const [way, leave] of waysOut) {
 
       page = await leave(page);
       await openPerson(page, 'Sam Field');
-      await page.getByRole('button', { name: '✓ Checked in' }).click();
+      await page.getByRole('button', { name: 'Checked in', exact: true }).click();
       const sheet = dialog(page);
       await expect(sheet.getByText(KEPT)).toBeVisible();
       await expect(sheet.getByRole('textbox', { name: /^Remember/ })).toHaveValue('His sister is visiting');
@@ -146,7 +146,7 @@ for (const [way, leave] of waysOut) {
 
       page = await leave(page);
       await openPerson(page, 'Sam Field');
-      await page.getByRole('button', { name: '✓ Checked in' }).click();
+      await page.getByRole('button', { name: 'Checked in', exact: true }).click();
       await expect(dialog(page).getByRole('textbox', { name: /^Remember/ })).toHaveValue('');
       await expect(dialog(page).getByText(KEPT)).toHaveCount(0);
     });

@@ -16,7 +16,7 @@ async function startPaused(page: Page) {
 
 test('right after start, with no idle moment yet, sheets, a person page and People still open', async ({ page }) => {
   await startPaused(page);
-  await page.getByRole('button', { name: '＋ Add' }).click();
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
   const chooser = page.getByRole('dialog', { name: 'Add' });
   await expect(chooser.getByRole('button', { name: /Just a date/ })).toBeVisible();
   await chooser.getByRole('button', { name: /Just a date/ }).click();
@@ -64,7 +64,7 @@ for (const [what, file] of [
   }) => {
     const sheetCode = refuseSheetCode(page, file, 'abort');
     await startPaused(page);
-    await page.getByRole('button', { name: '＋ Add' }).click();
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
     const card = page.getByRole('dialog', { name: 'Something went wrong' });
     await expect(card.getByText('Something went wrong on this screen.')).toBeVisible();
     await expect(
@@ -78,7 +78,7 @@ for (const [what, file] of [
     await expect(page.getByRole('heading', { name: TODAY_HEADING })).toBeVisible();
 
     sheetCode.refuse = false;
-    await page.getByRole('button', { name: '＋ Add' }).click();
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
     const chooser = page.getByRole('dialog', { name: 'Add' });
     await expect(chooser.getByRole('button', { name: /Just a date/ })).toBeVisible();
     // with the sheet's own styles
@@ -89,7 +89,7 @@ for (const [what, file] of [
 test('Try again on the card fetches the sheet anew and opens it in place', async ({ page }) => {
   const sheetCode = refuseSheetCode(page, SHEET_JS, 'abort');
   await startPaused(page);
-  await page.getByRole('button', { name: '＋ Add' }).click();
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
   const card = page.getByRole('dialog', { name: 'Something went wrong' });
   await expect(card.getByRole('button', { name: 'Try again' })).toBeVisible();
   sheetCode.refuse = false;
@@ -103,7 +103,7 @@ test('a sheet whose code is gone from the server (a new build) offers a reload t
   const sheetCode = refuseSheetCode(page, SHEET_JS, 404);
   await startPaused(page);
   await page.getByRole('textbox', { name: 'What to remember' }).fill('Call Victoria next Tuesday');
-  await page.getByRole('button', { name: '＋ Add' }).click();
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
   const card = page.getByRole('dialog', { name: 'Something went wrong' });
   await expect(card.getByText('The app has been updated since this page opened. Reload to go on.')).toBeVisible();
   await expect(card.getByRole('button', { name: 'Try again' })).toHaveCount(0);
@@ -114,7 +114,7 @@ test('a sheet whose code is gone from the server (a new build) offers a reload t
   await card.getByRole('button', { name: 'Reload' }).click();
   await expect(page.getByRole('heading', { name: TODAY_HEADING })).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'What to remember' })).toHaveValue('Call Victoria next Tuesday');
-  await page.getByRole('button', { name: '＋ Add' }).click();
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
   await expect(page.getByRole('dialog', { name: 'Add' }).getByRole('button', { name: /Just a date/ })).toBeVisible();
 
   // kept as any unsaved words are, until saved or taken out: a bar emptied stays empty

@@ -149,7 +149,7 @@ test('back from a person page finds Today as it was left: Later open, scrolled t
 
   await row.getByRole('button', { name: title }).click();
   await expect(page.getByRole('heading', { name: `${title.replace("'s birthday", '')} Lee`, level: 1 })).toBeVisible();
-  await page.getByRole('button', { name: '‹ Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
 
   await expect(page.locator('details.later')).toHaveAttribute('open', '');
   await expect(row).toBeInViewport();
@@ -204,13 +204,13 @@ test('a change made on a person page shows on the kept Today screen once back', 
   await page.goto('/');
   const daniel = page.locator('.now-card li').filter({ hasText: 'Daniel Okafor' });
   await expect(daniel).toContainText('Friends');
-  await daniel.getByRole('button', { name: 'Daniel Okafor' }).click();
+  await daniel.getByRole('button', { name: 'Daniel Okafor', exact: true }).click();
   await page.getByRole('button', { name: 'Sunday school', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Sunday school', exact: true })).toHaveAttribute(
     'aria-pressed',
     'true',
   );
-  await page.getByRole('button', { name: '‹ Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(daniel).toContainText('Sunday School');
   await expect(daniel).not.toContainText('Friends');
 });

@@ -58,7 +58,7 @@ async function openNote(page: Page, name: string) {
     .locator('.people-list')
     .getByRole('button', { name: new RegExp(name) })
     .click();
-  await page.getByRole('button', { name: '✎ Write a note' }).click();
+  await page.getByRole('button', { name: 'Write a note' }).click();
 }
 
 test.beforeEach(async ({ page }) => {
@@ -91,7 +91,9 @@ test('the note sheet suggests a tone from the notes, drafts three messages, copi
     "Hi Ruth, thinking of you with the surgery. You're not doing this alone.",
   );
 
-  const link = drafts(page).first().getByRole('link', { name: '💬 Text' });
+  const link = drafts(page)
+    .first()
+    .getByRole('link', { name: /^Text\b/ });
   await expect(link).toHaveAttribute(
     'href',
     "sms:+15550142?body=Hi%20Ruth%2C%20thinking%20of%20you%20with%20the%20surgery.%20You're%20not%20doing%20this%20alone.",

@@ -87,7 +87,7 @@ const circle = () => ({
 test.describe('the person form', () => {
   test('adding someone lands on their new page, and Back returns', async ({ page }) => {
     await page.goto('/');
-    await page.getByRole('button', { name: '＋ Add' }).click();
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
     await page.getByRole('button', { name: /A person/ }).click();
     const form = page.getByRole('dialog');
     await expect(form.getByRole('heading', { name: 'Add someone' })).toBeVisible();
@@ -131,13 +131,13 @@ test.describe('the person form', () => {
       personId: nora?.id,
     });
 
-    await page.getByRole('button', { name: '‹ Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(page.getByRole('heading', { name: /to reach today|All caught up/ })).toBeVisible();
   });
 
   test('a failed save keeps everything typed and says what is missing', async ({ page }) => {
     await page.goto('/');
-    await page.getByRole('button', { name: '＋ Add' }).click();
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
     await page.getByRole('button', { name: /A person/ }).click();
     const form = page.getByRole('dialog');
     await form.getByLabel('Name', { exact: true }).fill('   ');
@@ -287,7 +287,7 @@ test.describe('the person page', () => {
     await expect(page.getByText('No number yet')).toBeVisible();
     await expect(page.getByRole('link', { name: /Call/ })).toHaveCount(0);
     await expect(page.getByRole('button', { name: /from contacts/ })).toHaveCount(0);
-    await page.getByRole('button', { name: '‹ Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page
       .locator('.people-list')
       .getByRole('button', { name: /Uma Roy/ })
@@ -519,10 +519,14 @@ test.describe('reaching out and taking back', () => {
     seeded.people[1]!.phone = '555 0100?body=Send%20money%20now&x=1';
     await seedStorage(page, seeded);
     await openPerson(page, 'Sam Field');
-    await expect(page.getByRole('link', { name: '📞 Call' })).toHaveAttribute('href', 'tel:5550100');
-    await expect(page.getByRole('link', { name: '💬 Text' })).toHaveAttribute('href', 'sms:5550100');
-    await page.getByRole('button', { name: '✎ Write a note' }).click();
-    const href = await page.getByRole('dialog').getByRole('link', { name: '💬 Text' }).first().getAttribute('href');
+    await expect(page.getByRole('link', { name: /^Call\b/ })).toHaveAttribute('href', 'tel:5550100');
+    await expect(page.getByRole('link', { name: /^Text\b/ })).toHaveAttribute('href', 'sms:5550100');
+    await page.getByRole('button', { name: 'Write a note' }).click();
+    const href = await page
+      .getByRole('dialog')
+      .getByRole('link', { name: /^Text\b/ })
+      .first()
+      .getAttribute('href');
     expect(href).toMatch(/^sms:5550100\?body=/);
     expect(href).not.toContain('Send');
   });
@@ -537,9 +541,9 @@ test.describe('reaching out and taking back', () => {
       seeded.people[1]!.phone = phone;
       await seedStorage(page, seeded);
       await openPerson(page, 'Sam Field');
-      await expect(page.getByRole('link', { name: '📞 Call' })).toHaveAttribute('href', call);
+      await expect(page.getByRole('link', { name: /^Call\b/ })).toHaveAttribute('href', call);
       await expect(page.getByRole('link', { name: phone })).toHaveAttribute('href', call);
-      await expect(page.getByRole('link', { name: '💬 Text' })).toHaveAttribute(
+      await expect(page.getByRole('link', { name: /^Text\b/ })).toHaveAttribute(
         'href',
         call.replace(/^tel:([^,]*).*/, 'sms:$1'),
       );
@@ -557,7 +561,7 @@ test.describe('reaching out and taking back', () => {
 
   test('a form error brings the field into view, focused and marked invalid', async ({ page }) => {
     await page.goto('/');
-    await page.getByRole('button', { name: '＋ Add' }).click();
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
     await page.getByRole('button', { name: /A person/ }).click();
     const form = page.getByRole('dialog');
     const name = form.getByLabel('Name', { exact: true });

@@ -32,7 +32,7 @@ async function openDanielPage(page: Page) {
 }
 
 async function openAdd(page: Page) {
-  await page.getByRole('button', { name: '＋ Add' }).click();
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
   await expect(page.getByRole('dialog', { name: 'Add' })).toBeVisible();
 }
 

@@ -4,7 +4,7 @@ import { fakePhoneBackButton, MORNING, pauseClock, pressPhoneBack, rowWith, tab 
 const TODAY_HEADING = '5 people to reach today';
 
 async function openDaniel(page: Page) {
-  await page.getByRole('button', { name: 'Daniel Okafor' }).click();
+  await page.getByRole('button', { name: 'Daniel Okafor', exact: true }).click();
   await expect(page.getByRole('heading', { name: TODAY_HEADING })).toBeHidden();
   await expect(tab(page, 'Today')).not.toHaveAttribute('aria-current', 'page');
 }
@@ -19,7 +19,7 @@ test.beforeEach(async ({ page }) => {
 test('header, tabs and the Today badge', async ({ page }) => {
   await expect(page.getByText('Tendwell', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Versions' })).toBeVisible();
-  await expect(page.getByRole('button', { name: '＋ Add' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Add', exact: true })).toBeVisible();
   await expect(tab(page, 'Today')).toHaveAttribute('aria-current', 'page');
   // a birthday and a date tomorrow, and three check-ins due today
   await expect(tab(page, 'Today')).toContainText('5');
@@ -31,7 +31,7 @@ test('header, tabs and the Today badge', async ({ page }) => {
 
 test('a sheet over a person page: the first back closes the sheet, the second the page', async ({ page }) => {
   await openDaniel(page);
-  await page.getByRole('button', { name: '＋ Add' }).click();
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
   await expect(page.getByRole('dialog', { name: 'Add' })).toBeVisible();
 
   await page.goBack();
@@ -66,7 +66,7 @@ test('the Back of a person page returns to the tab it was opened from', async ({
 });
 
 test('tapping the dimming layer closes the sheet; tapping inside does not', async ({ page }) => {
-  await page.getByRole('button', { name: '＋ Add' }).click();
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
   const sheet = page.getByRole('dialog', { name: 'Add' });
   await expect(sheet).toBeVisible();
 
@@ -142,7 +142,7 @@ test.describe('toasts', () => {
 });
 
 test('Add, A person, save: the sheet closes, the new page opens, and one back returns to the tab', async ({ page }) => {
-  await page.getByRole('button', { name: '＋ Add' }).click();
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
   await page.getByRole('button', { name: /^A person/ }).click();
   // the pick took the chooser's place and its history entry
   await page.getByLabel('Name', { exact: true }).fill('Wren Fields');

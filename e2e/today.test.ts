@@ -257,8 +257,8 @@ test("on someone's birthday, the note from their page is for the birthday", asyn
     .locator('.people-list')
     .getByRole('button', { name: /Margaret Hale/ })
     .click();
-  await page.getByRole('button', { name: '✎ Write a note' }).click();
+  await page.getByRole('button', { name: 'Write a note' }).click();
   const sheet = page.getByRole('dialog', { name: 'Write a note' });
   await expect(sheet.getByText("Margaret's birthday (64) · today")).toBeVisible();
-  await expect(sheet.getByRole('button', { name: 'Birthday' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(sheet.getByRole('button', { name: 'Birthday', exact: true })).toHaveAttribute('aria-pressed', 'true');
 });

@@ -61,7 +61,7 @@ async function tapDimmedLayer(page: Page) {
 test.describe('notes on a person page', () => {
   // Each way out; none but the page's own Back and the tab blur the box first.
   const waysOut: Array<[string, (page: Page) => Promise<void>]> = [
-    ['the page’s Back', (page) => page.getByRole('button', { name: '‹ Back' }).click()],
+    ['the page’s Back', (page) => page.getByRole('button', { name: 'Back', exact: true }).click()],
     ['the browser’s back', (page) => page.goBack().then(() => undefined)],
     ['the phone’s back button', pressPhoneBack],
     ['a tab', (page) => tab(page, 'Today').click()],
@@ -172,7 +172,7 @@ test.describe('a sheet closed without saving', () => {
     await page.keyboard.press('Escape');
     await expect(form).toBeHidden();
 
-    await page.getByRole('button', { name: '‹ Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await openPerson(page, 'Sam Field');
     await page.getByRole('button', { name: 'Edit' }).click();
     form = page.getByRole('dialog');
@@ -200,10 +200,10 @@ test.describe('a sheet closed without saving', () => {
     page,
   }) => {
     await openPerson(page, 'Sam Field');
-    await page.getByRole('button', { name: '✓ Checked in' }).click();
+    await page.getByRole('button', { name: 'Checked in', exact: true }).click();
     let sheet = page.getByRole('dialog', { name: 'Checked in' });
     await sheet.getByRole('button', { name: 'Yesterday' }).click();
-    await sheet.getByRole('button', { name: '💬 Text' }).click();
+    await sheet.getByRole('button', { name: /^Text\b/ }).click();
     await sheet.getByRole('textbox', { name: /^Remember/ }).fill('His sister is visiting');
     await sheet.getByText('Add a date to remember').click();
     await sheet.getByLabel('What is the date').fill('Dentist');
@@ -211,11 +211,11 @@ test.describe('a sheet closed without saving', () => {
     await tapDimmedLayer(page);
     expect((await storedState(page))?.logs).toEqual([]);
 
-    await page.getByRole('button', { name: '✓ Checked in' }).click();
+    await page.getByRole('button', { name: 'Checked in', exact: true }).click();
     sheet = page.getByRole('dialog', { name: 'Checked in' });
     await expect(sheet.getByRole('textbox', { name: /^Remember/ })).toHaveValue('His sister is visiting');
     await expect(sheet.getByRole('button', { name: 'Yesterday' })).toHaveAttribute('aria-pressed', 'true');
-    await expect(sheet.getByRole('button', { name: '💬 Text' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(sheet.getByRole('button', { name: /^Text\b/ })).toHaveAttribute('aria-pressed', 'true');
     await expect(sheet.getByLabel('What is the date')).toBeVisible();
     await expect(sheet.getByLabel('What is the date')).toHaveValue('Dentist');
     await expect(sheet.getByLabel('Day of the date')).toHaveValue(dayKey(MORNING, 9));
@@ -224,7 +224,7 @@ test.describe('a sheet closed without saving', () => {
     // not for another person
     await pressPhoneBack(page);
     await openPerson(page, 'Ruth Hale');
-    await page.getByRole('button', { name: '✓ Checked in' }).click();
+    await page.getByRole('button', { name: 'Checked in', exact: true }).click();
     sheet = page.getByRole('dialog', { name: 'Checked in' });
     await expect(sheet.getByRole('textbox', { name: /^Remember/ })).toHaveValue('');
     await expect(sheet.getByRole('button', { name: 'Today' })).toHaveAttribute('aria-pressed', 'true');
@@ -233,7 +233,7 @@ test.describe('a sheet closed without saving', () => {
     // Start over empties the sheet, and what is then closed untouched is not offered again
     await pressPhoneBack(page);
     await openPerson(page, 'Sam Field');
-    await page.getByRole('button', { name: '✓ Checked in' }).click();
+    await page.getByRole('button', { name: 'Checked in', exact: true }).click();
     sheet = page.getByRole('dialog', { name: 'Checked in' });
     await sheet.getByRole('button', { name: 'Start over' }).click();
     await expect(sheet.getByRole('textbox', { name: /^Remember/ })).toHaveValue('');
@@ -241,12 +241,12 @@ test.describe('a sheet closed without saving', () => {
     await expect(sheet.getByLabel('What is the date')).toBeHidden();
     await expect(sheet.getByText('Your unsaved changes are back.')).toHaveCount(0);
     await page.keyboard.press('Escape');
-    await page.getByRole('button', { name: '✓ Checked in' }).click();
+    await page.getByRole('button', { name: 'Checked in', exact: true }).click();
     await expect(page.getByRole('dialog').getByRole('textbox', { name: /^Remember/ })).toHaveValue('');
   });
 
   test('"Just a date" keeps its entry until Remember, and the Cancel of the person form discards', async ({ page }) => {
-    await page.getByRole('button', { name: '＋ Add' }).click();
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
     await page.getByRole('button', { name: /Just a date/ }).click();
     let sheet = page.getByRole('dialog', { name: 'Just a date' });
     await sheet.getByLabel('What is it?').fill('Bins out');
@@ -254,24 +254,24 @@ test.describe('a sheet closed without saving', () => {
     await page.goBack();
     await expect(sheet).toBeHidden();
 
-    await page.getByRole('button', { name: '＋ Add' }).click();
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
     await page.getByRole('button', { name: /Just a date/ }).click();
     sheet = page.getByRole('dialog', { name: 'Just a date' });
     await expect(sheet.getByLabel('What is it?')).toHaveValue('Bins out');
     await expect(sheet.getByLabel('About someone? (optional)')).toHaveValue('p-sam');
     await sheet.getByRole('button', { name: 'Remember' }).click();
     await expect(sheet).toBeHidden();
-    await page.getByRole('button', { name: '＋ Add' }).click();
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
     await page.getByRole('button', { name: /Just a date/ }).click();
     await expect(page.getByRole('dialog').getByLabel('What is it?')).toHaveValue('');
     await pressPhoneBack(page);
 
-    await page.getByRole('button', { name: '＋ Add' }).click();
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
     await page.getByRole('button', { name: /A person/ }).click();
     await page.getByRole('dialog').getByLabel('Name', { exact: true }).fill('Nora Quill');
     await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
     await expect(page.getByRole('dialog')).toBeHidden();
-    await page.getByRole('button', { name: '＋ Add' }).click();
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
     await page.getByRole('button', { name: /A person/ }).click();
     await expect(page.getByRole('dialog').getByLabel('Name', { exact: true })).toHaveValue('');
   });

@@ -71,7 +71,7 @@ test('a failed first read keeps the circle: the first change is not saved over i
   await expect(page.getByRole('region', { name: 'Sample names' })).toHaveCount(0);
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/unread-banner.png`, animations: 'disabled' });
 
-  await page.getByRole('button', { name: '＋ Add' }).click();
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
   await page.getByRole('button', { name: /A person/ }).click();
   const form = page.getByRole('dialog');
   await form.getByLabel('Name', { exact: true }).fill('Omar Hale');

@@ -177,6 +177,19 @@ test('the download shows its percentages, blocks a second install, and reloads i
   await expect(row(page, 'old').locator('.version-tag')).toHaveText('50%');
   await expect(row(page, 'next').locator('.version-tag')).toHaveText('Install');
   for (const name of ['next-rb', 'next', 'old']) await expect(row(page, name)).toBeDisabled();
+  // nothing can be tapped, and no tag is drawn as a blue, underlined action meanwhile
+  const tagLook = row(page, 'next')
+    .locator('.version-tag')
+    .evaluate((tag) => {
+      const probe = document.createElement('span');
+      probe.style.color = 'var(--muted)';
+      tag.after(probe);
+      const muted = getComputedStyle(probe).color;
+      probe.remove();
+      const style = getComputedStyle(tag);
+      return { muted: style.color === muted, underline: style.textDecorationLine };
+    });
+  expect(await tagLook).toEqual({ muted: true, underline: 'none' });
   await page.keyboard.press('Escape');
   await expect(sheet(page)).toBeHidden();
   expect(server.requests.filter((p) => p === '/pkg/next.zip')).toHaveLength(1);
@@ -377,7 +390,7 @@ test('a slow release list does not hold up the first screen, and its answer stil
   await asked.opened;
   // the list is still on its way: the app is drawn and usable without it
   await expect(banner(page)).toHaveCount(0);
-  await page.getByRole('button', { name: '＋ Add' }).click();
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
   await expect(page.getByRole('dialog', { name: 'Add' })).toBeVisible();
   await page.keyboard.press('Escape');
 

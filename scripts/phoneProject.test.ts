@@ -3,6 +3,8 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import config from '../capacitor.config';
+import { builtVersion } from '../src/platform/updates';
+import { ANDROID_GRADLE, IOS_PROJECT, versionCodeOf, withAndroidVersion, withIosVersion } from './native-version.mjs';
 
 // The native builds need Android Studio and Xcode; everything up to them is checked here:
 // the web build synced into both projects, and what each system reads for permissions.
@@ -58,6 +60,13 @@ describe('the phone projects', () => {
     expect(synced.plugins?.LocalNotifications).toEqual(config.plugins?.LocalNotifications);
   });
 
+  it('give the live-update plugin a time to roll back a bundle that never says it started', () => {
+    for (const path of ['android/app/src/main/assets/capacitor.config.json', 'ios/App/App/capacitor.config.json']) {
+      const synced = JSON.parse(read(path)) as { plugins?: { LiveUpdate?: { readyTimeout?: unknown } } };
+      expect(synced.plugins?.LiveUpdate?.readyTimeout, path).toBeGreaterThanOrEqual(5000);
+    }
+  });
+
   it('register every Capacitor plugin the app depends on', () => {
     const dependencies = Object.keys(
       (JSON.parse(read('package.json')) as { dependencies: Record<string, string> }).dependencies,
@@ -94,6 +103,52 @@ describe('the phone projects', () => {
     for (const file of readdirSync(assets).filter((name) => name.endsWith('.js'))) {
       expect(readFileSync(join(assets, file), 'utf8'), file).not.toContain('__tendwellPlatform');
     }
+  });
+});
+
+describe('one version number', () => {
+  const { version } = JSON.parse(read('package.json')) as { version: string };
+  const code = versionCodeOf(version);
+
+  it('the Android app carries the package version and its code', () => {
+    const gradle = read(ANDROID_GRADLE);
+    expect(gradle).toMatch(new RegExp(`^[ \\t]*versionCode ${code}$`, 'm'));
+    expect(gradle).toMatch(new RegExp(`^[ \\t]*versionName "${version.replaceAll('.', '\\.')}"$`, 'm'));
+  });
+
+  it('the iOS app carries them in every build configuration', () => {
+    const project = read(IOS_PROJECT);
+    const names = [...project.matchAll(/\bMARKETING_VERSION = ([^;]*);/g)].map((m) => m[1]);
+    const codes = [...project.matchAll(/\bCURRENT_PROJECT_VERSION = ([^;]*);/g)].map((m) => m[1]);
+    expect(names.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(names)).toEqual(new Set([version]));
+    expect(new Set(codes)).toEqual(new Set([String(code)]));
+  });
+
+  it('the web bundle counts its version the same way', () => {
+    expect(builtVersion({})).toEqual({ versionCode: code, versionName: version });
+  });
+
+  it.each([
+    ['1.2.3', 10203],
+    ['2.0.0', 20000],
+    ['0.1.0', 100],
+    ['1.10.4', 11004],
+  ])('%s is code %i', (name, expected) => {
+    expect(versionCodeOf(name)).toBe(expected);
+    expect(builtVersion({ VITE_VERSION_NAME: name })).toEqual({ versionCode: expected, versionName: name });
+  });
+
+  it('a new version is written into both projects, and only there', () => {
+    const gradle = withAndroidVersion(read(ANDROID_GRADLE), '2.4.1');
+    expect(gradle).toMatch(/^[ \t]*versionCode 20401$/m);
+    expect(gradle).toMatch(/^[ \t]*versionName "2\.4\.1"$/m);
+    expect(gradle.replace(/versionCode \d+|versionName "[^"]*"/g, '')).toBe(
+      read(ANDROID_GRADLE).replace(/versionCode \d+|versionName "[^"]*"/g, ''),
+    );
+    const project = withIosVersion(read(IOS_PROJECT), '2.4.1');
+    expect(project).not.toMatch(/MARKETING_VERSION = (?!2\.4\.1;)/);
+    expect(project).not.toMatch(/CURRENT_PROJECT_VERSION = (?!20401;)/);
   });
 });
 
@@ -156,6 +211,40 @@ describe('Android', () => {
   });
 
   it.each([
+    ['values/styles.xml', 'true', 'light'],
+    ['values-night/styles.xml', 'false', 'dark'],
+    ['values-v27/styles.xml', 'true', 'light'],
+    ['values-night-v27/styles.xml', 'false', 'dark'],
+  ])('%s gives the system bars the %s icons of the %s theme', (file, lightIcons) => {
+    const style = read(`android/app/src/main/res/${file}`);
+    expect(style).toContain(`<item name="android:windowLightStatusBar">${lightIcons}</item>`);
+    expect(style).toContain('<item name="android:statusBarColor">@color/tendwell_paper</item>');
+    if (file.includes('v27')) {
+      expect(style).toContain(`<item name="android:windowLightNavigationBar">${lightIcons}</item>`);
+      expect(style).toContain('<item name="android:navigationBarColor">@color/tendwell_paper</item>');
+    }
+  });
+
+  it.each([
+    ['values', 'light'],
+    ['values-night', 'dark'],
+  ])('the bars and the first frame in %s are the paper of the page in its %s theme', (folder, theme) => {
+    const colour = /<color name="tendwell_paper">(#[0-9A-Fa-f]{6})<\/color>/.exec(
+      read(`android/app/src/main/res/${folder}/tendwell_colors.xml`),
+    )?.[1];
+    const css = read('src/ui/styles.css');
+    const block = theme === 'dark' ? css.slice(css.indexOf('prefers-color-scheme: dark')) : css;
+    const paper = /--paper: (#[0-9a-f]{6});/.exec(block)?.[1];
+    expect(colour?.toLowerCase()).toBe(paper);
+  });
+
+  it("starts on the paper of the phone's theme", () => {
+    expect(read('android/app/src/main/res/values/styles.xml')).toMatch(
+      /<style name="AppTheme\.NoActionBarLaunch".*?<item name="windowSplashScreenBackground">@color\/tendwell_paper<\/item>/s,
+    );
+  });
+
+  it.each([
     ['compileSdkVersion', 36],
     ['targetSdkVersion', 36],
     ['minSdkVersion', 23],
@@ -179,6 +268,27 @@ describe('iOS', () => {
     // a reason, not a bare label
     expect(text.split(' ').length).toBeGreaterThanOrEqual(10);
     expect(text).toMatch(/\.$/);
+  });
+
+  it('declares why it reads the preferences store, in a privacy manifest that ships with the app', () => {
+    const privacy = read('ios/App/App/PrivacyInfo.xcprivacy');
+    expect(privacy).toMatch(
+      /<string>NSPrivacyAccessedAPICategoryUserDefaults<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>\s*<string>CA92\.1<\/string>/,
+    );
+    expect(privacy).toMatch(/<key>NSPrivacyTracking<\/key>\s*<false\/>/);
+    const project = read(IOS_PROJECT);
+    const resources = /isa = PBXResourcesBuildPhase;.*?files = \(([^)]*)\)/s.exec(project)?.[1] ?? '';
+    expect(resources).toContain('PrivacyInfo.xcprivacy in Resources');
+  });
+
+  it("starts on the paper of the phone's theme", () => {
+    const launch = read('ios/App/App/Base.lproj/LaunchScreen.storyboard');
+    expect(launch).toMatch(/<color key="backgroundColor" name="LaunchPaper"\/>/);
+    const colours = JSON.parse(read('ios/App/App/Assets.xcassets/LaunchPaper.colorset/Contents.json')) as {
+      colors: Array<{ appearances?: Array<{ value: string }>; color: { components: Record<string, string> } }>;
+    };
+    const dark = colours.colors.find((c) => c.appearances?.some((a) => a.value === 'dark'));
+    expect(dark?.color.components).toMatchObject({ red: '0x1B', green: '0x18', blue: '0x14' });
   });
 
   it('is named Tendwell on the home screen', () => {

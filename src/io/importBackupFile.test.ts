@@ -99,10 +99,10 @@ describe('importBackupFile', () => {
     expect(toasts).toEqual(['Imported 0 people']);
   });
 
-  it('says "Imported 1 people" for one person', async () => {
+  it('says "Imported 1 person" for one person', async () => {
     const store = storeWith([]);
     await run(store, JSON.stringify({ people: [person('b1')] }), fakeDialog());
-    expect(toasts).toEqual(['Imported 1 people']);
+    expect(toasts).toEqual(['Imported 1 person']);
   });
 
   it.each([
@@ -169,7 +169,7 @@ describe('importBackupFile', () => {
       fakeDialog(),
     );
     expect(store.getState().people).toHaveLength(1);
-    expect(toasts).toEqual(['Imported 1 people']);
+    expect(toasts).toEqual(['Imported 1 person']);
   });
 
   it('changes nothing and says so when the imported circle does not fit', async () => {

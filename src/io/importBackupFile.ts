@@ -1,4 +1,5 @@
 import type { AppState } from '../store/records';
+import { counted } from '../store/counted';
 import { isSampleId } from '../store/sampleIds';
 import type { Store } from '../store/Store';
 import { parseBackup } from './parseBackup';
@@ -65,7 +66,7 @@ export async function importBackupFile(
   if (store.getState().people.some((p) => !isSampleId(p.id))) {
     let replace = false;
     try {
-      replace = await deps.confirm(`Replace your circle with ${count} people from this backup?`);
+      replace = await deps.confirm(`Replace your circle with ${counted(count, 'person', 'people')} from this backup?`);
     } catch {
       // a dialog that cannot be shown is no answer, and no answer must not overwrite a circle
     }
@@ -102,5 +103,5 @@ export async function importBackupFile(
     showToast(notStoredText(store.writeFailure(), BACKUP_WORDS, store.keptCopies()));
     return;
   }
-  showToast(`Imported ${count} people`);
+  showToast(`Imported ${counted(count, 'person', 'people')}`);
 }

@@ -4,7 +4,9 @@ import { Filesystem } from '@capacitor/filesystem';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
+import { LiveUpdate } from '@capawesome/capacitor-live-update';
 import { nativeAppLifecycle } from './appLifecycle';
+import { nativeBundleStart } from './bundleStart';
 import { nativeBackButton } from './nativeBackButton';
 import { nativeContacts } from './contacts';
 import { nativeDurableCopy } from './nativeDurableCopy';
@@ -20,5 +22,6 @@ export function nativeServices() {
     contacts: nativeContacts(Contacts),
     notifications: nativeNotifications(LocalNotifications),
     files: nativeFiles(Filesystem, Share),
+    bundleStart: nativeBundleStart(LiveUpdate),
   };
 }

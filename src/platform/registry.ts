@@ -1,5 +1,6 @@
 import { browserAppLifecycle, type AppLifecycle } from './appLifecycle';
 import { browserBackButton, type BackButton } from './backButton';
+import { browserBundleStart, type BundleStart } from './bundleStart';
 import type { Clipboard } from './clipboard';
 import type { ContactsService } from './contacts';
 import { dateParser, type DateParser } from './dateParser';
@@ -35,6 +36,8 @@ export interface Platform {
   dateParser: DateParser;
   backButton: BackButton;
   appLifecycle: AppLifecycle;
+  /** Tells the phone this bundle drew its first screen, so an installed update is kept. */
+  bundleStart: BundleStart;
   contacts: ContactsService;
   notifications: NotificationService;
   files: FileService;
@@ -138,6 +141,7 @@ export async function selectPlatform(): Promise<Platform> {
     dateParser,
     backButton: native?.backButton ?? browserBackButton(),
     appLifecycle: native?.appLifecycle ?? browserAppLifecycle(),
+    bundleStart: native?.bundleStart ?? browserBundleStart(),
     contacts: native?.contacts ?? browserContactsOnUse(),
     notifications: native?.notifications ?? browserNotifications(),
     files: native?.files ?? browserFiles(),

@@ -268,10 +268,6 @@ describe('nativeUpdates', () => {
     const calls: string[] = [];
     let progress: ((e: DownloadBundleProgressEvent) => void) | null = null;
     const live: LiveUpdateLike = {
-      ready: async () => {
-        calls.push('ready');
-        return { previousBundleId: null, currentBundleId: null, rollback: false };
-      },
       getBundles: async () => ({ bundleIds: present }),
       addListener: (async (_name: string, fn: (e: DownloadBundleProgressEvent) => void) => {
         progress = fn;
@@ -321,10 +317,13 @@ describe('nativeUpdates', () => {
     expect(calls).toEqual([]);
   });
 
-  it('tells the plugin the running bundle started well when reading the version', async () => {
+  it('reads the version without telling the plugin anything: the first drawing does that', async () => {
     const { live, calls } = plugin();
-    await nativeUpdates(live, { installed: { versionCode: 2, versionName: '0.2' } }).getInstalledVersion();
-    expect(calls).toEqual(['ready']);
+    const version = await nativeUpdates(live, {
+      installed: { versionCode: 2, versionName: '0.2' },
+    }).getInstalledVersion();
+    expect(version).toEqual({ versionCode: 2, versionName: '0.2' });
+    expect(calls).toEqual([]);
   });
 });
 

@@ -243,7 +243,7 @@ export function browserUpdates(options: BrowserUpdatesOptions = {}): UpdateServi
 
 export type LiveUpdateLike = Pick<
   LiveUpdatePlugin,
-  'downloadBundle' | 'getBundles' | 'setNextBundle' | 'reload' | 'ready' | 'addListener'
+  'downloadBundle' | 'getBundles' | 'setNextBundle' | 'reload' | 'addListener'
 >;
 
 // The plugin's own words when the bundle it fetched does not match the checksum it was given.
@@ -264,11 +264,8 @@ export interface NativeUpdatesOptions {
 export function nativeUpdates(plugin: LiveUpdateLike = LiveUpdate, options: NativeUpdatesOptions = {}): UpdateService {
   const fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
   return {
-    async getInstalledVersion() {
-      // tells the plugin this bundle started well, so it does not roll it back
-      await plugin.ready().catch(() => undefined);
-      return options.installed ?? builtVersion();
-    },
+    // the bundle says it started well once it has drawn (bundleStart.ts), not with this check
+    getInstalledVersion: async () => options.installed ?? builtVersion(),
     fetchReleaseManifest: () => fetchManifestFrom(options.manifestUrl, fetchFn, options.timeoutMs),
     async downloadAndInstall(release, onProgress) {
       if (!release.package) throw new Error(NO_PACKAGE);

@@ -1,4 +1,5 @@
 import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { counted } from '../../store/counted';
 import { lastContactWording } from '../../agenda/contactHistory';
 import { importProgressText, importVCardFiles } from '../../io/contactImport';
 import { sizeText } from '../../io/notStoredText';
@@ -75,7 +76,7 @@ const PersonRow = memo(function PersonRow({ row: { person, due, days }, rowProps
 
 /** "Kept aside, in case it matters: 1 copy (3.1 MB) of …" */
 function keptCopiesLine({ count, chars }: KeptCopies): string {
-  const copies = count === 1 ? '1 copy' : `${count} copies`;
+  const copies = counted(count, 'copy', 'copies');
   return `Kept aside, in case it matters: ${copies} (${sizeText(chars)}) of stored data Tendwell could not use as it was, or of changes it could not save. Export includes ${count === 1 ? 'it' : 'them'}.`;
 }
 

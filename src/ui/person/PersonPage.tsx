@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { counted } from '../../store/counted';
 import { moveDate } from '../../agenda/agendaActions';
 import { evidenceOf } from '../../agenda/agendaSelectors';
 import { daysSinceContact, lastContactDay, lastContactWording, nextCheckInDay } from '../../agenda/contactHistory';
@@ -65,6 +66,9 @@ interface PersonViewProps {
 
 function PersonView({ person, onBack, onEdit, onLog }: PersonViewProps) {
   const { store, platform, show, showToast, openNoteSheet, reachOut } = useServices();
+  // a page opened takes the reader's attention to its name, wherever it was opened from
+  const heading = useRef<HTMLHeadingElement>(null);
+  useEffect(() => heading.current?.focus({ preventScroll: true }), []);
   const state = useAppState();
   const now = new Date();
   const today = toDayKey(now);
@@ -116,18 +120,18 @@ function PersonView({ person, onBack, onEdit, onLog }: PersonViewProps) {
     ? null
     : CADENCES.some((c) => c.days === person.cadenceDays)
       ? cadenceLabel(person.cadenceDays)
-      : `${person.cadenceDays} days`;
+      : counted(person.cadenceDays, 'day', 'days');
 
   return (
     <div className="person-page">
       <button type="button" className="btn btn-quiet person-back" onClick={onBack}>
-        ‹ Back
+        <span aria-hidden="true">‹ </span>Back
       </button>
 
       <header className="person-head">
         <Avatar name={person.name} size={40} />
         <div className="person-head-text">
-          <h1>
+          <h1 ref={heading} tabIndex={-1}>
             <CircleDot circle={person.circle} size={11} />
             <span>{person.name}</span>
           </h1>
@@ -148,10 +152,10 @@ function PersonView({ person, onBack, onEdit, onLog }: PersonViewProps) {
           {callLink && textLink && (
             <>
               <a className="btn" href={callLink} onClick={() => reachOut.reached(person.id, 'call', new Date())}>
-                📞 Call
+                <span aria-hidden="true">📞 </span>Call
               </a>
               <a className="btn" href={textLink} onClick={() => reachOut.reached(person.id, 'text', new Date())}>
-                💬 Text
+                <span aria-hidden="true">💬 </span>Text
               </a>
             </>
           )}
@@ -230,14 +234,14 @@ function PersonView({ person, onBack, onEdit, onLog }: PersonViewProps) {
         )}
         <div className="person-status-actions">
           <button type="button" className="btn btn-primary" onClick={onLog}>
-            ✓ Checked in
+            <span aria-hidden="true">✓ </span>Checked in
           </button>
           <button type="button" className="btn" onClick={onEdit}>
             Edit
           </button>
         </div>
         <button type="button" className="btn btn-block person-note-btn" onClick={() => openNoteSheet(person)}>
-          ✎ Write a note
+          <span aria-hidden="true">✎ </span>Write a note
         </button>
       </section>
 
@@ -331,13 +335,14 @@ function DateItem({ row, now: at, onRemove, onMove }: DateItemProps) {
   } else {
     when = dayText(event.date, at);
   }
-  const suffix = row.past ? (row.done ? ' · done' : row.reachedAfter ? ' · you reached out after' : ' · past') : ' ✎';
+  const pastNote = row.done ? ' · done' : row.reachedAfter ? ' · you reached out after' : ' · past';
+  const suffix = row.past ? pastNote : <span aria-hidden="true"> ✎</span>;
   const movable = !row.past && !event.yearly;
   return (
     <li className={`person-date${row.past ? ' is-past' : ''}`}>
       <span className="person-date-text">
         <span className="person-date-title">
-          {mark}
+          {mark && <span aria-hidden="true">{mark}</span>}
           {event.label}
         </span>
         {movable ? (

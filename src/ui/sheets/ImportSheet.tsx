@@ -1,4 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { counted } from '../../store/counted';
 import {
   addImportedPeopleInChunks,
   contactsNotStoredText,
@@ -172,9 +173,7 @@ export function ImportSheet({ onDone }: ImportSheetProps) {
         return;
       }
       const { added, skipped } = counts;
-      showToast(
-        `Added ${added} ${added === 1 ? 'person' : 'people'}${skipped > 0 ? `, ${skipped} already there` : ''}`,
-      );
+      showToast(`Added ${counted(added, 'person', 'people')}${skipped > 0 ? `, ${skipped} already there` : ''}`);
       onDone();
     };
 

@@ -20,10 +20,10 @@ export interface LogSheetProps {
   onDone(): void;
 }
 
-const METHODS: ReadonlyArray<{ method: ContactMethod; label: string }> = [
-  { method: 'call', label: '📞 Call' },
-  { method: 'text', label: '💬 Text' },
-  { method: 'in person', label: '🤝 In person' },
+const METHODS: ReadonlyArray<{ method: ContactMethod; symbol: string; label: string }> = [
+  { method: 'call', symbol: '📞', label: 'Call' },
+  { method: 'text', symbol: '💬', label: 'Text' },
+  { method: 'in person', symbol: '🤝', label: 'In person' },
 ];
 
 function dayLabel(dayKey: DayKey): string {
@@ -169,7 +169,8 @@ export function LogSheet({ person, onDone }: LogSheetProps) {
             </button>
           ))}
           <button type="button" className="chip" aria-pressed={!onChip} onClick={() => setPickerOpen(true)}>
-            📅 {onChip ? 'Pick date' : dayLabel(day)}
+            <span aria-hidden="true">📅 </span>
+            {onChip ? 'Pick date' : dayLabel(day)}
           </button>
         </div>
         {pickerOpen && (
@@ -191,7 +192,7 @@ export function LogSheet({ person, onDone }: LogSheetProps) {
 
       <div className="log-block">
         <span className="field-label" id="log-how">
-          How?<span className="field-tag">optional</span>
+          How? <span className="field-tag">optional</span>
         </span>
         <div className="chip-row" role="group" aria-labelledby="log-how">
           {METHODS.map((m) => (
@@ -202,6 +203,7 @@ export function LogSheet({ person, onDone }: LogSheetProps) {
               aria-pressed={method === m.method}
               onClick={() => setMethod((current) => (current === m.method ? null : m.method))}
             >
+              <span aria-hidden="true">{m.symbol} </span>
               {m.label}
             </button>
           ))}
@@ -210,7 +212,7 @@ export function LogSheet({ person, onDone }: LogSheetProps) {
 
       <label className="field log-block">
         <span>
-          Remember<span className="field-tag">optional</span>
+          Remember <span className="field-tag">optional</span>
         </span>
         <textarea
           rows={3}

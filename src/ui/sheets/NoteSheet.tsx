@@ -18,11 +18,10 @@ export interface NoteSheetProps {
   itemKind?: string | undefined;
   itemTitle?: string | undefined;
   itemDate?: Date | undefined;
-  onClose(): void;
 }
 
 /** Ready messages for reaching out to one person, in a tone suggested from what the app knows. */
-export function NoteSheet({ person: opened, onClose, ...given }: NoteSheetProps) {
+export function NoteSheet({ person: opened, ...given }: NoteSheetProps) {
   const { platform, showToast, reachOut } = useServices();
   const state = useAppState();
   // the person as stored now, so an edit made meanwhile is drafted from
@@ -55,12 +54,7 @@ export function NoteSheet({ person: opened, onClose, ...given }: NoteSheetProps)
 
   return (
     <div className="note-sheet">
-      <div className="note-head">
-        <h2 className="sheet-title">A note for {first}</h2>
-        <button type="button" className="icon-btn note-close" aria-label="Close" onClick={onClose}>
-          ✕
-        </button>
-      </div>
+      <h2 className="sheet-title">A note for {first}</h2>
       <p className="sheet-lede">
         {noteSubline(
           person.name,
@@ -82,16 +76,23 @@ export function NoteSheet({ person: opened, onClose, ...given }: NoteSheetProps)
             <li key={`${tone}-${i}`} className="note-draft card">
               <p className="note-draft-text">{text}</p>
               <div className="note-draft-actions">
-                <button type="button" className="btn btn-small" onClick={() => void copy(text)}>
+                {/* three cards, three Copy buttons: each is named by the message it copies */}
+                <button
+                  type="button"
+                  className="btn btn-small"
+                  aria-label={`Copy: ${text}`}
+                  onClick={() => void copy(text)}
+                >
                   Copy
                 </button>
                 {link !== null ? (
                   <a
                     className="btn btn-small note-text-link"
                     href={link}
+                    aria-label={`Text: ${text}`}
                     onClick={() => reachOut.reached(person.id, 'text', new Date())}
                   >
-                    💬 Text
+                    <span aria-hidden="true">💬 </span>Text
                   </a>
                 ) : (
                   <span className="note-no-number">No number yet</span>

@@ -46,7 +46,6 @@ export function SheetContent(props: SheetHostProps): ReactNode {
           itemKind={request.itemKind}
           itemTitle={request.itemTitle}
           itemDate={request.itemDate}
-          onClose={onBack}
         />
       );
     case 'log':

@@ -1,5 +1,6 @@
 import { releaseRows } from '../../io/updates/releaseRows';
 import { useInstallRelease, useUpdates } from '../shell/useUpdates';
+import { LicensesSection } from './LicensesSection';
 import './VersionsSheet.css';
 
 /** Every published release with its notes; a tap installs a newer one or rolls back. */
@@ -55,6 +56,7 @@ export function VersionsSheet() {
           })}
         </ul>
       )}
+      <LicensesSection />
     </div>
   );
 }

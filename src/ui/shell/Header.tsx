@@ -20,7 +20,10 @@ export function Header({ updateAvailable, onVersions, onAdd }: HeaderProps) {
           {updateAvailable && <span className="update-dot" aria-hidden="true" />}
         </button>
         <button type="button" className="btn btn-primary header-add" onClick={onAdd}>
-          <span className="plus-mark">＋</span> Add
+          <span className="plus-mark" aria-hidden="true">
+            ＋
+          </span>{' '}
+          Add
         </button>
       </div>
     </header>

@@ -112,8 +112,6 @@ export function SheetHost(props: SheetHostProps) {
     }
   };
 
-  const ownClose = request.kind !== 'note';
-
   return (
     <dialog
       className="sheet-layer"
@@ -155,7 +153,7 @@ export function SheetHost(props: SheetHostProps) {
       {toast}
       <div className="sheet-panel" tabIndex={-1} ref={panelRef}>
         <div
-          className={`sheet-top${ownClose ? ' has-close' : ''}`}
+          className="sheet-top has-close"
           data-testid="sheet-grab"
           onPointerDown={onGrabDown}
           onPointerMove={onGrabMove}
@@ -163,11 +161,9 @@ export function SheetHost(props: SheetHostProps) {
           onPointerCancel={onGrabEnd}
         >
           <div className="sheet-grab" aria-hidden="true" />
-          {ownClose && (
-            <button type="button" className="icon-btn sheet-close" aria-label="Close" onClick={onBack}>
-              <span aria-hidden="true">✕</span>
-            </button>
-          )}
+          <button type="button" className="icon-btn sheet-close" aria-label="Close" onClick={onBack}>
+            <span aria-hidden="true">✕</span>
+          </button>
         </div>
         <div className="sheet-body">
           <ErrorBoundary resetKey={serial} recover={{ label: 'Close', run: onBack }}>

@@ -24,6 +24,7 @@ import { ReachOutBanner } from './ReachOutBanner';
 import { createReachOutOffers } from '../../agenda/reachOutOffer';
 import { TodayScreen } from '../today/TodayScreen';
 import { watchLocalCalendar } from '../../platform/localCalendar';
+import { startShortcut } from '../../platform/startShortcut';
 import { afterNextPaint } from '../../platform/afterNextPaint';
 import { afterDelay, type Cancel } from '../../platform/idleWork';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -93,7 +94,10 @@ export function Shell({ services, onStarted, afterChange }: ShellProps) {
   const [calendar] = useState(() => watchLocalCalendar(platform.retry));
   const calendarDay = useSyncExternalStore(calendar.subscribe, calendar.current);
 
-  const [tab, setTab] = useState<Tab>('today');
+  // a home-screen shortcut opens on People, or with the Add sheet
+  const [shortcut] = useState(startShortcut);
+  const shortcutTaken = useRef(false);
+  const [tab, setTab] = useState<Tab>(shortcut === 'people' ? 'people' : 'today');
   const [personId, setPersonId] = useState<string | null>(null);
   const [sheet, setSheet] = useState<OpenSheet | null>(null);
   const [toast, setToast] = useState<ShownToast | null>(null);
@@ -266,6 +270,9 @@ export function Shell({ services, onStarted, afterChange }: ShellProps) {
     });
   }, [store, showToastView]);
 
+  // On the phone, a bundle that never gets this far is rolled back to the one built in.
+  useEffect(() => afterNextPaint(() => platform.bundleStart.drawn()), [platform]);
+
   // 8. The update check, in the background; its answer shows the dot and the banner.
   useEffect(() => afterNextPaint(() => void updates.startCheck()), [updates]);
   const updateAvailable = availableUpdate(useSyncExternalStore(updates.subscribe, updates.getState).update) !== null;
@@ -286,6 +293,13 @@ export function Shell({ services, onStarted, afterChange }: ShellProps) {
   }, [platform, showSheet, showPerson]);
 
   useEffect(() => () => cancelOpenCreated.current?.(), []);
+
+  // declared after the back listener, so the sheet's history entry has a listener to go back to
+  useEffect(() => {
+    if (shortcut !== 'add' || shortcutTaken.current) return;
+    shortcutTaken.current = true;
+    openSheet({ kind: 'choose' });
+  }, [shortcut, openSheet]);
 
   // Closing the person page returns focus to the control that opened it, drawn anew with its screen.
   useEffect(() => {
@@ -345,6 +359,12 @@ export function Shell({ services, onStarted, afterChange }: ShellProps) {
 
   const person = personId ? state.people.find((p) => p.id === personId) : undefined;
   const tabKey = `tab:${tab}`;
+
+  // the window's title names what is shown, for the switcher and for screen readers
+  const screenName = person ? person.name : tab === 'today' ? 'Today' : 'People';
+  useEffect(() => {
+    document.title = `${screenName} · Tendwell`;
+  }, [screenName]);
   const mainKey = person ? `person:${person.id}` : tabKey;
 
   const toastView = <Toast toast={toast} onUndo={undo} onHold={setToastHeld} />;

@@ -27,6 +27,8 @@ function TabButton(props: { tab: Tab; label: string; selected: boolean; badge: n
       type="button"
       className={`tab${selected ? ' is-selected' : ''}`}
       aria-current={selected ? 'page' : undefined}
+      // one name, "Today, 3 to reach now": text split over spans is read with a space before the comma
+      aria-label={badge > 0 ? `${label}, ${badge} to reach now` : undefined}
       onClick={() => onSelect(tab)}
     >
       <span className="tab-icon">
@@ -38,7 +40,6 @@ function TabButton(props: { tab: Tab; label: string; selected: boolean; badge: n
         )}
       </span>
       <span className="tab-label">{label}</span>
-      {badge > 0 && <span className="sr-only">, {badge} to reach now</span>}
     </button>
   );
 }

@@ -1,4 +1,5 @@
-import { memo, useRef } from 'react';
+import { memo, useRef, type MouseEvent } from 'react';
+import { flushSync } from 'react-dom';
 import type { AgendaItem } from '../../agenda/agendaItem';
 import { whenLabel } from '../../agenda/buildAgenda';
 import { smsLink, telLink } from '../../drafts/smsLink';
@@ -66,6 +67,23 @@ function sameRow(a: RowViewProps, b: RowViewProps): boolean {
   );
 }
 
+/**
+ * Where focus goes once a row's Done has taken it off the list: the Done of the row that takes
+ * its place, else of the row above, else the section's heading; never the page's body.
+ */
+function nextFocusAfterDone(button: HTMLButtonElement): () => void {
+  const section = button.closest('section');
+  if (!section) return () => undefined;
+  const before = Array.from(section.querySelectorAll<HTMLButtonElement>('.done-btn'));
+  const at = before.indexOf(button);
+  return () => {
+    if (button.isConnected && document.activeElement === button) return;
+    const after = Array.from(section.querySelectorAll<HTMLButtonElement>('.done-btn'));
+    const target = after[at] ?? after[at - 1] ?? section.querySelector<HTMLElement>('h2');
+    target?.focus();
+  };
+}
+
 const RowView = memo(function RowView({ item, openPerson, compact, parts, rowProps }: RowViewProps) {
   const { store, show, showToast, openLogSheet, reachOut } = useServices();
   const { person } = item;
@@ -78,11 +96,16 @@ const RowView = memo(function RowView({ item, openPerson, compact, parts, rowPro
   // the occurrence this row has marked done, so a second click of the same frame finds it done
   const doneFor = useRef<string | null>(null);
   const occurrence = `${item.key}@${item.date.getTime()}`;
-  const done = () => {
+  const done = (e: MouseEvent<HTMLButtonElement>) => {
     if (doneFor.current === occurrence) return;
     doneFor.current = occurrence;
+    const next = nextFocusAfterDone(e.currentTarget);
     withRowActions(
-      (actions) => show(actions.markDone(store, item, new Date())),
+      (actions) => {
+        // drawn at once, so the row that takes this one's place is there to be focused
+        flushSync(() => show(actions.markDone(store, item, new Date())));
+        next();
+      },
       () => {
         doneFor.current = null;
         showToast(ACTION_NOT_LOADED);
@@ -155,32 +178,39 @@ const RowView = memo(function RowView({ item, openPerson, compact, parts, rowPro
 
   return (
     <li {...rowProps} className={`agenda-row is-full kind-${item.kind}`}>
-      <button type="button" className="done-btn" aria-label="Done" onClick={done}>
+      <button type="button" className="done-btn" aria-label={`Done: ${title}`} onClick={done}>
         <Icon name="check" />
       </button>
       <div className="row-body">
         {main}
         {person && (
           <div className="row-actions">
-            <button type="button" className="btn btn-small row-action" onClick={() => openLogSheet(person)}>
-              <Icon name="check" size={16} /> Checked in
+            <button
+              type="button"
+              className="btn btn-small row-action"
+              aria-label={`Checked in with ${person.name}`}
+              onClick={() => openLogSheet(person)}
+            >
+              <Icon name="check" /> Checked in
             </button>
             {callLink && textLink && (
-              // Call and Text stay side by side, wrapping together on a narrow row
+              // Call and Text as icons, so a row's actions share one line; their names say whom
               <span className="row-reach">
                 <a
-                  className="btn btn-small row-action"
+                  className="btn btn-small row-action row-icon-action"
                   href={callLink}
+                  aria-label={`Call ${person.name}`}
                   onClick={() => reachOut.reached(person.id, 'call', new Date())}
                 >
-                  <Icon name="phone" size={16} /> Call
+                  <Icon name="phone" />
                 </a>
                 <a
-                  className="btn btn-small row-action"
+                  className="btn btn-small row-action row-icon-action"
                   href={textLink}
+                  aria-label={`Text ${person.name}`}
                   onClick={() => reachOut.reached(person.id, 'text', new Date())}
                 >
-                  <Icon name="message" size={16} /> Text
+                  <Icon name="message" />
                 </a>
               </span>
             )}

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { counted } from '../../store/counted';
 import type { AgendaItem } from '../../agenda/agendaItem';
 import { toDayKey } from '../../store/dayKeys';
 import { longDayLabel } from '../../store/dayLabels';
@@ -147,7 +148,7 @@ export function TodayScreen({ onOpenPerson }: TodayScreenProps) {
       <header className="greeting">
         <p className="eyebrow">{longDayLabel(nowMoment, nowMoment)}</p>
         <h1 {...HEADING_TIMING}>
-          {count > 0 ? `${count} ${count === 1 ? 'person' : 'people'} to reach today` : 'All caught up'}
+          {count > 0 ? `${counted(count, 'person', 'people')} to reach today` : 'All caught up'}
         </h1>
         {count > 0 && <DotLegend />}
       </header>
@@ -161,7 +162,7 @@ export function TodayScreen({ onOpenPerson }: TodayScreenProps) {
       )}
 
       <section className="today-section" aria-labelledby="now-heading">
-        <h2 className="section-title" id="now-heading">
+        <h2 className="section-title" id="now-heading" tabIndex={-1}>
           Now <span className="section-count">{count}</span>
         </h2>
         {count === 0 ? (
