@@ -64,12 +64,12 @@ for (const scheme of ['light', 'dark'] as const) {
       'Week of Mar 2: 1 day',
     ]);
     expect(await axeViolations(page, '.person-year')).toEqual([]);
-    await page.getByRole('button', { name: '✓ Checked in' }).click();
+    await page.getByRole('button', { name: 'Checked in', exact: true }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Save' }).click();
     // his earlier contact was only the stored last-contact day, which the check-in moves on
     await expect(page.getByText('In touch in 1 of the last 52 weeks, last this week.')).toBeVisible();
 
-    await page.getByRole('button', { name: '‹ Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(picture(page).getByText('6 on track · 2 due · 0 quiet')).toBeVisible();
     await expect(picture(page).getByText(/This week: 1 person\./)).toBeVisible();
     // the screen under a person page stays as it was; it starts afresh on a change of tab

@@ -65,7 +65,7 @@ test('back from a text sent from a person page, dismissing the offer changes not
     .locator('.people-list')
     .getByRole('button', { name: /Margaret Hale/ })
     .click();
-  await page.getByRole('link', { name: '💬 Text' }).click();
+  await page.getByRole('link', { name: 'Text', exact: true }).click();
   expect(await reached(page)).toEqual(['sms:+15550142']);
 
   await leaveAndComeBack(page);
@@ -87,9 +87,12 @@ test('back from a drafted message, the offer shows over the note sheet and logs 
     .locator('.people-list')
     .getByRole('button', { name: /Margaret Hale/ })
     .click();
-  await page.getByRole('button', { name: '✎ Write a note' }).click();
+  await page.getByRole('button', { name: 'Write a note' }).click();
   const sheet = page.getByRole('dialog');
-  await sheet.getByRole('link', { name: '💬 Text' }).first().click();
+  await sheet
+    .getByRole('link', { name: /^Text: / })
+    .first()
+    .click();
   expect((await reached(page))[0]).toMatch(/^sms:\+15550142\?body=/);
 
   await leaveAndComeBack(page);

@@ -67,7 +67,7 @@ test('people added in two tabs at the same moment are both kept, and both tabs s
     for (const [i, page] of pages.entries()) {
       // a page behind the other one draws no frames, and the sheets wait on frames to open
       await page.bringToFront();
-      if (round > 1) await page.getByRole('button', { name: '‹ Back' }).click();
+      if (round > 1) await page.getByRole('button', { name: 'Back', exact: true }).click();
       const form = await openAddPersonForm(page);
       await form.getByLabel('Name', { exact: true }).fill(names[i] as string);
     }
@@ -130,7 +130,7 @@ test('a Done tapped in one tab while the other stores a 3,000-card import is kep
     addEventListener('storage', (event) => {
       if (event.key !== 'e2e-import-writing') return;
       const row = [...document.querySelectorAll('li')].find((li) => li.textContent?.includes('Grace Lindqvist'));
-      row?.querySelector<HTMLButtonElement>('button[aria-label="Done"]')?.click();
+      row?.querySelector<HTMLButtonElement>('button[aria-label^="Done"]')?.click();
     });
   });
 
@@ -237,7 +237,7 @@ test.describe('a record changed in another tab while it is open', () => {
     // looking at the other text writes nothing yet
     expect((await storedPerson(typing, 'p-ruth'))?.notes).toBe('Younger sister. Moved to Leeds.');
 
-    await typing.getByRole('button', { name: '‹ Back' }).click();
+    await typing.getByRole('button', { name: 'Back', exact: true }).click();
     await expect
       .poll(async () => (await storedPerson(other, 'p-ruth'))?.notes)
       .toBe('Younger sister. Starts the new job in May.');
@@ -260,7 +260,7 @@ test.describe('a record changed in another tab while it is open', () => {
     await typing.getByRole('button', { name: 'Use the other text' }).click();
     await expect(notes(typing)).toHaveValue('Younger sister. Moved to Leeds.');
     await expect(typing.getByText('Changed in another tab.')).toHaveCount(0);
-    await typing.getByRole('button', { name: '‹ Back' }).click();
+    await typing.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(typing.getByRole('heading', { name: 'People', level: 1 })).toBeVisible();
     const after = await storedState(typing);
     expect((after?.people as Array<{ id: string; notes: string }>).find((p) => p.id === 'p-ruth')?.notes).toBe(
