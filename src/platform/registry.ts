@@ -39,6 +39,8 @@ export interface Platform {
   clipboard: Clipboard;
   speech: SpeechService;
   updates: UpdateService;
+  /** The one sync server this build may reach (its address is the one the content policy allows); null for none. */
+  syncServer: string | null;
 }
 
 /**
@@ -119,6 +121,7 @@ export async function selectPlatform(): Promise<Platform> {
     clipboard: browserClipboard(),
     speech: speechOnUse(isNative, overrides),
     updates: updatesOnUse(isNative, overrides),
+    syncServer: import.meta.env.VITE_SYNC_URL || null,
   };
   const chosen: Omit<Platform, 'drafts'> & Partial<Platform> =
     overrides && typeof overrides === 'object' ? { ...base, ...(overrides as Partial<Platform>) } : base;

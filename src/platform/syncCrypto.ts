@@ -22,7 +22,7 @@ export interface SyncCrypto {
   keysOf(secret: Uint8Array): Promise<SyncKeys>;
 }
 
-export const SECRET_BYTES = 16;
+const SECRET_BYTES = 16;
 const IV_BYTES = 12;
 const SALT = new TextEncoder().encode('tendwell sync v1');
 

@@ -119,7 +119,9 @@ export function browserSyncLinks(options: LinkOptions = {}): SyncLinks {
         refused = true;
         settle();
       });
+      let hasArrived = false;
       provider.on('synced', () => {
+        hasArrived = true;
         settle();
         for (const listener of arrived.splice(0)) listener();
       });
@@ -137,7 +139,10 @@ export function browserSyncLinks(options: LinkOptions = {}): SyncLinks {
           return () => listeners.delete(listener);
         },
         state: () => current,
-        onArrived: (listener) => void arrived.push(listener),
+        onArrived(listener) {
+          if (hasArrived) listener();
+          else arrived.push(listener);
+        },
         forgetOnServer: () => provider.sendStateless('forget'),
         async close(dropLocalCopy) {
           stopNetwork();

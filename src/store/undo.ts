@@ -10,7 +10,7 @@ const LISTS = ['people', 'logs', 'parked', 'completions', 'actions'] as const;
  * stay as they are now. A record this device's action removed goes back before the record that
  * followed it in the snapshot.
  */
-export function undoneState(snapshot: AppState, current: AppState, followed: FollowedIds): AppState {
+function undoneState(snapshot: AppState, current: AppState, followed: FollowedIds): AppState {
   const out: Record<string, unknown> = followed.others ? { ...current } : { ...snapshot };
   for (const name of LISTS) {
     const touched = followed.lists[name];

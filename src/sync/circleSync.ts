@@ -346,6 +346,11 @@ export function syncCircle(doc: Y.Doc, keys: SyncKeys, store: SyncedStore, start
     const existing = await readDoc();
     const state = store.getState();
     if (start === 'replace') return;
+    if (start === 'merge') {
+      // what of the circle came before this started listening is taken as any remote change
+      follow(existing);
+      return;
+    }
     // this device's copy, as it was last in step with the store
     for (const [part, values] of existing) {
       for (const [id, opened] of values) {

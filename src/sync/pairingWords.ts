@@ -1,12 +1,13 @@
 import { entropyToMnemonic, mnemonicToEntropy } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
+import { JOIN_FRAGMENT } from './syncKey';
 
 // The pairing secret as words to type: the BIP39 English list of 2048 words, so 128 bits are 12
 // words with a checksum that catches a mistyped word. A link carries the same words after "#",
 // which a browser never sends to any server.
 
 export const PAIRING_WORDS = 12;
-const LINK_KEY = 'join=';
+const LINK_KEY = JOIN_FRAGMENT.slice(1);
 
 export const BAD_WORDS = `Those words do not pair a device: check that all ${PAIRING_WORDS} words are typed as shown.`;
 

@@ -4,9 +4,7 @@ import type { SyncCrypto } from '../platform/syncCrypto';
 import type { LinkState, SyncLink, SyncLinks } from '../platform/syncLink';
 import { syncCircle, type CircleSync, type SyncedStore, type SyncStart } from './circleSync';
 import { BAD_WORDS, secretOf, wordsOf } from './pairingWords';
-
-/** Where this device keeps its pairing: the secret and the server, beside the stored state. */
-export const SYNC_KEY = 'tw-sync-v1';
+import { SYNC_KEY } from './syncKey';
 
 export type SyncStatus = { kind: 'off' } | { kind: LinkState; lastSynced: string | null; words: string[] };
 
@@ -44,15 +42,15 @@ export interface SyncDeps {
   now: () => Date;
 }
 
-export const CANNOT_FORGET =
+const CANNOT_FORGET =
   "Can't reach the sync server, so the circle stays there: try again once this device is back online.";
-export const NO_SERVER = 'This build of Tendwell has no sync server set up.';
+const NO_SERVER = 'This build of Tendwell has no sync server set up.';
 
 const toBase64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
 const fromBase64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
 
 /** The pairing stored on this device, read defensively: anything else reads as no pairing. */
-export function readPairing(text: string | null): Pairing | null {
+function readPairing(text: string | null): Pairing | null {
   if (!text) return null;
   try {
     const value = JSON.parse(text) as unknown;
