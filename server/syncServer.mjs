@@ -18,6 +18,8 @@ const CREDENTIAL = /^[0-9a-f]{64}$/;
 export const MOST_MESSAGE_BYTES = 8 * 1024 * 1024;
 /** A circle that would grow past this takes no more writes, so one document cannot take the server's memory. */
 export const MOST_DOCUMENT_BYTES = 32 * 1024 * 1024;
+/** How often each process asks the others behind Redis for what it lacks. */
+const RESYNC_MS = 2000;
 /** The message a device sends to remove its circle from the server. */
 const FORGET = 'forget';
 
@@ -120,6 +122,17 @@ export function createSyncServer({
     },
     { maxPayload: MOST_MESSAGE_BYTES },
   );
+  // Redis delivers a published message at most once, and not to a process that is busy opening
+  // the document: each process asks the others for what it lacks every few seconds as well, so
+  // an update lost on the way arrives with the next round
+  const rounds = redis
+    ? setInterval(() => {
+        for (const [name, document] of server.hocuspocus.documents) {
+          redis.publishFirstSyncStep(name, document).catch(() => undefined);
+        }
+      }, RESYNC_MS)
+    : null;
+  rounds?.unref();
   return {
     server,
     async listen() {
@@ -127,6 +140,7 @@ export function createSyncServer({
       return server.address.port;
     },
     async close() {
+      if (rounds) clearInterval(rounds);
       // the socket server leaves open connections be: ended here, as a stopped process would
       for (const client of server.webSocketServer.clients) client.terminate();
       server.httpServer.closeAllConnections();
