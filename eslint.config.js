@@ -226,7 +226,15 @@ export default tseslint.config(
   // the sync server runs in Node
   {
     files: ['server/**/*.mjs'],
-    languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly' } },
+    languageOptions: {
+      globals: {
+        process: 'readonly',
+        console: 'readonly',
+        URL: 'readonly',
+        setInterval: 'readonly',
+        clearInterval: 'readonly',
+      },
+    },
   },
   {
     files: ['src/ui/**/*.{ts,tsx}'],

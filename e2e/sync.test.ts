@@ -156,7 +156,7 @@ test('a device stops syncing and keeps its people; the other replaces its own wi
   await sheet(a.page).getByRole('button', { name: 'Stop syncing on this device' }).click();
   await expect(a.page.locator('.toast')).toHaveText('Stopped syncing on this device. Your people stay here.');
   expect(await peopleIds(a.page)).toEqual(['p-ruth', 'p-sam']);
-  await expect(sheet(a.page).getByRole('button', { name: 'Start syncing this circle' })).toBeVisible();
+  await expect(a.page.getByRole('button', { name: 'Sync with my other devices' })).toBeVisible();
   await a.context.close();
   await c.context.close();
 });

@@ -170,7 +170,7 @@ export function PeopleScreen({ onOpenPerson, onOpenImport }: PeopleScreenProps) 
             ? 'Your circle lives on this phone. Export a copy if you want a backup.'
             : syncStatusText(sync, new Date())}
         </p>
-        <button type="button" className="btn btn-block" onClick={() => openSheet({ kind: 'sync' })}>
+        <button type="button" className="btn btn-block people-sync" onClick={() => openSheet({ kind: 'sync' })}>
           {sync.kind === 'off' ? 'Sync with my other devices' : 'Sync settings'}
         </button>
         {kept.count > 0 && (

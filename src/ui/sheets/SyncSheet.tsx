@@ -156,7 +156,7 @@ export function SyncSheet({ join, onDone }: { join?: string | undefined; onDone(
           onClick={() =>
             void run(async (session) => {
               await session.stop(false);
-              setShownWords(null);
+              onDone();
               showToast('Stopped syncing on this device. Your people stay here.');
             }, 'Could not stop syncing.')
           }
@@ -171,7 +171,7 @@ export function SyncSheet({ join, onDone }: { join?: string | undefined; onDone(
             void run(async (session) => {
               if (!(await platform.dialog.confirm(FORGET_CONFIRM))) return;
               await session.stop(true);
-              setShownWords(null);
+              onDone();
               showToast('The circle is gone from the sync server. Your people stay on this device.');
             }, 'Could not forget the circle.')
           }
