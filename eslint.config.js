@@ -6,10 +6,18 @@ import reactHooks from 'eslint-plugin-react-hooks';
 
 // The layer order, lowest first: a folder imports only from the folders before it (and itself).
 // The four rule folders of one level do not import each other.
-const LAYERS = [['platform'], ['store'], ['agenda'], ['capture', 'notify', 'drafts', 'io'], ['ui']];
+const LAYERS = [['platform'], ['store'], ['agenda'], ['capture', 'notify', 'drafts', 'io', 'sync'], ['ui']];
 const ALL = LAYERS.flat();
 const OUTSIDE_UI = ['react', 'react-dom', 'react/*', 'react-dom/*'];
-const OUTSIDE_PLATFORM = ['@capacitor/*', '@capacitor-community/*', '@capawesome/*', 'chrono-node', 'chrono-node/*'];
+const OUTSIDE_PLATFORM = [
+  '@capacitor/*',
+  '@capacitor-community/*',
+  '@capawesome/*',
+  'chrono-node',
+  'chrono-node/*',
+  '@hocuspocus/*',
+  'y-indexeddb',
+];
 
 const SRC = path.join(import.meta.dirname, 'src');
 
@@ -131,6 +139,11 @@ const STORAGES = ['localStorage', 'sessionStorage'].map((name) => ({
   name,
   message: `Reach ${name} through the storage adapter (src/platform/storage.ts), given to the code that needs it.`,
 }));
+// The sync server's socket and the local copy of the shared circle are browser services too.
+const SERVICES = ['WebSocket', 'indexedDB'].map((name) => ({
+  name,
+  message: `Reach ${name} through an adapter of src/platform, given to the code that needs it.`,
+}));
 const ONLY = { property: 'only', message: '.only skips every other test: remove it before committing.' };
 const SRC_TESTS = ['src/**/*.test.{ts,tsx}'];
 const OTHER_TESTS = ['scripts/**/*.test.ts', 'e2e/**/*.ts', 'bench/**/*.ts'];
@@ -151,7 +164,16 @@ function bannedGlobals(globals, ...properties) {
 // For a file two objects match, the later one's options for a rule replace the earlier one's: so
 // each group below names every ban that holds in it. After the first, the groups share no file.
 const bans = [
-  { files: ['src/**/*.{ts,tsx}'], rules: bannedGlobals([...TIMERS, ...STORAGES]) },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: bannedGlobals([...TIMERS, ...STORAGES, ...SERVICES]),
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: [SCHEDULER, ...STORAGE_FILES, ...SRC_TESTS],
+    rules: bannedGlobals([...TIMERS, ...STORAGES]),
+  },
   { files: [SCHEDULER], rules: bannedGlobals(STORAGES) },
   { files: STORAGE_FILES, rules: bannedGlobals(TIMERS) },
   { files: SRC_TESTS, rules: bannedGlobals(STORAGES, ONLY) },
@@ -201,6 +223,19 @@ export default tseslint.config(
     },
   },
   { files: ['**/*.js', '**/*.mjs'], ...tseslint.configs.disableTypeChecked },
+  // the sync server runs in Node
+  {
+    files: ['server/**/*.mjs'],
+    languageOptions: {
+      globals: {
+        process: 'readonly',
+        console: 'readonly',
+        URL: 'readonly',
+        setInterval: 'readonly',
+        clearInterval: 'readonly',
+      },
+    },
+  },
   {
     files: ['src/ui/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },

@@ -4,7 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 
 /**
  * The page's content policy. The network is reached only for the release list and its packages,
- * so `connect-src` widens to that list's origin alone.
+ * and the sync server, so `connect-src` widens to those origins alone.
  */
 export function contentPolicy(connect: readonly string[]): string {
   return [
@@ -36,6 +36,25 @@ function releaseOrigins(mode: string): string[] {
   return origins;
 }
 
+/** The sync server's origin (`VITE_SYNC_URL`, a ws: or wss: address), the one the app may open a socket to. */
+function syncOrigins(mode: string): string[] {
+  const address = loadEnv(mode, process.cwd(), 'VITE_').VITE_SYNC_URL;
+  // the browser tests start sync servers of their own on loopback ports
+  const origins = mode === 'e2e' ? ['ws://127.0.0.1:*'] : [];
+  if (address) {
+    let url: URL;
+    try {
+      url = new URL(address);
+    } catch {
+      throw new Error(`VITE_SYNC_URL is not an address: ${address}`);
+    }
+    if (url.protocol !== 'wss:' && url.protocol !== 'ws:')
+      throw new Error(`VITE_SYNC_URL is not a ws: or wss: address: ${address}`);
+    origins.push(`${url.protocol}//${url.host}`);
+  }
+  return origins;
+}
+
 /** The dev server's injected styles and scripts would break the policy, so builds only. */
 function contentPolicyTag(policy: string): Plugin {
   return {
@@ -59,7 +78,7 @@ function contentPolicyTag(policy: string): Plugin {
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
-    contentPolicyTag(contentPolicy(releaseOrigins(mode))),
+    contentPolicyTag(contentPolicy([...releaseOrigins(mode), ...syncOrigins(mode)])),
     VitePWA({
       // registered by src/platform/serviceWorker.ts after the first paint
       injectRegister: false,

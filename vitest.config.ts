@@ -21,7 +21,7 @@ export default defineConfig({
       {
         test: {
           name: 'new-york',
-          include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'scripts/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'scripts/**/*.test.ts', 'server/**/*.test.ts'],
           env: { TZ: 'America/New_York' },
           setupFiles: [parserSetup, sampleSetup],
         },

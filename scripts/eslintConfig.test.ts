@@ -169,6 +169,29 @@ const banned: [string, string, string, string, string][] = [
     'no-restricted-syntax',
     'action module',
   ],
+  ['a socket outside platform/', 'src/sync/x.ts', "new WebSocket('ws://x');", 'no-restricted-globals', 'src/platform'],
+  ['IndexedDB outside platform/', 'src/ui/x.tsx', "indexedDB.open('x');", 'no-restricted-globals', 'src/platform'],
+  [
+    'the sync provider outside platform/',
+    'src/sync/x.ts',
+    "void import('@hocuspocus/provider');",
+    'layers/dynamic-import',
+    'src/platform',
+  ],
+  [
+    'import() of the screens from sync/',
+    'src/sync/x.ts',
+    "void import('../ui/App');",
+    'layers/dynamic-import',
+    'above it',
+  ],
+  [
+    'import() beside, from sync/',
+    'src/sync/x.ts',
+    "void import('../io/chunks');",
+    'layers/dynamic-import',
+    'beside it',
+  ],
   ['== null', 'src/store/x.ts', 'export const f = (a: unknown) => a == null;', 'eqeqeq', "'==='"],
   ['!=', 'src/ui/x.tsx', 'export const f = (a: number, b: number) => a != b;', 'eqeqeq', "'!=='"],
   ['== in a script', 'scripts/x.mjs', 'export const f = (a, b) => a == b;', 'eqeqeq', "'==='"],
@@ -193,6 +216,8 @@ const allowed: [string, string, string][] = [
   ['typeof import() down the layers', 'src/ui/x.tsx', "type T = typeof import('../capture/repairStoredLabels');"],
   ['a mutate call below ui/', 'src/agenda/x.ts', `${STORE}store.mutate(() => null);\nstore.commit({});`],
   ['other calls of the store in ui/', 'src/ui/x.tsx', `${STORE}store.getState();\nconst { subscribe } = store;`],
+  ['a socket and IndexedDB in platform/', 'src/platform/x.ts', "new WebSocket('ws://x');\nindexedDB.open('x');"],
+  ['sync/ down to the store', 'src/sync/x.ts', "void import('../store/Store');\nvoid import('yjs');"],
   ['=== null', 'src/store/x.ts', 'export const f = (a: unknown) => a === null || a !== undefined;'],
 ];
 

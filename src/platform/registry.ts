@@ -45,6 +45,8 @@ export interface Platform {
   clipboard: Clipboard;
   speech: SpeechService;
   updates: UpdateService;
+  /** The one sync server this build may reach (its address is the one the content policy allows); null for none. */
+  syncServer: string | null;
 }
 
 /**
@@ -151,6 +153,7 @@ export async function selectPlatform(): Promise<Platform> {
     clipboard: browserClipboardOnUse(),
     speech: speechOnUse(isNative, overrides),
     updates: updatesOnUse(isNative, overrides),
+    syncServer: import.meta.env.VITE_SYNC_URL || null,
   };
   const chosen: Omit<Platform, 'drafts'> & Partial<Platform> =
     overrides && typeof overrides === 'object' ? { ...base, ...(overrides as Partial<Platform>) } : base;

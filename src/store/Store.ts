@@ -5,6 +5,7 @@ import { deepFreeze } from './deepFreeze';
 import { isNewerFormat } from './formatVersion';
 import type { KeptCopies } from './keptCopies';
 import { loadStoredState, type LoadedState, type LoadOptions } from './loadStoredState';
+import { createFollowedChanges, type FollowedIds } from './followedChanges';
 import { newId } from './newId';
 import { followOtherTabs, sharingUnchanged } from './otherTabs';
 import { createPersistence, type SaveStatus, type WriteFailure } from './persistence';
@@ -20,6 +21,7 @@ export { KEPT_COPY_KEYS, type KeptCopies } from './keptCopies';
 export type { LoadedState } from './loadStoredState';
 export type { SaveStatus, WriteFailure } from './persistence';
 export type { CommitStages } from './stagedCommit';
+export type { FollowedIds } from './followedChanges';
 export { READ_AGAIN_MS } from './readAgain';
 
 export type StateChange = (state: AppState) => AppState;
@@ -44,6 +46,13 @@ export interface Store {
    * took; when it did not, nothing changed.
    */
   commitInStages(change: StateChange, stages: CommitStages): Promise<boolean>;
+  /**
+   * Applies a change made on another device of the circle: current, written and told as any
+   * change, without the before-write hook, whose marks the other device made already.
+   */
+  follow(change: StateChange): boolean;
+  /** The records that changes made on other devices touched since `snapshot` was current; see `createFollowedChanges`. */
+  followedSince(snapshot: AppState): FollowedIds | null;
   /** Calls the listener after every change, with what the change changed. */
   subscribe(listener: ChangeListener): () => void;
   /** Whether what is on screen is stored; see `SaveStatus`. */
@@ -179,6 +188,9 @@ export function createStore(options: StoreOptions, loaded: LoadedState = loadSto
   });
   // another tab's state may be of a newer format
   core.subscribe((change) => persistence.follow(change.to));
+  const followed = createFollowedChanges();
+  followed.made(core.getState());
+  core.subscribe((change) => followed.made(change.to));
 
   return {
     getState: core.getState,
@@ -193,6 +205,19 @@ export function createStore(options: StoreOptions, loaded: LoadedState = loadSto
       readAgain.afterChange();
       return saved;
     },
+    follow(change) {
+      if (isNewerFormat(core.getState())) {
+        persistence.refused('newer');
+        return false;
+      }
+      // laid over what another tab stored meanwhile, as any write is
+      const { changed, saved } = writeShown(deepFreeze(change(core.getState())));
+      followed.followed(changed);
+      core.tell(changed);
+      readAgain.afterChange();
+      return saved;
+    },
+    followedSince: followed.since,
     commit,
     commitInStages: (change, stages) =>
       // only imports stage their commits: the code comes with the first, and one that cannot

@@ -15,6 +15,7 @@ import { afterFirstPaint } from '../platform/afterFirstPaint';
 import { afterNextPaint } from '../platform/afterNextPaint';
 import { preloadLaterParts } from './shell/laterParts';
 import { preloadRowActions } from './today/rowActions';
+import { SYNC_KEY } from '../sync/syncKey';
 import './styles.css';
 
 // 1. The store loads before the first paint, so the first screen already sees the stored circle;
@@ -90,6 +91,12 @@ function onStarted(): void {
   withNotifyRules((rules) => rules.cancelStaleNotifications(notifications, state));
   afterNextPaint(() => {
     void loadCaptureEngine().catch(() => undefined);
+    // the sync engine loads only on a device that syncs, and only now
+    if (paired())
+      void syncCode.get().then(
+        (m) => m.resumeSync({ store, platform }),
+        () => undefined,
+      );
     // what the first write would do once, done now, so the first tap writes as fast as later ones
     const idle = (run: () => void) => whenIdle(run, { fallbackMs: 200 });
     idle(() => {
@@ -102,6 +109,16 @@ function onStarted(): void {
       idle(() => void preloadLaterParts());
     });
   });
+}
+
+// A device that syncs says so beside its stored state; the code of sync stays out of the first paint.
+const syncCode = laterModule(() => import('./sync/syncService'));
+function paired(): boolean {
+  try {
+    return platform.storage.getItem(SYNC_KEY) !== null;
+  } catch {
+    return false;
+  }
 }
 
 // 5. After the first drawing and after every change, once the screens show it: the action is

@@ -8,4 +8,5 @@ export type SheetRequest =
   | { kind: 'date' }
   | { kind: 'import' }
   | { kind: 'note'; person: Person; itemKind?: string; itemTitle?: string; itemDate?: Date }
-  | { kind: 'log'; person: Person };
+  | { kind: 'log'; person: Person }
+  | { kind: 'sync'; join?: string };

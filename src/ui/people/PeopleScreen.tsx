@@ -16,6 +16,8 @@ import { CircleDot } from '../common/CircleDot';
 import { BACKUP_ACCEPT, importChosenBackup } from '../common/importBackup';
 import { useOneTap } from '../common/oneTap';
 import { sameRowProps, WindowList, type WindowRowProps } from '../common/WindowList';
+import { syncStatusText } from '../../sync/syncStatusText';
+import { useSyncStatus } from '../sync/syncService';
 import { peopleRowsOf, shownPeopleRows, type PeopleFilter, type PeopleRow } from './peopleList';
 import { LazyCircleGlance } from '../shell/laterParts';
 import { hasSamplePeopleShared } from './samplePeople';
@@ -83,7 +85,8 @@ function keptCopiesLine({ count, chars }: KeptCopies): string {
 /** The whole circle, the people who most need a word first, and the ways data comes in and goes out. */
 export function PeopleScreen({ onOpenPerson, onOpenImport }: PeopleScreenProps) {
   const services = useServices();
-  const { store, platform, show, showToast } = services;
+  const { store, platform, show, showToast, openSheet } = services;
+  const { status: sync } = useSyncStatus();
   const state = useAppState();
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState<PeopleFilter>('all');
@@ -184,7 +187,14 @@ export function PeopleScreen({ onOpenPerson, onOpenImport }: PeopleScreenProps) 
       </div>
 
       <section className="card people-backup" aria-label="Backup">
-        <p>Your circle lives on this phone. Export a copy if you want a backup.</p>
+        <p>
+          {sync.kind === 'off'
+            ? 'Your circle lives on this phone. Export a copy if you want a backup.'
+            : syncStatusText(sync, new Date())}
+        </p>
+        <button type="button" className="btn btn-block people-sync" onClick={() => openSheet({ kind: 'sync' })}>
+          {sync.kind === 'off' ? 'Sync with my other devices' : 'Sync settings'}
+        </button>
         {kept.count > 0 && (
           // text Tendwell could not read, or would have changed, stays on the device until the user removes it
           <div className="people-kept">

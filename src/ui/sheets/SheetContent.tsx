@@ -7,6 +7,7 @@ import { ImportSheet } from './ImportSheet';
 import { LogSheet } from './LogSheet';
 import { NoteSheet } from './NoteSheet';
 import { PersonForm } from './PersonForm';
+import { SyncSheet } from './SyncSheet';
 import { VersionsSheet } from './VersionsSheet';
 
 const CHOICES: Record<ChooseKind, SheetRequest> = {
@@ -50,5 +51,7 @@ export function SheetContent(props: SheetHostProps): ReactNode {
       );
     case 'log':
       return <LogSheet person={request.person} onDone={onBack} />;
+    case 'sync':
+      return <SyncSheet join={request.join} onDone={onBack} />;
   }
 }

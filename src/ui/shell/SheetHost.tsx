@@ -26,6 +26,7 @@ const SHEET_NAMES: Record<SheetRequest['kind'], string> = {
   import: 'Import from phone',
   note: 'Write a note',
   log: 'Checked in',
+  sync: 'Sync with my other devices',
 };
 
 // A drag of the grab strip further down than this, or a flick faster than FLICK (px per ms), closes the sheet.

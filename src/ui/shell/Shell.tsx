@@ -12,6 +12,8 @@ import {
 } from 'react';
 import type { AppState, Person } from '../../store/records';
 import { undoTo } from '../../store/undo';
+import { takeFragment } from '../../platform/pairingAddress';
+import { JOIN_FRAGMENT } from '../../sync/syncKey';
 import type { AgendaItem } from '../../agenda/agendaItem';
 import type { ActionOutcome } from '../../store/actionOutcome';
 import { ServicesContext, type AppServices, type Services } from '../appServices';
@@ -182,7 +184,10 @@ export function Shell({ services, onStarted, afterChange }: ShellProps) {
     if (started.current) return;
     started.current = true;
     onStarted?.();
-  }, [onStarted]);
+    // opened from a pairing link: the sheet offers to join with the words it carries
+    const join = takeFragment(JOIN_FRAGMENT);
+    if (join) openSheet({ kind: 'sync', join });
+  }, [onStarted, openSheet]);
 
   // 5. After-change work: effects run once the new state is on screen, and one action's several
   // changes are drawn (and so checked) together. After a tap React runs effects before the

@@ -1,0 +1,157 @@
+import { HocuspocusProvider, HocuspocusProviderWebsocket } from '@hocuspocus/provider';
+import { IndexeddbPersistence } from 'y-indexeddb';
+import type * as Y from 'yjs';
+
+/**
+ * How this device reaches the sync server: "connecting", "synced" (in step with the server),
+ * "sending" (connected, changes on their way), "offline" (the device has no network: changes
+ * wait), "unreachable" (network, but the server does not answer), "refused" (the server turned
+ * down this circle's credential).
+ */
+export type LinkState = 'connecting' | 'synced' | 'sending' | 'offline' | 'unreachable' | 'refused';
+
+export interface SyncTarget {
+  url: string;
+  documentName: string;
+  credential: string;
+}
+
+/** One circle's connection: the local copy of its document, and the server. */
+export interface SyncLink {
+  /** Settles once the local copy of the document is loaded into it. */
+  readonly loaded: Promise<void>;
+  /** Tells every change of the state; gives the operation that stops telling. */
+  onState(listener: (state: LinkState) => void): () => void;
+  state(): LinkState;
+  /** Tells once, when the server's copy has first arrived. */
+  onArrived(listener: () => void): void;
+  /** Asks the server to remove its copy of the circle. */
+  forgetOnServer(): void;
+  /** Closes the connection; `dropLocalCopy` removes this device's copy of the document too. */
+  close(dropLocalCopy: boolean): Promise<void>;
+}
+
+export interface SyncLinks {
+  open(doc: Y.Doc, target: SyncTarget): SyncLink;
+}
+
+interface LinkOptions {
+  /** The socket class, where the runtime has none of its own (Node 20). */
+  WebSocket?: unknown;
+  /** Whether the document is kept on the device (IndexedDB); off where there is none. */
+  localCopy?: boolean;
+  /** Whether the device says it is online, and how it tells of a change. */
+  network?: { online(): boolean; onChange(listener: () => void): () => void };
+}
+
+function browserNetwork() {
+  return {
+    online: () => typeof navigator === 'undefined' || navigator.onLine !== false,
+    onChange(listener: () => void) {
+      if (typeof window === 'undefined') return () => undefined;
+      window.addEventListener('online', listener);
+      window.addEventListener('offline', listener);
+      return () => {
+        window.removeEventListener('online', listener);
+        window.removeEventListener('offline', listener);
+      };
+    },
+  };
+}
+
+/** The server over Hocuspocus, with the document kept in IndexedDB so changes made offline survive a restart. */
+export function browserSyncLinks(options: LinkOptions = {}): SyncLinks {
+  const network = options.network ?? browserNetwork();
+  return {
+    open(doc, target) {
+      const local =
+        options.localCopy === false ? null : new IndexeddbPersistence(`tendwell-${target.documentName}`, doc);
+      const listeners = new Set<(state: LinkState) => void>();
+      const arrived: Array<() => void> = [];
+      let current: LinkState = 'connecting';
+      let connected = false;
+      let refused = false;
+      let triedOnce = false;
+      const set = (next: LinkState) => {
+        if (next === current) return;
+        current = next;
+        for (const listener of [...listeners]) listener(next);
+      };
+      const socket = new HocuspocusProviderWebsocket({
+        url: target.url,
+        // tried again within five seconds at most, so a server back after a restart is found soon
+        delay: 500,
+        minDelay: 250,
+        factor: 1.5,
+        maxDelay: 5_000,
+        ...(options.WebSocket ? { WebSocketPolyfill: options.WebSocket } : {}),
+      });
+      const provider = new HocuspocusProvider({
+        websocketProvider: socket,
+        name: target.documentName,
+        token: target.credential,
+        document: doc,
+        awareness: null,
+      });
+      // a socket given to the provider is attached by hand, and closed with it
+      provider.attach();
+      const settle = () => {
+        if (refused) return set('refused');
+        if (!network.online()) return set('offline');
+        if (!connected) return set(triedOnce ? 'unreachable' : 'connecting');
+        if (!provider.isSynced) return set('connecting');
+        set(provider.unsyncedChanges > 0 ? 'sending' : 'synced');
+      };
+      provider.on('status', ({ status }: { status: string }) => {
+        connected = status === 'connected';
+        settle();
+      });
+      // a connection that closed, or never opened: the server is not answering for now
+      const lost = () => {
+        triedOnce = true;
+        connected = false;
+        settle();
+      };
+      provider.on('close', lost);
+      provider.on('disconnect', lost);
+
+      provider.on('authenticationFailed', () => {
+        refused = true;
+        settle();
+      });
+      let hasArrived = false;
+      provider.on('synced', () => {
+        hasArrived = true;
+        settle();
+        for (const listener of arrived.splice(0)) listener();
+      });
+      provider.on('unsyncedChanges', settle);
+      const stopNetwork = network.onChange(() => {
+        settle();
+        // back online: try at once rather than at the next attempt's time
+        if (network.online() && !connected && !refused) void provider.connect();
+      });
+      settle();
+      return {
+        loaded: local ? local.whenSynced.then(() => undefined) : Promise.resolve(),
+        onState(listener) {
+          listeners.add(listener);
+          return () => listeners.delete(listener);
+        },
+        state: () => current,
+        onArrived(listener) {
+          if (hasArrived) listener();
+          else arrived.push(listener);
+        },
+        forgetOnServer: () => provider.sendStateless('forget'),
+        async close(dropLocalCopy) {
+          stopNetwork();
+          listeners.clear();
+          provider.destroy();
+          socket.destroy();
+          if (local) await (dropLocalCopy ? local.clearData() : local.destroy());
+        },
+      };
+    },
+  };
+}
