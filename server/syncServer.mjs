@@ -44,7 +44,13 @@ function openDatabase(folder) {
 
 function redisExtension(url) {
   const address = new URL(url);
-  return new Redis({ host: address.hostname, port: Number(address.port || 6379) });
+  // ioredis 5.8.2 and later can send its client-info handshake after a subscription has begun on
+  // the same connection, which Redis refuses, losing that subscription (ioredis issue 2037)
+  return new Redis({
+    host: address.hostname,
+    port: Number(address.port || 6379),
+    options: { disableClientInfo: true },
+  });
 }
 
 /** Makes the server; `listen` starts it. */
