@@ -102,7 +102,7 @@ async function checkIn(page: Page, name: string) {
     .getByRole('button', { name: new RegExp(name) })
     .first()
     .click();
-  await page.getByRole('button', { name: '✓ Checked in' }).click();
+  await page.getByRole('button', { name: 'Checked in', exact: true }).click();
   await sheet(page).getByRole('button', { name: 'Save' }).click();
 }
 
