@@ -1,3 +1,4 @@
+import { pluginListener } from './pluginListener';
 /** The moments after which the app may be stopped without another word, as far as the app needs them. */
 export interface AppLifecycle {
   /**
@@ -17,27 +18,11 @@ export interface PausePlugin {
   addListener(eventName: 'pause' | 'resume', listener: () => void): Promise<{ remove(): Promise<void> }>;
 }
 
-function pluginListener(plugin: PausePlugin, eventName: 'pause' | 'resume', listener: () => void): () => void {
-  let removed = false;
-  let remove: (() => void) | undefined;
-  plugin
-    .addListener(eventName, listener)
-    .then((handle) => {
-      if (removed) void handle.remove().catch(() => undefined);
-      else remove = () => void handle.remove().catch(() => undefined);
-    })
-    .catch(() => undefined);
-  return () => {
-    removed = true;
-    remove?.();
-  };
-}
-
 /** The phone pauses the app before the system may stop it; the web view's own page events may never come. */
 export function nativeAppLifecycle(plugin: PausePlugin): AppLifecycle {
   return {
-    onLeave: (listener) => pluginListener(plugin, 'pause', listener),
-    onReturn: (listener) => pluginListener(plugin, 'resume', listener),
+    onLeave: (listener) => pluginListener(() => plugin.addListener('pause', listener)),
+    onReturn: (listener) => pluginListener(() => plugin.addListener('resume', listener)),
   };
 }
 

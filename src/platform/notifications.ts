@@ -1,4 +1,5 @@
 import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
+import { pluginListener } from './pluginListener';
 
 /** "granted" means notifications may be shown; anything else means they may not (yet). */
 export type DisplayPermission = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale' | string;
@@ -78,21 +79,8 @@ export function nativeNotifications(plugin: NotificationsPlugin): NotificationSe
     pendingIds: async () => (await plugin.getPending()).notifications.map((n) => n.id),
     alarmTiming: () => timing(() => plugin.checkExactNotificationSetting()),
     allowExactAlarms: () => timing(() => plugin.changeExactNotificationSetting()),
-    onOpen(listener) {
-      let removed = false;
-      let remove: (() => void) | undefined;
-      plugin
-        .addListener('localNotificationActionPerformed', () => listener())
-        .then((handle) => {
-          if (removed) void handle.remove().catch(() => undefined);
-          else remove = () => void handle.remove().catch(() => undefined);
-        })
-        .catch(() => undefined);
-      return () => {
-        removed = true;
-        remove?.();
-      };
-    },
+    onOpen: (listener) =>
+      pluginListener(() => plugin.addListener('localNotificationActionPerformed', () => listener())),
   };
 }
 
