@@ -111,15 +111,15 @@ test('the manifest is linked and served, with every icon it names', async ({ pag
 });
 
 test('the content policy is in force and the app breaks none of it', async ({ page }) => {
-  const violations: string[] = [];
-  page.on('console', (message) => {
-    if (/content security policy/i.test(message.text())) violations.push(message.text());
-  });
+  // every violation the page reports, once each (the console also prints one line per violation)
   await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __violations: string[] }).__violations = seen;
     document.addEventListener('securitypolicyviolation', (event) => {
-      console.error(`Content Security Policy: ${event.violatedDirective} ${event.blockedURI}`);
+      seen.push(`${event.violatedDirective} ${event.blockedURI}`);
     });
   });
+  const violations = () => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
   await page.goto('/');
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
   expect(policy).toContain("default-src 'none'");
@@ -133,6 +133,7 @@ test('the content policy is in force and the app breaks none of it', async ({ pa
   await expect(page.getByRole('dialog', { name: 'Add' })).toBeVisible();
   await page.keyboard.press('Escape');
   await tab(page, 'Today').click();
+  expect(await violations()).toEqual([]);
 
   // an inline script is refused: the policy is not merely present
   const ran = await page.evaluate(() => {
@@ -142,8 +143,7 @@ test('the content policy is in force and the app breaks none of it', async ({ pa
     return (window as unknown as { __inlineRan?: boolean }).__inlineRan === true;
   });
   expect(ran).toBe(false);
-  await expect.poll(() => violations.length).toBe(1);
-  expect(violations[0]).toContain('script-src');
+  await expect.poll(violations).toEqual([expect.stringMatching(/^script-src(?:-elem)? inline$/)]);
 });
 
 test.describe('on a notched phone', () => {
