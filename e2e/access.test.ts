@@ -171,6 +171,10 @@ test.describe('the Undo toast', () => {
     await start(page);
     // the toast's timer is counted in fake milliseconds only
     await pauseClock(page);
+    // the start's idle work (code fetched after the first paint, warm-ups) is done before the tap,
+    // so none of it lands while a toast is held
+    await page.clock.runFor(5000);
+    await expect(page.getByRole('heading', { name: TODAY_HEADING })).toBeVisible();
   });
 
   test('the first Tab after the change reaches Undo, and it stays while it has focus', async ({ page }) => {
