@@ -28,9 +28,14 @@ export async function seedStorage(page: Page, value: unknown, key: string = STAT
   );
 }
 
+/** The stored text under the state key, exactly as written (stamps and all). */
+export function storedText(page: Page): Promise<string | null> {
+  return page.evaluate((key) => localStorage.getItem(key), STATE_KEY);
+}
+
 /** The state the app stored, without the stamps its writes carry. */
 export async function storedState(page: Page): Promise<Record<string, unknown> | null> {
-  const text = await page.evaluate((key) => localStorage.getItem(key), STATE_KEY);
+  const text = await storedText(page);
   return text ? (JSON.parse(textWithoutStamps(text)) as Record<string, unknown>) : null;
 }
 

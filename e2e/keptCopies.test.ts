@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import {
   answerNextConfirm,
   backupPeople,
@@ -7,16 +7,15 @@ import {
   ownCircle,
   pauseClock,
   seedStorage,
-  STATE_KEY,
   tab,
   UNREADABLE_KEY,
+  storedText,
 } from './fixtures';
 
 // Copies of stored text kept aside stay until the user removes them: they are counted where the
 // backups are, go out with every export, and are never replaced by a later one.
 
 const SHOTS = process.env.SCREENSHOT_DIR;
-const storedText = (page: Page) => page.evaluate((key) => localStorage.getItem(key), STATE_KEY);
 
 test.beforeEach(async ({ page }) => {
   await page.clock.install({ time: MORNING });

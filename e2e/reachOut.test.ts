@@ -1,9 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { dayKey, MORNING, rowWith, STATE_KEY, storedState, tab } from './fixtures';
+import { dayKey, MORNING, rowWith, storedState, tab, storedText } from './fixtures';
 
 const banner = (page: Page) => page.locator('.reach-banner');
 const toast = (page: Page) => page.locator('.toast-region .toast-text');
-const storedText = (page: Page) => page.evaluate((key) => localStorage.getItem(key), STATE_KEY);
 
 test.beforeEach(async ({ page }) => {
   await page.clock.install({ time: MORNING });

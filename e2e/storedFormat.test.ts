@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { dayKey, MORNING, ownCircle, pauseClock, seedStorage, STATE_KEY, tab, UNREADABLE_KEY } from './fixtures';
+import { expect, test } from '@playwright/test';
+import { dayKey, MORNING, ownCircle, pauseClock, seedStorage, tab, UNREADABLE_KEY, storedText } from './fixtures';
 
 // What a newer build wrote: members and values this build does not know are kept through its
 // writes, and a newer format is not changed at all.
@@ -32,8 +32,6 @@ const written = (schemaVersion: number) => ({
   hasSeeded: true,
   settings: { weekStarts: 'monday' },
 });
-
-const storedText = (page: Page) => page.evaluate((key) => localStorage.getItem(key), STATE_KEY);
 
 test.beforeEach(async ({ page }) => {
   await page.clock.install({ time: MORNING });

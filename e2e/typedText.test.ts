@@ -5,9 +5,9 @@ import {
   MORNING,
   pressPhoneBack,
   seedStorage,
-  STATE_KEY,
   storedState,
   tab,
+  storedText,
 } from './fixtures';
 
 type Json = Record<string, unknown>;
@@ -17,7 +17,6 @@ const notesLines = async (page: Page) =>
   (((await storedState(page))?.actions ?? []) as Json[]).filter((a) => a.kind === 'note');
 const storedNotes = async (page: Page, id: string) =>
   ((await storedState(page))?.people as Json[]).find((p) => p.id === id)?.notes;
-const storedText = (page: Page) => page.evaluate((key) => localStorage.getItem(key), STATE_KEY);
 
 const person = (id: string, name: string, notes = '') => ({
   id,

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { dayKey, MORNING, pauseClock, seedStorage, STATE_KEY, tab } from './fixtures';
+import { dayKey, MORNING, pauseClock, seedStorage, STATE_KEY, tab, storedText } from './fixtures';
 
 // A read of the stored circle that fails (a blocked or busy storage) must never lead to the
 // circle being written over: what is shown meanwhile is not saved, and the circle comes back.
@@ -51,7 +51,6 @@ async function failReads(page: Page, whileFlagged = false): Promise<void> {
 }
 
 const banner = (page: Page) => page.getByRole('alert').filter({ hasText: CANNOT_READ });
-const storedText = (page: Page) => page.evaluate((key) => localStorage.getItem(key), STATE_KEY);
 
 test.beforeEach(async ({ page }) => {
   await page.clock.install({ time: MORNING });

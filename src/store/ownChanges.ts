@@ -63,39 +63,22 @@ export function changesOf(change: ChangeSet, stamp: Stamp): OwnChange[] {
       places ??= new Map(after.map((r, i) => [r, i]));
       return places.get(record) ?? after.length;
     };
-    for (const record of lists.added)
-      out.push({
-        key: recordKey(name, idOf(record)),
-        list: name,
-        id: idOf(record),
-        value: record,
-        index: place(record),
-        added: true,
-        stamp,
-      });
+    const byId = (record: unknown, value: unknown, index: number, added: boolean): OwnChange => ({
+      key: recordKey(name, idOf(record)),
+      list: name,
+      id: idOf(record),
+      value,
+      index,
+      added,
+      stamp,
+    });
+    for (const record of lists.added) out.push(byId(record, record, place(record), true));
     for (const [before, record] of lists.updated) {
       // a record that only moved, or was made again as it was, is no change of it
       if (before === record || textOf(before) === textOf(record)) continue;
-      out.push({
-        key: recordKey(name, idOf(record)),
-        list: name,
-        id: idOf(record),
-        value: record,
-        index: place(record),
-        added: false,
-        stamp,
-      });
+      out.push(byId(record, record, place(record), false));
     }
-    for (const record of lists.removed)
-      out.push({
-        key: recordKey(name, idOf(record)),
-        list: name,
-        id: idOf(record),
-        value: undefined,
-        index: 0,
-        added: false,
-        stamp,
-      });
+    for (const record of lists.removed) out.push(byId(record, undefined, 0, false));
   }
   if (change.others) {
     const from = change.from as unknown as Record<string, unknown>;
