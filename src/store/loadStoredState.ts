@@ -3,7 +3,7 @@ import type { KeyValueStorage } from '../platform/storage';
 import { deepFreeze } from './deepFreeze';
 import type { AppState } from './records';
 import { readState } from './readState';
-import { readStamps, STAMPS_MEMBER, type WriteStamps } from './writeStamps';
+import { readStamps, STAMPS_MEMBER, type WriteStamps } from './readStamps';
 import { laterModule } from '../platform/laterModule';
 
 export const STATE_KEY = 'tendwell-native-v1';

@@ -1,6 +1,8 @@
 import type { AppState } from './records';
-import { isRecord } from './readState';
+import { isStamp, STAMPS_MEMBER, type Stamp, type WriteStamps } from './readStamps';
 import { stateText } from './stateText';
+
+export { NO_STAMPS, readStamps, STAMPS_MEMBER, type Stamp, type WriteStamps } from './readStamps';
 
 // Every write carries, as the first member of the stored text, its own stamp and the stamps of
 // the records changed lately, so that a tab can tell whether the stored state is still the one
@@ -8,30 +10,10 @@ import { stateText } from './stateText';
 // record, which change came later. A stamp is the writer's clock in milliseconds, never below a
 // stamp it has seen, then the writing tab's id: text that orders as the changes do.
 
-/** The member of the stored text that holds the write stamps; the reader leaves it out of the state. */
-export const STAMPS_MEMBER = 'writes';
-
-/** A write's place in time: compared as text, later stamps are greater. */
-export type Stamp = string;
-
-export interface WriteStamps {
-  /** The stamp of the write that stored this text. */
-  rev: Stamp;
-  /** By record key (see `recordKey`), the stamp of the write that last changed or removed it. */
-  at: Readonly<Record<string, Stamp>>;
-  /** Records without a stamp here were last changed no later than this; absent when unknown. */
-  floor?: Stamp;
-}
-
-/** The stamps of a text written before there were any: everything in it is older than any stamp. */
-export const NO_STAMPS: WriteStamps = Object.freeze({ rev: '', at: Object.freeze({}) });
-
 /** Stamps of this many records at most are kept; the older ones raise the floor. */
 export const MOST_STAMPS = 64;
 
 const MS_DIGITS = 15;
-// linear: digits, then one run of the id's characters
-const STAMP = /^\d{15}~[\w-]{1,40}$/;
 const HEAD = `{"${STAMPS_MEMBER}":{"rev":"`;
 
 export function stampOf(ms: number, tabId: string): Stamp {
@@ -40,10 +22,6 @@ export function stampOf(ms: number, tabId: string): Stamp {
 
 export function stampMs(stamp: Stamp): number {
   return Number(stamp.slice(0, MS_DIGITS)) || 0;
-}
-
-function isStamp(value: unknown): value is Stamp {
-  return typeof value === 'string' && STAMP.test(value);
 }
 
 /** The key a record's stamp is kept under: its list and id, or "=" and the name of a member that is no list. */
@@ -66,22 +44,6 @@ export function revisionOf(text: string | null): Stamp | null {
   const end = text.indexOf('"', HEAD.length);
   const rev = end < 0 ? '' : text.slice(HEAD.length, end);
   return isStamp(rev) ? rev : null;
-}
-
-/** The stamps of a parsed stored text, read as the reader reads records: what is odd is left out. */
-export function readStamps(raw: unknown): WriteStamps {
-  const member = isRecord(raw) && Object.hasOwn(raw, STAMPS_MEMBER) ? raw[STAMPS_MEMBER] : undefined;
-  if (!isRecord(member) || !isStamp(member.rev)) return NO_STAMPS;
-  const at: Record<string, Stamp> = {};
-  if (isRecord(member.at)) {
-    for (const key of Object.keys(member.at)) {
-      const stamp = member.at[key];
-      if (isStamp(stamp)) at[key] = stamp;
-    }
-  }
-  const stamps: WriteStamps = { rev: member.rev, at };
-  if (isStamp(member.floor)) stamps.floor = member.floor;
-  return stamps;
 }
 
 /** The greatest stamp the stamps hold, for a clock never to give one below it. */
