@@ -1,9 +1,14 @@
 import { browserStorage } from '../src/platform/storage';
-import { createStore, STATE_KEY } from '../src/store/Store';
-import { stateText } from '../src/store/stateText';
 import type { AppState, Person } from '../src/store/records';
-import { textWithoutStamps } from '../src/store/writeStamps';
 import { generateCircle } from './generateCircle';
+
+// Imported, not linked: a module this page linked would be grouped with what the app's first
+// paint loads in the build that holds both, and weigh on the app's first-paint figure.
+const [{ createStore, STATE_KEY }, { stateText }, { textWithoutStamps }] = await Promise.all([
+  import('../src/store/Store'),
+  import('../src/store/stateText'),
+  import('../src/store/writeStamps'),
+]);
 
 // Runs inside Chromium: the store's write path against the bare localStorage write of the same text.
 const now = new Date();
