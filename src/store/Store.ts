@@ -172,6 +172,12 @@ export function createStore(options: StoreOptions, loaded: LoadedState = loadSto
     else readAgain.afterChange();
     return changed !== null;
   };
+  // another tab's state may be of a newer format
+  core.subscribe((change) => persistence.follow(change.to));
+  const followed = createFollowedChanges();
+  followed.made(core.getState());
+  core.subscribe((change) => followed.made(change.to));
+  // last, so that a state another tab wrote before this store was made is told as any other
   followOtherTabs(options.storage, lock, {
     catchUp(heard) {
       const caught = sync.catchUp(heard);
@@ -186,11 +192,6 @@ export function createStore(options: StoreOptions, loaded: LoadedState = loadSto
       core.tell(changed);
     },
   });
-  // another tab's state may be of a newer format
-  core.subscribe((change) => persistence.follow(change.to));
-  const followed = createFollowedChanges();
-  followed.made(core.getState());
-  core.subscribe((change) => followed.made(change.to));
 
   return {
     getState: core.getState,

@@ -69,4 +69,6 @@ export function followOtherTabs(storage: KeyValueStorage, lock: TabLock, store: 
   storage.onOtherTabWrite?.(STATE_KEY, () => {
     if (store.catchUp(true)) writeAgain();
   });
+  // what another tab stored after this one read the state, before it listened
+  if (store.catchUp(false)) writeAgain();
 }

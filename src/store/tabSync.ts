@@ -94,7 +94,9 @@ export function createTabSync({ storage, repair, clock, tabId, stamps }: TabSync
       return null;
     }
   };
-  let seen: Stamp | null = revisionOf(storedText());
+  // the text as it was read at load: a tab made later (its writing code comes after the first
+  // paint) still takes up what another tab wrote in between
+  let seen: Stamp | null = stamps ? stamps.rev || null : revisionOf(storedText());
 
   function nextStamp(): Stamp {
     lastMs = Math.max(Math.floor(clock()), lastMs + 1);

@@ -7,7 +7,9 @@ import { selectPlatform } from '../platform/registry';
 import { whenIdle } from '../platform/idleWork';
 import { prepareAgendaUpdates } from '../agenda/agendaSelectors';
 import { createOffTodayWatcher } from '../agenda/offTodayWatcher';
-import { createStore, loadStoredState, withSampleCircle, type StoreOptions } from '../store/Store';
+import { loadStoredState, withSampleCircle } from '../store/loadStoredState';
+import { startStore } from '../store/startStore';
+import type { StoreOptions } from '../store/Store';
 import type { AppState } from '../store/records';
 import { App } from './App';
 import { loadCaptureEngine } from './capture/captureEngine';
@@ -16,6 +18,7 @@ import { afterNextPaint } from '../platform/afterNextPaint';
 import { preloadLaterParts } from './shell/laterParts';
 import { preloadRowActions } from './today/rowActions';
 import { SYNC_KEY } from '../sync/syncKey';
+import { setWritable, whenWritable } from './whenWritable';
 import './styles.css';
 
 // 1. The store loads before the first paint, so the first screen already sees the stored circle;
@@ -62,7 +65,9 @@ if (repairWanted) {
     () => loaded,
   );
 }
-const store = createStore(storeOptions, loaded);
+// The first screen reads the state; the code that writes it comes right after the first paint.
+const { store, writable } = startStore(storeOptions, loaded);
+setWritable(writable);
 
 const notifications = createNotificationEnv({
   isNative: platform.isNative,
@@ -74,6 +79,8 @@ const notifications = createNotificationEnv({
 const notifyCode = laterModule(() => import('./notifyRules'));
 // fetched once the first screen is painted, not in the effects that run before that paint
 const painted = new Promise<void>((resolve) => afterFirstPaint(resolve));
+// a fetch that fails is tried again by the first change that waits for it
+void painted.then(whenWritable).catch(() => undefined);
 function withNotifyRules(run: (rules: typeof import('./notifyRules')) => Promise<void>): void {
   // a load that fails is tried again at the next change; background work the user did not
   // start never reports failures
@@ -93,15 +100,15 @@ function onStarted(): void {
     void loadCaptureEngine().catch(() => undefined);
     // the sync engine loads only on a device that syncs, and only now
     if (paired())
-      void syncCode.get().then(
-        (m) => m.resumeSync({ store, platform }),
+      void Promise.all([syncCode.get(), whenWritable()]).then(
+        ([m]) => m.resumeSync({ store, platform }),
         () => undefined,
       );
     // what the first write would do once, done now, so the first tap writes as fast as later ones
     const idle = (run: () => void) => whenIdle(run, { fallbackMs: 200 });
     idle(() => {
       void loadRepair().catch(() => undefined);
-      store.prepareWrites();
+      void whenWritable().then(store.prepareWrites, () => undefined);
       void prepareAgendaUpdates().catch(() => undefined);
       // a row's Done, the tap most likely to come first
       void preloadRowActions().catch(() => undefined);

@@ -1,5 +1,6 @@
 import { loadDateParser } from '../../platform/dateParser';
 import { laterModule } from '../../platform/laterModule';
+import { whenWritable } from '../whenWritable';
 
 export type CaptureRules = typeof import('./captureRules');
 
@@ -14,7 +15,8 @@ const listeners = new Set<() => void>();
  */
 export function loadCaptureEngine(): Promise<CaptureRules> {
   if (rules) return Promise.resolve(rules);
-  return Promise.all([code.get(), loadDateParser()]).then(([loaded]) => {
+  // the rules save what they read, so they are ready once the code that writes is too
+  return Promise.all([code.get(), loadDateParser(), whenWritable()]).then(([loaded]) => {
     if (!rules) {
       rules = loaded;
       for (const listener of [...listeners]) listener();

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { NEWER_FORMAT } from '../../store/formatVersion';
+import { whenWritable } from '../whenWritable';
 import { exportBackup } from '../../io/shareBackup';
 import type { SaveStatus } from '../../store/Store';
 import { useServices } from '../appServices';
@@ -50,7 +51,12 @@ export function SaveBanner() {
             type="button"
             className="btn save-banner-export"
             onClick={() => {
-              if (!store.readAgain()) showToast(STILL_UNREAD);
+              whenWritable().then(
+                () => {
+                  if (!store.readAgain()) showToast(STILL_UNREAD);
+                },
+                () => showToast(STILL_UNREAD),
+              );
             }}
           >
             Try again

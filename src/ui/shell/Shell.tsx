@@ -11,7 +11,7 @@ import {
   type RefObject,
 } from 'react';
 import type { AppState, Person } from '../../store/records';
-import { undoTo } from '../../store/undo';
+import { ACTION_NOT_LOADED, withRowActions } from '../today/rowActions';
 import { takeFragment } from '../../platform/pairingAddress';
 import { JOIN_FRAGMENT } from '../../sync/syncKey';
 import type { AgendaItem } from '../../agenda/agendaItem';
@@ -330,13 +330,17 @@ export function Shell({ services, onStarted, afterChange }: ShellProps) {
 
   const undo = useCallback(() => {
     const shown = toastRef.current;
-    if (!shown?.snapshot) return;
+    const snapshot = shown?.snapshot;
+    if (!shown || !snapshot) return;
     if (shown.otherTabWrites !== store.otherTabWrites()) {
       showToastView({ serial: ++serial.current, text: UNDO_AFTER_OTHER_TAB, withUndo: false });
       return;
     }
     showToastView(null);
-    undoTo(store, shown.snapshot, shown.text, new Date());
+    withRowActions(
+      (actions) => actions.undoTo(store, snapshot, shown.text, new Date()),
+      () => showToastView({ serial: ++serial.current, text: ACTION_NOT_LOADED, withUndo: false }),
+    );
   }, [store, showToastView]);
 
   const selectTab = useCallback(

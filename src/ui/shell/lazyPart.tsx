@@ -1,6 +1,7 @@
 import { createElement, useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { laterModule } from '../../platform/laterModule';
 import { afterFirstPaint } from '../../platform/afterFirstPaint';
+import { whenWritable } from '../whenWritable';
 
 export interface LazyPart<P extends object> {
   /** Draws the part, or nothing for the moment until its code has arrived. */
@@ -19,7 +20,8 @@ export function lazyPart<M, P extends object>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType<P>,
 ): LazyPart<P> {
-  const code = laterModule(load);
+  // a part may change the state, so it comes once the code that writes it is here
+  const code = laterModule(() => whenWritable().then(load));
   const current = () => {
     const module = code.loaded();
     return module ? pick(module) : null;

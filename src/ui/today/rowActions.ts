@@ -1,11 +1,13 @@
 import { laterModule } from '../../platform/laterModule';
+import { whenWritable } from '../whenWritable';
 
-// A row's Done and date move: the actions behind them arrive after the first paint (the page
-// fetches them as soon as it is idle), so a tap finds them there; one that comes before waits.
+// A row's Done and date move, and a toast's Undo: the actions behind them, and the code that
+// writes what they change, arrive after the first paint (the page fetches them as soon as it is
+// painted), so a tap finds them there; one that comes before waits.
 
-type RowActions = typeof import('../../agenda/agendaActions');
+type RowActions = typeof import('./tapActions');
 
-const code = laterModule(() => import('../../agenda/agendaActions'));
+const code = laterModule(() => whenWritable().then(() => import('./tapActions')));
 
 export const ACTION_NOT_LOADED = "Couldn't do that right now. Check the connection and try again: nothing was changed.";
 

@@ -1,0 +1,13 @@
+// The code that writes the state arrives after the first paint: every way into a change (a row's
+// actions, the capture's rules, the sheets and screens drawn later) waits for it, so that no
+// change is asked of the store before it can be written. Main sets how it is fetched.
+let fetchWriting: () => Promise<void> = () => Promise.resolve();
+
+export function setWritable(fetch: () => Promise<void>): void {
+  fetchWriting = fetch;
+}
+
+/** Resolves once changes can be written; rejects while that code cannot be fetched. */
+export function whenWritable(): Promise<void> {
+  return fetchWriting();
+}
