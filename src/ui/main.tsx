@@ -6,7 +6,7 @@ import { laterModule } from '../platform/laterModule';
 import { selectPlatform } from '../platform/registry';
 import { whenIdle } from '../platform/idleWork';
 import { prepareAgendaUpdates } from '../agenda/agendaSelectors';
-import { createOffTodayWatcher } from '../agenda/offTodayWatcher';
+import type { OffTodayWatcher } from '../agenda/offTodayWatcher';
 import { loadStoredState, withSampleCircle } from '../store/loadStoredState';
 import { startStore } from '../store/startStore';
 import type { StoreOptions } from '../store/Store';
@@ -26,8 +26,10 @@ import './styles.css';
 const platform = await selectPlatform();
 const durableText = await platform.durable.read();
 const startedAt = new Date();
-// The watcher marks the journal inside each change, so an action is still one write.
-const offTodayWatcher = createOffTodayWatcher();
+// The watcher marks the journal inside each change, so an action is still one write. It only
+// ever looks at changes, so it comes with the code that writes them, after the first paint.
+const watcherCode = laterModule(() => import('../agenda/offTodayWatcher'));
+let offTodayWatcher: OffTodayWatcher | null = null;
 // The repair of stored labels, with the phrasing rules behind it, is a large part of the code
 // and mostly has nothing to do: it is fetched only when the stored state has labels it would
 // look at (then before the store is made), else once the page is idle.
@@ -52,7 +54,7 @@ const storeOptions: StoreOptions = {
   now: startedAt,
   repair,
   durable: { copy: platform.durable, text: durableText },
-  beforeWrite: offTodayWatcher.beforeWrite,
+  beforeWrite: (previous, next) => (offTodayWatcher ? offTodayWatcher.beforeWrite(previous, next) : next),
   retry: platform.retry,
 };
 let loaded = loadStoredState(storeOptions);
@@ -67,7 +69,14 @@ if (repairWanted) {
 }
 // The first screen reads the state; the code that writes it comes right after the first paint.
 const { store, writable } = startStore(storeOptions, loaded);
-setWritable(writable);
+setWritable(() =>
+  Promise.all([
+    watcherCode.get().then((m) => {
+      offTodayWatcher ??= m.createOffTodayWatcher();
+    }),
+    writable(),
+  ]).then(() => undefined),
+);
 
 const notifications = createNotificationEnv({
   isNative: platform.isNative,
@@ -133,7 +142,7 @@ function paired(): boolean {
 // Background work the user did not start never reports failures, and never stops the screen.
 let restoredOnce = false;
 function afterChange(): void {
-  offTodayWatcher.settle();
+  offTodayWatcher?.settle();
   const state = store.getState();
   const now = new Date();
   withNotifyRules((rules) => rules.reconcileNotifications(notifications, state, now));
