@@ -26,9 +26,8 @@ export function startStore(options: StoreOptions, loaded: LoadedState): StartSto
   let whole: Store | null = null;
   const status: SaveStatus = loaded.blocked ? 'unread' : isNewerFormat(loaded.state) ? 'newer' : 'saved';
   const shelf = keptCopyShelf(options.storage);
-  // listeners taken before the whole store exists, handed to it when it does
-  const early = new Map<ChangeListener, () => void>();
-  const earlyStatus = new Map<() => void, () => void>();
+  const early = earlyListeners<ChangeListener>((made, listener) => made.subscribe(listener));
+  const earlyStatus = earlyListeners<() => void>((made, listener) => made.subscribeSaveStatus(listener));
   const tooSoon = (): never => {
     throw new CodeNotLoaded(false);
   };
@@ -36,10 +35,10 @@ export function startStore(options: StoreOptions, loaded: LoadedState): StartSto
 
   function takeOver(made: Store): void {
     whole = made;
-    for (const listener of early.keys()) early.set(listener, made.subscribe(listener));
-    for (const listener of earlyStatus.keys()) earlyStatus.set(listener, made.subscribeSaveStatus(listener));
+    early.handTo(made);
+    earlyStatus.handTo(made);
     if (made.saveStatus() !== status || made.keptCopies().count !== shelf.summary().count) {
-      for (const listener of [...earlyStatus.keys()]) listener();
+      for (const listener of earlyStatus.listeners()) listener();
     }
   }
 
@@ -50,23 +49,9 @@ export function startStore(options: StoreOptions, loaded: LoadedState): StartSto
     commitInStages: (change, stages) => live().commitInStages(change, stages),
     follow: (change) => live().follow(change),
     followedSince: (snapshot) => (whole ? whole.followedSince(snapshot) : null),
-    subscribe(listener) {
-      if (whole) return whole.subscribe(listener);
-      early.set(listener, () => {});
-      return () => {
-        early.get(listener)?.();
-        early.delete(listener);
-      };
-    },
+    subscribe: (listener) => (whole ? whole.subscribe(listener) : early.add(listener)),
     saveStatus: () => (whole ? whole.saveStatus() : status),
-    subscribeSaveStatus(listener) {
-      if (whole) return whole.subscribeSaveStatus(listener);
-      earlyStatus.set(listener, () => {});
-      return () => {
-        earlyStatus.get(listener)?.();
-        earlyStatus.delete(listener);
-      };
-    },
+    subscribeSaveStatus: (listener) => (whole ? whole.subscribeSaveStatus(listener) : earlyStatus.add(listener)),
     writeFailure: () => (whole ? whole.writeFailure() : null),
     readAgain: () => live().readAgain(),
     keptCopies: () => (whole ? whole.keptCopies() : shelf.summary()),
@@ -84,5 +69,24 @@ export function startStore(options: StoreOptions, loaded: LoadedState): StartSto
         : code.get().then((m) => {
             if (!whole) takeOver(m.createStore(options, loaded));
           }),
+  };
+}
+
+/** Listeners taken before the whole store exists, handed to it when it does. */
+function earlyListeners<L>(attach: (made: Store, listener: L) => () => void) {
+  // each listener's remover: nothing to remove until it is handed over
+  const waiting = new Map<L, () => void>();
+  return {
+    add(listener: L): () => void {
+      waiting.set(listener, () => {});
+      return () => {
+        waiting.get(listener)?.();
+        waiting.delete(listener);
+      };
+    },
+    handTo(made: Store): void {
+      for (const listener of waiting.keys()) waiting.set(listener, attach(made, listener));
+    },
+    listeners: (): L[] => [...waiting.keys()],
   };
 }
