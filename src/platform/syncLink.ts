@@ -1,6 +1,7 @@
 import { HocuspocusProvider, HocuspocusProviderWebsocket } from '@hocuspocus/provider';
 import { IndexeddbPersistence } from 'y-indexeddb';
 import type * as Y from 'yjs';
+import type { AppLifecycle } from './appLifecycle';
 
 /**
  * How this device reaches the sync server: "connecting", "synced" (in step with the server),
@@ -42,6 +43,8 @@ interface LinkOptions {
   localCopy?: boolean;
   /** Whether the device says it is online, and how it tells of a change. */
   network?: { online(): boolean; onChange(listener: () => void): () => void };
+  /** When the app comes back to the front (the phone resumes it), so it connects then. */
+  lifecycle?: Pick<AppLifecycle, 'onReturn'>;
 }
 
 function browserNetwork() {
@@ -126,11 +129,17 @@ export function browserSyncLinks(options: LinkOptions = {}): SyncLinks {
         for (const listener of arrived.splice(0)) listener();
       });
       provider.on('unsyncedChanges', settle);
+      // The socket's own retries wait longer after each failure; back online, or back in front
+      // after the phone kept the app in the background, it tries at once instead. The socket is
+      // ours, so it is the one to ask: the provider's own connect only serves a socket it made.
+      const connectNow = () => {
+        if (network.online() && !connected && !refused) void socket.connect().catch(() => undefined);
+      };
       const stopNetwork = network.onChange(() => {
         settle();
-        // back online: try at once rather than at the next attempt's time
-        if (network.online() && !connected && !refused) void provider.connect();
+        connectNow();
       });
+      const stopReturn = options.lifecycle?.onReturn(connectNow) ?? (() => undefined);
       settle();
       return {
         loaded: local ? local.whenSynced.then(() => undefined) : Promise.resolve(),
@@ -146,6 +155,7 @@ export function browserSyncLinks(options: LinkOptions = {}): SyncLinks {
         forgetOnServer: () => provider.sendStateless('forget'),
         async close(dropLocalCopy) {
           stopNetwork();
+          stopReturn();
           listeners.clear();
           provider.destroy();
           socket.destroy();

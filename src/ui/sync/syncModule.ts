@@ -11,7 +11,7 @@ export function startSession({ store, platform }: AppServices) {
     store,
     storage: platform.storage,
     crypto: webSyncCrypto(),
-    links: browserSyncLinks(),
+    links: browserSyncLinks({ lifecycle: platform.appLifecycle }),
     server: platform.syncServer,
     now: () => new Date(),
   });
