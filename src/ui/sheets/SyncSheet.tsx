@@ -2,6 +2,7 @@ import { useId, useState } from 'react';
 import type { SyncSession } from '../../sync/syncSession';
 import { syncStatusText } from '../../sync/syncStatusText';
 import { useServices } from '../appServices';
+import { PairingQr } from '../sync/PairingQr';
 import { linkFor, syncSession, useSyncStatus } from '../sync/syncService';
 import './sheetCommon.css';
 import './SyncSheet.css';
@@ -119,14 +120,15 @@ export function SyncSheet({ join, onDone }: { join?: string | undefined; onDone(
         <>
           <h3 className="sync-section-title">On your other device</h3>
           <p className="muted">
-            Open Tendwell there, choose Sync with my other devices, and type these words, or open the link there. Anyone
-            with them can read your circle: keep them to yourself.
+            Open Tendwell there, choose Sync with my other devices, and type these words, or scan the code with its
+            camera, or open the link there. Anyone with them can read your circle: keep them to yourself.
           </p>
           <ol className="sync-words" aria-label="Pairing words">
             {showing.map((word, i) => (
               <li key={i}>{word}</li>
             ))}
           </ol>
+          <PairingQr words={showing} />
           <button
             type="button"
             className="btn btn-block"

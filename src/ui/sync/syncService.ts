@@ -54,6 +54,16 @@ export async function linkFor(words: readonly string[]): Promise<string> {
   return m.pairingLink(appAddress(), words);
 }
 
+/** Quiet modules around a QR code, as many as the standard asks, so a camera finds its edges. */
+export const QR_MARGIN = 4;
+
+/** The pairing link as a QR code: its side in modules, margin included, and the path of its dark modules. */
+export async function pairingQr(words: readonly string[]): Promise<{ side: number; path: string }> {
+  const m = await code.get();
+  const qr = m.qrModules(m.pairingLink(appAddress(), words));
+  return { side: qr.size + 2 * QR_MARGIN, path: m.qrPath(qr, QR_MARGIN) };
+}
+
 function subscribe(listener: () => void) {
   listeners.add(listener);
   return () => listeners.delete(listener);
