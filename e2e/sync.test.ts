@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
@@ -127,8 +128,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
     const [link] = await copied(a.page);
     expect(link).toBe(`${baseURL}/#join=${words.join('-')}`);
     expect(await qrText(code)).toBe(link);
-    // drawn as SVG elements, with nothing the content policy blocks
+    // drawn as SVG elements, with nothing the content policy blocks, and nothing a screen reader trips on
     expect(await violations(a.page)).toEqual([]);
+    const axe = await new AxeBuilder({ page: a.page }).withTags(['wcag2a', 'wcag2aa', 'wcag21aa']).analyze();
+    expect(axe.violations.map((v) => ({ id: v.id, nodes: v.nodes.map((n) => n.target.join(' ')) }))).toEqual([]);
     // a whole code fits the phone's width with room to spare, and is big enough to aim at
     const box = (await code.boundingBox())!;
     expect(box.width).toBeGreaterThanOrEqual(200);
