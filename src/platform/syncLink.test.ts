@@ -16,6 +16,13 @@ class FakeSocket extends EventTarget {
   close() {
     this.readyState = 3;
   }
+  /** The server answers: the socket opens and a first message arrives (for another circle). */
+  answer() {
+    this.readyState = 1;
+    this.dispatchEvent(new Event('open'));
+    // a message starts with its circle's name as a length-prefixed string: "x" here
+    this.dispatchEvent(new MessageEvent('message', { data: new Uint8Array([1, 120]).buffer }));
+  }
   /** The server does not answer: the attempt fails, as a refused connection does. */
   fail() {
     this.dispatchEvent(new Event('error'));
@@ -92,6 +99,26 @@ describe('the link to the sync server', () => {
     happen(made);
     await settle();
     expect(sockets.length - before).toBe(attempts);
+  });
+
+  it('says a connection that ended is connecting again, and the server unreachable once an attempt fails', async () => {
+    vi.useFakeTimers();
+    const { link } = openLink();
+    await settle();
+    sockets[0]!.answer();
+    await settle();
+    const seen: string[] = [];
+    link.onState((state) => seen.push(state));
+    // the connection ends (the socket closes one that has been silent a while): not yet a failure
+    sockets[0]!.fail();
+    await settle();
+    expect(link.state()).toBe('connecting');
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(sockets).toHaveLength(2);
+    sockets[1]!.fail();
+    await settle();
+    expect(link.state()).toBe('unreachable');
+    expect(seen).not.toContain('synced');
   });
 
   it('stops listening for the app coming back once closed', async () => {

@@ -74,7 +74,10 @@ export function browserSyncLinks(options: LinkOptions = {}): SyncLinks {
       let current: LinkState = 'connecting';
       let connected = false;
       let refused = false;
-      let triedOnce = false;
+      // "unreachable" once an attempt to connect has failed; a connection that was open and ended
+      // (the socket also ends one that has been silent a while) is only "connecting" again
+      let attemptFailed = false;
+      let lastStatus = 'connecting';
       const set = (next: LinkState) => {
         if (next === current) return;
         current = next;
@@ -101,17 +104,18 @@ export function browserSyncLinks(options: LinkOptions = {}): SyncLinks {
       const settle = () => {
         if (refused) return set('refused');
         if (!network.online()) return set('offline');
-        if (!connected) return set(triedOnce ? 'unreachable' : 'connecting');
+        if (!connected) return set(attemptFailed ? 'unreachable' : 'connecting');
         if (!provider.isSynced) return set('connecting');
         set(provider.unsyncedChanges > 0 ? 'sending' : 'synced');
       };
       provider.on('status', ({ status }: { status: string }) => {
+        if (status === 'disconnected' && lastStatus === 'connecting') attemptFailed = true;
+        if (status === 'connected') attemptFailed = false;
+        lastStatus = status;
         connected = status === 'connected';
         settle();
       });
-      // a connection that closed, or never opened: the server is not answering for now
       const lost = () => {
-        triedOnce = true;
         connected = false;
         settle();
       };
