@@ -1,18 +1,21 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as Y from 'yjs';
 import { fakeAppLifecycle } from './appLifecycle';
-import { browserSyncLinks, type SyncLink } from './syncLink';
+import { browserSyncLinks, SYNC_PING, type SyncLink } from './syncLink';
 
 /** A socket that never reaches a server: each one is kept, so a test sees every attempt. */
 const sockets: FakeSocket[] = [];
 class FakeSocket extends EventTarget {
   readyState = 0;
   binaryType = 'blob';
+  readonly sent: Uint8Array[] = [];
   constructor(readonly url: string) {
     super();
     sockets.push(this);
   }
-  send() {}
+  send(data: Uint8Array) {
+    this.sent.push(data);
+  }
   close() {
     this.readyState = 3;
   }
@@ -119,6 +122,21 @@ describe('the link to the sync server', () => {
     await settle();
     expect(link.state()).toBe('unreachable');
     expect(seen).not.toContain('synced');
+  });
+
+  it('says something every 15 seconds while connected, and nothing while not', async () => {
+    vi.useFakeTimers();
+    openLink();
+    await settle();
+    const pings = (socket: FakeSocket) =>
+      socket.sent.filter((data) => Buffer.from(data).includes(Buffer.from(SYNC_PING))).length;
+    await vi.advanceTimersByTimeAsync(16_000);
+    expect(pings(sockets[0]!)).toBe(0);
+    sockets[0]!.answer();
+    await vi.advanceTimersByTimeAsync(14_000);
+    const before = pings(sockets[0]!);
+    await vi.advanceTimersByTimeAsync(31_000);
+    expect(pings(sockets[0]!) - before).toBe(2);
   });
 
   it('stops listening for the app coming back once closed', async () => {

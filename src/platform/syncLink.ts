@@ -2,6 +2,7 @@ import { HocuspocusProvider, HocuspocusProviderWebsocket } from '@hocuspocus/pro
 import { IndexeddbPersistence } from 'y-indexeddb';
 import type * as Y from 'yjs';
 import type { AppLifecycle } from './appLifecycle';
+import { afterDelay, type Cancel } from './idleWork';
 
 /**
  * How this device reaches the sync server: "connecting", "synced" (in step with the server),
@@ -16,6 +17,14 @@ export interface SyncTarget {
   documentName: string;
   credential: string;
 }
+
+/**
+ * A resting circle sends nothing, and the socket takes 30 seconds without a message for a dead
+ * connection: a device says this every 15 seconds and the server answers it (`SYNC_PONG`).
+ */
+export const SYNC_PING = 'ping';
+export const SYNC_PONG = 'pong';
+const HEARTBEAT_MS = 15_000;
 
 /** One circle's connection: the local copy of its document, and the server. */
 export interface SyncLink {
@@ -144,6 +153,14 @@ export function browserSyncLinks(options: LinkOptions = {}): SyncLinks {
         connectNow();
       });
       const stopReturn = options.lifecycle?.onReturn(connectNow) ?? (() => undefined);
+      let stopBeat: Cancel = () => undefined;
+      const beat = () => {
+        stopBeat = afterDelay(() => {
+          if (connected) provider.sendStateless(SYNC_PING);
+          beat();
+        }, HEARTBEAT_MS);
+      };
+      beat();
       settle();
       return {
         loaded: local ? local.whenSynced.then(() => undefined) : Promise.resolve(),
@@ -160,6 +177,7 @@ export function browserSyncLinks(options: LinkOptions = {}): SyncLinks {
         async close(dropLocalCopy) {
           stopNetwork();
           stopReturn();
+          stopBeat();
           listeners.clear();
           provider.destroy();
           socket.destroy();
