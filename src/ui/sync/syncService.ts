@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { laterModule } from '../../platform/laterModule';
-import { appAddress } from '../../platform/pairingAddress';
+import { appAddress } from '../../platform/appAddress';
 import type { SyncSession, SyncStatus } from '../../sync/syncSession';
 import type { AppServices } from '../appServices';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appAddress, type AddressScope } from './pairingAddress';
+import { appAddress, type AddressScope } from './appAddress';
 
 describe('the address a pairing link starts with', () => {
   it.each<[string, AddressScope, string | null]>([
