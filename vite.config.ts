@@ -21,9 +21,11 @@ export function contentPolicy(connect: readonly string[]): string {
   ].join('; ');
 }
 
+type BuildEnv = Record<string, string | undefined>;
+
 /** Where the release list is fetched from, when it is not beside the app. */
-function releaseOrigins(mode: string): string[] {
-  const address = loadEnv(mode, process.cwd(), 'VITE_').VITE_RELEASES_URL;
+function releaseOrigins(mode: string, env: BuildEnv): string[] {
+  const address = env.VITE_RELEASES_URL;
   // the browser tests serve their release lists from servers of their own on loopback ports
   const origins = mode === 'e2e' ? ['http://127.0.0.1:*'] : [];
   if (address) {
@@ -37,8 +39,8 @@ function releaseOrigins(mode: string): string[] {
 }
 
 /** The sync server's origin (`VITE_SYNC_URL`, a ws: or wss: address), the one the app may open a socket to. */
-function syncOrigins(mode: string): string[] {
-  const address = loadEnv(mode, process.cwd(), 'VITE_').VITE_SYNC_URL;
+function syncOrigins(mode: string, env: BuildEnv): string[] {
+  const address = env.VITE_SYNC_URL;
   // the browser tests start sync servers of their own on loopback ports
   const origins = mode === 'e2e' ? ['ws://127.0.0.1:*'] : [];
   if (address) {
@@ -53,6 +55,14 @@ function syncOrigins(mode: string): string[] {
     origins.push(`${url.protocol}//${url.host}`);
   }
   return origins;
+}
+
+/**
+ * The content policy of a build in `mode` (the web app and the phone app's web view alike), with
+ * the addresses its `VITE_` settings name.
+ */
+export function buildPolicy(mode: string, env: BuildEnv = loadEnv(mode, process.cwd(), 'VITE_')): string {
+  return contentPolicy([...releaseOrigins(mode, env), ...syncOrigins(mode, env)]);
 }
 
 /** The dev server's injected styles and scripts would break the policy, so builds only. */
@@ -78,7 +88,7 @@ function contentPolicyTag(policy: string): Plugin {
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
-    contentPolicyTag(contentPolicy([...releaseOrigins(mode), ...syncOrigins(mode)])),
+    contentPolicyTag(buildPolicy(mode)),
     VitePWA({
       // registered by src/platform/serviceWorker.ts after the first paint
       injectRegister: false,

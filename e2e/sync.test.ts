@@ -1,40 +1,43 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import AxeBuilder from '@axe-core/playwright';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import jsQR from 'jsqr';
+import sharp from 'sharp';
 import { freePort } from '../server/loopbackRedis';
 import { createSyncServer } from '../server/syncServer.mjs';
-import { answerNextConfirm, seedStorage, storedState, tab } from './fixtures';
+import { answerNextConfirm } from './fixtures';
+import {
+  checkIn,
+  circleOf,
+  copied,
+  dataFolder,
+  device,
+  logsOf,
+  openSync,
+  pair,
+  peopleIds,
+  person,
+  RUTH,
+  SAM,
+  sheet,
+  startCircle,
+  status,
+  violations,
+} from './syncFixtures';
 
 // Two devices are two browser contexts, each with storage of its own, on one sync server that
 // the test starts on a free loopback port.
 
-const person = (id: string, name: string, notes: string) => ({
-  id,
-  name,
-  circle: 'friends',
-  cadenceDays: 30,
-  notes,
-  createdAt: '2026-01-01',
-});
-const circleOf = (p: ReturnType<typeof person>) => ({
-  people: [p],
-  logs: [],
-  parked: [],
-  completions: [],
-  hasSeeded: true,
-});
-const RUTH = person('p-ruth', 'Ruth Hale', 'Ruth keeps bees on Alder Lane');
-const SAM = person('p-sam', 'Sam Ortiz', 'Sam is learning the cello');
-
+const SHOTS = process.env.SCREENSHOT_DIR;
 let server: { close(): Promise<void> };
 let url = '';
-let folder = '';
+let folder: ReturnType<typeof dataFolder>;
 
 test.beforeAll(async () => {
-  folder = mkdtempSync(join(tmpdir(), 'tendwell-e2e-sync-'));
+  folder = dataFolder();
   const port = await freePort();
-  const made = createSyncServer({ port, dataFolder: folder, quiet: true });
+  const made = createSyncServer({ port, dataFolder: folder.path, quiet: true });
   await made.listen();
   server = made;
   url = `ws://127.0.0.1:${port}`;
@@ -42,72 +45,20 @@ test.beforeAll(async () => {
 
 test.afterAll(async () => {
   await server.close();
-  rmSync(folder, { recursive: true, force: true });
+  folder.remove();
 });
 
-async function device(browser: Browser, state: unknown): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await page.addInitScript((server) => {
-    const w = window as unknown as Record<string, Record<string, unknown> | undefined>;
-    (w.__tendwellPlatform ??= {}).syncServer = server;
-  }, url);
-  await seedStorage(page, state);
-  await page.goto('/');
-  return { context, page };
-}
-
-const sheet = (page: Page) => page.getByRole('dialog');
-const status = (page: Page) => sheet(page).locator('.sync-status');
-
-async function openSync(page: Page) {
-  await tab(page, 'People').click();
-  await page.getByRole('button', { name: /^(Sync with my other devices|Sync settings)$/ }).click();
-  await expect(sheet(page).getByRole('heading', { name: 'Sync with my other devices' })).toBeVisible();
-}
-
-async function pair(browser: Browser) {
-  const a = await device(browser, circleOf(RUTH));
-  const b = await device(browser, circleOf(SAM));
-  await openSync(a.page);
-  await sheet(a.page).getByRole('button', { name: 'Start syncing this circle' }).click();
-  const shown = sheet(a.page).getByRole('list', { name: 'Pairing words' }).getByRole('listitem');
-  await expect(shown).toHaveCount(12);
-  const words = await shown.allTextContents();
-  await expect(status(a.page)).toHaveText(/^Synced/);
-  await openSync(b.page);
-  await expect(
-    sheet(b.page).getByText('The people on this device will be merged with the synced circle.'),
-  ).toBeVisible();
-  await sheet(b.page).getByLabel('The 12 words your other device shows, or its link').fill(words.join(' '));
-  await sheet(b.page).getByRole('button', { name: 'Join and merge my people' }).click();
-  await expect(status(b.page)).toHaveText(/^Synced/);
-  return { a, b, words };
-}
-
-async function peopleIds(page: Page): Promise<string[]> {
-  const state = await storedState(page);
-  return ((state?.people ?? []) as Array<{ id: string }>).map((p) => p.id).sort();
-}
-
-async function logsOf(page: Page): Promise<string[]> {
-  const state = await storedState(page);
-  return ((state?.logs ?? []) as Array<{ personId: string }>).map((l) => l.personId).sort();
-}
-
-async function checkIn(page: Page, name: string) {
-  await page.keyboard.press('Escape');
-  await tab(page, 'People').click();
-  await page
-    .getByRole('button', { name: new RegExp(name) })
-    .first()
-    .click();
-  await page.getByRole('button', { name: 'Checked in', exact: true }).click();
-  await sheet(page).getByRole('button', { name: 'Save' }).click();
+/** The text a QR code on screen holds, read off its pixels as a camera would. */
+async function qrText(code: Locator): Promise<string | null> {
+  const { data, info } = await sharp(await code.screenshot())
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  return jsQR(new Uint8ClampedArray(data.buffer, data.byteOffset, data.length), info.width, info.height)?.data ?? null;
 }
 
 test('two devices pair, converge, and merge what both changed while offline', async ({ browser }) => {
-  const { a, b } = await pair(browser);
+  const { a, b } = await pair(browser, url);
   await expect.poll(() => peopleIds(a.page)).toEqual(['p-ruth', 'p-sam']);
   await expect.poll(() => peopleIds(b.page)).toEqual(['p-ruth', 'p-sam']);
 
@@ -123,7 +74,7 @@ test('two devices pair, converge, and merge what both changed while offline', as
   await expect.poll(() => logsOf(b.page), { timeout: 15_000 }).toEqual(['p-ruth', 'p-sam']);
 
   // the server's files hold no name or note of the circle
-  const files = readdirSync(folder).map((name) => readFileSync(join(folder, name)).toString('latin1'));
+  const files = readdirSync(folder.path).map((name) => readFileSync(join(folder.path, name)).toString('latin1'));
   for (const text of [RUTH.name, RUTH.notes, SAM.name, SAM.notes]) {
     for (const file of files) expect(file.includes(text), text).toBe(false);
   }
@@ -132,7 +83,7 @@ test('two devices pair, converge, and merge what both changed while offline', as
 });
 
 test('words that are not a pairing get a clear message and change nothing', async ({ browser }) => {
-  const b = await device(browser, circleOf(SAM));
+  const b = await device(browser, circleOf(SAM), url);
   await openSync(b.page);
   await sheet(b.page).getByLabel('The 12 words your other device shows, or its link').fill('apple banana cherry');
   await sheet(b.page).getByRole('button', { name: 'Join and merge my people' }).click();
@@ -144,8 +95,8 @@ test('words that are not a pairing get a clear message and change nothing', asyn
 });
 
 test('a device stops syncing and keeps its people; the other replaces its own with the circle', async ({ browser }) => {
-  const { a, words } = await pair(browser);
-  const c = await device(browser, circleOf(person('p-kim', 'Kim Park', 'Kim runs')));
+  const { a, words } = await pair(browser, url);
+  const c = await device(browser, circleOf(person('p-kim', 'Kim Park', 'Kim runs')), url);
   await openSync(c.page);
   await sheet(c.page).getByLabel('The 12 words your other device shows, or its link').fill(words.join('-'));
   const asked = answerNextConfirm(c.page, true);
@@ -159,4 +110,62 @@ test('a device stops syncing and keeps its people; the other replaces its own wi
   await expect(a.page.getByRole('button', { name: 'Sync with my other devices' })).toBeVisible();
   await a.context.close();
   await c.context.close();
+});
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`the pairing link shows as a QR code a camera reads, ${colorScheme}`, async ({ browser, baseURL }) => {
+    const a = await device(browser, circleOf(RUTH), url, { colorScheme });
+    const words = await startCircle(a.page);
+    const code = sheet(a.page).getByRole('img', {
+      name: "The pairing link as a QR code: scan it with your other device's camera",
+    });
+    await expect(code).toBeVisible();
+    await code.scrollIntoViewIfNeeded();
+    if (SHOTS) await a.page.screenshot({ path: `${SHOTS}/sync-qr-${colorScheme}.png` });
+    // the same link the sheet copies, with the words it shows in the fragment
+    await sheet(a.page).getByRole('button', { name: 'Copy pairing link' }).click();
+    await expect.poll(() => copied(a.page)).toHaveLength(1);
+    const [link] = await copied(a.page);
+    expect(link).toBe(`${baseURL}/#join=${words.join('-')}`);
+    expect(await qrText(code)).toBe(link);
+    // drawn as SVG elements, with nothing the content policy blocks, and nothing a screen reader trips on
+    expect(await violations(a.page)).toEqual([]);
+    const axe = await new AxeBuilder({ page: a.page }).withTags(['wcag2a', 'wcag2aa', 'wcag21aa']).analyze();
+    expect(axe.violations.map((v) => ({ id: v.id, nodes: v.nodes.map((n) => n.target.join(' ')) }))).toEqual([]);
+    // a whole code fits the phone's width with room to spare, and is big enough to aim at
+    const box = (await code.boundingBox())!;
+    expect(box.width).toBeGreaterThanOrEqual(200);
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(390);
+    await a.context.close();
+  });
+}
+
+/** Whether the sheet's content is wider than the sheet, so that part of it is out of sight. */
+const scrollsSideways = (page: Page) =>
+  sheet(page)
+    .locator('.sheet-body')
+    .evaluate((body) => body.scrollWidth > body.clientWidth);
+
+test('at 200 % text the sheet and its QR code stay whole on the phone', async ({ browser }) => {
+  const a = await device(browser, circleOf(RUTH), url);
+  await a.page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+  await openSync(a.page);
+  expect(await scrollsSideways(a.page)).toBe(false);
+  await sheet(a.page).getByRole('button', { name: 'Start syncing this circle' }).click();
+  const code = sheet(a.page).getByRole('img', { name: /^The pairing link as a QR code/ });
+  await expect(code).toBeVisible();
+  await code.scrollIntoViewIfNeeded();
+  if (SHOTS) await a.page.screenshot({ path: `${SHOTS}/sync-qr-text200.png` });
+  expect(await scrollsSideways(a.page)).toBe(false);
+  const box = (await code.boundingBox())!;
+  expect(box.width).toBeGreaterThanOrEqual(200);
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width).toBeLessThanOrEqual(390);
+  // every word whole, none cut at its box
+  for (const word of await sheet(a.page).getByRole('list', { name: 'Pairing words' }).getByRole('listitem').all()) {
+    expect(await word.evaluate((li) => li.scrollWidth <= li.clientWidth)).toBe(true);
+  }
+  expect(await qrText(code)).toMatch(/#join=(?:[a-z]+-){11}[a-z]+$/);
+  await a.context.close();
 });

@@ -3,6 +3,7 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import config from '../capacitor.config';
+import { buildPolicy } from '../vite.config';
 import { builtVersion } from '../src/platform/updates';
 import { ANDROID_GRADLE, IOS_PROJECT, versionCodeOf, withAndroidVersion, withIosVersion } from './native-version.mjs';
 
@@ -53,6 +54,13 @@ describe('the phone projects', () => {
         webDir: 'dist',
       });
     }
+  });
+
+  it("keep the web build's content policy in the web view: the sync server's origin, nothing more", () => {
+    const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(
+      read('android/app/src/main/assets/public/index.html'),
+    )?.[1];
+    expect(policy).toBe(buildPolicy('production'));
   });
 
   it('carry the notification icon in the synced plugin settings', () => {

@@ -5,7 +5,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { Server } from '@hocuspocus/server';
+import { IncomingMessage, MessageType, Server } from '@hocuspocus/server';
 import { Database } from '@hocuspocus/extension-database';
 import { Redis } from '@hocuspocus/extension-redis';
 import BetterSqlite3 from 'better-sqlite3';
@@ -22,6 +22,20 @@ export const MOST_DOCUMENT_BYTES = 32 * 1024 * 1024;
 const RESYNC_MS = 2000;
 /** The message a device sends to remove its circle from the server. */
 const FORGET = 'forget';
+/** A device's heartbeat while its circle rests, answered at once so its socket hears something. */
+const PING = 'ping';
+const PONG = 'pong';
+
+/** Whether a message is a stateless one: it never enters the document, so takes none of its budget. */
+function isStateless(message) {
+  try {
+    const incoming = new IncomingMessage(message);
+    incoming.readVarString();
+    return incoming.readVarUint() === MessageType.Stateless;
+  } catch {
+    return false;
+  }
+}
 
 const digest = (text) => createHash('sha256').update(text).digest();
 
@@ -105,13 +119,15 @@ export function createSyncServer({
         sizes.set(documentName, Y.encodeStateAsUpdate(document).length);
       },
       async beforeHandleMessage({ documentName, update }) {
+        if (update.length <= MOST_MESSAGE_BYTES && isStateless(update)) return;
         const held = (sizes.get(documentName) ?? 0) + update.length;
         if (update.length > MOST_MESSAGE_BYTES || held > MOST_DOCUMENT_BYTES) {
           throw new Error('Message too large for this circle.');
         }
         sizes.set(documentName, held);
       },
-      async onStateless({ payload, documentName, document }) {
+      async onStateless({ payload, documentName, document, connection }) {
+        if (payload === PING) return connection.sendStateless(PONG);
         if (payload !== FORGET) return;
         forgotten.add(documentName);
         db.forget.run(documentName);

@@ -7,7 +7,7 @@ import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { memoryStorage } from '../src/platform/storage';
 import { webSyncCrypto } from '../src/platform/syncCrypto';
-import { browserSyncLinks } from '../src/platform/syncLink';
+import { browserSyncLinks, SYNC_PING, SYNC_PONG } from '../src/platform/syncLink';
 import type { AppState, Person } from '../src/store/records';
 import { createStore, STATE_KEY, type Store } from '../src/store/Store';
 import { createSyncSession, type SyncSession } from '../src/sync/syncSession';
@@ -182,6 +182,31 @@ describe('the sync server', { timeout: 40_000 }, () => {
     edit(a, 'p2', 'after the stranger');
     await converged([a, b], { 'p-seed': seeded.notes, p2: 'after the stranger' });
     expect(notesOf(c)).toEqual({ c1: 'c' });
+  });
+
+  it('answers a device that says it is there, so a resting connection is not taken for dead', async () => {
+    const server = await serve({ folder: dataFolder() });
+    const { HocuspocusProvider, HocuspocusProviderWebsocket } = await import('@hocuspocus/provider');
+    const keys = await webSyncCrypto().keysOf(new Uint8Array(16).fill(7));
+    const socket = new HocuspocusProviderWebsocket({ url: server.url, WebSocketPolyfill: WebSocket });
+    const provider = new HocuspocusProvider({
+      websocketProvider: socket,
+      name: keys.documentName,
+      token: keys.credential,
+      document: new (await import('yjs')).Doc(),
+      awareness: null,
+    });
+    provider.attach();
+    cleanups.push(() => {
+      provider.destroy();
+      socket.destroy();
+    });
+    await new Promise((resolve) => provider.on('synced', resolve));
+    const answer = new Promise((resolve) =>
+      provider.on('stateless', ({ payload }: { payload: string }) => resolve(payload)),
+    );
+    provider.sendStateless(SYNC_PING);
+    expect(await answer).toBe(SYNC_PONG);
   });
 
   it('survives random and hostile messages, which change no one’s circle', async () => {

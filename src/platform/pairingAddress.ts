@@ -1,8 +1,3 @@
-/** The address the app was opened at, without its fragment: what a pairing link starts with. */
-export function appAddress(): string {
-  return globalThis.location.href.split('#')[0]!;
-}
-
 /**
  * The fragment of the address the app was opened at when it starts with `prefix` (a pairing
  * link), taken off the address bar so the secret in it does not stay in sight or in history.

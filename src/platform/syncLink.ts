@@ -1,6 +1,8 @@
 import { HocuspocusProvider, HocuspocusProviderWebsocket } from '@hocuspocus/provider';
 import { IndexeddbPersistence } from 'y-indexeddb';
 import type * as Y from 'yjs';
+import type { AppLifecycle } from './appLifecycle';
+import { afterDelay, type Cancel } from './idleWork';
 
 /**
  * How this device reaches the sync server: "connecting", "synced" (in step with the server),
@@ -15,6 +17,14 @@ export interface SyncTarget {
   documentName: string;
   credential: string;
 }
+
+/**
+ * A resting circle sends nothing, and the socket takes 30 seconds without a message for a dead
+ * connection: a device says this every 15 seconds and the server answers it (`SYNC_PONG`).
+ */
+export const SYNC_PING = 'ping';
+export const SYNC_PONG = 'pong';
+const HEARTBEAT_MS = 15_000;
 
 /** One circle's connection: the local copy of its document, and the server. */
 export interface SyncLink {
@@ -42,6 +52,8 @@ interface LinkOptions {
   localCopy?: boolean;
   /** Whether the device says it is online, and how it tells of a change. */
   network?: { online(): boolean; onChange(listener: () => void): () => void };
+  /** When the app comes back to the front (the phone resumes it), so it connects then. */
+  lifecycle?: Pick<AppLifecycle, 'onReturn'>;
 }
 
 function browserNetwork() {
@@ -71,7 +83,10 @@ export function browserSyncLinks(options: LinkOptions = {}): SyncLinks {
       let current: LinkState = 'connecting';
       let connected = false;
       let refused = false;
-      let triedOnce = false;
+      // "unreachable" once an attempt to connect has failed; a connection that was open and ended
+      // (the socket also ends one that has been silent a while) is only "connecting" again
+      let attemptFailed = false;
+      let lastStatus = 'connecting';
       const set = (next: LinkState) => {
         if (next === current) return;
         current = next;
@@ -98,17 +113,18 @@ export function browserSyncLinks(options: LinkOptions = {}): SyncLinks {
       const settle = () => {
         if (refused) return set('refused');
         if (!network.online()) return set('offline');
-        if (!connected) return set(triedOnce ? 'unreachable' : 'connecting');
+        if (!connected) return set(attemptFailed ? 'unreachable' : 'connecting');
         if (!provider.isSynced) return set('connecting');
         set(provider.unsyncedChanges > 0 ? 'sending' : 'synced');
       };
       provider.on('status', ({ status }: { status: string }) => {
+        if (status === 'disconnected' && lastStatus === 'connecting') attemptFailed = true;
+        if (status === 'connected') attemptFailed = false;
+        lastStatus = status;
         connected = status === 'connected';
         settle();
       });
-      // a connection that closed, or never opened: the server is not answering for now
       const lost = () => {
-        triedOnce = true;
         connected = false;
         settle();
       };
@@ -126,11 +142,25 @@ export function browserSyncLinks(options: LinkOptions = {}): SyncLinks {
         for (const listener of arrived.splice(0)) listener();
       });
       provider.on('unsyncedChanges', settle);
+      // The socket's own retries wait longer after each failure; back online, or back in front
+      // after the phone kept the app in the background, it tries at once instead. The socket is
+      // ours, so it is the one to ask: the provider's own connect only serves a socket it made.
+      const connectNow = () => {
+        if (network.online() && !connected && !refused) void socket.connect().catch(() => undefined);
+      };
       const stopNetwork = network.onChange(() => {
         settle();
-        // back online: try at once rather than at the next attempt's time
-        if (network.online() && !connected && !refused) void provider.connect();
+        connectNow();
       });
+      const stopReturn = options.lifecycle?.onReturn(connectNow) ?? (() => undefined);
+      let stopBeat: Cancel = () => undefined;
+      const beat = () => {
+        stopBeat = afterDelay(() => {
+          if (connected) provider.sendStateless(SYNC_PING);
+          beat();
+        }, HEARTBEAT_MS);
+      };
+      beat();
       settle();
       return {
         loaded: local ? local.whenSynced.then(() => undefined) : Promise.resolve(),
@@ -146,6 +176,8 @@ export function browserSyncLinks(options: LinkOptions = {}): SyncLinks {
         forgetOnServer: () => provider.sendStateless('forget'),
         async close(dropLocalCopy) {
           stopNetwork();
+          stopReturn();
+          stopBeat();
           listeners.clear();
           provider.destroy();
           socket.destroy();

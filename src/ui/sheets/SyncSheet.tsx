@@ -2,7 +2,8 @@ import { useId, useState } from 'react';
 import type { SyncSession } from '../../sync/syncSession';
 import { syncStatusText } from '../../sync/syncStatusText';
 import { useServices } from '../appServices';
-import { linkFor, syncSession, useSyncStatus } from '../sync/syncService';
+import { PairingQr } from '../sync/PairingQr';
+import { canGiveLink, linkFor, syncSession, useSyncStatus } from '../sync/syncService';
 import './sheetCommon.css';
 import './SyncSheet.css';
 
@@ -25,6 +26,8 @@ export function SyncSheet({ join, onDone }: { join?: string | undefined; onDone(
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const wordsId = useId();
+  // inside the phone app a link needs the web app's public address, which a build may not have
+  const [linkable] = useState(canGiveLink);
 
   const run = async (work: (session: SyncSession) => Promise<void>, fallback: string) => {
     setBusy(true);
@@ -119,28 +122,35 @@ export function SyncSheet({ join, onDone }: { join?: string | undefined; onDone(
         <>
           <h3 className="sync-section-title">On your other device</h3>
           <p className="muted">
-            Open Tendwell there, choose Sync with my other devices, and type these words, or open the link there. Anyone
-            with them can read your circle: keep them to yourself.
+            {linkable
+              ? 'Open Tendwell there, choose Sync with my other devices, and type these words, or scan the code with its camera, or open the link there.'
+              : 'Open Tendwell there, choose Sync with my other devices, and type these words.'}{' '}
+            Anyone with them can read your circle: keep them to yourself.
           </p>
           <ol className="sync-words" aria-label="Pairing words">
             {showing.map((word, i) => (
               <li key={i}>{word}</li>
             ))}
           </ol>
-          <button
-            type="button"
-            className="btn btn-block"
-            onClick={() =>
-              void linkFor(showing)
-                .then(
-                  (link) => platform.clipboard.copy(link),
-                  () => false,
-                )
-                .then((copied) => showToast(copied ? 'Link copied' : 'Could not copy the link'))
-            }
-          >
-            Copy pairing link
-          </button>
+          {linkable && (
+            <>
+              <PairingQr words={showing} />
+              <button
+                type="button"
+                className="btn btn-block"
+                onClick={() =>
+                  void linkFor(showing)
+                    .then(
+                      (link) => platform.clipboard.copy(link),
+                      () => false,
+                    )
+                    .then((copied) => showToast(copied ? 'Link copied' : 'Could not copy the link'))
+                }
+              >
+                Copy pairing link
+              </button>
+            </>
+          )}
         </>
       ) : (
         <button type="button" className="btn btn-block" onClick={() => setShownWords(status.words)}>

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { laterModule } from '../../platform/laterModule';
-import { appAddress } from '../../platform/pairingAddress';
+import { appAddress } from '../../platform/appAddress';
 import type { SyncSession, SyncStatus } from '../../sync/syncSession';
 import type { AppServices } from '../appServices';
 
@@ -48,10 +48,29 @@ export function resumeSync(services: AppServices): void {
     .catch(() => undefined);
 }
 
+/** Whether this device has a link to give: the phone app has one only where its build names the web app's address. */
+export const canGiveLink = (): boolean => appAddress() !== null;
+
+async function linkOf(words: readonly string[]): Promise<{ m: SyncModule; link: string }> {
+  const address = appAddress();
+  if (address === null) throw new Error('This device has no address to put in a pairing link.');
+  const m = await code.get();
+  return { m, link: m.pairingLink(address, words) };
+}
+
 /** The link that pairs another device, built with the sync code. */
 export async function linkFor(words: readonly string[]): Promise<string> {
-  const m = await code.get();
-  return m.pairingLink(appAddress(), words);
+  return (await linkOf(words)).link;
+}
+
+/** Quiet modules around a QR code, as many as the standard asks, so a camera finds its edges. */
+export const QR_MARGIN = 4;
+
+/** The pairing link as a QR code: its side in modules, margin included, and the path of its dark modules. */
+export async function pairingQr(words: readonly string[]): Promise<{ side: number; path: string }> {
+  const { m, link } = await linkOf(words);
+  const qr = m.qrModules(link);
+  return { side: qr.size + 2 * QR_MARGIN, path: m.qrPath(qr, QR_MARGIN) };
 }
 
 function subscribe(listener: () => void) {
