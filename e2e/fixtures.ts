@@ -132,6 +132,22 @@ export async function chooseBackupFile(page: Page, content: unknown): Promise<vo
 }
 
 /**
+ * Goes to the app and waits until the code that writes the state has arrived, as it does right
+ * after the first paint: for a test that then stops the clock and counts on what that code
+ * starts (its retry timers). The fake clock hides the page's resource timings, so the response
+ * is what is watched.
+ */
+export async function gotoUntilWritable(page: Page, path = '/'): Promise<void> {
+  const writer = page.waitForResponse((response) =>
+    /\/assets\/Store-[\w-]+\.js$/.test(new URL(response.url()).pathname),
+  );
+  await page.goto(path);
+  await writer;
+  // the store is made in the task that evaluates that code
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+}
+
+/**
  * Stops the installed fake clock where it stands, so only `clock.runFor` moves it: a test that
  * counts a timer's milliseconds must not have real time leak in while the machine is busy.
  */

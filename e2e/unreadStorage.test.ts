@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { dayKey, MORNING, pauseClock, seedStorage, STATE_KEY, tab, storedText } from './fixtures';
+import { dayKey, MORNING, pauseClock, seedStorage, STATE_KEY, tab, storedText, gotoUntilWritable } from './fixtures';
 
 // A read of the stored circle that fails (a blocked or busy storage) must never lead to the
 // circle being written over: what is shown meanwhile is not saved, and the circle comes back.
@@ -120,7 +120,7 @@ test('Try again reads the circle once storage answers, and says so while it does
 
 test('the read is tried again every few seconds', async ({ page }) => {
   await failReads(page, true);
-  await page.goto('/');
+  await gotoUntilWritable(page);
   await pauseClock(page);
   await expect(banner(page)).toBeVisible();
   await page.evaluate(() => ((window as unknown as { __failReads: boolean }).__failReads = false));
