@@ -341,7 +341,10 @@ describe('parseBackupInChunks', () => {
     await fc.assert(
       fc.asyncProperty(file, fc.boolean(), async (value, wrapped) => {
         const text = JSON.stringify(wrapped ? { state: value } : value) ?? 'null';
-        expect(await parseBackupInChunks(text, everyRecord)).toEqual(parseBackup(text));
+        // records that share an id get a new random one in each reading
+        const newIds = (read: BackupContents | null) =>
+          JSON.stringify(read)?.replace(/[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/g, 'new id');
+        expect(newIds(await parseBackupInChunks(text, everyRecord))).toBe(newIds(parseBackup(text)));
       }),
     );
   });
