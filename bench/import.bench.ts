@@ -119,6 +119,28 @@ async function readAloneMs(page: Page, text: string): Promise<number> {
   }, text);
 }
 
+/**
+ * The floor of the import's final write, in the page it was made in: one setItem of a text as
+ * long as the state it stored (the stored text with its last character changed, so the storage
+ * cannot skip it), the median of three; the stored text is put back after.
+ */
+async function setItemAloneMs(page: Page): Promise<{ ms: number; chars: number }> {
+  return page.evaluate((key) => {
+    const stored = localStorage.getItem(key) ?? '';
+    const other = `${stored.slice(0, -1)}${stored.endsWith(' ') ? '\t' : ' '}`;
+    const times: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      const text = i % 2 === 0 ? other : stored;
+      const t0 = performance.now();
+      localStorage.setItem(key, text);
+      times.push(performance.now() - t0);
+    }
+    localStorage.setItem(key, stored);
+    times.sort((a, b) => a - b);
+    return { ms: times[1] as number, chars: stored.length };
+  }, STATE_KEY);
+}
+
 it('vCard import: 10,000 realistic cards into a circle of 3,000, against reading the file alone', async () => {
   // a circle as phone contacts make it: with the new people it fits in the origin's storage, so
   // the import measured is one that is stored, not one refused
@@ -132,6 +154,7 @@ it('vCard import: 10,000 realistic cards into a circle of 3,000, against reading
   const reads: number[] = [];
   const parses: number[] = [];
   const warmParses: number[] = [];
+  const writes: Array<{ ms: number; chars: number }> = [];
   let longest = 0;
   const toasts: string[] = [];
   for (let r = 0; r < 2; r++) {
@@ -149,6 +172,7 @@ it('vCard import: 10,000 realistic cards into a circle of 3,000, against reading
     toasts.push(last.toast);
     totals.push(last.ms);
     longest = Math.max(longest, last.longest);
+    writes.push(await setItemAloneMs(page));
     await page.context().close();
   }
   const mb = (file.bytes.length / 1e6).toFixed(1);
@@ -160,6 +184,8 @@ it('vCard import: 10,000 realistic cards into a circle of 3,000, against reading
   reportRow('import: the same, parser warmed (median of 4 runs after the first)', median(warmParses), 'ms');
   reportRow('import: reading the card file alone (file.arrayBuffer())', median(reads), 'ms');
   reportRow('import: longest task during the vCard import', longest, 'ms', '<= 200');
+  const stored = `${((writes[0]?.chars ?? NaN) / 1e6).toFixed(1)} M characters`;
+  reportRow(`import: the floor, one setItem of the state stored (${stored})`, median(writes.map((w) => w.ms)), 'ms');
   reportRow('import: the vCard import was stored (1 = yes)', toasts.every((t) => t === expected) ? 1 : 0, '');
   // a refused import is quick and says so; timing it would measure another case
   expect(toasts).toEqual([expected, expected]);
@@ -171,6 +197,7 @@ it('backup import: 3,000 people replacing a circle of 3,000', async () => {
   const circle = JSON.stringify(generateCircle(3000, now));
   const backup = exportBackupText(generateCircle(3000, now, { seed: 1 }), now);
   const totals: number[] = [];
+  const writes: Array<{ ms: number; chars: number }> = [];
   let longest = 0;
   const toasts: string[] = [];
   for (let r = 0; r < 2; r++) {
@@ -185,11 +212,14 @@ it('backup import: 3,000 people replacing a circle of 3,000', async () => {
     toasts.push(last.toast);
     totals.push(last.ms);
     longest = Math.max(longest, last.longest);
+    writes.push(await setItemAloneMs(page));
     await page.context().close();
   }
   const mb = (backup.length / 1e6).toFixed(1);
   reportRow(`import: 3,000-person backup (${mb} MB) over 3,000 people, total`, median(totals), 'ms');
   reportRow('import: longest task during the backup import (the question left out)', longest, 'ms', '<= 200');
+  const stored = `${((writes[0]?.chars ?? NaN) / 1e6).toFixed(1)} M characters`;
+  reportRow(`import: the floor, one setItem of the state stored (${stored})`, median(writes.map((w) => w.ms)), 'ms');
   reportRow('import: the backup was stored (1 = yes)', toasts.every((t) => t === 'Imported 3000 people') ? 1 : 0, '');
   expect(toasts).toEqual(['Imported 3000 people', 'Imported 3000 people']);
 });
