@@ -153,6 +153,8 @@ export interface CircleDetail {
   events?: number;
   /** Journal entries (1,500). */
   journal?: number;
+  /** Another circle of the same size and detail: a different number gives different people (0). */
+  seed?: number;
 }
 
 /** A circle as a phone's contacts would make it: a short note, one log and one event each, a short journal. */
@@ -164,8 +166,8 @@ export const CONTACTS_DETAIL: CircleDetail = { noteLength: 40, logs: 1, events: 
  * and a full journal of 1,500 entries. The same n, day and detail always give the same state.
  */
 export function generateCircle(n: number, now: Date, detail: CircleDetail = {}): AppState {
-  const { noteLength = 200, logs: logCount = 3, events: eventCount = 3, journal = 1500 } = detail;
-  const random = generator(0x7e9d + n);
+  const { noteLength = 200, logs: logCount = 3, events: eventCount = 3, journal = 1500, seed = 0 } = detail;
+  const random = generator(0x7e9d + n + seed * 0x10000);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)] as T;
   const hex = (length: number) => {
     let s = '';

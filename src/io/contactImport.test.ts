@@ -557,10 +557,10 @@ describe('addImportedPeopleInChunks', () => {
     expect(counts).toEqual(addImportedPeople(whole, entries, now));
     expect(chunked.getState().people.map((p) => p.name)).toEqual(whole.getState().people.map((p) => p.name));
     // between the chunks of 16 entries (the clock is read every 16); then before and after the
-    // change is made, after each 16 new records are frozen and written out, and between the
-    // write and the redraw
+    // change is made, after each 16 new records are frozen and written out, after what changed is
+    // worked out, and between the write and the redraw
     expect(counts?.added).toBe(26);
-    expect(yields).toBe(1 + 1 + 1 + 2 + 1);
+    expect(yields).toBe(1 + 1 + 1 + 2 + 1 + 1);
     expect(progress[0]).toBe('Adding 16 of 30…');
     expect(progress.at(-1)).toBe('Adding 30 of 30…');
   });

@@ -2,7 +2,7 @@ import type { AppState } from '../store/records';
 import { counted } from '../store/counted';
 import { isSampleId } from '../store/sampleIds';
 import type { Store } from '../store/Store';
-import { parseBackup } from './parseBackup';
+import { parseBackupInChunks } from './parseBackup';
 import { yieldToPage } from '../platform/yieldToPage';
 import { pageChunks } from './chunks';
 import { notStoredText, type ImportWords } from './notStoredText';
@@ -56,12 +56,14 @@ export async function importBackupFile(
   }
   const pause = deps.yieldToPage ?? yieldToPage;
   await pause();
-  const contents = parseBackup(fileText);
+  const contents = await parseBackupInChunks(fileText, pageChunks(pause));
   if (!contents) {
     showToast(NOT_A_BACKUP);
     return;
   }
   const count = contents.people.length;
+  // the question blocks the task that asks it, so that task does nothing else
+  await pause();
 
   if (store.getState().people.some((p) => !isSampleId(p.id))) {
     let replace = false;

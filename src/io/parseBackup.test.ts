@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { AppState, Completion, ContactLog, ParkedDate, Person, PersonEvent } from '../store/records';
 import { exportBackupText } from './backupFile';
-import { parseBackup, type BackupContents } from './parseBackup';
+import { parseBackup, parseBackupInChunks, type BackupContents } from './parseBackup';
 
 const anna = { id: 'p1', name: 'Anna', circle: 'friends', cadenceDays: 14, notes: 'n', createdAt: '2025-01-01' };
 const log = { id: 'l1', personId: 'p1', at: '2025-03-01', kind: 'check-in' };
@@ -300,6 +300,70 @@ describe('parseBackup against hostile files', () => {
         },
       ),
     );
+  });
+});
+
+describe('parseBackupInChunks', () => {
+  // every record read in a chunk of its own: the page gets its turn between any two
+  const everyRecord = { pause: () => Promise.resolve(), chunkMs: 0, now: () => 0 };
+
+  it('reads what parseBackup reads, for any JSON, however the chunks fall', async () => {
+    const anyRecord = fc.dictionary(
+      fc.constantFrom(
+        'id',
+        'name',
+        'circle',
+        'personId',
+        'at',
+        'kind',
+        'label',
+        'date',
+        'createdAt',
+        'taskId',
+        'title',
+      ),
+      fc.oneof(fc.constantFrom('p1', 'p2', 'friends', '2025-03-01'), fc.jsonValue({ maxDepth: 1 })),
+    );
+    const file = fc.oneof(
+      fc.jsonValue({ maxDepth: 2 }),
+      fc.record(
+        {
+          people: fc.array(fc.oneof(anyRecord, fc.jsonValue({ maxDepth: 1 })), { maxLength: 80 }),
+          logs: fc.array(anyRecord),
+          history: fc.array(anyRecord),
+          parked: fc.jsonValue({ maxDepth: 1 }),
+          reminders: fc.array(anyRecord),
+          completions: fc.array(anyRecord),
+        },
+        { requiredKeys: [] },
+      ),
+    );
+    await fc.assert(
+      fc.asyncProperty(file, fc.boolean(), async (value, wrapped) => {
+        const text = JSON.stringify(wrapped ? { state: value } : value) ?? 'null';
+        // records that share an id get a new random one in each reading
+        const newIds = (read: BackupContents | null) =>
+          JSON.stringify(read)?.replace(/[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/g, 'new id');
+        expect(newIds(await parseBackupInChunks(text, everyRecord))).toBe(newIds(parseBackup(text)));
+      }),
+    );
+  });
+
+  it('hands the page its turn between records once a chunk has run its time', async () => {
+    const people = Array.from({ length: 100 }, (_, i) => ({ ...anna, id: `p${i}` }));
+    let clock = 0;
+    let pauses = 0;
+    const read = await parseBackupInChunks(json({ people }), {
+      pause: async () => {
+        pauses++;
+      },
+      chunkMs: 10,
+      // each reading of the clock is past the chunk's time
+      now: () => (clock += 20),
+    });
+    expect(read?.people).toHaveLength(100);
+    // three chunks of 32 people and one of 4, a turn after the parse and one before the ids are checked
+    expect(pauses).toBe(5);
   });
 });
 

@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { parseVCards, type VCardEntry } from './vcard';
+import { parseVCards, parseVCardsInChunks, type VCardEntry } from './vcard';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const fixture = (name: string) => readFileSync(join(here, 'fixtures', name), 'utf8');
@@ -367,6 +367,54 @@ describe('parseVCards, for all input', () => {
       fc.property(fc.array(piece, { maxLength: 60 }), (pieces) => {
         expect(Array.isArray(parseVCards(pieces.join('')))).toBe(true);
       }),
+    );
+  });
+
+  it('reads a file a few characters at a time as it reads it whole', async () => {
+    // the parts end at line breaks: folds, CR LF pairs and the line after an AGENT must not be cut
+    const content = fc.constantFrom(
+      'BEGIN:VCARD',
+      'END:VCARD',
+      'VERSION:2.1',
+      'AGENT:',
+      'AGENT:BEGIN:VCARD',
+      'FN:Ann Zoë',
+      'N:Doe;Jo;;;',
+      'TEL;CELL:555 0101',
+      'BDAY:--0314',
+      'FN;CHARSET=ISO-8859-1;ENCODING=QUOTED-PRINTABLE:Jos=E9=',
+      '=E9ric',
+      '\uFEFFFN:Bom',
+      '',
+    );
+    const line = fc.record({
+      content,
+      foldAt: fc.option(fc.nat({ max: 12 })),
+      fold: fc.constantFrom('\r\n ', '\n\t', '\r '),
+      end: fc.constantFrom('\r\n', '\n', '\r', '\r\r\n'),
+    });
+    const toBytes = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0) & 0xff);
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(line, { maxLength: 40 }),
+        fc.constantFrom(1, 2, 5, 13),
+        fc.boolean(),
+        async (lines, partChars, asBytes) => {
+          const text = lines
+            .map(({ content: c, foldAt, fold, end }) =>
+              foldAt === null ? c + end : c.slice(0, foldAt) + fold + c.slice(foldAt) + end,
+            )
+            .join('');
+          const source = asBytes ? toBytes(text) : text;
+          const inParts = await parseVCardsInChunks(source, {
+            yieldToPage: () => Promise.resolve(),
+            chunkMs: Infinity,
+            now: () => 0,
+            partChars,
+          });
+          expect(inParts).toEqual(parseVCards(source));
+        },
+      ),
     );
   });
 

@@ -1,6 +1,6 @@
 import { CLOCK_EVERY } from './chunks';
 import { calendarBirthday, type ImportedContact } from './contactImportRecord';
-import { textOfBytes } from './textOfBytes';
+import { unfoldedLines } from './unfoldedLines';
 
 /** One person read from a vCard: a name (never empty), and a phone and birthday when the card has them. */
 export type VCardEntry = Omit<ImportedContact, 'id' | 'birthdayYear'>;
@@ -47,6 +47,8 @@ export interface ChunkedParse {
   /** How long one chunk may run. */
   chunkMs: number;
   now(): number;
+  /** About how many characters of the file are unfolded at a time; 64 K when absent. */
+  partChars?: number;
 }
 
 /** `parseVCards` for large files: the cards are read in chunks, handing the page its turn between them. */
@@ -54,7 +56,7 @@ export async function parseVCardsInChunks(source: VCardSource, chunks: ChunkedPa
   const entries: VCardEntry[] = [];
   let started = chunks.now();
   let i = 0;
-  for (const card of cardsOf(source)) {
+  for (const card of cardsOf(source, chunks.partChars)) {
     const entry = readCard(card);
     if (entry) entries.push(entry);
     if (i++ % CLOCK_EVERY === CLOCK_EVERY - 1 && chunks.now() - started >= chunks.chunkMs) {
@@ -82,51 +84,56 @@ const A = 0x61;
 
 /**
  * The cards of the file, each with its own lines only: a card nested in it is left out. Each
- * card is given once its END is read, so that a large file is gone through in chunks.
+ * card is given once its END is read, and the file is unfolded a part at a time, so that a
+ * large file is gone through in chunks.
  */
-function* cardsOf(source: VCardSource): Generator<Card, void, undefined> {
-  const file = typeof source === 'string' ? { text: source, bytes: false } : textOfBytes(source);
-  if (typeof file.text !== 'string' || file.text === '') return;
-  // some exporters write CR CR LF, and old Macs a bare CR; every one of them is a line break
-  const lines = file.text
-    .replace(/^\uFEFF/, '')
-    .replace(/\r(?=[\r\n])/g, '')
-    .replace(/\r/g, '\n')
-    .replace(/\n[ \t]/g, '')
-    .split('\n');
+function* cardsOf(source: VCardSource, partChars?: number): Generator<Card, void, undefined> {
+  const file = unfoldedLines(source, partChars);
+  const parts = file.parts[Symbol.iterator]();
   let current: Card | null = null;
   // how deep inside embedded cards the reading is; their lines belong to no card of the file
   let nested = 0;
-  for (let i = 0; i < lines.length; i++) {
-    const line = lines[i] as string;
-    const first = firstLetter(line);
-    const begins = first === B && BEGIN.test(line);
-    if (nested > 0) {
-      if (begins) nested++;
-      else if (first === E && END.test(line)) nested--;
-      continue;
-    }
-    if (begins) {
-      // an open card without its END is over when the next one begins
-      if (current) yield current;
-      current = { lines: [], bytes: file.bytes };
-      continue;
-    }
-    if (!current) continue;
-    if (first === E && END.test(line)) {
-      yield current;
-      current = null;
-      continue;
-    }
-    const agent = first === A || line.includes('.') ? AGENT.exec(line) : null;
-    if (agent) {
-      if (agent[1] !== undefined || BEGIN.test(lines[i + 1] ?? '')) {
-        nested = 1;
-        if (agent[1] === undefined) i++;
+  // the last line of a part waits for the next part, where the line after an AGENT is looked for
+  let held: string[] = [];
+  for (let part = parts.next(); !part.done;) {
+    const next = parts.next();
+    const lines = held.length > 0 ? held.concat(part.value) : part.value;
+    const last = next.done === true;
+    const end = last ? lines.length : lines.length - 1;
+    let i = 0;
+    for (; i < end; i++) {
+      const line = lines[i] as string;
+      const first = firstLetter(line);
+      const begins = first === B && BEGIN.test(line);
+      if (nested > 0) {
+        if (begins) nested++;
+        else if (first === E && END.test(line)) nested--;
+        continue;
       }
-      continue;
+      if (begins) {
+        // an open card without its END is over when the next one begins
+        if (current) yield current;
+        current = { lines: [], bytes: file.bytes };
+        continue;
+      }
+      if (!current) continue;
+      if (first === E && END.test(line)) {
+        yield current;
+        current = null;
+        continue;
+      }
+      const agent = first === A || line.includes('.') ? AGENT.exec(line) : null;
+      if (agent) {
+        if (agent[1] !== undefined || BEGIN.test(lines[i + 1] ?? '')) {
+          nested = 1;
+          if (agent[1] === undefined) i++;
+        }
+        continue;
+      }
+      current.lines.push(line);
     }
-    current.lines.push(line);
+    held = lines.slice(i);
+    part = next;
   }
   if (current) yield current;
 }

@@ -107,9 +107,14 @@ function othersChanged(from: AppState, to: AppState): boolean {
   return false;
 }
 
+// The store core and the tab bookkeeping each ask what one write changed, and a staged commit
+// asks before its write's task: the latest answer is kept, so a large change is compared once.
+let latestSet: ChangeSet | undefined;
+
 /** What changed from `from` to `to`, worked out once. */
 export function changeSetOf(from: AppState, to: AppState): ChangeSet {
-  return {
+  if (latestSet !== undefined && latestSet.from === from && latestSet.to === to) return latestSet;
+  latestSet = {
     from,
     to,
     lists: {
@@ -121,6 +126,7 @@ export function changeSetOf(from: AppState, to: AppState): ChangeSet {
     },
     others: othersChanged(from, to),
   };
+  return latestSet;
 }
 
 /** Writes of one list to another further apart than this are not followed: what is derived is made afresh. */

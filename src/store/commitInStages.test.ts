@@ -53,9 +53,9 @@ describe('commitInStages', () => {
     const many = Array.from({ length: 20 }, (_, i) => `New ${i}`);
     const stored = await store.commitInStages(addPeople('Ada', 'Bo', ...many), stages(events));
     expect(stored).toBe(true);
-    // made, then a pause after each 16 new people (the clock is read between), the write, the
-    // redraw's own task
-    expect(events).toEqual(['pause', 'pause', 'pause', 'write', 'pause', 'told']);
+    // made, then a pause after each 16 new people (the clock is read between), one after what
+    // changed is worked out, the write, the redraw's own task
+    expect(events).toEqual(['pause', 'pause', 'pause', 'pause', 'write', 'pause', 'told']);
     expect(names(store.getState())).toEqual(['Ada', 'Bo', ...many, 'p1']);
     expect(Object.isFrozen(store.getState().people[0])).toBe(true);
     expect(Object.isFrozen(store.getState().people)).toBe(true);

@@ -1,4 +1,5 @@
 import type { AppState } from './records';
+import { changeSetOf } from './changeSet';
 import { deepFreeze } from './deepFreeze';
 import { warmStateText } from './stateText';
 
@@ -67,6 +68,10 @@ export async function commitInStages(
       } while (i < records.length && clock() - started < chunkMs);
       await pause();
     }
+    if (store.getState() !== base) continue;
+    // what the change changed, worked out here rather than in the write's own task
+    changeSetOf(base, next);
+    await pause();
     if (store.getState() !== base) continue;
     const committed = await store.commitPrepared(base, next, pause);
     if (committed !== null) return committed;
