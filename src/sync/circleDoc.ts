@@ -62,6 +62,12 @@ export function inPlaceOrder(list: ReadonlyArray<{ id: string }>, place: (id: st
  */
 export function placeList(list: ReadonlyArray<{ id: string }>, places: Map<string, number>): string[] {
   const placed: string[] = [];
+  // where the last record with a place stands, so that records after it (all of a list that
+  // arrives unplaced) are not each looked past the whole rest of the list
+  const lastAt = new Map<string, number>();
+  list.forEach((record, i) => lastAt.set(record.id, i));
+  let lastPlaced = -1;
+  for (let i = list.length - 1; i >= 0 && lastPlaced < 0; i--) if (places.has(list[i]!.id)) lastPlaced = i;
   let previous = Number.POSITIVE_INFINITY;
   for (let i = 0; i < list.length; i++) {
     const id = list[i]!.id;
@@ -72,7 +78,7 @@ export function placeList(list: ReadonlyArray<{ id: string }>, places: Map<strin
     }
     // the next record whose place still fits below the previous one
     let next: number | undefined;
-    for (let j = i + 1; j < list.length; j++) {
+    for (let j = i + 1; j <= lastPlaced; j++) {
       const k = places.get(list[j]!.id);
       if (k !== undefined && k < previous) {
         next = k;
@@ -84,6 +90,8 @@ export function placeList(list: ReadonlyArray<{ id: string }>, places: Map<strin
     else if (previous === Number.POSITIVE_INFINITY) k = next + 1;
     else k = (previous + next) / 2;
     places.set(id, k);
+    // the same id further on now has a place too
+    lastPlaced = Math.max(lastPlaced, lastAt.get(id)!);
     placed.push(id);
     previous = k;
   }
