@@ -135,21 +135,23 @@ export function syncCircle(doc: Y.Doc, keys: SyncKeys, store: SyncedStore, start
    */
   async function openAll(part: DocPart, ids: readonly string[]): Promise<Array<Opened | null | undefined>> {
     const map = partOf(doc, part);
-    const out: Array<Opened | null | undefined> = [];
-    let started = monotonicMs();
-    for (let i = 0; i < ids.length; i += OPEN_BATCH) {
-      const batch = ids.slice(i, i + OPEN_BATCH);
-      const plains = await Promise.all(
-        batch.map((id) => {
+    const openBatch = (from: number) =>
+      Promise.all(
+        ids.slice(from, from + OPEN_BATCH).map((id) => {
           const sealed = map.get(id);
           if (!(sealed instanceof Uint8Array)) return undefined;
           return keys.open(sealed, slotOf(part, id)).catch(() => null);
         }),
       );
-      batch.forEach((id, j) => {
-        const plain = plains[j];
-        out.push(plain ? read(part, id, plain) : plain);
-      });
+    const out: Array<Opened | null | undefined> = [];
+    let started = monotonicMs();
+    let opening = ids.length > 0 ? openBatch(0) : null;
+    for (let i = 0; opening; i += OPEN_BATCH) {
+      // the next batch is on its way while this one is read
+      const next = i + OPEN_BATCH < ids.length ? openBatch(i + OPEN_BATCH) : null;
+      const plains = await opening;
+      plains.forEach((plain, j) => out.push(plain ? read(part, ids[i + j]!, plain) : plain));
+      opening = next;
       if (monotonicMs() - started > CHUNK_MS) {
         await yieldToPage();
         started = monotonicMs();
@@ -350,6 +352,20 @@ export function syncCircle(doc: Y.Doc, keys: SyncKeys, store: SyncedStore, start
     return made;
   }
 
+  const isLarge = (changes: RemoteChanges) => [...changes.values()].reduce((n, c) => n + c.size, 0) > OPEN_BATCH;
+
+  /**
+   * Follows what opened. A large arrival (a new device's whole circle) has the store's commit in
+   * a task of its own, and what comes after it (the screens, this device's own records) in the next.
+   */
+  async function followOpened(changes: RemoteChanges) {
+    const large = isLarge(changes);
+    if (large) await yieldToPage();
+    if (stopped) return;
+    follow(changes);
+    if (large) await yieldToPage();
+  }
+
   async function openChanged(changed: Map<DocPart, Set<string>>): Promise<RemoteChanges> {
     const out: RemoteChanges = new Map();
     for (const [part, ids] of changed) {
@@ -380,8 +396,7 @@ export function syncCircle(doc: Y.Doc, keys: SyncKeys, store: SyncedStore, start
     }
     if (changed.size === 0) return;
     void enqueue(async () => {
-      const opened = await openChanged(changed);
-      if (!stopped) follow(opened);
+      await followOpened(await openChanged(changed));
     });
   };
 
@@ -395,7 +410,7 @@ export function syncCircle(doc: Y.Doc, keys: SyncKeys, store: SyncedStore, start
     if (start === 'replace') return;
     if (start === 'merge') {
       // what of the circle came before this started listening is taken as any remote change
-      follow(existing);
+      await followOpened(existing);
       return;
     }
     // this device's copy, as it was last in step with the store
@@ -448,6 +463,9 @@ export function syncCircle(doc: Y.Doc, keys: SyncKeys, store: SyncedStore, start
         }
         // the shared circle in place of this device's: everything this device held goes
         const whole = await readDoc();
+        const large = isLarge(whole);
+        if (large) await yieldToPage();
+        if (stopped) return;
         const state = store.getState();
         const removeAll: RemoteChanges = new Map();
         for (const part of [...SYNCED_LISTS, OTHERS] as const) {
@@ -475,6 +493,7 @@ export function syncCircle(doc: Y.Doc, keys: SyncKeys, store: SyncedStore, start
             });
         }
         follow(removeAll);
+        if (large) await yieldToPage();
       });
     },
     settled: () => queue,
