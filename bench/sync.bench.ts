@@ -10,7 +10,8 @@ import { webSyncCrypto } from '../src/platform/syncCrypto';
 import type { AppState } from '../src/store/records';
 import { createStore, STATE_KEY, type Store } from '../src/store/Store';
 import { syncCircle, type CircleSync, type SyncStart } from '../src/sync/circleSync';
-import { BENCH_URL, heapMb, phonePage, sharedBrowser } from './browser';
+import type { CDPSession } from '@playwright/test';
+import { BENCH_URL, phonePage, sharedBrowser } from './browser';
 import { generateCircle } from './generateCircle';
 import { median, reportRow } from './report';
 
@@ -117,6 +118,7 @@ type SyncBench = {
 interface Timed {
   ms: number;
   longest: number;
+  tasks: Array<[number, number]>;
   people: number;
 }
 
@@ -126,6 +128,21 @@ async function syncPage() {
   await page.goto(`${BENCH_URL}/bench/syncPage.html`);
   await page.waitForFunction(() => (window as unknown as { __syncBench?: unknown }).__syncBench);
   return page;
+}
+
+/**
+ * What the page holds once garbage has been collected, in MB: the JavaScript heap, the page's
+ * own (DOM) heap, and the bytes of its array buffers, which hold the sealed values and lie
+ * outside the JavaScript heap.
+ */
+async function pageHeapMb(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const usage = (await cdp.send('Runtime.getHeapUsage')) as {
+    usedSize: number;
+    embedderHeapUsedSize?: number;
+    backingStorageSize?: number;
+  };
+  return (usage.usedSize + (usage.embedderHeapUsedSize ?? 0) + (usage.backingStorageSize ?? 0)) / 1e6;
 }
 
 const ROUNDS = Number(process.env.SYNC_ROUNDS ?? 5);
@@ -170,6 +187,9 @@ it('in Chromium at 4x: a new device receiving 1,000 people, against importing th
   reportRow('sync: receive ÷ import (4x)', ms(receive) / ms(imports), '×', '≤ 3');
   reportRow('sync: longest task while receiving (max of rounds, 4x)', longest(receive), 'ms', '≤ 200');
   reportRow('sync: longest task while importing (max of rounds, 4x)', longest(imports), 'ms');
+  // where in the work the long tasks fell (ms from its start, and how long), for whoever shortens them
+  if (process.env.SYNC_TASKS)
+    for (const r of receive) process.stdout.write(`receive tasks ${JSON.stringify(r.tasks)}\n`);
 });
 
 it('in Chromium at 4x: heap at 1,000 people with sync on, against off', async () => {
@@ -186,9 +206,9 @@ it('in Chromium at 4x: heap at 1,000 people with sync on, against off', async ()
       ([t, n]) => (window as unknown as { __syncBench: SyncBench }).__syncBench.holdCircle(t!, n!),
       [stateText, nowIso],
     );
-    offs.push(await heapMb(cdp));
+    offs.push(await pageHeapMb(cdp));
     await page.evaluate(() => (window as unknown as { __syncBench: SyncBench }).__syncBench.turnSyncOn());
-    ons.push(await heapMb(cdp));
+    ons.push(await pageHeapMb(cdp));
     await page.context().close();
     // the app itself at the same circle, sync off, once its start-up work is done
     const app = await phonePage(browser());
@@ -197,7 +217,7 @@ it('in Chromium at 4x: heap at 1,000 people with sync on, against off', async ()
     await app.goto(`${BENCH_URL}/`);
     await app.getByRole('heading', { level: 1 }).first().waitFor({ timeout: 180_000 });
     await app.waitForTimeout(3000);
-    apps.push(await heapMb(await app.context().newCDPSession(app)));
+    apps.push(await pageHeapMb(await app.context().newCDPSession(app)));
     await app.context().close();
   }
   const off = median(offs);

@@ -14,24 +14,29 @@ interface Timed {
   ms: number;
   /** The longest task that ran while it did, in ms (0 when none was long, over 50 ms). */
   longest: number;
+  /** Every long task that ran while it did, from its start, in ms: where the longest one is. */
+  tasks: Array<[number, number]>;
   people: number;
 }
 
 const longTasks: PerformanceEntry[] = [];
 new PerformanceObserver((list) => longTasks.push(...list.getEntries())).observe({ type: 'longtask' });
 
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 async function timed(work: () => Promise<Store>): Promise<Timed> {
+  // the work starts in a task of its own, as a message from the server or a chosen file does
+  await pause(50);
   const start = performance.now();
   const store = await work();
   const end = performance.now();
   // the observer hears of a task once it is over
-  await new Promise((resolve) => setTimeout(resolve, 300));
-  let longest = 0;
-  for (const e of longTasks) {
-    const counted = Math.min(e.startTime + e.duration, end) - Math.max(e.startTime, start);
-    if (counted > 0) longest = Math.max(longest, e.duration);
-  }
-  return { ms: end - start, longest, people: store.getState().people.length };
+  await pause(300);
+  const tasks = longTasks
+    .filter((e) => Math.min(e.startTime + e.duration, end) > Math.max(e.startTime, start))
+    .map((e): [number, number] => [Math.round(e.startTime - start), e.duration]);
+  const longest = Math.max(0, ...tasks.map(([, duration]) => duration));
+  return { ms: end - start, longest, tasks, people: store.getState().people.length };
 }
 
 function emptyDevice(now: Date): Store {
