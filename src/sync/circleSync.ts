@@ -79,6 +79,22 @@ const sealedText = (k: number, value: unknown) => JSON.stringify({ k, v: value }
 const readsAs = (was: Synced | undefined, text: string): was is Synced =>
   was !== undefined && !was.unknown && sealedText(was.k, was.record) === text;
 
+/**
+ * Values sealed together, as views onto one buffer: a buffer each costs several times a small
+ * value's bytes, and a whole circle sealed at once is thousands of them. The document keeps the
+ * views as they are, as it keeps the values of an update it receives.
+ */
+function packed(values: Uint8Array[]): Uint8Array[] {
+  if (values.length < 2) return values;
+  const all = new Uint8Array(values.reduce((n, v) => n + v.length, 0));
+  let at = 0;
+  return values.map((v) => {
+    all.set(v, at);
+    at += v.length;
+    return all.subarray(at - v.length, at);
+  });
+}
+
 /** Values opened in parallel at a time: one await each would leave the page idle between them. */
 const OPEN_BATCH = 64;
 /** How long the work on an arrival runs before it hands the page its turn: well under a long task. */
@@ -257,7 +273,9 @@ export function syncCircle(doc: Y.Doc, keys: SyncKeys, store: SyncedStore, start
         return true;
       });
     if (fresh.length === 0 && removals.length === 0) return;
-    const sealed = await Promise.all(fresh.map(({ w, text }) => keys.seal(encoder.encode(text), slotOf(w.part, w.id))));
+    const sealed = packed(
+      await Promise.all(fresh.map(({ w, text }) => keys.seal(encoder.encode(text), slotOf(w.part, w.id)))),
+    );
     if (stopped) return;
     doc.transact(() => {
       fresh.forEach(({ w }, i) => {
