@@ -109,6 +109,8 @@ const bench = {
       import('yjs'),
       import('../src/sync/circleSync'),
       import('../src/platform/syncCrypto'),
+      // the link's code (the server's socket, the local copy) is loaded with sync, and held
+      import('../src/platform/syncLink'),
     ]);
     const store = held.store!;
     const doc = new Y.Doc();
