@@ -159,6 +159,8 @@ export function syncCircle(doc: Y.Doc, keys: SyncKeys, store: SyncedStore, start
           return keys.open(sealed, slotOf(part, id)).catch(() => null);
         }),
       );
+    // a large arrival opens after the task that took it into the document, which is long enough
+    if (ids.length > OPEN_BATCH) await yieldToPage();
     const out: Array<Opened | null | undefined> = [];
     let started = monotonicMs();
     let opening = ids.length > 0 ? openBatch(0) : null;
