@@ -52,14 +52,17 @@ const bench = {
   async receive(update64: string, nowIso: string): Promise<Timed> {
     const now = new Date(nowIso);
     const update = fromBase64(update64);
-    const [Y, { syncCircle }, { webSyncCrypto }] = await Promise.all([
+    const [Y, { syncCircle }, { webSyncCrypto }, { IndexeddbPersistence }] = await Promise.all([
       import('yjs'),
       import('../src/sync/circleSync'),
       import('../src/platform/syncCrypto'),
+      import('y-indexeddb'),
     ]);
     const keys = await webSyncCrypto().keysOf(SECRET);
     const store = emptyDevice(now);
     const doc = new Y.Doc();
+    // the device's local copy of the document takes in the arrival too, as the app's does
+    await new IndexeddbPersistence('circle', doc).whenSynced;
     const sync = syncCircle(doc, keys, store, 'merge');
     await sync.settled();
     return timed(async () => {
