@@ -63,9 +63,8 @@ export function inPlaceOrder(list: ReadonlyArray<{ id: string }>, place: (id: st
 export function placeList(list: ReadonlyArray<{ id: string }>, places: Map<string, number>): string[] {
   const placed: string[] = [];
   // where the last record with a place stands, so that records after it (all of a list that
-  // arrives unplaced) are not each looked past the whole rest of the list
-  const lastAt = new Map<string, number>();
-  list.forEach((record, i) => lastAt.set(record.id, i));
+  // arrives unplaced) are not each looked past the whole rest of the list; a place given here
+  // is never below the next record's previous, so it need not be looked for
   let lastPlaced = -1;
   for (let i = list.length - 1; i >= 0 && lastPlaced < 0; i--) if (places.has(list[i]!.id)) lastPlaced = i;
   let previous = Number.POSITIVE_INFINITY;
@@ -90,8 +89,6 @@ export function placeList(list: ReadonlyArray<{ id: string }>, places: Map<strin
     else if (previous === Number.POSITIVE_INFINITY) k = next + 1;
     else k = (previous + next) / 2;
     places.set(id, k);
-    // the same id further on now has a place too
-    lastPlaced = Math.max(lastPlaced, lastAt.get(id)!);
     placed.push(id);
     previous = k;
   }
