@@ -168,6 +168,7 @@ export default defineConfig(({ mode }) => ({
             bare: 'bench/bare.html',
             storeBench: 'bench/storePage.html',
             readBench: 'bench/readPage.html',
+            syncBench: 'bench/syncPage.html',
           }
         : { main: 'index.html' }) as Record<string, string>,
       output: {

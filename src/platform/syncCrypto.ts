@@ -29,8 +29,14 @@ const SALT = new TextEncoder().encode('tendwell sync v1');
 const hex = (bytes: ArrayBuffer): string =>
   Array.from(new Uint8Array(bytes), (b) => b.toString(16).padStart(2, '0')).join('');
 
-/** Copies into a buffer of its own: WebCrypto takes no view onto a shared or larger buffer. */
-const own = (bytes: Uint8Array): Uint8Array<ArrayBuffer> => new Uint8Array(bytes);
+/**
+ * The bytes as WebCrypto takes them: a view onto an ordinary buffer as it is (a document's values
+ * are views onto the update they came in, and opening a circle reads thousands of them), a
+ * copy of one onto a shared buffer, which WebCrypto refuses.
+ */
+const own = (bytes: Uint8Array): Uint8Array<ArrayBuffer> =>
+  bytes.buffer instanceof ArrayBuffer ? (bytes as Uint8Array<ArrayBuffer>) : new Uint8Array(bytes);
+const slotEncoder = new TextEncoder();
 
 export function webSyncCrypto(subtle: SubtleCrypto = globalThis.crypto.subtle): SyncCrypto {
   return {
@@ -49,7 +55,7 @@ export function webSyncCrypto(subtle: SubtleCrypto = globalThis.crypto.subtle): 
         subtle.deriveBits(params('server credential'), master, 256),
         subtle.deriveKey(params('record key'), master, { name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']),
       ]);
-      const slotData = (slot: string) => new TextEncoder().encode(slot);
+      const slotData = (slot: string) => slotEncoder.encode(slot);
       return {
         documentName: hex(name),
         credential: hex(credential),

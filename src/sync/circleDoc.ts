@@ -62,6 +62,11 @@ export function inPlaceOrder(list: ReadonlyArray<{ id: string }>, place: (id: st
  */
 export function placeList(list: ReadonlyArray<{ id: string }>, places: Map<string, number>): string[] {
   const placed: string[] = [];
+  // where the last record with a place stands, so that records after it (all of a list that
+  // arrives unplaced) are not each looked past the whole rest of the list; a place given here
+  // is never below the next record's previous, so it need not be looked for
+  let lastPlaced = -1;
+  for (let i = list.length - 1; i >= 0 && lastPlaced < 0; i--) if (places.has(list[i]!.id)) lastPlaced = i;
   let previous = Number.POSITIVE_INFINITY;
   for (let i = 0; i < list.length; i++) {
     const id = list[i]!.id;
@@ -72,7 +77,7 @@ export function placeList(list: ReadonlyArray<{ id: string }>, places: Map<strin
     }
     // the next record whose place still fits below the previous one
     let next: number | undefined;
-    for (let j = i + 1; j < list.length; j++) {
+    for (let j = i + 1; j <= lastPlaced; j++) {
       const k = places.get(list[j]!.id);
       if (k !== undefined && k < previous) {
         next = k;

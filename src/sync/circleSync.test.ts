@@ -158,6 +158,25 @@ describe('two devices of one circle', () => {
     expect(b.store.getState().actions?.[0]?.text).toBe('Undid: Saved');
   });
 
+  it('a circle of many batches arrives as one change, in its order, leaving out what does not open', async () => {
+    const people = Array.from({ length: 150 }, (_, i) => person(`p${i}`, `note ${i}`));
+    const a = await device(withPeople(people), 'resume');
+    const b = await device(empty, 'merge');
+    const changes: number[] = [];
+    b.store.subscribe((change) => changes.push(change.lists.people?.added.length ?? -1));
+    const update = Y.encodeStateAsUpdate(a.doc);
+    // a value under an id it was not sealed for, among the others
+    const forged = new Y.Doc();
+    Y.applyUpdate(forged, update);
+    partOf(forged, 'people').set('p-forged', partOf(forged, 'people').get('p70')!);
+    Y.applyUpdate(b.doc, Y.encodeStateAsUpdate(forged), 'net');
+    b.sync.arrived();
+    await b.sync.settled();
+    expect(changes).toEqual([150]);
+    expect(b.store.getState().people).toEqual(a.store.getState().people);
+    expect(Object.isFrozen(b.store.getState().people[75])).toBe(true);
+  });
+
   it('values of other keys, or moved to another id, are read as nothing', async () => {
     const a = await device(withPeople([person('p1')]), 'resume');
     const stranger = await crypto.keysOf(new Uint8Array(16).fill(9));

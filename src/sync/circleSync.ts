@@ -1,5 +1,8 @@
 import * as Y from 'yjs';
 import type { SyncKeys } from '../platform/syncCrypto';
+import { monotonicMs, yieldToPage } from '../platform/yieldToPage';
+import { deepFreeze } from '../store/deepFreeze';
+import { itemText } from '../store/stateText';
 import type { ChangeSet } from '../store/changeSet';
 import type { AppState } from '../store/records';
 import type { StateChange } from '../store/Store';
@@ -54,10 +57,48 @@ const decoder = new TextDecoder();
 interface Synced {
   /** The store's record that reads as the document's value: the same object while nothing here changed it. */
   record: unknown;
+  /** The place the document's value holds. */
+  k: number;
+  /** Set where the document's value is not known to read as any record here, so none is taken for it. */
+  unknown?: true;
+}
+
+/** A value opened from the document, with the text it was sealed as. */
+interface Opened {
+  value: unknown;
+  k: number;
   text: string;
 }
 
-type RemoteChanges = Map<DocPart, Map<string, { value: unknown; k: number } | null>>;
+type RemoteChanges = Map<DocPart, Map<string, Opened | null>>;
+
+/** The text a record is sealed as: its place and the record. */
+const sealedText = (k: number, value: unknown) => JSON.stringify({ k, v: value });
+
+/** Whether what the document holds for a record reads as `text`; the record itself is not kept as text. */
+const readsAs = (was: Synced | undefined, text: string): was is Synced =>
+  was !== undefined && !was.unknown && sealedText(was.k, was.record) === text;
+
+/**
+ * Values sealed together, as views onto one buffer: a buffer each costs several times a small
+ * value's bytes, and a whole circle sealed at once is thousands of them. The document keeps the
+ * views as they are, as it keeps the values of an update it receives.
+ */
+function packed(values: Uint8Array[]): Uint8Array[] {
+  if (values.length < 2) return values;
+  const all = new Uint8Array(values.reduce((n, v) => n + v.length, 0));
+  let at = 0;
+  return values.map((v) => {
+    all.set(v, at);
+    at += v.length;
+    return all.subarray(at - v.length, at);
+  });
+}
+
+/** Values opened in parallel at a time: one await each would leave the page idle between them. */
+const OPEN_BATCH = 64;
+/** How long the work on an arrival runs before it hands the page its turn: well under a long task. */
+const CHUNK_MS = 40;
 
 /**
  * Keeps the store and the shared document in step: each change set of the store becomes one
@@ -86,32 +127,67 @@ export function syncCircle(doc: Y.Doc, keys: SyncKeys, store: SyncedStore, start
     return (id: string) => map.get(id) ?? 0;
   };
 
-  async function open(part: DocPart, id: string, sealed: Uint8Array): Promise<SealedRecord | null> {
+  /** The record of one opened value, frozen and its stored text made, as the store keeps it. */
+  function read(part: DocPart, id: string, plain: Uint8Array): Opened | null {
     try {
-      const text = decoder.decode(await keys.open(sealed, slotOf(part, id)));
+      const text = decoder.decode(plain);
       const parsed = JSON.parse(text) as unknown;
       if (parsed === null || typeof parsed !== 'object' || typeof (parsed as SealedRecord).k !== 'number') return null;
       const value = (parsed as SealedRecord).v;
       if (part !== OTHERS && (value === null || typeof value !== 'object' || (value as { id?: unknown }).id !== id))
         return null;
-      return parsed as SealedRecord;
+      // done here, a batch at a time, so the store's one commit of the arrival only joins texts
+      if (part !== OTHERS) itemText(deepFreeze(value));
+      return { value, k: (parsed as SealedRecord).k, text };
     } catch {
-      // sealed with other keys, or for another place: written by no device of this circle
       return null;
     }
+  }
+
+  /**
+   * Opens the values of `ids` in `part` in parallel batches, handing the page its turn between
+   * chunks: undefined where the document holds none, null where one does not open (sealed with
+   * other keys or for another place: written by no device of this circle).
+   */
+  async function openAll(part: DocPart, ids: readonly string[]): Promise<Array<Opened | null | undefined>> {
+    const map = partOf(doc, part);
+    const openBatch = (from: number) =>
+      Promise.all(
+        ids.slice(from, from + OPEN_BATCH).map((id) => {
+          const sealed = map.get(id);
+          if (!(sealed instanceof Uint8Array)) return undefined;
+          return keys.open(sealed, slotOf(part, id)).catch(() => null);
+        }),
+      );
+    // a large arrival opens after the task that took it into the document, which is long enough
+    if (ids.length > OPEN_BATCH) await yieldToPage();
+    const out: Array<Opened | null | undefined> = [];
+    let started = monotonicMs();
+    let opening = ids.length > 0 ? openBatch(0) : null;
+    for (let i = 0; opening; i += OPEN_BATCH) {
+      // the next batch is on its way while this one is read
+      const next = i + OPEN_BATCH < ids.length ? openBatch(i + OPEN_BATCH) : null;
+      const plains = await opening;
+      plains.forEach((plain, j) => out.push(plain ? read(part, ids[i + j]!, plain) : plain));
+      opening = next;
+      if (monotonicMs() - started > CHUNK_MS) {
+        await yieldToPage();
+        started = monotonicMs();
+      }
+    }
+    return out;
   }
 
   /** The document's whole content, opened: what a value that does not open is left out of. */
   async function readDoc(): Promise<RemoteChanges> {
     const out: RemoteChanges = new Map();
     for (const part of [...SYNCED_LISTS, OTHERS] as const) {
-      const map = partOf(doc, part);
-      const entries = [...map.entries()];
-      const opened = await Promise.all(entries.map(([id, sealed]) => open(part, id, sealed)));
-      const changes = new Map<string, { value: unknown; k: number } | null>();
-      entries.forEach(([id], i) => {
+      const ids = [...partOf(doc, part).keys()];
+      const opened = await openAll(part, ids);
+      const changes = new Map<string, Opened | null>();
+      ids.forEach((id, i) => {
         const o = opened[i];
-        if (o) changes.set(id, { value: o.v, k: o.k });
+        if (o) changes.set(id, o);
       });
       out.set(part, changes);
     }
@@ -188,24 +264,25 @@ export function syncCircle(doc: Y.Doc, keys: SyncKeys, store: SyncedStore, start
   async function push(change: Pick<ChangeSet, 'to' | 'lists' | 'others'> | null, state: AppState) {
     const { writes, removals } = writesOf(change, state);
     // what reads the same as the document already holds is not written again
-    const texts = writes.map((w) => JSON.stringify({ k: w.k, v: w.value }));
     const fresh = writes
-      .map((w, i) => ({ w, text: texts[i]! }))
+      .map((w) => ({ w, text: sealedText(w.k, w.value) }))
       .filter(({ w, text }) => {
         const was = synced.get(w.part)!.get(w.id);
-        if (was && was.text === text) {
+        if (readsAs(was, text)) {
           was.record = w.value;
           return false;
         }
         return true;
       });
     if (fresh.length === 0 && removals.length === 0) return;
-    const sealed = await Promise.all(fresh.map(({ w, text }) => keys.seal(encoder.encode(text), slotOf(w.part, w.id))));
+    const sealed = packed(
+      await Promise.all(fresh.map(({ w, text }) => keys.seal(encoder.encode(text), slotOf(w.part, w.id)))),
+    );
     if (stopped) return;
     doc.transact(() => {
-      fresh.forEach(({ w, text }, i) => {
+      fresh.forEach(({ w }, i) => {
         partOf(doc, w.part).set(w.id, sealed[i]!);
-        synced.get(w.part)!.set(w.id, { record: w.value, text });
+        synced.get(w.part)!.set(w.id, { record: w.value, k: w.k });
       });
       for (const [part, id] of removals) {
         partOf(doc, part).delete(id);
@@ -245,15 +322,14 @@ export function syncCircle(doc: Y.Doc, keys: SyncKeys, store: SyncedStore, start
           if (current) removed.add(id);
           continue;
         }
-        const text = JSON.stringify({ k: incoming.k, v: incoming.value });
         places.get(name)!.set(id, incoming.k);
         if (name === 'people' && !current && (pending || removedHere.has(id))) {
           // removed here while another device changed them: what was typed there is kept, and said
           const person = incoming.value as { name?: unknown };
           keptBack.push(typeof person.name === 'string' ? person.name : 'Someone');
         }
-        if (was && was.text === text && current) continue;
-        own.set(id, { record: incoming.value, text });
+        if (current && readsAs(was, incoming.text)) continue;
+        own.set(id, { record: incoming.value, k: incoming.k });
         if (current) replaced.set(id, incoming.value);
         else added.push(incoming.value as { id: string });
       }
@@ -275,9 +351,8 @@ export function syncCircle(doc: Y.Doc, keys: SyncKeys, store: SyncedStore, start
           if (member in state) delete out()[member];
           continue;
         }
-        const text = JSON.stringify({ k: 0, v: incoming.value });
-        if (was && was.text === text) continue;
-        own.set(member, { record: incoming.value, text });
+        if (readsAs(was, incoming.text)) continue;
+        own.set(member, { record: incoming.value, k: incoming.k });
         out()[member] = incoming.value;
       }
     }
@@ -297,23 +372,31 @@ export function syncCircle(doc: Y.Doc, keys: SyncKeys, store: SyncedStore, start
     return made;
   }
 
+  const isLarge = (changes: RemoteChanges) => [...changes.values()].reduce((n, c) => n + c.size, 0) > OPEN_BATCH;
+
+  /**
+   * Follows what opened. A large arrival (a new device's whole circle) has the store's commit in
+   * a task of its own, and what comes after it (the screens, this device's own records) in the next.
+   */
+  async function followOpened(changes: RemoteChanges) {
+    const large = isLarge(changes);
+    if (large) await yieldToPage();
+    if (stopped) return;
+    follow(changes);
+    if (large) await yieldToPage();
+  }
+
   async function openChanged(changed: Map<DocPart, Set<string>>): Promise<RemoteChanges> {
     const out: RemoteChanges = new Map();
     for (const [part, ids] of changed) {
-      const map = partOf(doc, part);
       const list = [...ids];
-      const opened = await Promise.all(
-        list.map((id) => {
-          const sealed = map.get(id);
-          return sealed instanceof Uint8Array ? open(part, id, sealed) : Promise.resolve(undefined);
-        }),
-      );
-      const changes = new Map<string, { value: unknown; k: number } | null>();
+      const opened = await openAll(part, list);
+      const changes = new Map<string, Opened | null>();
       list.forEach((id, i) => {
         const o = opened[i];
         // a value that does not open changes nothing here; a removal removes
         if (o === undefined) changes.set(id, null);
-        else if (o) changes.set(id, { value: o.v, k: o.k });
+        else if (o) changes.set(id, o);
       });
       out.set(part, changes);
     }
@@ -333,8 +416,7 @@ export function syncCircle(doc: Y.Doc, keys: SyncKeys, store: SyncedStore, start
     }
     if (changed.size === 0) return;
     void enqueue(async () => {
-      const opened = await openChanged(changed);
-      if (!stopped) follow(opened);
+      await followOpened(await openChanged(changed));
     });
   };
 
@@ -348,7 +430,7 @@ export function syncCircle(doc: Y.Doc, keys: SyncKeys, store: SyncedStore, start
     if (start === 'replace') return;
     if (start === 'merge') {
       // what of the circle came before this started listening is taken as any remote change
-      follow(existing);
+      await followOpened(existing);
       return;
     }
     // this device's copy, as it was last in step with the store
@@ -357,22 +439,25 @@ export function syncCircle(doc: Y.Doc, keys: SyncKeys, store: SyncedStore, start
         if (!opened) continue;
         const { value, k } = opened;
         if (part !== OTHERS) places.get(part)!.set(id, k);
-        synced.get(part)!.set(id, { record: value, text: JSON.stringify({ k, v: value }) });
+        synced.get(part)!.set(id, { record: value, k });
       }
     }
     // where the store reads as the copy, its records stand for the copy's values
     for (const name of SYNCED_LISTS) {
       const own = synced.get(name)!;
+      const texts = existing.get(name)!;
       for (const record of (state[name] ?? []) as ReadonlyArray<{ id: string }>) {
         const was = own.get(record.id);
-        if (was && was.text === JSON.stringify({ k: places.get(name)!.get(record.id), v: record })) was.record = record;
+        const text = texts.get(record.id)?.text;
+        if (was && text === sealedText(was.k, record)) was.record = record;
       }
     }
     const others = synced.get(OTHERS)!;
+    const otherTexts = existing.get(OTHERS)!;
     for (const member of otherMembers(state)) {
       const value = (state as unknown as Record<string, unknown>)[member];
       const was = others.get(member);
-      if (was && was.text === JSON.stringify({ k: 0, v: value })) was.record = value;
+      if (was && otherTexts.get(member)?.text === sealedText(0, value)) was.record = value;
     }
     if (start === 'resume') await push(null, state);
   });
@@ -398,6 +483,9 @@ export function syncCircle(doc: Y.Doc, keys: SyncKeys, store: SyncedStore, start
         }
         // the shared circle in place of this device's: everything this device held goes
         const whole = await readDoc();
+        const large = isLarge(whole);
+        if (large) await yieldToPage();
+        if (stopped) return;
         const state = store.getState();
         const removeAll: RemoteChanges = new Map();
         for (const part of [...SYNCED_LISTS, OTHERS] as const) {
@@ -413,14 +501,19 @@ export function syncCircle(doc: Y.Doc, keys: SyncKeys, store: SyncedStore, start
         for (const name of SYNCED_LISTS) {
           const own = synced.get(name)!;
           for (const record of (state[name] ?? []) as ReadonlyArray<{ id: string }>)
-            if (!own.has(record.id)) own.set(record.id, { record, text: '' });
+            if (!own.has(record.id)) own.set(record.id, { record, k: 0, unknown: true });
         }
         for (const member of otherMembers(state)) {
           const own = synced.get(OTHERS)!;
           if (!own.has(member))
-            own.set(member, { record: (state as unknown as Record<string, unknown>)[member], text: '' });
+            own.set(member, {
+              record: (state as unknown as Record<string, unknown>)[member],
+              k: 0,
+              unknown: true,
+            });
         }
         follow(removeAll);
+        if (large) await yieldToPage();
       });
     },
     settled: () => queue,
