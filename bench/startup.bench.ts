@@ -165,14 +165,9 @@ function gzipKb(files: string[]): number {
   return files.reduce((kb, f) => kb + gzipSync(readFileSync(join(DIST, f))).length / 1024, 0);
 }
 
-it('JavaScript loaded before the first paint, gzip, against a bare React page', () => {
+// the JavaScript the first paint waits for, beside the bare page's, is measured in shipped.bench.ts
+it('the date parser stays out of the scripts the first paint waits for', () => {
   const app = firstPaintScripts(readFileSync(join(DIST, 'index.html'), 'utf8'));
-  const bare = firstPaintScripts(readFileSync(join(DIST, 'bench/bare.html'), 'utf8'));
-  const appKb = gzipKb(app);
-  const bareKb = gzipKb(bare);
-  reportRow('startup: JS for the first paint / bare React page, gzip', appKb / bareKb, 'x', '<= 1.5');
-  reportRow('startup: JS for the first paint, gzip', appKb, 'KB');
-  reportRow('startup: bare React page JS, gzip', bareKb, 'KB');
   const all = readdirSync(join(DIST, 'assets')).filter((f) => f.endsWith('.js'));
   const chrono = all.filter((f) => f.startsWith('chronoDateParser-'));
   reportRow(
