@@ -1,7 +1,7 @@
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromiumPath';
 import { BENCH_URL, LONG_TASK_PROBE, settledAt, throttle } from './browser';
 
@@ -62,6 +62,8 @@ export async function writeProfile(store?: (page: Page) => Promise<void>): Promi
 
 export interface Started {
   page: Page;
+  /** The page's devtools session, which keeps its throttle. */
+  cdp: CDPSession;
   close(): Promise<void>;
 }
 
@@ -72,9 +74,10 @@ export async function startOn(profile: Profile, scripts: string[]): Promise<Star
   const context = await launchOn(dir);
   for (const script of scripts) await context.addInitScript(script);
   const page = await firstPage(context);
-  await throttle(page);
+  const cdp = await throttle(page);
   return {
     page,
+    cdp,
     close: async () => {
       await context.close();
       rmSync(dir, { recursive: true, force: true });
