@@ -1,5 +1,6 @@
 import { it } from 'vitest';
 import type { Locator, Page } from '@playwright/test';
+import { NOTIFICATION_MAP_KEY } from '../src/notify/reconcileNotifications';
 import { STATE_KEY } from '../src/store/Store';
 import { BENCH_URL, heapMb, LONG_TASK_PROBE, settledAt } from './browser';
 import { generateCircle } from './generateCircle';
@@ -229,6 +230,11 @@ it('Done and Undo on Today: INP at 30, 1,000 and 3,000 people, writes per tap, a
     reportRow(
       `writes: of them, whole-state writes per tap at ${people(size)} (most)`,
       Math.max(...writes.map((w) => w.filter((k) => k === STATE_KEY).length)),
+      '',
+    );
+    reportRow(
+      `writes: of them, notification-map writes per tap at ${people(size)} (most)`,
+      Math.max(...writes.map((w) => w.filter((k) => k === NOTIFICATION_MAP_KEY).length)),
       '',
     );
     if (size >= 1000) {
