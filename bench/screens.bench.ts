@@ -8,7 +8,7 @@ import { median, reportRow } from './report';
 // Each screen action at a small and a large circle, on a phone-class CPU (4x throttling), from
 // the input event to the paint that shows its result. Rounds alternate which size goes first,
 // and every round starts from a fresh page, so nothing carries over from one round to the next.
-const ROUNDS = Number(process.env.SCREENS_ROUNDS ?? 5);
+const ROUNDS = Number(process.env.SCREENS_ROUNDS ?? 4);
 const SMALL = 30;
 const LARGE = 3000;
 const THROTTLE = 4;

@@ -11,7 +11,7 @@ import { generateCircle } from './generateCircle';
 import { PROFILE_MARK, startOn, writeProfile, type Profile } from './profile';
 import { median, reportRow } from './report';
 
-const ROUNDS = Number(process.env.STARTUP_ROUNDS ?? 5);
+const ROUNDS = Number(process.env.STARTUP_ROUNDS ?? 4);
 const DIST = process.env.BENCH_OUT_DIR ?? 'dist';
 const now = new Date();
 
@@ -107,7 +107,7 @@ const medianLoad = (starts: Start[], kind: keyof Start): Load => ({
 
 it('start-up to rows drawn and to a settled screen, from disk and again, against the bare page', async () => {
   const profiles = await Promise.all(CIRCLES.map((c) => writeProfile(c.store)));
-  // the bare page reads no circle; its profile is the 1,000-person one, its start beside that app's
+  // the bare page reads no circle; it starts on the 1,000-person profile, whose disk the app's start reads
   const bareProfile = profiles[2] as Profile;
   const starts = CIRCLES.map((): Start[] => []);
   const bare: Start[] = [];
