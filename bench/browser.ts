@@ -73,3 +73,34 @@ export function sharedBrowser(): () => Browser {
     return browser;
   };
 }
+
+/**
+ * Runs before the page's own script and keeps, in `window.__longTaskEnds`, when each task longer
+ * than 50 ms ended: the browser's own long-task entries, so the bench adds no work of its own.
+ */
+export const LONG_TASK_PROBE = `
+  window.__longTaskEnds = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__longTaskEnds.push(e.startTime + e.duration);
+  }).observe({ type: 'longtask', buffered: true });
+`;
+
+/** A screen is settled once this long has passed without a task longer than 50 ms. */
+export const QUIET_MS = 1000;
+
+/**
+ * Waits for a settled screen and gives the end of the last long task after `from` (or `from`
+ * itself when none ran after it), in the page's own clock.
+ */
+export async function settledAt(page: Page, from: number): Promise<number> {
+  const handle = await page.waitForFunction(
+    ([since, quiet]) => {
+      let last = since as number;
+      for (const end of (window as unknown as { __longTaskEnds: number[] }).__longTaskEnds) last = Math.max(last, end);
+      return performance.now() - last > (quiet as number) ? { last } : null;
+    },
+    [from, QUIET_MS],
+    { polling: 100, timeout: 180_000 },
+  );
+  return ((await handle.jsonValue()) as { last: number }).last;
+}

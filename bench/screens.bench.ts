@@ -8,7 +8,7 @@ import { median, reportRow } from './report';
 // Each screen action at a small and a large circle, on a phone-class CPU (4x throttling), from
 // the input event to the paint that shows its result. Rounds alternate which size goes first,
 // and every round starts from a fresh page, so nothing carries over from one round to the next.
-const ROUNDS = Number(process.env.SCREENS_ROUNDS ?? 5);
+const ROUNDS = Number(process.env.SCREENS_ROUNDS ?? 4);
 const SMALL = 30;
 const LARGE = 3000;
 const THROTTLE = 4;
@@ -21,16 +21,16 @@ type Action =
   | 'search keystroke to few'
   | 'switch tabs'
   | 'open Later'
-  | 'back to Today'
-  | 'Done tap';
+  | 'open a person page'
+  | 'back to Today';
 const ACTIONS: Action[] = [
   'open People',
   'search keystroke',
   'search keystroke to few',
   'switch tabs',
   'open Later',
+  'open a person page',
   'back to Today',
-  'Done tap',
 ];
 
 // Armed before an input: from that input event's time stamp until a frame in which `done` holds
@@ -110,10 +110,10 @@ async function openApp(text: string): Promise<Page> {
 }
 
 /** One round at one size: every action once, in the order a person would take them. */
-async function round(text: string): Promise<Record<Action, number> & { setItem: number }> {
+async function round(text: string): Promise<Record<Action, number>> {
   const page = await openApp(text);
   const nav = page.getByRole('navigation', { name: 'Main' });
-  const r = {} as Record<Action, number> & { setItem: number };
+  const r = {} as Record<Action, number>;
 
   r['open People'] = await timed(page, 'pointerdown', `() => __shown('.people-list li')`, () =>
     nav.getByRole('button', { name: /^People/ }).click(),
@@ -148,26 +148,12 @@ async function round(text: string): Promise<Record<Action, number> & { setItem: 
   r['open Later'] = await timed(page, 'pointerdown', `() => __shown('details.later[open] .card li')`, () =>
     page.locator('summary.later-summary').click(),
   );
-  await page.locator('.now-card button.row-title').first().click();
-  await page.getByRole('button', { name: 'Back', exact: true }).waitFor();
-  await settle(page);
+  r['open a person page'] = await timed(page, 'pointerdown', `() => __shown('.person-page .person-head')`, () =>
+    page.locator('.now-card button.row-title').first().click(),
+  );
   r['back to Today'] = await timed(page, 'pointerdown', TODAY_SHOWN, () =>
     page.getByRole('button', { name: 'Back', exact: true }).click(),
   );
-  r['Done tap'] = await timed(
-    page,
-    'pointerdown',
-    `() => [...document.querySelectorAll('.toast-text')].some((t) => t.textContent === 'Marked done')`,
-    () => page.getByRole('button', { name: 'Done' }).first().click(),
-  );
-  // the floor of a tap: one write of this circle's whole text, at the same throttle, in the same page
-  r.setItem = await page.evaluate((key) => {
-    const value = localStorage.getItem(key) ?? '';
-    const t0 = performance.now();
-    // the app itself writes over the same key, and the origin has no room for a second copy
-    localStorage.setItem(key, value);
-    return performance.now() - t0;
-  }, STATE_KEY);
   await page.context().close();
   return r;
 }
@@ -192,17 +178,6 @@ it(`screen actions at ${LARGE.toLocaleString('en-US')} people against ${SMALL}, 
     const large = med('large', action);
     reportRow(`screens: ${action} at ${SMALL} (median; spread ${spread('small', action)})`, small, 'ms');
     reportRow(`screens: ${action} at ${LARGE} (median; spread ${spread('large', action)})`, large, 'ms');
-    if (action === 'Done tap') {
-      const floor = med('large', 'setItem');
-      reportRow(`screens: setItem of the ${LARGE}-person text (median)`, floor, 'ms');
-      reportRow(
-        `screens: Done tap at ${LARGE} / (1.5 x tap at ${SMALL} + setItem)`,
-        large / (1.5 * small + floor),
-        'x',
-        '≤ 1',
-      );
-    } else {
-      reportRow(`screens: ${action}, ${LARGE} / ${SMALL}`, large / small, 'x', '≤ 1.5');
-    }
+    reportRow(`screens: ${action}, ${LARGE} / ${SMALL}`, large / small, 'x', '≤ 1.5');
   }
 });

@@ -55,7 +55,7 @@ it('JavaScript shipped, gzip, against the bare React page of the same build', as
   const bareJs = jsKb(bare.beforePaint);
   reportRow('shipped: JS before the Today heading paints, gzip', appJs, 'KB');
   reportRow('shipped: JS before the bare page paints, gzip', bareJs, 'KB');
-  reportRow('shipped: JS to first paint / bare React page', appJs / bareJs, 'x');
+  reportRow('shipped: JS to first paint / bare React page', appJs / bareJs, 'x', '<= 1.5');
   const assets = readdirSync(join(dist, 'assets')).filter((name) => name.endsWith('.js'));
   reportRow('shipped: all app JS, lazy chunks included, gzip', jsKb(assets.map((name) => `/assets/${name}`)), 'KB');
 
