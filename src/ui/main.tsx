@@ -88,8 +88,9 @@ const notifications = createNotificationEnv({
 const notifyCode = laterModule(() => import('./notifyRules'));
 // fetched once the first screen is painted, not in the effects that run before that paint
 const painted = new Promise<void>((resolve) => afterFirstPaint(resolve));
-// a fetch that fails is tried again by the first change that waits for it
-void painted.then(whenWritable).catch(() => undefined);
+// The code that writes, with a row's Done and a toast's Undo, the taps most likely to come
+// first; a fetch that fails is tried again by the first change that waits for it.
+void painted.then(preloadRowActions).catch(() => undefined);
 function withNotifyRules(run: (rules: typeof import('./notifyRules')) => Promise<void>): void {
   // a load that fails is tried again at the next change; background work the user did not
   // start never reports failures
