@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { memoryStorage } from '../platform/storage';
-import { changeSetOf, listChanges, MOST_CHANGES, type ListChanges } from './changeSet';
+import { changeSetOf, listChanges, MOST_CHANGES, MOST_STEPS, type ListChanges } from './changeSet';
 import { listChangesSince, smallChangesSince } from './changesSince';
 import type { AppState, Person } from './records';
 import { createStore, STATE_KEY } from './Store';
@@ -202,5 +202,18 @@ describe('the record of changes', () => {
     const now = store.getState().people;
     expect(listChangesSince(lists[lists.length - 8], now)?.updated.map(([, p]) => p.name)).toEqual(['a11']);
     expect(listChangesSince(lists[0], now)).toBeNull();
+  });
+
+  it('follows a change and its Undo, however often they alternate', () => {
+    const { store } = storeWith([person('a'), person('b')]);
+    const snapshot = store.getState();
+    for (let i = 0; i < MOST_STEPS + 2; i++) {
+      store.mutate((s) => ({ ...s, people: s.people.map((p) => (p.id === 'a' ? { ...p, name: `a${i}` } : p)) }));
+      const done = store.getState().people;
+      store.mutate(() => snapshot);
+      const undone = listChangesSince(done, store.getState().people);
+      expect(undone?.updated.map(([before, after]) => [before.name, after.name])).toEqual([[`a${i}`, 'a']]);
+      expect(listChangesSince(snapshot.people, done)?.updated).toHaveLength(1);
+    }
   });
 });

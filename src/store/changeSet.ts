@@ -143,9 +143,11 @@ export function recordChange(change: ChangeSet): void {
     // of recorded changes describes its two ends, and the walk back is bounded
     madeBy.set(to, { from, changes });
     // a change keeps the list it came from alive: the chain is cut where no walk back reaches,
-    // so the lists and records of old states are not kept for the life of the page
+    // so the lists and records of old states are not kept for the life of the page. A walk that
+    // comes back round to this list (Done, then Undo) holds no more than its few lists: cutting
+    // it would cut the step just recorded.
     let oldest: readonly unknown[] | undefined = from;
-    for (let steps = 1; steps < MOST_STEPS && oldest; steps++) oldest = madeBy.get(oldest)?.from;
-    if (oldest) madeBy.delete(oldest);
+    for (let steps = 1; steps < MOST_STEPS && oldest && oldest !== to; steps++) oldest = madeBy.get(oldest)?.from;
+    if (oldest && oldest !== to) madeBy.delete(oldest);
   }
 }
