@@ -122,6 +122,33 @@ describe('the change set of each write', () => {
   });
 });
 
+describe('a change set worked out near another', () => {
+  it('takes the changes of the lists both share and compares the others', () => {
+    const before: AppState = {
+      people: [person('a')],
+      logs: [],
+      parked: [],
+      completions: [],
+      actions: [],
+      hasSeeded: true,
+    };
+    const made: AppState = { ...before, people: [person('a', 'Ann')] };
+    const near = changeSetOf(before, made);
+    // the journal marked after the change was made
+    const marked: AppState = {
+      ...made,
+      actions: [{ id: 'j', ts: '2026-01-01T00:00:00.000Z', kind: 'note', text: 'x' }],
+    };
+    const change = changeSetOf(before, marked, near);
+    expect(change.lists.people).toBe(near.lists.people);
+    expect(change.lists.actions?.added.map((a) => a.id)).toEqual(['j']);
+    // a list that goes from or to another list is compared, whatever the near change says
+    const other: AppState = { ...marked, people: [person('a', 'Al')] };
+    expect(changeSetOf(before, other, near).lists.people?.updated.map(([, p]) => p.name)).toEqual(['Al']);
+    expect(changeSetOf(made, other, near).lists.people?.updated.map(([, p]) => p.name)).toEqual(['Al']);
+  });
+});
+
 describe('change sets against a plain comparison by id', () => {
   /** What changed from `before` to `after` by id, compared by content: the reference. */
   function plainDiff(before: readonly Person[], after: readonly Person[]) {

@@ -107,17 +107,25 @@ function othersChanged(from: AppState, to: AppState): boolean {
   return false;
 }
 
-/** What changed from `from` to `to`, worked out once. */
-export function changeSetOf(from: AppState, to: AppState): ChangeSet {
+/**
+ * What changed from `from` to `to`, worked out once. `near`, a change set worked out already
+ * between states that share lists with these (the change before the off-today watcher marked
+ * the journal), gives the changes of each list both go from and to, which are not compared again.
+ */
+export function changeSetOf(from: AppState, to: AppState, near?: ChangeSet): ChangeSet {
+  const of = <K extends keyof ChangedLists>(name: K): ChangedLists[K] | null =>
+    near && near.from[name] === from[name] && near.to[name] === to[name]
+      ? near.lists[name]
+      : (listChanges<unknown>(from[name], to[name]) as ChangedLists[K] | null);
   return {
     from,
     to,
     lists: {
-      people: listChanges(from.people, to.people),
-      logs: listChanges(from.logs, to.logs),
-      parked: listChanges(from.parked, to.parked),
-      completions: listChanges(from.completions, to.completions),
-      actions: listChanges(from.actions, to.actions),
+      people: of('people'),
+      logs: of('logs'),
+      parked: of('parked'),
+      completions: of('completions'),
+      actions: of('actions'),
     },
     others: othersChanged(from, to),
   };
