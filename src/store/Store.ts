@@ -147,7 +147,7 @@ export function createStore(options: StoreOptions, loaded: LoadedState = loadSto
   /** Makes `next` current and writes it (over what another tab stored meanwhile); it stays current when the write fails. */
   const writeShown = (next: AppState): { changed: ChangeSet; saved: boolean } => {
     const current = core.getState();
-    const write = sync.prepare(current, next);
+    const write = sync.prepare(current, next, lastMade);
     const changed = core.setQuietly(stateOf(write, current), lastMade);
     const saved = persistence.write(changed.to, true, write.stamps);
     sync.settle(write, saved ? 'stored' : 'shown');
@@ -156,7 +156,7 @@ export function createStore(options: StoreOptions, loaded: LoadedState = loadSto
   // the one all-or-nothing commit: the state becomes current only once its write took
   const commitMade = (next: AppState) => {
     const current = core.getState();
-    const write = sync.prepare(current, next);
+    const write = sync.prepare(current, next, lastMade);
     const state = write.caught ? deepFreeze(sharingUnchanged(current, write.state)) : write.state;
     if (!persistence.write(state, false, write.stamps)) {
       sync.settle(write, 'dropped');

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { memoryStorage } from '../platform/storage';
-import { changeSetOf, listChanges, MOST_CHANGES, type ListChanges } from './changeSet';
+import { changeSetOf, listChanges, MOST_CHANGES, MOST_STEPS, type ListChanges } from './changeSet';
 import { listChangesSince, smallChangesSince } from './changesSince';
 import type { AppState, Person } from './records';
 import { createStore, STATE_KEY } from './Store';
@@ -122,6 +122,33 @@ describe('the change set of each write', () => {
   });
 });
 
+describe('a change set worked out near another', () => {
+  it('takes the changes of the lists both share and compares the others', () => {
+    const before: AppState = {
+      people: [person('a')],
+      logs: [],
+      parked: [],
+      completions: [],
+      actions: [],
+      hasSeeded: true,
+    };
+    const made: AppState = { ...before, people: [person('a', 'Ann')] };
+    const near = changeSetOf(before, made);
+    // the journal marked after the change was made
+    const marked: AppState = {
+      ...made,
+      actions: [{ id: 'j', ts: '2026-01-01T00:00:00.000Z', kind: 'note', text: 'x' }],
+    };
+    const change = changeSetOf(before, marked, near);
+    expect(change.lists.people).toBe(near.lists.people);
+    expect(change.lists.actions?.added.map((a) => a.id)).toEqual(['j']);
+    // a list that goes from or to another list is compared, whatever the near change says
+    const other: AppState = { ...marked, people: [person('a', 'Al')] };
+    expect(changeSetOf(before, other, near).lists.people?.updated.map(([, p]) => p.name)).toEqual(['Al']);
+    expect(changeSetOf(made, other, near).lists.people?.updated.map(([, p]) => p.name)).toEqual(['Al']);
+  });
+});
+
 describe('change sets against a plain comparison by id', () => {
   /** What changed from `before` to `after` by id, compared by content: the reference. */
   function plainDiff(before: readonly Person[], after: readonly Person[]) {
@@ -202,5 +229,18 @@ describe('the record of changes', () => {
     const now = store.getState().people;
     expect(listChangesSince(lists[lists.length - 8], now)?.updated.map(([, p]) => p.name)).toEqual(['a11']);
     expect(listChangesSince(lists[0], now)).toBeNull();
+  });
+
+  it('follows a change and its Undo, however often they alternate', () => {
+    const { store } = storeWith([person('a'), person('b')]);
+    const snapshot = store.getState();
+    for (let i = 0; i < MOST_STEPS + 2; i++) {
+      store.mutate((s) => ({ ...s, people: s.people.map((p) => (p.id === 'a' ? { ...p, name: `a${i}` } : p)) }));
+      const done = store.getState().people;
+      store.mutate(() => snapshot);
+      const undone = listChangesSince(done, store.getState().people);
+      expect(undone?.updated.map(([before, after]) => [before.name, after.name])).toEqual([[`a${i}`, 'a']]);
+      expect(listChangesSince(snapshot.people, done)?.updated).toHaveLength(1);
+    }
   });
 });

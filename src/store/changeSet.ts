@@ -111,18 +111,26 @@ function othersChanged(from: AppState, to: AppState): boolean {
 // asks before its write's task: the latest answer is kept, so a large change is compared once.
 let latestSet: ChangeSet | undefined;
 
-/** What changed from `from` to `to`, worked out once. */
-export function changeSetOf(from: AppState, to: AppState): ChangeSet {
+/**
+ * What changed from `from` to `to`, worked out once. `near`, a change set worked out already
+ * between states that share lists with these (the change before the off-today watcher marked
+ * the journal), gives the changes of each list both go from and to, which are not compared again.
+ */
+export function changeSetOf(from: AppState, to: AppState, near?: ChangeSet): ChangeSet {
   if (latestSet !== undefined && latestSet.from === from && latestSet.to === to) return latestSet;
+  const of = <K extends keyof ChangedLists>(name: K): ChangedLists[K] | null =>
+    near && near.from[name] === from[name] && near.to[name] === to[name]
+      ? near.lists[name]
+      : (listChanges<unknown>(from[name], to[name]) as ChangedLists[K] | null);
   latestSet = {
     from,
     to,
     lists: {
-      people: listChanges(from.people, to.people),
-      logs: listChanges(from.logs, to.logs),
-      parked: listChanges(from.parked, to.parked),
-      completions: listChanges(from.completions, to.completions),
-      actions: listChanges(from.actions, to.actions),
+      people: of('people'),
+      logs: of('logs'),
+      parked: of('parked'),
+      completions: of('completions'),
+      actions: of('actions'),
     },
     others: othersChanged(from, to),
   };
@@ -149,9 +157,11 @@ export function recordChange(change: ChangeSet): void {
     // of recorded changes describes its two ends, and the walk back is bounded
     madeBy.set(to, { from, changes });
     // a change keeps the list it came from alive: the chain is cut where no walk back reaches,
-    // so the lists and records of old states are not kept for the life of the page
+    // so the lists and records of old states are not kept for the life of the page. A walk that
+    // comes back round to this list (Done, then Undo) holds no more than its few lists: cutting
+    // it would cut the step just recorded.
     let oldest: readonly unknown[] | undefined = from;
-    for (let steps = 1; steps < MOST_STEPS && oldest; steps++) oldest = madeBy.get(oldest)?.from;
-    if (oldest) madeBy.delete(oldest);
+    for (let steps = 1; steps < MOST_STEPS && oldest && oldest !== to; steps++) oldest = madeBy.get(oldest)?.from;
+    if (oldest && oldest !== to) madeBy.delete(oldest);
   }
 }

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { memoryStorage } from '../platform/storage';
 import { deepFreeze } from './deepFreeze';
 import { createStore, STATE_KEY } from './Store';
@@ -62,6 +62,75 @@ describe('stateText', () => {
       ),
       { numRuns: 300 },
     );
+  });
+
+  it('gives JSON.stringify after any run of changes made from the text before', () => {
+    type Lists = Record<string, unknown>;
+    const step = fc.oneof(
+      fc.record({ op: fc.constant('put' as const), list: fc.nat(2), at: fc.nat(), item: value }),
+      fc.record({ op: fc.constant('drop' as const), list: fc.nat(2), at: fc.nat(), n: fc.nat(3) }),
+      fc.record({ op: fc.constant('replace' as const), list: fc.nat(2), at: fc.nat(), item: value }),
+      // a record changed in place, where the list or the record was never frozen
+      fc.record({ op: fc.constant('poke' as const), list: fc.nat(2), at: fc.nat(), frozenList: fc.boolean() }),
+      fc.record({ op: fc.constant('member' as const), name: fc.constantFrom('a', 'b', 'people'), item: value }),
+      fc.record({ op: fc.constant('reorder' as const) }),
+    );
+    const names = ['people', 'logs', 'actions'];
+    fc.assert(
+      fc.property(fc.array(value, { maxLength: 6 }), fc.array(step, { maxLength: 12 }), (start, steps) => {
+        let state: Lists = deepFreeze({ people: start, logs: [...start].reverse(), actions: [], hasSeeded: true });
+        expect(stateText(state, '"writes":1')).toBe(`{"writes":1,${JSON.stringify(state).slice(1)}`);
+        for (const s of steps) {
+          const next: Lists = { ...state };
+          if (s.op === 'reorder') {
+            state = Object.fromEntries(Object.entries(state).reverse()) as Lists;
+          } else if (s.op === 'member') {
+            next[s.name] = s.item;
+            state = deepFreeze(next);
+          } else {
+            const name = names[s.list] as string;
+            const list = Array.isArray(state[name]) ? [...(state[name] as unknown[])] : [];
+            const at = list.length === 0 ? 0 : s.at % list.length;
+            if (s.op === 'put') list.splice(at, 0, s.item);
+            else if (s.op === 'drop') list.splice(at, s.n);
+            else if (s.op === 'replace') list[at] = s.item;
+            else list[at] = { poked: list[at] };
+            next[name] = list;
+            if (s.op === 'poke') {
+              // made by hand, not frozen: the same objects may change before the next text
+              state = s.frozenList ? { ...next, [name]: Object.freeze(list) } : next;
+              expect(stateText(state)).toBe(JSON.stringify(state));
+              (list[at] as { poked: unknown }).poked = 'changed';
+            } else state = deepFreeze(next);
+          }
+          expect(stateText(state)).toBe(JSON.stringify(state));
+        }
+      }),
+      { numRuns: 400 },
+    );
+  });
+
+  it('writes a change of one record of a large state from the text before, not record by record', () => {
+    const records = (n: number, tag: string) =>
+      Array.from({ length: n }, (_, i) => ({ id: `${tag}${i}`, name: `Name ${i}`, days: [i, i + 1] }));
+    const state = deepFreeze({ people: records(2000, 'p'), logs: records(3000, 'l'), hasSeeded: true });
+    stateText(state);
+    const next = deepFreeze({
+      ...state,
+      people: state.people.map((p, i) => (i === 700 ? { ...p, name: 'Changed' } : p)),
+      logs: [{ id: 'new', name: 'New', days: [] }, ...state.logs],
+    });
+    // every record's text joined again would join thousands of pieces
+    const join = Array.prototype.join;
+    let joined = 0;
+    const spy = vi.spyOn(Array.prototype, 'join').mockImplementation(function (this: unknown[], sep?: string) {
+      joined += this.length;
+      return join.call(this, sep);
+    });
+    const text = stateText(next);
+    spy.mockRestore();
+    expect(text).toBe(JSON.stringify(next));
+    expect(joined).toBeLessThan(30);
   });
 
   it('still fails on a cycle, as JSON.stringify does', () => {

@@ -110,11 +110,37 @@ export function itemText(item: unknown): string {
   return text;
 }
 
-function listText(list: readonly unknown[]): string {
-  const parts = new Array<string>(list.length);
-  for (let i = 0; i < list.length; i++) parts[i] = itemText(list[i]);
-  return `[${parts.join(',')}]`;
+/** Where one member's text (`"name":value`) stands in the last text made, and its value then. */
+interface Placed {
+  value: unknown;
+  from: number;
+  to: number;
+  /**
+   * Set when the value (and each item of a list) was frozen as it was placed, so that the same
+   * value has the same text still; for a list, where each item's text ends, counted from `from`.
+   */
+  ends?: Int32Array;
 }
+
+// The last text made, and where each member stands in it. A tap changes a record or two of a
+// list and keeps the rest in place, so the next text takes the unchanged runs of records as
+// slices of this one and is joined in one copy, rather than each record's text being joined
+// again (and copied once per level). Only the newest is kept: it is about the stored text's size.
+let last: { text: string; members: Map<string, Placed> } | null = null;
+
+/** Whether a value's text can be taken from an earlier text: it cannot have changed since. */
+function fixed(value: unknown): boolean {
+  return value === null || typeof value !== 'object' || Object.isFrozen(value);
+}
+
+/** Whether a list and every item of it are fixed. */
+function allFixed(list: readonly unknown[]): boolean {
+  if (!Object.isFrozen(list)) return false;
+  for (let i = 0; i < list.length; i++) if (!fixed(list[i])) return false;
+  return true;
+}
+
+const NO_ENDS = new Int32Array(0);
 
 /**
  * Compact JSON text of the state, equal to JSON.stringify(state); with `lead`, the text of one
@@ -129,13 +155,90 @@ export function stateText(state: unknown, lead?: string): string {
   ) {
     return plainText(state) ?? 'null';
   }
-  const parts: string[] = lead === undefined ? [] : [lead];
+  const before = last;
+  const pieces: string[] = ['{'];
+  let at = 1;
+  const put = (text: string) => {
+    pieces.push(text);
+    at += text.length;
+  };
+  const members = new Map<string, Placed>();
+  if (lead !== undefined) put(lead);
   for (const key of Object.keys(state)) {
     const value = (state as Record<string, unknown>)[key];
-    const text = Array.isArray(value) ? listText(value) : plainText(value);
-    if (text !== undefined) parts.push(`${JSON.stringify(key)}:${text}`);
+    const was = before?.members.get(key);
+    if (before && was?.ends && was.value === value) {
+      if (at > 1) put(',');
+      const from = at;
+      put(before.text.slice(was.from, was.to));
+      members.set(key, { value, from, to: at, ends: was.ends });
+      continue;
+    }
+    if (Array.isArray(value)) {
+      if (at > 1) put(',');
+      const from = at;
+      const earlier = before && was?.ends ? { text: before.text, was, ends: was.ends } : null;
+      const ends = putList(JSON.stringify(key), value, earlier, put, () => at - from);
+      members.set(key, allFixed(value) ? { value, from, to: at, ends } : { value, from, to: at });
+      continue;
+    }
+    const text = plainText(value);
+    if (text === undefined) continue;
+    if (at > 1) put(',');
+    const from = at;
+    put(`${JSON.stringify(key)}:${text}`);
+    members.set(key, fixed(value) ? { value, from, to: at, ends: NO_ENDS } : { value, from, to: at });
   }
-  return `{${parts.join(',')}}`;
+  put('}');
+  const text = pieces.join('');
+  last = { text, members };
+  return text;
+}
+
+/**
+ * Puts a list member's text: the runs of records it shares at its front and back with the list
+ * of the same name in the last text, as slices of that text, and the records between them anew.
+ * Gives where each item's text ends, counted from the member's start.
+ */
+function putList(
+  name: string,
+  list: readonly unknown[],
+  earlier: { text: string; was: Placed; ends: Int32Array } | null,
+  put: (text: string) => void,
+  offset: () => number,
+): Int32Array {
+  const head = `${name}:[`;
+  put(head);
+  const ends = new Int32Array(list.length);
+  const old = earlier && Array.isArray(earlier.was.value) ? (earlier.was.value as readonly unknown[]) : null;
+  const oldEnds = earlier?.ends;
+  let front = 0;
+  let back = 0;
+  if (old && oldEnds && earlier) {
+    const shorter = Math.min(old.length, list.length);
+    while (front < shorter && old[front] === list[front]) front++;
+    while (back < shorter - front && old[old.length - 1 - back] === list[list.length - 1 - back]) back++;
+    // the front run stands where it stood, counted from the member's start
+    if (front > 0) {
+      put(earlier.text.slice(earlier.was.from + head.length, earlier.was.from + (oldEnds[front - 1] as number)));
+      ends.set(oldEnds.subarray(0, front));
+    }
+  }
+  for (let i = front; i < list.length - back; i++) {
+    if (i > 0) put(',');
+    put(itemText(list[i]));
+    ends[i] = offset();
+  }
+  if (back > 0 && old && oldEnds && earlier) {
+    if (list.length - back > 0) put(',');
+    const first = old.length - back;
+    const start = first === 0 ? head.length : (oldEnds[first - 1] as number) + 1;
+    const shift = offset() - start;
+    put(earlier.text.slice(earlier.was.from + start, earlier.was.from + (oldEnds[old.length - 1] as number)));
+    for (let k = 0; k < back; k++) ends[list.length - back + k] = (oldEnds[first + k] as number) + shift;
+  }
+  put(']');
+  return ends;
 }
 
 /**

@@ -12,7 +12,8 @@ export interface StoreCore {
   set(next: AppState): ChangeSet;
   /**
    * Makes `next` current and gives what changed, for `tell` to pass on a little later. `known`,
-   * when it is the change from the current state to `next` already worked out, is taken as it is.
+   * when it is the change from the current state to `next` already worked out, is taken as it is;
+   * else the changes of the lists it shares with this one are.
    */
   setQuietly(next: AppState, known?: ChangeSet): ChangeSet;
   tell(change: ChangeSet): void;
@@ -26,7 +27,7 @@ export function createStoreCore(initial: AppState): StoreCore {
   const listeners: ChangeListener[] = [];
   const setQuietly = (next: AppState, known?: ChangeSet) => {
     const frozen = deepFreeze(next);
-    const change = known && known.from === state && known.to === frozen ? known : changeSetOf(state, frozen);
+    const change = known && known.from === state && known.to === frozen ? known : changeSetOf(state, frozen, known);
     if (change !== known) recordChange(change);
     state = change.to;
     return change;

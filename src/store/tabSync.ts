@@ -1,5 +1,5 @@
 import type { KeyValueStorage } from '../platform/storage';
-import { changeSetOf } from './changeSet';
+import { changeSetOf, type ChangeSet } from './changeSet';
 import { readStoredText, STATE_KEY, type LoadedState, type RepairHook } from './loadStoredState';
 import { changesOf, mergeOwn, type OwnChange } from './ownChanges';
 import type { AppState } from './records';
@@ -55,8 +55,11 @@ export interface CaughtUp {
 }
 
 export interface TabSync {
-  /** The write of `next`, a change made from `current`: over the stored state when another tab wrote since. */
-  prepare(current: AppState, next: AppState): PreparedWrite;
+  /**
+   * The write of `next`, a change made from `current`: over the stored state when another tab
+   * wrote since. `near`: a change set sharing lists with this change (see `changeSetOf`).
+   */
+  prepare(current: AppState, next: AppState, near?: ChangeSet): PreparedWrite;
   /**
    * Takes in a prepared write once its setItem is done: `stored`, or `shown` (failed, but the
    * state stays on screen, so its changes are still this tab's), or `dropped` (all or nothing).
@@ -153,10 +156,10 @@ export function createTabSync({ storage, repair, clock, tabId, stamps }: TabSync
   }
 
   return {
-    prepare(current, next) {
+    prepare(current, next, near) {
       const read = readMoved(false);
       const stamp = nextStamp();
-      const changes = current === next ? [] : changesOf(changeSetOf(current, next), stamp);
+      const changes = current === next ? [] : changesOf(changeSetOf(current, next, near), stamp);
       const caught = read ? mergedWith(read, changes) : undefined;
       const at: Record<string, Stamp> = { ...(caught?.stamps ?? known).at };
       let floor = (caught?.stamps ?? known).floor;

@@ -3,7 +3,19 @@ import { describe, expect, it } from 'vitest';
 import { contactHistory, daysSinceContact, isDue } from '../../agenda/contactHistory';
 import { addDays, toDayKey } from '../../store/dayKeys';
 import { circleOf, CIRCLES, type AppState, type Person } from '../../store/records';
-import { filterPeopleRows, narrowPeopleRows, peopleList, peopleRowsOf, type FilteredPeopleRows } from './peopleList';
+import { logContact } from '../../agenda/agendaActions';
+import { circleArb, playSession, stepArb } from '../../agenda/userSessionsForTests';
+import { memoryStorage } from '../../platform/storage';
+import { createStore, STATE_KEY } from '../../store/Store';
+import {
+  filterPeopleRows,
+  narrowPeopleRows,
+  peopleList,
+  peopleRowsOf,
+  sortedPeopleRows,
+  type FilteredPeopleRows,
+  type PeopleRow,
+} from './peopleList';
 
 const now = new Date(2026, 5, 10, 9, 30);
 const ago = (n: number) => toDayKey(addDays(now, -n));
@@ -126,6 +138,28 @@ describe('peopleRowsOf', () => {
     const first = peopleRowsOf(state, now);
     expect(peopleRowsOf(state, new Date(now.getTime() + 60_000))).toBe(first);
     expect(peopleRowsOf({ ...state }, now)).not.toBe(first);
+  });
+
+  it('made again after each change from the rows before, equals the rows sorted afresh', () => {
+    const shown = (rows: readonly PeopleRow[]) => rows.map((r) => [r.person, r.due, r.days, r.searchText]);
+    fc.assert(
+      fc.property(circleArb(), fc.array(stepArb, { minLength: 1, maxLength: 25 }), (circle, steps) => {
+        playSession(circle, steps, (state, at) => {
+          const fresh = sortedPeopleRows(state.people, contactHistory(state, at), at);
+          expect(shown(peopleRowsOf(state, at))).toEqual(shown(fresh));
+        });
+      }),
+      { numRuns: 150 },
+    );
+  });
+
+  it('after a tap makes again only the rows of the person it concerns', () => {
+    const store = createStore({ storage: memoryStorage({ [STATE_KEY]: JSON.stringify(state) }), now });
+    const before = peopleRowsOf(store.getState(), now);
+    logContact(store, 'di', { now, method: 'call' });
+    const after = peopleRowsOf(store.getState(), now);
+    expect(after.filter((row) => !before.includes(row)).map((row) => row.person.id)).toEqual(['di']);
+    expect(after.map((r) => r.person.id)).toEqual(['fay', 'ed', 'cy', 'ann', 'bo', 'di']);
   });
 
   it('builds them again on the next day, when the silences have grown', () => {

@@ -1,4 +1,4 @@
-import type { Ref } from 'react';
+import { memo, type Ref } from 'react';
 import { Icon } from '../common/Icon';
 
 export type Tab = 'today' | 'people';
@@ -11,14 +11,15 @@ export interface TabBarProps {
   ref?: Ref<HTMLElement>;
 }
 
-export function TabBar({ selected, todayBadge, onSelect, ref }: TabBarProps) {
+// Drawn again only when its tab or its count changes, not on every change to the circle.
+export const TabBar = memo(function TabBar({ selected, todayBadge, onSelect, ref }: TabBarProps) {
   return (
     <nav className="tab-bar" aria-label="Main" ref={ref}>
       <TabButton tab="today" label="Today" selected={selected === 'today'} badge={todayBadge} onSelect={onSelect} />
       <TabButton tab="people" label="People" selected={selected === 'people'} badge={0} onSelect={onSelect} />
     </nav>
   );
-}
+});
 
 function TabButton(props: { tab: Tab; label: string; selected: boolean; badge: number; onSelect(tab: Tab): void }) {
   const { tab, label, selected, badge, onSelect } = props;

@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { afterNextPaint } from '../../platform/afterNextPaint';
 import {
   activityCountFrom,
   BEFORE_PAGE,
   buildActivitySection,
+  smallActivityCountFrom,
   type ActivityDayGroup,
   type ActivityRow,
   type ActivityCount,
@@ -67,31 +68,48 @@ export function ActivitySection({ openPerson }: ActivitySectionProps) {
   // the last count, from which the next state's is counted: a tap changes a few records only
   const counted = useRef<ActivityCount | null>(null);
 
-  // Last on the screen and costly on a long journal, so it is worked out once the agenda has
-  // been painted, on the first drawing and after each change, instead of holding up that paint.
-  // Closed, the section shows only its count, which is counted without building the feed.
-  useEffect(
-    () =>
-      afterNextPaint(() => {
-        const now = new Date();
-        if (open) {
-          const built = buildActivitySection(state, now, shown);
-          setSection(built);
-          setCount(built.count);
-        } else {
-          setSection(null);
-          counted.current = activityCountFrom(counted.current, state, now);
-          setCount(counted.current.count);
-        }
-      }),
-    [state, shown, open],
-  );
+  // Closed, the section shows only its count. After a tap it is counted from the last count as
+  // the tap's own drawing is made, so it changes in that frame or not at all, and no drawing of
+  // its own follows. The first count, and one after a large change, read every record: those wait
+  // until the agenda has been painted, as does the open section, which is costly on a long journal.
+  const small = useMemo(() => {
+    if (open) return null;
+    const next = smallActivityCountFrom(counted.current, state, new Date());
+    if (next) counted.current = next;
+    return next;
+  }, [state, open]);
+
+  useEffect(() => {
+    if (!open && small) {
+      // kept for a later large change, which shows this count until its own is counted
+      setCount(small.count);
+      return;
+    }
+    return afterNextPaint(() => {
+      const now = new Date();
+      if (open) {
+        const built = buildActivitySection(state, now, shown);
+        setSection(built);
+        setCount(built.count);
+      } else {
+        setSection(null);
+        counted.current = activityCountFrom(counted.current, state, now);
+        setCount(counted.current.count);
+      }
+    });
+  }, [state, shown, open, small]);
+  const shownCount = small ? small.count : count;
+  const toggle = () => {
+    // a feed built for an earlier state is not shown again on opening
+    setSection(null);
+    setOpen((o) => !o);
+  };
 
   return (
     <section className="activity" aria-label="Activity">
-      <button type="button" className="activity-toggle" aria-expanded={open} onClick={() => setOpen((o) => !o)}>
+      <button type="button" className="activity-toggle" aria-expanded={open} onClick={toggle}>
         <span>
-          Activity <span className="activity-count">{count}</span>
+          Activity <span className="activity-count">{shownCount}</span>
         </span>
         <span className={`chevron${open ? ' is-open' : ''}`} aria-hidden="true">
           ▾

@@ -10,7 +10,13 @@ import { addDays } from '../../store/dayKeys';
 import { looseStoredText } from '../../store/looseStoredTextForTests';
 import type { ActivityEntry, AppState, ContactLog } from '../../store/records';
 import { createStore, STATE_KEY } from '../../store/Store';
-import { activityCount, activityCountFrom, buildActivitySection, type ActivityCount } from './buildActivitySection';
+import {
+  activityCount,
+  activityCountFrom,
+  buildActivitySection,
+  smallActivityCountFrom,
+  type ActivityCount,
+} from './buildActivitySection';
 
 const now = new Date(2025, 2, 12, 10, 30);
 const at = (day: number, hour: number, minute: number) => new Date(2025, 2, day, hour, minute).toISOString();
@@ -182,12 +188,41 @@ describe('the count of the closed section', () => {
       fc.property(circleArb(), fc.array(stepArb, { minLength: 1, maxLength: 25 }), (circle, steps) => {
         let counted: ActivityCount | null = null;
         playSession(circle, steps, (state, at) => {
+          // a small count, where there is one, is the count
+          const small = smallActivityCountFrom(counted, state, at);
           counted = activityCountFrom(counted, state, at);
           expect(counted.count).toBe(buildActivitySection(state, at).count);
+          if (small) expect(small.count).toBe(counted.count);
         });
       }),
       { numRuns: 150 },
     );
+  });
+
+  it('is counted from the last count after a tap, and not at all where a whole list would be counted again', () => {
+    const stored = JSON.stringify({ ...base(), actions: journal });
+    const store = createStore({ storage: memoryStorage({ [STATE_KEY]: stored }), now });
+    const before = activityCountFrom(null, store.getState(), now);
+    markDone(
+      store,
+      buildAgenda(store.getState(), now, 90).find((i) => i.key === 'ci-p1')!,
+      now,
+    );
+    const tapped = store.getState();
+    expect(smallActivityCountFrom(before, tapped, now)?.count).toBe(buildActivitySection(tapped, now).count);
+    // a journal line naming the log it came with
+    const done = activityCountFrom(before, tapped, now);
+    logContact(store, 'p1', { now, method: 'text' });
+    const logged = store.getState();
+    expect(journalOf(logged)[0]?.ref).toBe(logged.logs[0]?.id);
+    expect(smallActivityCountFrom(done, logged, now)?.count).toBe(buildActivitySection(logged, now).count);
+    const cases: Array<[string, ActivityCount | null, AppState]> = [
+      ['no count before', null, tapped],
+      ['logs made by hand, not by the store', before, { ...tapped, logs: tapped.logs.map((l) => ({ ...l })) }],
+      ['people made by hand', before, { ...tapped, people: tapped.people.map((p) => ({ ...p })) }],
+      ['a journal line with a ref more', before, { ...tapped, actions: [{ ...journalOf(tapped)[0]!, ref: 'l1' }] }],
+    ];
+    for (const [, previous, state] of cases) expect(smallActivityCountFrom(previous, state, now)).toBeNull();
   });
 });
 

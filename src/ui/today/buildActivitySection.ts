@@ -194,44 +194,96 @@ function changed<T>(before: readonly T[], after: readonly T[]): { removed: T[]; 
 }
 
 /**
- * `activityCount` (state, now), counted from the previous count: when the journal's refs and
- * oldest day are as before, only the records that changed are counted again.
+ * `activityCount` (state, now), counted from the previous count: when the journal's oldest day is
+ * as before, and the refs that came or went name records the change touched, only the records
+ * that changed are counted again.
  */
 export function activityCountFrom(previous: ActivityCount | null, state: AppState, now: Date): ActivityCount {
+  return countFrom(previous, state, now, false) as ActivityCount;
+}
+
+/**
+ * `activityCountFrom` when only a few records changed since `previous`, and the journal's oldest
+ * day is as it was, so that little is counted again; null when more would be.
+ */
+export function smallActivityCountFrom(
+  previous: ActivityCount | null,
+  state: AppState,
+  now: Date,
+): ActivityCount | null {
+  return previous ? countFrom(previous, state, now, true) : null;
+}
+
+type Diff<T> = { removed: T[]; added: T[]; sameIds: boolean };
+
+/** The refs in one of the two sets and not in the other; null when more than a change's worth. */
+function movedRefs(before: ReadonlySet<string>, after: ReadonlySet<string>): Set<string> | null {
+  const moved = new Set<string>();
+  for (const r of after) if (!before.has(r) && moved.add(r).size > MOST_CHANGES) return null;
+  for (const r of before) if (!after.has(r) && moved.add(r).size > MOST_CHANGES) return null;
+  return moved;
+}
+
+function countFrom(previous: ActivityCount | null, state: AppState, now: Date, small: boolean): ActivityCount | null {
   const journal = journalOf(state);
   const oldestDay = oldestDayOf(journal, now);
   const refs = previous && previous.journal === journal ? previous.refs : refsOf(journal);
   const k: Counter = { refs, oldestDay };
   const lists = { logs: state.logs, completions: state.completions, people: state.people, parked: state.parked };
-  const same =
-    previous !== null &&
-    previous.oldestDay === oldestDay &&
-    previous.refs.size === refs.size &&
-    [...refs].every((r) => previous.refs.has(r));
+  const moved = previous !== null && previous.oldestDay === oldestDay ? movedRefs(previous.refs, refs) : null;
+  const diffs =
+    previous && moved
+      ? {
+          logs: changed(previous.lists.logs, lists.logs),
+          completions: changed(previous.lists.completions, lists.completions),
+          people: previous.distinctPeople ? changed(previous.lists.people, lists.people) : null,
+          parked: changed(previous.lists.parked, lists.parked),
+        }
+      : null;
+  // A ref that came or went changes the count of the record it names: the records the change
+  // touched are counted again anyway, as before it against the journal before it, so the rest
+  // keep their count while every such ref names one of those.
+  if (diffs && moved && moved.size > 0) {
+    const named = new Set<string>();
+    for (const log of [...(diffs.logs?.removed ?? []), ...(diffs.logs?.added ?? [])]) named.add(log.id);
+    for (const c of [...(diffs.completions?.removed ?? []), ...(diffs.completions?.added ?? [])]) named.add(c.id);
+    for (const pk of [...(diffs.parked?.removed ?? []), ...(diffs.parked?.added ?? [])]) named.add(`pk-${pk.id}`);
+    for (const person of [...(diffs.people?.removed ?? []), ...(diffs.people?.added ?? [])])
+      for (const ev of eventsOf(person)) named.add(`ev-${ev.id}`);
+    for (const r of moved) {
+      if (named.has(r)) continue;
+      diffs.logs = diffs.completions = diffs.people = diffs.parked = null;
+      break;
+    }
+  }
+  const was: Counter | null = previous && { refs: previous.refs, oldestDay: previous.oldestDay };
+  // set when a small count would have to count a whole list
+  let whole = false;
 
   const part = <T>(
     name: keyof ActivityCount['lists'],
-    before: readonly T[] | undefined,
+    diff: Diff<T> | null | undefined,
     after: readonly T[],
     count: (k: Counter, record: T) => number,
   ): number => {
-    const diff = same && previous && before ? changed(before, after) : null;
-    if (!diff || !previous) return sum(k, after, count);
-    return previous.parts[name] - sum(k, diff.removed, count) + sum(k, diff.added, count);
+    if (!diff || !previous || !was) {
+      whole = true;
+      return small ? 0 : sum(k, after, count);
+    }
+    return previous.parts[name] - sum(was, diff.removed, count) + sum(k, diff.added, count);
   };
 
   const { people } = lists;
   // a person's events count once, for the first record with the id, as the feed names them
   let distinctPeople = previous?.distinctPeople === true && previous.lists.people === lists.people;
   let peoplePart: number | null = null;
-  if (previous?.distinctPeople === true && same) {
-    const diff = changed(previous.lists.people, lists.people);
-    if (diff?.sameIds) {
-      peoplePart = previous.parts.people - sum(k, diff.removed, personCount) + sum(k, diff.added, personCount);
-      distinctPeople = true;
-    }
+  if (previous?.distinctPeople === true && was && diffs?.people?.sameIds) {
+    const diff = diffs.people;
+    peoplePart = previous.parts.people - sum(was, diff.removed, personCount) + sum(k, diff.added, personCount);
+    distinctPeople = true;
   }
   if (peoplePart === null) {
+    if (small) return null;
     const byId = peopleById(state);
     distinctPeople = byId.size === people.length;
     peoplePart = 0;
@@ -239,11 +291,12 @@ export function activityCountFrom(previous: ActivityCount | null, state: AppStat
   }
 
   const parts = {
-    logs: part('logs', previous?.lists.logs, lists.logs, logCount),
-    completions: part('completions', previous?.lists.completions, lists.completions, completionCount),
+    logs: part('logs', diffs?.logs, lists.logs, logCount),
+    completions: part('completions', diffs?.completions, lists.completions, completionCount),
     people: peoplePart,
-    parked: part('parked', previous?.lists.parked, lists.parked, parkedCount),
+    parked: part('parked', diffs?.parked, lists.parked, parkedCount),
   };
+  if (whole && small) return null;
   return {
     count: journal.length + parts.logs + parts.completions + parts.people + parts.parked,
     journal,
