@@ -113,9 +113,13 @@ test('a long Later list opens, scrolls to its last row and tells its full length
   await expect(rows.first()).toHaveAttribute('aria-setsize', String(SIZE));
   expect(await rows.count()).toBeLessThan(100);
 
-  await page.keyboard.press('End');
+  // as above: an End pressed while the opened list is still being drawn goes to the end of the
+  // page as it was then
   const zoe = rows.filter({ hasText: "Zoë's birthday" });
-  await expect(zoe).toBeInViewport();
+  await expect(async () => {
+    await page.keyboard.press('End');
+    await expect(zoe).toBeInViewport({ timeout: 1000 });
+  }).toPass();
   await expect(zoe).toHaveAttribute('aria-posinset', String(SIZE));
 });
 
