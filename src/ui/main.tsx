@@ -78,11 +78,15 @@ setWritable(() =>
   ]).then(() => undefined),
 );
 
+// The notification bookkeeping is stored in idle time, so a tap writes the state alone; what is
+// still waiting is written as the app goes to the background.
 const notifications = createNotificationEnv({
   isNative: platform.isNative,
   service: platform.notifications,
   storage: platform.storage,
+  later: (work) => void whenIdle(work, { timeoutMs: 5000 }),
 });
+platform.appLifecycle.onLeave(() => notifications.flush());
 
 // The rules load with their first use; calls keep their order, as each waits on the one load.
 const notifyCode = laterModule(() => import('./notifyRules'));
