@@ -78,13 +78,15 @@ setWritable(() =>
   ]).then(() => undefined),
 );
 
-// The notification bookkeeping is stored in idle time, so a tap writes the state alone; what is
-// still waiting is written as the app goes to the background.
+// The notification bookkeeping is stored in idle time, so a tap writes the state alone: soon
+// after it all the same, as a page may give no idle time until the next input (a pointer left
+// over a row that went), and the next tap should not find it waiting. What still waits is
+// written as the app goes to the background.
 const notifications = createNotificationEnv({
   isNative: platform.isNative,
   service: platform.notifications,
   storage: platform.storage,
-  later: (work) => void whenIdle(work, { timeoutMs: 5000 }),
+  later: (work) => void whenIdle(work, { timeoutMs: 250 }),
 });
 platform.appLifecycle.onLeave(() => notifications.flush());
 
