@@ -250,8 +250,8 @@ export function askedMap(env: NotificationEnv): ReadonlyMap<string, string> {
  * stored only when it changed, in idle time (`storeLater`), so a tap writes the state alone; a
  * map lost with the page is made good at the next start (`restoreNotifications`). A map that
  * could not be stored is remembered too, and the next reconciliation works from it and tries
- * the write again. The shell does not wait for it; the
- * promise settles when the work it started is done, and never rejects.
+ * the write again. The shell does not wait for it; the promise settles when the work it
+ * started is done, and never rejects.
  */
 export function reconcileNotifications(env: NotificationEnv, state: AppState, now: Date): Promise<void> {
   try {

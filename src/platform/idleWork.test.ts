@@ -164,6 +164,31 @@ describe('inIdleSlices', () => {
     expect(ran).toEqual([0, 1]);
     vi.advanceTimersByTime(200);
     expect(ran).toEqual([0, 1, 2, 3]);
+    // the next wait finds the work at its end, and no wait comes after it
+    vi.advanceTimersByTime(200);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('runs each work to its end before the next, in the order they were handed over', () => {
+    const page = timedIdlePage();
+    const ran: string[] = [];
+    function* work(name: string, steps: number) {
+      for (let i = 0; i < steps; i++) {
+        vi.advanceTimersByTime(10);
+        ran.push(`${name}${i}`);
+        yield;
+      }
+    }
+    inIdleSlices(work('a', 3));
+    inIdleSlices(work('b', 2));
+    const moments: string[][] = [];
+    while (page.pending.length > 0) {
+      const before = ran.length;
+      page.idle(25);
+      moments.push(ran.slice(before));
+    }
+    // a work not yet tried waits for a moment of its own, as its first step may be long
+    expect(moments).toEqual([['a0', 'a1'], ['a2'], ['b0', 'b1'], []]);
   });
 });
 

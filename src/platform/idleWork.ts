@@ -35,34 +35,64 @@ export function whenIdle(
   return () => cancelIdleCallback(id);
 }
 
+interface SlicedWork {
+  steps: Iterator<unknown>;
+  options: IdleOptions;
+  /** The longest one of its steps has taken so far; null before its first. */
+  longest: number | null;
+}
+
+// One queue for all work in slices: each runs to its end before the next starts, so what is
+// needed first (the first write's preparation) is not slowed by what comes after it.
+const queue: SlicedWork[] = [];
+let cancelMoment: Cancel | null = null;
+
+function runMoment(idle: IdleTime): void {
+  cancelMoment = null;
+  let ran = false;
+  for (let work = queue[0]; work !== undefined; work = queue[0]) {
+    // a step starts while the longest of its work so far still fits; an untried work waits for a moment of its own
+    if (ran && (work.longest === null || idle.timeRemaining() <= work.longest)) break;
+    ran = true;
+    const start = performance.now();
+    let done: boolean;
+    try {
+      done = work.steps.next().done === true;
+    } catch {
+      // work the user did not start says nothing; a step that fails ends it
+      done = true;
+    }
+    work.longest = Math.max(work.longest ?? 0, performance.now() - start);
+    if (done) queue.shift();
+  }
+  askForMoment();
+}
+
+function askForMoment(): void {
+  const next = queue[0];
+  if (cancelMoment === null && next !== undefined) cancelMoment = whenIdle(runMoment, next.options);
+}
+
 /**
- * Runs work that yields between its steps over as many idle moments as it takes. A moment
- * runs one step, then more while the time left is more than the longest step has taken, so an
- * idle task ends near its deadline and the page's input is never held up for long; a moment
- * that came by the timeout (no time left) still runs one step, so the work always goes on.
+ * Runs work that yields between its steps over as many idle moments as it takes, after the
+ * work handed over before it. A moment runs one step, then more while the time left is more
+ * than the longest step has taken, so an idle task ends near its deadline and the page's input
+ * is never held up for long; a moment that came by the timeout (no time left) still runs one
+ * step, so the work always goes on.
  */
 export function inIdleSlices(steps: Iterator<unknown>, options: IdleOptions = {}): Cancel {
-  let longest = 0;
-  let cancel: Cancel | null = null;
-  const slice = (idle: IdleTime) => {
-    cancel = null;
-    do {
-      const start = performance.now();
-      try {
-        if (steps.next().done === true) return;
-      } catch {
-        // work the user did not start says nothing; a step that fails ends it
-        return;
-      }
-      longest = Math.max(longest, performance.now() - start);
-    } while (idle.timeRemaining() > longest);
-    cancel = whenIdle(slice, options);
-  };
-  cancel = whenIdle(slice, options);
+  const work: SlicedWork = { steps, options, longest: null };
+  queue.push(work);
+  askForMoment();
   return () => {
-    cancel?.();
-    cancel = null;
+    const at = queue.indexOf(work);
+    if (at < 0) return;
+    queue.splice(at, 1);
     steps.return?.();
+    if (queue.length === 0) {
+      cancelMoment?.();
+      cancelMoment = null;
+    }
   };
 }
 
