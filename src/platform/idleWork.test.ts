@@ -156,10 +156,10 @@ describe('inIdleSlices', () => {
   it('runs in short slices after the plain wait where the page has no idle callbacks', () => {
     vi.stubGlobal('requestIdleCallback', undefined);
     const ran: number[] = [];
-    inIdleSlices(costly(ran, [4, 4, 4, 4]), { fallbackMs: 200 });
+    inIdleSlices(costly(ran, [3, 3, 3, 3]), { fallbackMs: 200 });
     vi.advanceTimersByTime(199);
     expect(ran).toEqual([]);
-    // the wait ends, its slice runs two steps of 4 ms and the third would not fit in 10
+    // the wait ends, and its slice of 10 ms runs two steps of 3 ms: a third would leave no margin
     vi.advanceTimersByTime(1);
     expect(ran).toEqual([0, 1]);
     vi.advanceTimersByTime(200);
@@ -184,7 +184,7 @@ describe('inIdleSlices', () => {
     const moments: string[][] = [];
     while (page.pending.length > 0) {
       const before = ran.length;
-      page.idle(25);
+      page.idle(30);
       moments.push(ran.slice(before));
     }
     // a work not yet tried waits for a moment of its own, as its first step may be long

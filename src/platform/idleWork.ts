@@ -35,6 +35,8 @@ export function whenIdle(
   return () => cancelIdleCallback(id);
 }
 
+const STEP_MARGIN = 1.5;
+
 interface SlicedWork {
   steps: Iterator<unknown>;
   options: IdleOptions;
@@ -51,8 +53,9 @@ function runMoment(idle: IdleTime): void {
   cancelMoment = null;
   let ran = false;
   for (let work = queue[0]; work !== undefined; work = queue[0]) {
-    // a step starts while the longest of its work so far still fits; an untried work waits for a moment of its own
-    if (ran && (work.longest === null || idle.timeRemaining() <= work.longest)) break;
+    // a step starts while the longest of its work so far still fits, with half again to spare
+    // (steps of one work differ); an untried work waits for a moment of its own
+    if (ran && (work.longest === null || idle.timeRemaining() <= work.longest * STEP_MARGIN)) break;
     ran = true;
     const start = performance.now();
     let done: boolean;
@@ -76,9 +79,9 @@ function askForMoment(): void {
 /**
  * Runs work that yields between its steps over as many idle moments as it takes, after the
  * work handed over before it. A moment runs one step, then more while the time left is more
- * than the longest step has taken, so an idle task ends near its deadline and the page's input
- * is never held up for long; a moment that came by the timeout (no time left) still runs one
- * step, so the work always goes on.
+ * than the longest step has taken, and half again, so an idle task ends near its deadline and
+ * the page's input is never held up for long; a moment that came by the timeout (no time left)
+ * still runs one step, so the work always goes on.
  */
 export function inIdleSlices(steps: Iterator<unknown>, options: IdleOptions = {}): Cancel {
   const work: SlicedWork = { steps, options, longest: null };
