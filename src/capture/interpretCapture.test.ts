@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import type { Person } from '../store/records';
 import { buildSampleState } from '../store/sampleState';
-import { interpretCapture } from './interpretCapture';
+import { interpretCapture, warmUpCapture } from './interpretCapture';
 import type { CaptureResult } from './CaptureResult';
 
 // Wednesday, March 4, 2026, mid-morning
@@ -36,6 +36,16 @@ function check(result: CaptureResult, expected: Expect): void {
     if (key in expected && expected[key] === undefined) expect(result[key]).toBeUndefined();
   }
 }
+
+describe('warmUpCapture', () => {
+  it('pauses between its steps and leaves sentences read as before', () => {
+    const sentence = 'Lunch with Theo Grant next Friday';
+    const before = interpretCapture(sentence, [], { lastPerson: null }, NOW);
+    expect(Array.from(warmUpCapture(NOW)).length).toBeGreaterThanOrEqual(2);
+    expect(interpretCapture(sentence, [], { lastPerson: null }, NOW)).toEqual(before);
+    expect(before.label).toBe('Lunch with Theo Grant');
+  });
+});
 
 describe('interpretCapture', () => {
   it.each<[string, Date, Person[], Person | null, Expect]>([

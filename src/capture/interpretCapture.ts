@@ -316,3 +316,22 @@ export function interpretCapture(
     }
   }
 }
+
+const WARM_UP_SENTENCE = 'Call Anna tomorrow at 3pm';
+
+/**
+ * Reads a usual sentence ahead of the first keystroke: in a fresh page the first costs tens of
+ * milliseconds, most of it the building of the patterns behind each step. The costly steps go
+ * first, one at a time, then the whole sentence, pausing between them for the page's idle moments.
+ */
+export function* warmUpCapture(now: Date): Generator<void, void, unknown> {
+  const cleaned = cleanSpeech(WARM_UP_SENTENCE);
+  extractNewName(cleaned, now);
+  yield;
+  phraseAction(cleaned, 'Anna');
+  yield;
+  extractReason(cleaned);
+  plainReminderLabel(cleaned, 'tomorrow at 3pm');
+  yield;
+  interpretCapture(WARM_UP_SENTENCE, [], { lastPerson: null }, now);
+}

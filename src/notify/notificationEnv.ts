@@ -9,6 +9,21 @@ export interface NotificationEnv {
   storage: KeyValueStorage;
   /** Runs a task once every task handed over before it has finished. */
   serial<T>(task: () => Promise<T>): Promise<T>;
+  /**
+   * Stores the bookkeeping later, off the change that asked for it; a write still waiting is
+   * replaced by the newer one, so a run of changes stores once.
+   */
+  storeLater(write: () => void): void;
+  /** Does a write still waiting now: for when the app goes to the background. */
+  flush(): void;
+}
+
+interface EnvParts {
+  isNative: boolean;
+  service: NotificationService;
+  storage: KeyValueStorage;
+  /** When a write waits for: the page's idle time in the app; without it, none (it is done at once). */
+  later?: (work: () => void) => void;
 }
 
 /**
@@ -16,8 +31,14 @@ export interface NotificationEnv {
  * still scheduling it; running every hand-over to the service in issue order makes the cancel
  * land last, as it was meant to, and keeps parallel permission prompts from stacking up.
  */
-export function createNotificationEnv(parts: Omit<NotificationEnv, 'serial'>): NotificationEnv {
+export function createNotificationEnv({ later, ...parts }: EnvParts): NotificationEnv {
   let tail: Promise<unknown> = Promise.resolve();
+  let waiting: (() => void) | null = null;
+  const flush = () => {
+    const write = waiting;
+    waiting = null;
+    write?.();
+  };
   return {
     ...parts,
     serial(task) {
@@ -25,5 +46,12 @@ export function createNotificationEnv(parts: Omit<NotificationEnv, 'serial'>): N
       tail = run.catch(() => undefined);
       return run;
     },
+    storeLater(write) {
+      if (!later) return write();
+      const scheduled = waiting !== null;
+      waiting = write;
+      if (!scheduled) later(flush);
+    },
+    flush,
   };
 }

@@ -9,6 +9,9 @@ import { createNotificationEnv, type NotificationEnv } from './notificationEnv';
 import { checkInDayId, notificationId } from './notificationId';
 import { NOTIFICATION_MAP_KEY, readNotificationMap, reconcileNotifications } from './reconcileNotifications';
 import { scheduleNotification } from './scheduleNotification';
+import { markDone } from '../agenda/agendaActions';
+import { agendaOf } from '../agenda/agendaSelectors';
+import { createStore, STATE_KEY } from '../store/Store';
 
 interface Rig {
   env: NotificationEnv;
@@ -517,6 +520,111 @@ describe('reconcileNotifications with check-ins', () => {
     const { env, service } = rig(true, { [NOTIFICATION_MAP_KEY]: stored });
     await reconcileNotifications(env, state([]), morning);
     expect(cancels(service)).toEqual([[dayId('2025-03-11'), notificationId('pk-old'), notificationId('pk-old-pre')]]);
+  });
+});
+
+/** An env whose map writes wait for the idle moments the test hands out, as in the app. */
+function idleRig(isNative = true, storage: MemoryStorage = memoryStorage()) {
+  const service = fakeNotifications('granted');
+  const idle: Array<() => void> = [];
+  const env = createNotificationEnv({ isNative, service, storage, later: (work) => void idle.push(work) });
+  const runIdle = () => {
+    for (const work of idle.splice(0)) work();
+  };
+  return { env, service, storage, idle, runIdle };
+}
+
+describe('reconcileNotifications storing its map in idle time', () => {
+  // a circle of 400 with a birthday each within the horizon and check-ins due: every tap changes the map
+  const morning = at(2025, 3, 10, 8);
+  const people = Array.from({ length: 400 }, (_, i) =>
+    person(`p${i}`, `Person ${i}`, {
+      birthdayMonth: 3 + Math.floor((11 + (i % 50)) / 31),
+      birthdayDay: 1 + ((10 + (i % 50)) % 31),
+      cadenceDays: 7,
+      lastContactAt: toDayKey(addDays(morning, -(i % 9))),
+    }),
+  );
+  const circle = state(people, [parked('1', 'Pay rent', '2025-03-20')]);
+
+  it('makes a Done one write of the state, and the map one write once the page is idle', async () => {
+    const { env, storage, runIdle } = idleRig(true, memoryStorage({ [STATE_KEY]: JSON.stringify(circle) }));
+    const store = createStore({ storage, now: morning });
+    await reconcileNotifications(env, store.getState(), morning);
+    runIdle();
+    const mapBefore = storage.getItem(NOTIFICATION_MAP_KEY) ?? '';
+    expect(readNotificationMap(storage).size).toBeGreaterThan(400);
+
+    const keys: string[] = [];
+    const setItem = storage.setItem;
+    storage.setItem = (key, value) => {
+      keys.push(key);
+      setItem(key, value);
+    };
+    for (const key of ['bd-p0', 'bd-p1', 'pk-1']) {
+      const item = agendaOf(store.getState(), morning, 60).find((i) => i.key === key);
+      if (!item) throw new Error(`no agenda item ${key}`);
+      markDone(store, item, morning);
+      // as the shell does once the screens show the change
+      await reconcileNotifications(env, store.getState(), morning);
+    }
+    expect(keys).toEqual([STATE_KEY, STATE_KEY, STATE_KEY]);
+    expect(storage.getItem(NOTIFICATION_MAP_KEY)).toBe(mapBefore);
+
+    runIdle();
+    expect(keys).toEqual([STATE_KEY, STATE_KEY, STATE_KEY, NOTIFICATION_MAP_KEY]);
+    const stored = readNotificationMap(storage);
+    expect(['bd-p0', 'bd-p1', 'pk-1', 'bd-p2'].map((k) => stored.has(k))).toEqual([false, false, false, true]);
+  });
+
+  it('works from the map still waiting, so a second change neither schedules nor cancels again', async () => {
+    const { env, service, storage, runIdle } = idleRig();
+    const two = state([], [parked('1', 'Pay rent', '2025-03-20'), parked('2', 'Vote', '2025-03-21')]);
+    await reconcileNotifications(env, two, morning);
+    expect(storage.getItem(NOTIFICATION_MAP_KEY)).toBeNull();
+    const afterFirst = service.calls.length;
+    await reconcileNotifications(env, two, morning);
+    expect(service.calls.length).toBe(afterFirst);
+
+    const one = { ...two, parked: two.parked.slice(1) };
+    await reconcileNotifications(env, one, morning);
+    await reconcileNotifications(env, one, morning);
+    expect(cancels(service)).toEqual([[notificationId('pk-1'), notificationId('pk-1-pre')]]);
+    runIdle();
+    expect(JSON.parse(storage.getItem(NOTIFICATION_MAP_KEY) ?? '')).toEqual({ 'pk-2': '2025-03-21|Vote|' });
+    expect(storage.writes).toBe(1);
+  });
+
+  it('writes what is waiting when told to (the app going to the background), and only once', async () => {
+    const { env, storage, idle, runIdle } = idleRig(false);
+    await reconcileNotifications(env, state([], [parked('1', 'Pay rent', '2025-03-20')]), morning);
+    expect(idle).toHaveLength(1);
+    env.flush();
+    expect(JSON.parse(storage.getItem(NOTIFICATION_MAP_KEY) ?? '')).toEqual({ 'pk-1': '2025-03-20|Pay rent|' });
+    runIdle();
+    expect(storage.writes).toBe(1);
+  });
+
+  it('asks for no idle moment when the map is as stored', async () => {
+    const s = state([], [parked('1', 'Pay rent', '2025-03-20')]);
+    const { env, idle, runIdle } = idleRig(false);
+    await reconcileNotifications(env, s, morning);
+    runIdle();
+    await reconcileNotifications(env, s, morning);
+    expect(idle).toEqual([]);
+  });
+
+  it('keeps a map the storage refused, and stores it with the next change', async () => {
+    const { env, service, storage, runIdle } = idleRig();
+    storage.failWrites = true;
+    await reconcileNotifications(env, state([], [parked('1', 'Pay rent', '2025-03-20')]), morning);
+    runIdle();
+    expect(storage.getItem(NOTIFICATION_MAP_KEY)).toBeNull();
+    storage.failWrites = false;
+    await reconcileNotifications(env, state([]), morning);
+    runIdle();
+    expect(cancels(service)).toEqual([[notificationId('pk-1'), notificationId('pk-1-pre')]]);
+    expect(storage.getItem(NOTIFICATION_MAP_KEY)).toBe('{}');
   });
 });
 

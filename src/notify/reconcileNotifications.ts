@@ -179,9 +179,9 @@ function mapText(map: NotificationMap, wanted: ReadonlyMap<string, Wanted>): str
 function writeNotificationMap(
   env: NotificationEnv,
   map: NotificationMap,
-  stored: KnownMap,
   wanted: ReadonlyMap<string, Wanted>,
 ): boolean {
+  const stored = storedMap(env);
   // the stored text is this map's own JSON already: nothing to make or write
   if (stored.own && sameLines(map, stored.map)) return true;
   const text = mapText(map, wanted);
@@ -198,30 +198,65 @@ function writeNotificationMap(
 }
 
 /**
- * What was asked for so far: the stored map, with the lines of an unstored one laid over it,
- * so a key scheduled while the storage refused writes is still cancelled once it goes.
+ * The map asked for last and not stored yet: it is written in idle time, off the tap that
+ * changed the state, and until then the next reconciliation works from it.
  */
-function knownMap(env: NotificationEnv, stored: KnownMap): NotificationMap {
+interface WaitingMap {
+  map: NotificationMap;
+  wanted: ReadonlyMap<string, Wanted>;
+}
+const waiting = new WeakMap<NotificationEnv, WaitingMap>();
+
+function storeWaiting(env: NotificationEnv): void {
+  const next = waiting.get(env);
+  if (!next) return;
+  waiting.delete(env);
+  if (writeNotificationMap(env, next.map, next.wanted)) unsaved.delete(env);
+  else unsaved.set(env, next.map);
+}
+
+/** Whether `next` is what is stored or waiting to be, so that nothing more need be written. */
+function unchanged(env: NotificationEnv, next: NotificationMap): boolean {
+  if (unsaved.has(env)) return false;
+  const queued = waiting.get(env);
+  if (queued) return sameLines(next, queued.map);
+  const stored = storedMap(env);
+  return stored.own && sameLines(next, stored.map);
+}
+
+/**
+ * What was asked for so far: the map waiting to be stored, else the stored one, with the lines
+ * of an unstored one laid over it, so a key scheduled while the storage refused writes is still
+ * cancelled once it goes.
+ */
+function knownMap(env: NotificationEnv): NotificationMap {
+  const base = waiting.get(env)?.map ?? storedMap(env).map;
   const lost = unsaved.get(env);
-  if (!lost) return stored.map;
-  const map = new Map(stored.map);
+  if (!lost) return base;
+  const map = new Map(base);
   for (const [key, line] of lost) map.set(key, line);
   return map;
+}
+
+/** What the reconciliations of this run and before asked for, stored or not yet. */
+export function askedMap(env: NotificationEnv): ReadonlyMap<string, string> {
+  return knownMap(env);
 }
 
 /**
  * Brings the phone's notifications in step with the dated items of the next 60 days, and the
  * days in them on which check-ins come due: cancels those that have gone, schedules those that
- * are new or changed, and stores the new map at once (only when it changed), before any
- * scheduling completes. A map that could not be stored is remembered, and the next
- * reconciliation works from it and tries the write again. The shell does not wait for it; the
- * promise settles when the work it started is done, and never rejects.
+ * are new or changed. The new map is remembered at once, before any scheduling completes, and
+ * stored only when it changed, in idle time (`storeLater`), so a tap writes the state alone; a
+ * map lost with the page is made good at the next start (`restoreNotifications`). A map that
+ * could not be stored is remembered too, and the next reconciliation works from it and tries
+ * the write again. The shell does not wait for it; the promise settles when the work it
+ * started is done, and never rejects.
  */
 export function reconcileNotifications(env: NotificationEnv, state: AppState, now: Date): Promise<void> {
   try {
     const wanted = wantedEntries(state, now);
-    const storedNow = storedMap(env);
-    const stored = knownMap(env, storedNow);
+    const stored = knownMap(env);
     const work: Array<Promise<void>> = [];
 
     // the days whose check-ins changed: each dated item's morning notification there tells them
@@ -262,8 +297,10 @@ export function reconcileNotifications(env: NotificationEnv, state: AppState, no
         if (id !== null) work.push(scheduleCheckInDay(env, now, id, checkInTitle(checkIns.who), checkIns.day));
       }
     }
-    if (writeNotificationMap(env, next, storedNow, wanted)) unsaved.delete(env);
-    else unsaved.set(env, next);
+    if (!unchanged(env, next)) {
+      waiting.set(env, { map: next, wanted });
+      env.storeLater(() => storeWaiting(env));
+    }
     return Promise.all(work).then(() => undefined);
   } catch {
     return Promise.resolve();

@@ -79,6 +79,33 @@ describe('restoreNotifications', () => {
     expect(service.calls.map((c) => c.op)).toEqual(ops);
   });
 
+  it('after a map lost with the page, leaves each wanted notification once and cancels the rest', async () => {
+    const service = fakeNotifications('granted');
+    const storage = memoryStorage();
+    const first = createNotificationEnv({ isNative: true, service, storage });
+    await reconcileNotifications(first, circle, morning);
+    // the page is closed before its idle moment: the vote is scheduled, its map never stored
+    const closed = createNotificationEnv({ isNative: true, service, storage, later: () => undefined });
+    const vote: ParkedDate = { ...rent, id: '2', label: 'Vote', date: '2025-03-21' };
+    await reconcileNotifications(closed, { ...circle, parked: [rent, vote] }, morning);
+    expect(service.pending.has(notificationId('pk-2'))).toBe(true);
+
+    // the next start, on a state without the vote (another device removed it)
+    const next = createNotificationEnv({ isNative: true, service, storage });
+    await reconcileNotifications(next, circle, morning);
+    await restoreNotifications(next, circle, morning);
+    expect([...service.pending.keys()].sort()).toEqual([...all].sort());
+  });
+
+  it('cancels nothing that the map waiting to be stored asked for', async () => {
+    const { service } = rig('granted');
+    const env = createNotificationEnv({ isNative: true, service, storage: memoryStorage(), later: () => undefined });
+    await reconcileNotifications(env, circle, morning);
+    service.calls.length = 0;
+    await restoreNotifications(env, circle, morning);
+    expect(service.calls.map((c) => c.op)).toEqual(['checkPermission', 'pendingIds']);
+  });
+
   it('swallows a failing service', async () => {
     const { env, service } = rig('granted');
     await reconcileNotifications(env, circle, morning);

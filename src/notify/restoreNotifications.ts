@@ -2,9 +2,21 @@ import { addDays, parseDay, toDayKey } from '../store/dayKeys';
 import type { AppState, DayKey } from '../store/records';
 import type { NotificationEnv } from './notificationEnv';
 import { checkInDayId, notificationId } from './notificationId';
-import { alsoDueByHost, readNotificationMap, wantedEntries } from './reconcileNotifications';
-import { checkInTitle } from './checkInDays';
-import { momentOn, scheduleCheckInDay, scheduleDateReminders } from './scheduleNotification';
+import { CHECK_IN_DAY_PREFIX, checkInTitle } from './checkInDays';
+import { alsoDueByHost, askedMap, wantedEntries } from './reconcileNotifications';
+import { cancelNotificationIds, momentOn, scheduleCheckInDay, scheduleDateReminders } from './scheduleNotification';
+
+/** The ids the notifications of these keys go under. */
+function idsOf(keys: Iterable<string>): Set<number> {
+  const ids = new Set<number>();
+  for (const key of keys) {
+    if (key.startsWith(CHECK_IN_DAY_PREFIX)) {
+      const id = checkInDayId(key.slice(CHECK_IN_DAY_PREFIX.length));
+      if (id !== null) ids.add(id);
+    } else ids.add(notificationId(key)).add(notificationId(`${key}-pre`));
+  }
+  return ids;
+}
 
 const ahead = (day: DayKey, time: string, now: Date) => (momentOn(day, time)?.getTime() ?? 0) > now.getTime();
 
@@ -12,8 +24,10 @@ const ahead = (day: DayKey, time: string, now: Date) => (momentOn(day, time)?.ge
  * Schedules again what the map says was asked for but the phone no longer holds: what could not
  * be scheduled while notifications were off (the map records what was asked for, so nothing else
  * tries again once the user turns them on), and alarms the system dropped (as Android does when
- * exact alarms are taken back). Run at start and each time the app comes back; it asks for no
- * permission and writes nothing. Never rejects.
+ * exact alarms are taken back). And cancels what the phone holds that no map asked for: what a
+ * run scheduled before its map was stored, when the app was stopped first. Run at start, after
+ * the first reconciliation, and each time the app comes back; it asks for no permission and
+ * writes nothing. Never rejects.
  */
 export async function restoreNotifications(env: NotificationEnv, state: AppState, now: Date): Promise<void> {
   if (!env.isNative) return;
@@ -24,9 +38,12 @@ export async function restoreNotifications(env: NotificationEnv, state: AppState
     );
     if (!held) return;
     const wanted = wantedEntries(state, now);
-    const asked = readNotificationMap(env.storage);
+    const asked = askedMap(env);
     const alsoDue = alsoDueByHost(wanted);
     const work: Array<Promise<void>> = [];
+    const known = idsOf(asked.keys());
+    const orphans = [...held].filter((id) => !known.has(id));
+    if (orphans.length > 0) work.push(cancelNotificationIds(env, orphans));
     for (const [key, { entry, checkIns, line }] of wanted) {
       // what is new or changed is the reconciliation's to schedule
       if (asked.get(key) !== line) continue;

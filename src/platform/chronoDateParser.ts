@@ -50,6 +50,15 @@ function toMatch(r: chrono.ParsedResult, index: number, text: string): DateMatch
   return match;
 }
 
+// Words most of the patterns look at; the curly apostrophe makes the text one of two-byte
+// characters, for which the engine builds every pattern again.
+const WARM_UP_TEXTS = [
+  'call Anna tomorrow at 3pm, next Friday, March 4, 3/4, the 3rd, in 2 weeks, this weekend',
+  'Mother’s Day at ten to six on Monday week',
+];
+// patterns built in one step: a few milliseconds on a slow phone
+const WARM_UP_PARSERS = 4;
+
 /**
  * Casual English with the app's own phrases; numeric dates in the given order (month first,
  * 3/4 is March 4; day first, 3/4 is 3 April).
@@ -89,6 +98,17 @@ export function createChronoDateParser(order: NumericDateOrder = 'month-first'):
   );
   engine.refiners.push(nextOfTwoHoursRefiner, forwardDateRefiner);
   return {
+    *warmUp(reference) {
+      // a few parsers at a time, on their own, so that the first parse's building of every
+      // pattern is spread over steps rather than paid in one
+      for (let i = 0; i < engine.parsers.length; i += WARM_UP_PARSERS) {
+        const some = new chrono.Chrono({ parsers: engine.parsers.slice(i, i + WARM_UP_PARSERS), refiners: [] });
+        for (const text of WARM_UP_TEXTS) {
+          some.parse(text, reference);
+          yield;
+        }
+      }
+    },
     parse(text, reference, options = {}) {
       const spelled = spellOut(text);
       return engine.parse(spelled.text, reference, { forwardDate: options.forwardDate === true }).map((r) => {

@@ -496,7 +496,7 @@ describe('every result points at its text', () => {
 describe('warmUp', () => {
   it('leaves the parser answering as before', () => {
     const before = dateParser.parse('call Anna next Friday at 3pm', TUE, FWD);
-    warmUp(dateParser, TUE);
+    Array.from(warmUp(dateParser, TUE));
     expect(dateParser.parse('call Anna next Friday at 3pm', TUE, FWD)).toEqual(before);
     expect(before.map((m) => m.text)).toEqual(['next Friday at 3pm']);
   });

@@ -42,6 +42,8 @@ export interface DateParser {
    * ("tmw", "nxt week") read as the words they stand for; positions are those of `text`.
    */
   parse(text: string, reference: Date, options?: DateParseOptions): DateMatch[];
+  /** Builds the parser's patterns ahead of its first sentence, in steps that pause between them. */
+  warmUp?(reference: Date): Generator<void, void, unknown>;
 }
 
 const chrono = laterModule(() => import('./chronoDateParser'));
@@ -84,15 +86,25 @@ export const dateParser: DateParser = {
   parse(text, reference, options) {
     return engine ? engine.parse(text, reference, options) : [];
   },
+  *warmUp(reference) {
+    if (engine?.warmUp) yield* engine.warmUp(reference);
+  },
 };
 
-const WARM_UP_TEXT = 'call Anna tomorrow at 3pm, next Friday, March 4, 3/4, in 2 weeks, Mother’s Day';
+// the usual forms, one at a time: the first parse of each builds the patterns that read it
+const WARM_UP_TEXTS = ['tomorrow', 'call Anna at 3pm', 'next Friday', 'March 4', '3/4', 'in 2 weeks', 'Mother’s Day'];
 
 /**
- * Runs the parser once over a sentence of the usual forms, so chrono builds its patterns when
- * the app is idle rather than on the user's first keystroke (tens of milliseconds in a fresh page).
+ * Runs the parser over sentences of the usual forms, so chrono builds its patterns when the app
+ * is idle rather than on the user's first keystroke (tens of milliseconds in a fresh page); one
+ * sentence a step, pausing between them, so no idle task runs long.
  */
-export function warmUp(parser: DateParser = dateParser, reference: Date = new Date()): void {
-  parser.parse(WARM_UP_TEXT, reference);
-  parser.parse(WARM_UP_TEXT, reference, { forwardDate: true });
+export function* warmUp(parser: DateParser = dateParser, reference: Date = new Date()): Generator<void, void, unknown> {
+  if (parser.warmUp) yield* parser.warmUp(reference);
+  for (const forwardDate of [false, true]) {
+    for (const text of WARM_UP_TEXTS) {
+      parser.parse(text, reference, { forwardDate });
+      yield;
+    }
+  }
 }

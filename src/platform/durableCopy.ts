@@ -1,3 +1,6 @@
+import type { AppLifecycle } from './appLifecycle';
+import { whenIdle, type Cancel } from './idleWork';
+
 /**
  * A second copy of the stored state that the system does not reclaim: the phone's web-view
  * storage may be cleared under storage pressure, the app's preferences are not.
@@ -10,6 +13,54 @@ export interface DurableCopy {
 }
 
 export const DURABLE_KEY = 'tendwell-native-v1';
+
+/** When a copy waits for: the page's next idle moment, or a short wait where there are none. */
+const idleMoment = (work: () => void): Cancel => whenIdle(work, { timeoutMs: 1000, fallbackMs: 250 });
+
+/**
+ * The copy written once per idle moment with the latest text, rather than at each write: on the
+ * phone each write sends the whole state across the bridge, which a tap should not wait for and
+ * a run of taps should pay once. What still waits is written as the app goes to the background,
+ * where the system may stop it. Each write's promise settles once its text, or a later one, has
+ * been handed over; writes are handed over in order, so the last text is the one kept.
+ */
+export function coalescedDurableCopy(
+  copy: DurableCopy,
+  lifecycle: Pick<AppLifecycle, 'onLeave'>,
+  later: (work: () => void) => Cancel = idleMoment,
+): DurableCopy {
+  let latest: string | null = null;
+  let cancel: Cancel | null = null;
+  let settle: (() => void) | null = null;
+  let waitingDone: Promise<void> = Promise.resolve();
+  let handedOver: Promise<void> = Promise.resolve();
+  function flush(): void {
+    cancel?.();
+    cancel = null;
+    const text = latest;
+    const done = settle;
+    latest = null;
+    settle = null;
+    if (text === null) return;
+    // a copy that broke its promise and rejected must not stop the ones after it
+    handedOver = handedOver
+      .then(() => copy.write(text))
+      .catch(() => undefined)
+      .then(done);
+  }
+  lifecycle.onLeave(flush);
+  return {
+    read: () => (latest === null ? copy.read() : Promise.resolve(latest)),
+    write(text) {
+      latest = text;
+      if (settle === null) {
+        waitingDone = new Promise((resolve) => (settle = resolve));
+        cancel = later(flush);
+      }
+      return waitingDone;
+    },
+  };
+}
 
 interface PersistentStorage {
   persist?(): Promise<boolean>;

@@ -6,7 +6,7 @@ import type { ContactsService } from './contacts';
 import { dateParser, type DateParser } from './dateParser';
 import { browserDialog, type ConfirmDialog } from './dialog';
 import { browserDraftStorage } from './draftStorage';
-import { browserDurableCopy, type DurableCopy } from './durableCopy';
+import { browserDurableCopy, coalescedDurableCopy, type DurableCopy } from './durableCopy';
 import { browserFiles, type FileService } from './files';
 import { whenIdle } from './idleWork';
 import { keptDrafts, timerLater, type KeptDrafts } from './keptDrafts';
@@ -166,5 +166,7 @@ export async function selectPlatform(): Promise<Platform> {
       later: timerLater,
       lifecycle: chosen.appLifecycle,
     });
-  return { ...chosen, drafts };
+  // the copy goes across the bridge once per idle moment, with the latest text, never in a tap
+  const durable = coalescedDurableCopy(chosen.durable, chosen.appLifecycle);
+  return { ...chosen, durable, drafts };
 }

@@ -71,7 +71,7 @@ describe('loading', () => {
       ] as const) {
         const storage = stored(text);
         const store = createStore({ storage, now });
-        if (prepared) store.prepareWrites();
+        if (prepared) Array.from(store.prepareWrites());
         // preparing writes nothing, and the stored text stays as it is until a change
         expect(storage.writes).toBe(0);
         expect(storage.data.get(STATE_KEY)).toBe(text);

@@ -79,9 +79,10 @@ export interface Store {
   /**
    * Does now what only the first write after load would do (the text of every record, and the
    * comparison of the stored text with what the reader made of it), so that write costs what
-   * later ones do: for when the page is idle after the first paint.
+   * later ones do: for when the page is idle after the first paint, in steps that pause between
+   * them, so no idle task runs long.
    */
-  prepareWrites(): void;
+  prepareWrites(): Generator<void, void, unknown>;
 }
 
 export interface StoreOptions extends LoadOptions {

@@ -4,7 +4,7 @@ import { isNewerFormat } from './formatVersion';
 import { keptCopyShelf, type KeptCopyShelf } from './keptCopies';
 import { STATE_KEY, type LoadedState } from './loadStoredState';
 import type { AppState } from './records';
-import { stateText, warmStateText } from './stateText';
+import { isStateText, stateText, warmStateTextSteps } from './stateText';
 import { stampedText, textWithoutStamps, type WriteStamps } from './writeStamps';
 
 /**
@@ -33,8 +33,8 @@ export interface Persistence {
    * screen, and so the status, as they were.
    */
   write(next: AppState, shown: boolean, stamps: WriteStamps): boolean;
-  /** Does now what only the first write would do, for when the page is idle. */
-  prepareWrites(state: AppState): void;
+  /** Does what only the first write would do, in steps, for the page's idle moments. */
+  prepareWrites(state: AppState): Generator<void, void, unknown>;
   saveStatus(): SaveStatus;
   /** Tells the listener when the save status or the copies kept aside change. */
   subscribeSaveStatus(listener: () => void): () => void;
@@ -126,10 +126,16 @@ export function createPersistence(
       void durable?.write(text);
       return true;
     },
-    prepareWrites(state) {
+    *prepareWrites(state) {
       try {
-        compareWithStored();
-        warmStateText(state);
+        yield* warmStateTextSteps(state);
+        const comparing = check;
+        if (!comparing) return;
+        const same = yield* isStateText(comparing.read, textWithoutStamps(comparing.text));
+        // a write meanwhile has made the comparison for itself
+        if (check !== comparing) return;
+        if (!same) unreadable = comparing.text;
+        check = undefined;
       } catch {
         // a state the serialiser cannot write fails at the write itself, which says so
       }

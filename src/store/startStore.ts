@@ -58,7 +58,9 @@ export function startStore(options: StoreOptions, loaded: LoadedState): StartSto
     keptCopyTexts: () => (whole ? whole.keptCopyTexts() : shelf.texts()),
     removeKeptCopies: () => live().removeKeptCopies(),
     otherTabWrites: () => (whole ? whole.otherTabWrites() : 0),
-    prepareWrites: () => whole?.prepareWrites(),
+    *prepareWrites() {
+      if (whole) yield* whole.prepareWrites();
+    },
   };
 
   return {

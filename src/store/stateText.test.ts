@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { memoryStorage } from '../platform/storage';
 import { deepFreeze } from './deepFreeze';
 import { createStore, STATE_KEY } from './Store';
-import { encodeIteratively, stateText } from './stateText';
+import { encodeIteratively, isStateText, stateText, warmStateTextSteps } from './stateText';
 import { textWithoutStamps } from './writeStamps';
 
 const DEPTH = 100_000;
@@ -131,6 +131,45 @@ describe('stateText', () => {
     spy.mockRestore();
     expect(text).toBe(JSON.stringify(next));
     expect(joined).toBeLessThan(30);
+  });
+
+  /** Runs a stepped comparison to its end; gives its answer and how often it paused. */
+  function compare(state: unknown, text: string): { same: boolean; pauses: number } {
+    const steps = isStateText(state, text);
+    let pauses = 0;
+    for (let step = steps.next(); ; step = steps.next(), pauses++)
+      if (step.done === true) return { same: step.value, pauses };
+  }
+
+  it("tells, in steps, whether a text is the state's own, as comparing with JSON.stringify does", () => {
+    const record = fc.dictionary(fc.string({ maxLength: 3 }), value, { maxKeys: 3 });
+    const state = fc.oneof(
+      value,
+      fc.record({ people: fc.array(record, { maxLength: 4 }), logs: fc.array(value, { maxLength: 3 }), v: value }),
+    );
+    const edit = fc.tuple(fc.nat(), fc.constantFrom('drop', 'add', 'swap'));
+    fc.assert(
+      fc.property(state, edit, (s, [at, how]) => {
+        const text = JSON.stringify(s) ?? 'null';
+        expect(compare(s, text).same).toBe(true);
+        const i = at % (text.length + 1);
+        const other =
+          how === 'drop'
+            ? text.slice(0, i) + text.slice(i + 1)
+            : how === 'add'
+              ? `${text.slice(0, i)} ${text.slice(i)}`
+              : text.slice(0, i) + (text[i] === '1' ? '2' : '1') + text.slice(i + 1);
+        expect(compare(s, other).same).toBe(other === text);
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it('pauses every few records, comparing and warming alike', () => {
+    const people = deepFreeze(Array.from({ length: 250 }, (_, i) => ({ id: `p${i}` })));
+    const state = { people, hasSeeded: true };
+    expect(compare(state, JSON.stringify(state))).toEqual({ same: true, pauses: 2 });
+    expect(Array.from(warmStateTextSteps(state)).length).toBeGreaterThanOrEqual(2);
   });
 
   it('still fails on a cycle, as JSON.stringify does', () => {

@@ -248,3 +248,61 @@ function putList(
 export function warmStateText(state: unknown): void {
   stateText(state);
 }
+
+// records whose texts are made between two pauses: a few milliseconds on a slow phone
+const WARM_STEP_RECORDS = 100;
+
+/**
+ * Whether `text` is `stateText(state)`, found in steps of a few records, pausing between them:
+ * each record's text is compared in place, so a large state is never joined whole in one task.
+ */
+export function* isStateText(state: unknown, text: string): Generator<void, boolean, unknown> {
+  if (
+    state === null ||
+    typeof state !== 'object' ||
+    Array.isArray(state) ||
+    typeof (state as { toJSON?: unknown }).toJSON === 'function'
+  ) {
+    return stateText(state) === text;
+  }
+  let at = 0;
+  const next = (part: string): boolean => {
+    if (!text.startsWith(part, at)) return false;
+    at += part.length;
+    return true;
+  };
+  // the members as stateText joins them: a comma before each written one but the first
+  let comma = '';
+  if (!next('{')) return false;
+  for (const key of Object.keys(state)) {
+    const value = (state as Record<string, unknown>)[key];
+    if (!Array.isArray(value)) {
+      const member = plainText(value);
+      if (member === undefined) continue;
+      if (!next(`${comma}${JSON.stringify(key)}:${member}`)) return false;
+      comma = ',';
+      continue;
+    }
+    if (!next(`${comma}${JSON.stringify(key)}:[`)) return false;
+    comma = ',';
+    for (let i = 0; i < value.length; i++) {
+      if ((i > 0 && !next(',')) || !next(itemText(value[i]))) return false;
+      if ((i + 1) % WARM_STEP_RECORDS === 0) yield;
+    }
+    if (!next(']')) return false;
+  }
+  return next('}') && at === text.length;
+}
+
+/** `warmStateText` in steps of a few records, pausing between them (for the page's idle moments). */
+export function* warmStateTextSteps(state: unknown): Generator<void, void, unknown> {
+  if (state === null || typeof state !== 'object') return;
+  for (const value of Object.values(state)) {
+    if (!Array.isArray(value)) continue;
+    for (let i = 0; i < value.length; i++) {
+      itemText(value[i]);
+      if ((i + 1) % WARM_STEP_RECORDS === 0) yield;
+    }
+    yield;
+  }
+}

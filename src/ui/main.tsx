@@ -4,7 +4,7 @@ import { hasLabelsToRepair } from '../capture/labelsToRepair';
 import { createNotificationEnv } from '../notify/notificationEnv';
 import { laterModule } from '../platform/laterModule';
 import { selectPlatform } from '../platform/registry';
-import { whenIdle } from '../platform/idleWork';
+import { inIdleSlices, whenIdle } from '../platform/idleWork';
 import { prepareAgendaUpdates } from '../agenda/agendaSelectors';
 import type { OffTodayWatcher } from '../agenda/offTodayWatcher';
 import { loadStoredState, withSampleCircle } from '../store/loadStoredState';
@@ -78,11 +78,17 @@ setWritable(() =>
   ]).then(() => undefined),
 );
 
+// The notification bookkeeping is stored in idle time, so a tap writes the state alone: soon
+// after it all the same, as a page may give no idle time until the next input (a pointer left
+// over a row that went), and the next tap should not find it waiting. What still waits is
+// written as the app goes to the background.
 const notifications = createNotificationEnv({
   isNative: platform.isNative,
   service: platform.notifications,
   storage: platform.storage,
+  later: (work) => void whenIdle(work, { timeoutMs: 250 }),
 });
+platform.appLifecycle.onLeave(() => notifications.flush());
 
 // The rules load with their first use; calls keep their order, as each waits on the one load.
 const notifyCode = laterModule(() => import('./notifyRules'));
@@ -114,18 +120,28 @@ function onStarted(): void {
         ([m]) => m.resumeSync({ store, platform }),
         () => undefined,
       );
-    // what the first write would do once, done now, so the first tap writes as fast as later ones
-    const idle = (run: () => void) => whenIdle(run, { fallbackMs: 200 });
-    idle(() => {
-      void loadRepair().catch(() => undefined);
-      void whenWritable().then(store.prepareWrites, () => undefined);
-      void prepareAgendaUpdates().catch(() => undefined);
-      // a row's Done, the tap most likely to come first
-      void preloadRowActions().catch(() => undefined);
-      // the sheets, the person page and the People screen, so their first tap does not wait
-      idle(() => void preloadLaterParts());
-    });
+    // in idle moments, a step at a time, so a tap that comes meanwhile waits for no warm-up;
+    // what the first write would do once, done as soon as the code that writes has come, so the
+    // first tap writes as fast as later ones
+    void whenWritable().then(
+      () => void inIdleSlices(store.prepareWrites(), WARM_UP_MOMENTS),
+      () => undefined,
+    );
+    inIdleSlices(warmUps(), WARM_UP_MOMENTS);
   });
+}
+
+const WARM_UP_MOMENTS = { timeoutMs: 3000, fallbackMs: 200 };
+
+function* warmUps(): Generator<void, void, unknown> {
+  void loadRepair().catch(() => undefined);
+  void prepareAgendaUpdates().catch(() => undefined);
+  yield;
+  // a row's Done, the tap most likely to come first
+  void preloadRowActions().catch(() => undefined);
+  yield;
+  // the sheets, the person page and the People screen, so their first tap does not wait
+  void preloadLaterParts();
 }
 
 // A device that syncs says so beside its stored state; the code of sync stays out of the first paint.
