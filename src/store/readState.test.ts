@@ -192,8 +192,9 @@ describe('readState', () => {
       (Object.isFrozen(value) && Object.values(value).every(isFrozenWhole));
     fc.assert(
       fc.property(nearState, (value) => {
+        // the reader takes its value over: the plain reading reads a value of its own
+        const read = readState(JSON.parse(JSON.stringify(value)));
         const raw = JSON.parse(JSON.stringify(value)) as Record<string, unknown>;
-        const read = readState(raw);
         if (!read) return;
         const input = new Set<string>();
         JSON.stringify(raw, (key, v: unknown) => {

@@ -94,6 +94,11 @@ class Table<T, K extends keyof T> {
   }
 }
 
+/** Whether a stored value may be kept and frozen in place: a plain one no reading froze yet. */
+function isPlainAndOpen(value: object, prototype: object): boolean {
+  return Object.getPrototypeOf(value) === prototype && !Object.isFrozen(value);
+}
+
 /**
  * Builds a record from its own properties (a "__proto__" member is an own property after
  * JSON.parse, and nothing inherited may pass for data): its type's members read by their
@@ -108,7 +113,10 @@ function readRecord<T, K extends keyof T>(
   ids: Set<string> | null,
 ): T | null {
   if (!isRecord(raw)) return null;
-  const record: Raw = {};
+  // A frozen reading keeps a stored record that reads as it is stored (taking the parsed value
+  // over), rather than a copy of it: most do, and building each again cost more than reading it.
+  // The copy starts at the first member that reads otherwise.
+  let record: Raw | null = reading.frozen && isPlainAndOpen(raw, Object.prototype) ? null : {};
   const readers = table.readers;
   // indexed loops: this runs once per stored record at start, mostly before the code is optimised
   const keys = Object.keys(raw);
@@ -125,8 +133,14 @@ function readRecord<T, K extends keyof T>(
         : member
           ? member(stored, reading)
           : unknownMember(key, stored, reading);
+    if (record === null) {
+      if (value === stored && value !== undefined) continue;
+      record = {};
+      for (let j = 0; j < i; j++) record[keys[j] as string] = raw[keys[j] as string];
+    }
     if (value !== undefined) record[key] = value;
   }
+  record ??= raw;
   const { needed, defaults } = table;
   for (let i = 0; i < needed.length; i++) if (!Object.hasOwn(record, needed[i] as string)) return null;
   for (let i = 0; i < defaults.length; i += 2) record[defaults[i] as string] ??= defaults[i + 1];
@@ -163,13 +177,23 @@ function readRecords<T, K extends keyof T>(
   reading: Reading,
   ids: Set<string> | null,
 ): T[] {
-  const kept: T[] = [];
-  if (Array.isArray(list)) {
-    for (let i = 0; i < list.length; i++) {
-      const record = readRecord(list[i], table, reading, ids);
-      if (record) kept.push(record);
-    }
+  if (!Array.isArray(list)) {
+    const none: T[] = [];
+    if (reading.frozen) Object.freeze(none);
+    return none;
   }
+  // as with records, a frozen reading keeps the stored list when every element is kept as stored
+  let kept: T[] | null = reading.frozen && isPlainAndOpen(list, Array.prototype) ? null : [];
+  for (let i = 0; i < list.length; i++) {
+    const stored: unknown = list[i];
+    const record = readRecord(stored, table, reading, ids);
+    if (kept === null) {
+      if (record !== null && record === stored) continue;
+      kept = list.slice(0, i) as T[];
+    }
+    if (record) kept.push(record);
+  }
+  kept ??= list as T[];
   if (reading.frozen) Object.freeze(kept);
   return kept;
 }
@@ -378,7 +402,8 @@ const STATE = new Table<AppState, 'people'>(
  * The stored state as the app's types say it is, frozen whole, or null when the value has no
  * `people` list. Missing lists read as empty and a missing `hasSeeded` as true; wrong records are
  * dropped and wrong members dropped or defaulted; records that share an id get unique ones, as
- * `withUniqueIds` gives them, in the same pass.
+ * `withUniqueIds` gives them, in the same pass. The value is taken over: the state may keep its
+ * records and lists, frozen, so the caller must not use it again.
  */
 export function readState(value: unknown): AppState | null {
   if (!isRecord(value) || !Array.isArray(value.people) || !Object.hasOwn(value, 'people')) return null;
