@@ -21,12 +21,14 @@ const QUIET_AFTER = 90;
 const MAX_AGE = 129;
 
 const KIND_ORDER: Record<AgendaKind, number> = { birthday: 0, special: 1, event: 2, parked: 3, 'check-in': 4 };
-// one collator for every build: localeCompare makes one per comparison
-const collator = new Intl.Collator();
+// One collator for every build: localeCompare makes one per comparison. Made at the first
+// comparison, not at import: the first locale object of a page costs most, and made after the
+// start's date formatter it costs less.
+let collator: Intl.Collator | undefined;
 
 /** Items of one day: by kind, then by title in the device locale's order. */
 function compareOnOneDay(a: AgendaItem, b: AgendaItem): number {
-  return KIND_ORDER[a.kind] - KIND_ORDER[b.kind] || collator.compare(a.title, b.title);
+  return KIND_ORDER[a.kind] - KIND_ORDER[b.kind] || (collator ??= new Intl.Collator()).compare(a.title, b.title);
 }
 
 /** The next day of a yearly month and day from today, or null when they name no day of a year. */

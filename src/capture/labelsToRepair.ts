@@ -7,10 +7,15 @@ export const EVENT_WORDS = 5;
 /** A parked label longer than this many words is phrased again. */
 export const PARKED_WORDS = 6;
 
-// as the capture's `wordsOf` counts them, without its other text steps on the first screen
-function wordCount(text: string): number {
-  const t = text.trim();
-  return t === '' ? 0 : t.split(/\s+/).length;
+const WORD = /\S+/g;
+
+// Words as the capture's `wordsOf` counts them, without its other text steps on the first screen;
+// counted only as far as the limit, as every label of the circle is looked at before it is drawn.
+function moreWordsThan(text: string, limit: number): boolean {
+  WORD.lastIndex = 0;
+  let words = 0;
+  while (words <= limit && WORD.exec(text) !== null) words++;
+  return words > limit;
 }
 
 export function isFunctionWord(name: string): boolean {
@@ -27,8 +32,8 @@ export function hasLabelsToRepair(state: AppState): boolean {
   for (const person of state.people) {
     if (isFunctionWord(person.name)) return true;
     for (const event of eventsOf(person)) {
-      if (event.yearly !== true && wordCount(event.label) > EVENT_WORDS) return true;
+      if (event.yearly !== true && moreWordsThan(event.label, EVENT_WORDS)) return true;
     }
   }
-  return state.parked.some((parked) => !parked.raw && wordCount(parked.label) > PARKED_WORDS);
+  return state.parked.some((parked) => !parked.raw && moreWordsThan(parked.label, PARKED_WORDS));
 }

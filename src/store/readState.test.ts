@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { memoryStorage } from '../platform/storage';
 import { deepFreeze } from './deepFreeze';
-import { readState, withUniqueIds } from './readState';
+import { readCompletion, readList, readLog, readParked, readPerson, readState, withUniqueIds } from './readState';
 import { CIRCLES, type AppState } from './records';
 import { KEPT_COPY_KEYS } from './keptCopies';
 import { buildSampleState } from './sampleState';
@@ -178,6 +178,55 @@ describe('readState', () => {
       }),
       { numRuns: 300 },
     );
+  });
+
+  it('reads each list as the record readers and withUniqueIds do one after the other, frozen whole', () => {
+    // ids not in the input were made by the reader: random, so only where they were made is compared
+    const madeIds = (value: unknown, input: Set<string>): unknown =>
+      JSON.parse(JSON.stringify(value), (key, v: unknown) =>
+        key === 'id' && typeof v === 'string' && !input.has(v) ? '<new>' : v,
+      );
+    const isFrozenWhole = (value: unknown): boolean =>
+      value === null ||
+      typeof value !== 'object' ||
+      (Object.isFrozen(value) && Object.values(value).every(isFrozenWhole));
+    fc.assert(
+      fc.property(nearState, (value) => {
+        // the reader takes its value over: the plain reading reads a value of its own
+        const read = readState(JSON.parse(JSON.stringify(value)));
+        const raw = JSON.parse(JSON.stringify(value)) as Record<string, unknown>;
+        if (!read) return;
+        const input = new Set<string>();
+        JSON.stringify(raw, (key, v: unknown) => {
+          if (key === 'id' && typeof v === 'string') input.add(v);
+          return v;
+        });
+        const plain = withUniqueIds({
+          people: readList(raw.people, readPerson),
+          logs: readList(raw.logs, readLog),
+          parked: readList(raw.parked, readParked),
+          completions: readList(raw.completions, readCompletion),
+        });
+        const { people, logs, parked, completions } = read;
+        expect(madeIds({ people, logs, parked, completions }, input)).toStrictEqual(madeIds(plain, input));
+        expect(isFrozenWhole(read)).toBe(true);
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it('keeps the ids of events whose only earlier namesakes belonged to people dropped', () => {
+    const event = { id: 'e1', label: 'Birthday', date: '2026-07-01' };
+    const read = readState({
+      people: [
+        { id: 'p1', events: [event] },
+        { id: 'p2', name: 'Ann', events: [event, event] },
+      ],
+    });
+    const events = read?.people[0]?.events ?? [];
+    expect(read?.people.map((p) => p.id)).toStrictEqual(['p2']);
+    expect(events[0]?.id).toBe('e1');
+    expect(events[1]?.id).not.toBe('e1');
   });
 
   it('reads a state the app wrote back to the very same text', () => {

@@ -12,7 +12,7 @@ import {
 } from 'react';
 import { flushSync } from 'react-dom';
 import { afterFirstPaint } from '../../platform/afterFirstPaint';
-import { AWAY_PX, estimatedRange, FIRST_PAINT_REACH, OVERSCAN } from './windowRange';
+import { AWAY_PX, estimatedRange, FIRST_PAINT_REACH, OVERSCAN, rangeCovers } from './windowRange';
 import { afterDelay, type Cancel } from '../../platform/idleWork';
 import { laterModule } from '../../platform/laterModule';
 import type { Range, VirtualItem, Virtualizer, VirtualizerOptions } from './windowingCore';
@@ -245,19 +245,13 @@ function estimatedItems<T>(
   estimate: number | ((item: T) => number),
   top: number,
   whole: boolean,
-): VirtualItem[] {
+): { rows: VirtualItem[]; range: readonly [number, number] | null } {
   const count = items.length;
   const sizes = typeof estimate === 'number' ? null : items.map(estimate);
   const sizeOf = (index: number) => (sizes ? (sizes[index] as number) : (estimate as number));
-  // the range is found as if every row had the average height: only this first drawing uses it
-  const average = count === 0 ? 0 : estimatedHeight(items, estimate) / count;
-  const range: readonly [number, number] | null = whole
-    ? count > 0
-      ? [0, count - 1]
-      : null
-    : estimatedRange(count, average, { top, scrollY: window.scrollY, height: innerHeight }, FIRST_PAINT_REACH);
+  const range = whole ? (count > 0 ? ([0, count - 1] as const) : null) : firstPaintRange(items, estimate, top);
   const rows: VirtualItem[] = [];
-  if (!range) return rows;
+  if (!range) return { rows, range };
   let start = top;
   for (let index = 0; index < range[0]; index++) start += sizeOf(index);
   for (let index = range[0]; index <= range[1]; index++) {
@@ -265,7 +259,36 @@ function estimatedItems<T>(
     rows.push({ index, key: index, start, end: start + size, size, lane: 0 });
     start += size;
   }
-  return rows;
+  return { rows, range };
+}
+
+/** The rows a first drawing of the list at `top` draws. */
+function firstPaintRange<T>(
+  items: readonly T[],
+  estimate: number | ((item: T) => number),
+  top: number,
+): readonly [number, number] | null {
+  const count = items.length;
+  // the range is found as if every row had the average height: only a first drawing uses it
+  const average = count === 0 ? 0 : estimatedHeight(items, estimate) / count;
+  return estimatedRange(count, average, { top, scrollY: window.scrollY, height: innerHeight }, FIRST_PAINT_REACH);
+}
+
+// Where a list starts is known only once the page is laid out, and reading it then lays the page
+// out before its paint, a second time once the rows are drawn. So a list's first drawing guesses
+// its place: the lists first drawn in one commit are drawn in page order, each starting no higher
+// than where the rows of the one before it end, the first at the top of the screen. A guess too
+// high draws rows the screen does not need; one too low is drawn again at once, as before.
+let firstDrawingFloor: number | null = null;
+
+function guessTop<T>(items: readonly T[], estimate: number | ((item: T) => number)): number {
+  const top = firstDrawingFloor ?? (typeof window === 'undefined' ? 0 : window.scrollY);
+  firstDrawingFloor = top + estimatedHeight(items, estimate);
+  return top;
+}
+
+function measuredPlace(list: HTMLElement): number {
+  return Math.round(list.getBoundingClientRect().top + window.scrollY);
 }
 
 function viewportRect() {
@@ -282,9 +305,10 @@ function viewportRect() {
 export function WindowList<T>({ items, keyOf, estimate, renderRow, as = 'ul', className }: WindowListProps<T>) {
   const listRef = useRef<HTMLElement | null>(null);
   // where the list starts on the page, once drawn; content above it may grow or shrink at any
-  // time. Until it is known no row is drawn: rows for a wrong place would be drawn for nothing.
+  // time. Until it is known the rows are those of a guessed place.
   const [measuredTop, setTop] = useState<number | null>(null);
-  const top = measuredTop ?? 0;
+  const firstDrawing = useRef<{ top: number; range: readonly [number, number] | null } | null>(null);
+  const top = measuredTop ?? firstDrawing.current?.top ?? guessTop(items, estimate);
   // The row holding focus stays drawn wherever the list is scrolled. When the keyboard moved
   // focus there, so do its neighbours, drawn at once: the next Tab finds the next row even
   // before the scroll it causes has drawn the rows around it. (A tap draws nothing more: rows
@@ -356,22 +380,35 @@ export function WindowList<T>({ items, keyOf, estimate, renderRow, as = 'ul', cl
   const virtualizer = windowing?.virtualizer ?? null;
   self.current = virtualizer;
 
+  // the guesses of one commit's lists are over once it is laid out
+  useLayoutEffect(() => {
+    firstDrawingFloor = null;
+  });
   useLayoutEffect(() => {
     const list = listRef.current;
     if (!list) return;
     const measure = () => {
-      const next = Math.round(list.getBoundingClientRect().top + window.scrollY);
+      const next = measuredPlace(list);
       setTop((current) => (current === next ? current : next));
     };
-    measure();
+    // Rows drawn for the guessed place that hold every row the real place needs are painted as
+    // they are; the place is taken up after that paint. Else the rows are drawn again now.
+    const first = firstDrawing.current;
+    const cancel =
+      first && rangeCovers(first.range, firstPaintRange(items, estimate, measuredPlace(list)))
+        ? afterFirstPaint(measure)
+        : (measure(), undefined);
     // whatever moves the list moves the page's height with it, or the window's size
     const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
     observer?.observe(document.body);
     window.addEventListener('resize', measure);
     return () => {
+      cancel?.();
       observer?.disconnect();
       window.removeEventListener('resize', measure);
     };
+    // the place is measured once, as the list is attached: later changes come through the observers
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const onFocus = useCallback(
@@ -395,12 +432,12 @@ export function WindowList<T>({ items, keyOf, estimate, renderRow, as = 'ul', cl
   const rows: ReactNode[] = [];
   let before = 0;
   let cursor: number | null = null;
-  const drawn =
-    measuredTop === null
-      ? []
-      : virtualizer
-        ? virtualizer.getVirtualItems()
-        : estimatedItems(items, estimate, top, whole);
+  let drawn: readonly VirtualItem[];
+  if (measuredTop === null) {
+    const guessed = estimatedItems(items, estimate, top, whole);
+    firstDrawing.current = { top, range: guessed.range };
+    drawn = guessed.rows;
+  } else drawn = virtualizer ? virtualizer.getVirtualItems() : estimatedItems(items, estimate, top, whole).rows;
   for (const virtual of drawn) {
     const item = items[virtual.index];
     if (item === undefined) continue;
@@ -429,7 +466,7 @@ export function WindowList<T>({ items, keyOf, estimate, renderRow, as = 'ul', cl
   // until its place is known the list keeps its estimated height, so that the lists after it
   // measure their own places right the first time
   const total = virtualizer && measuredTop !== null ? virtualizer.getTotalSize() : estimatedHeight(items, estimate);
-  const after = measuredTop === null ? total : Math.max(0, total + top - (cursor ?? top));
+  const after = Math.max(0, total + top - (cursor ?? top));
   const style = { paddingTop: Math.max(0, before), paddingBottom: after };
 
   const List = as;

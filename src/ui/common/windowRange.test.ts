@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { estimatedRange, FIRST_PAINT_REACH, OVERSCAN } from './windowRange';
+import { estimatedRange, FIRST_PAINT_REACH, OVERSCAN, rangeCovers } from './windowRange';
 
 /** The plain reading: the indexes of the rows whose estimated box meets the screen. */
 function onScreen(count: number, estimate: number, top: number, scrollY: number, height: number): number[] {
@@ -63,6 +63,41 @@ describe('estimatedRange', () => {
           }
           expect(from).toBe(Math.max(0, first - OVERSCAN));
           expect(to).toBe(Math.min(count - 1, last + OVERSCAN));
+        },
+      ),
+    );
+  });
+});
+
+describe('rangeCovers', () => {
+  it.each<[string, [number, number] | null, [number, number] | null, boolean]>([
+    ['the same rows', [0, 4], [0, 4], true],
+    ['more rows at both ends', [0, 9], [2, 5], true],
+    ['one row short at the end', [0, 4], [0, 5], false],
+    ['one row short at the start', [3, 9], [2, 5], false],
+    ['nothing drawn, nothing needed', null, null, true],
+    ['rows drawn, nothing needed', [0, 2], null, true],
+    ['nothing drawn, rows needed', null, [0, 0], false],
+  ])('%s', (_, drawn, needed, covers) => {
+    expect(rangeCovers(drawn, needed)).toBe(covers);
+  });
+
+  it('a first drawing at a place no lower than the real one, on screen or below it, holds every row needed', () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 0, max: 400 }),
+        fc.integer({ min: 20, max: 200 }),
+        fc.integer({ min: 0, max: 20_000 }),
+        fc.integer({ min: 0, max: 20_000 }),
+        fc.integer({ min: 0, max: 20_000 }),
+        fc.integer({ min: 300, max: 1200 }),
+        (count, estimate, scrollY, guessBelow, realBelow, height) => {
+          // the guess lies between the screen's top and the list's real place
+          const guess = scrollY + Math.min(guessBelow, realBelow);
+          const real = scrollY + Math.max(guessBelow, realBelow);
+          const drawn = estimatedRange(count, estimate, { top: guess, scrollY, height }, FIRST_PAINT_REACH);
+          const needed = estimatedRange(count, estimate, { top: real, scrollY, height }, FIRST_PAINT_REACH);
+          expect(rangeCovers(drawn, needed)).toBe(true);
         },
       ),
     );

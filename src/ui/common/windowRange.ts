@@ -49,3 +49,12 @@ export function estimatedRange(
   const to = Math.max(from, Math.min(count - 1, last + overscan));
   return [from, to];
 }
+
+/** Whether the rows `drawn` (first and last index, inclusive) hold every row of `needed`. */
+export function rangeCovers(
+  drawn: readonly [number, number] | null,
+  needed: readonly [number, number] | null,
+): boolean {
+  if (!needed) return true;
+  return drawn !== null && drawn[0] <= needed[0] && drawn[1] >= needed[1];
+}

@@ -18,8 +18,9 @@ export interface PeopleRow {
 const NEVER_FOR_QUIET = 999;
 const NEVER_FOR_ORDER = 9999;
 
-// one collator for every comparison: localeCompare builds one per call
-const byName = new Intl.Collator();
+// one collator for every comparison (localeCompare builds one per call), made at the first sort
+// rather than as the first screen's code loads
+let byName: Intl.Collator | undefined;
 
 function searchTextOf(person: Person): string {
   return [person.name, person.notes, circleOf(person.circle).label].join('\n').toLowerCase();
@@ -37,7 +38,7 @@ function rowOf(person: Person, evidence: readonly ContactEvidence[], now: Date):
 const rowOrder = (a: PeopleRow, b: PeopleRow) =>
   Number(b.due) - Number(a.due) ||
   (b.days ?? NEVER_FOR_ORDER) - (a.days ?? NEVER_FOR_ORDER) ||
-  byName.compare(String(a.person.name), String(b.person.name));
+  (byName ??= new Intl.Collator()).compare(String(a.person.name), String(b.person.name));
 
 /** Every person's row, due people first, then the longest silence, then by name. */
 export function sortedPeopleRows(

@@ -168,9 +168,11 @@ export function Shell({ services, onStarted, afterChange }: ShellProps) {
     const bar = tabBarRef.current;
     if (!bar) return;
     const measure = () => setTabBarHeight(tabBarSpace(bar.getBoundingClientRect().height));
-    measure();
     const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
-    observer?.observe(bar);
+    // The observer's first report comes once the page is laid out, and the Shell drawn again for
+    // it waits for no paint: the first paint keeps the usual room, a pixel or so from the real one.
+    if (observer) observer.observe(bar);
+    else measure();
     window.addEventListener('resize', measure);
     return () => {
       observer?.disconnect();
