@@ -1,7 +1,13 @@
-import { nowAndUpcomingOf } from '../src/agenda/agendaSelectors';
 import { browserStorage } from '../src/platform/storage';
 import type { AppState } from '../src/store/records';
-import { createStore, STATE_KEY, type Store } from '../src/store/Store';
+import type { Store } from '../src/store/Store';
+
+// Imported, not linked: a module this page linked would be grouped with what the app's first
+// paint loads in the build that holds both, and weigh on the app's first-paint figure.
+const [{ nowAndUpcomingOf }, { createStore, STATE_KEY }] = await Promise.all([
+  import('../src/agenda/agendaSelectors'),
+  import('../src/store/Store'),
+]);
 
 // Runs inside Chromium: a new device taking in a circle through the sync engine beside the same
 // circle imported from a backup file through the app's own import, both from an empty device to
