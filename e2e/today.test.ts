@@ -262,3 +262,19 @@ test("on someone's birthday, the note from their page is for the birthday", asyn
   await expect(sheet.getByText("Margaret's birthday (64) · today")).toBeVisible();
   await expect(sheet.getByRole('button', { name: 'Birthday', exact: true })).toHaveAttribute('aria-pressed', 'true');
 });
+
+test('nothing on the first screen moves once it is drawn, on a first start with the sample card', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __moved: number };
+    w.__moved = 0;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.__moved += (entry as unknown as { value: number }).value;
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  await start(page);
+  await expect(page.getByRole('region', { name: 'Sample names' })).toBeVisible();
+  // what comes after the first paint (the writing code, the lower sections, the date parser) is in
+  await page.clock.runFor(3000);
+  await expect(page.getByRole('region', { name: 'Activity' })).toBeAttached();
+  expect(await page.evaluate(() => (window as unknown as { __moved: number }).__moved)).toBeLessThan(0.01);
+});

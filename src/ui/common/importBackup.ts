@@ -7,9 +7,6 @@ const repairCode = laterModule(() => import('../../capture/repairStoredLabels'))
 
 const IMPORT_UNAVAILABLE = 'Could not import that file right now. Nothing was changed.';
 
-/** The backup file chooser's filter: JSON files first, but any file may be picked. */
-export const BACKUP_ACCEPT = 'application/json,.json,*/*';
-
 /**
  * Imports the first chosen file as a backup and resets the chooser, so that choosing the same
  * file again works. The outcome is reported by toast.

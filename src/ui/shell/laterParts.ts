@@ -15,11 +15,6 @@ export const LazyActivitySection = lazyPart(
   () => import('../today/ActivitySection'),
   (m) => m.ActivitySection,
 );
-// shown only while the sample circle is loaded, on a first start
-export const LazySampleCard = lazyPart(
-  () => import('../today/SampleCard'),
-  (m) => m.SampleCard,
-);
 // the pictures of the circle and of a person's year sit under what the screens draw first
 export const LazyCircleGlance = lazyPart(
   () => import('../glance/CircleGlance'),

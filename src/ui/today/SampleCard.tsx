@@ -1,29 +1,39 @@
 import { useRef } from 'react';
 import { laterModule } from '../../platform/laterModule';
 import { useServices } from '../appServices';
-import { BACKUP_ACCEPT, importChosenBackup } from '../common/importBackup';
+import { BACKUP_ACCEPT } from '../common/backupAccept';
+import { whenWritable } from '../whenWritable';
 
-// the people actions load with their first use, not with the first screen
-const actionsCode = laterModule(() => import('../../agenda/personActions'));
+// The card is drawn with the first screen, so nothing below it moves once it is there; what its
+// buttons do loads with their first use, with the code that writes.
+const actionsCode = laterModule(() => import('./sampleActions'));
+const actions = () => Promise.all([actionsCode.get(), whenWritable()]).then(([m]) => m);
 
 const NOT_REMOVED = 'Could not remove the sample people right now. Nothing was changed.';
+const NOT_IMPORTED = 'Could not import that file right now. Nothing was changed.';
 
 /** Offered while the sample circle is loaded. */
 export function SampleCard() {
   const services = useServices();
-  const { store, platform } = services;
+  const { store, platform, showToast } = services;
   const fileInput = useRef<HTMLInputElement>(null);
 
   async function startFresh() {
     if (!(await platform.dialog.confirm('Remove the sample people and start fresh?'))) return;
-    let actions: typeof import('../../agenda/personActions');
-    try {
-      actions = await actionsCode.get();
-    } catch {
-      services.showToast(NOT_REMOVED);
-      return;
-    }
-    actions.removeSamplePeople(store);
+    actions().then(
+      (m) => m.startFresh(store),
+      () => showToast(NOT_REMOVED),
+    );
+  }
+
+  function imported(input: HTMLInputElement) {
+    actions().then(
+      (m) => m.importChosenBackup(input, services),
+      () => {
+        input.value = '';
+        showToast(NOT_IMPORTED);
+      },
+    );
   }
 
   return (
@@ -43,7 +53,7 @@ export function SampleCard() {
         accept={BACKUP_ACCEPT}
         hidden
         data-testid="backup-file-input"
-        onChange={(e) => void importChosenBackup(e.currentTarget, services)}
+        onChange={(e) => imported(e.currentTarget)}
       />
     </section>
   );

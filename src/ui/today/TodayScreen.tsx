@@ -6,7 +6,8 @@ import { longDayLabel } from '../../store/dayLabels';
 import { useAppState, useServices } from '../appServices';
 import { CaptureBar } from '../capture/CaptureBar';
 import { ErrorBoundary } from '../shell/ErrorBoundary';
-import { LazyActivitySection, LazySampleCard } from '../shell/laterParts';
+import { LazyActivitySection } from '../shell/laterParts';
+import { SampleCard } from './SampleCard';
 import { AgendaRow } from './AgendaRow';
 import { DotLegend } from './DotLegend';
 import { WindowList } from '../common/WindowList';
@@ -157,7 +158,7 @@ export function TodayScreen({ onOpenPerson }: TodayScreenProps) {
 
       {sample && (
         <ErrorBoundary>
-          <LazySampleCard.Part />
+          <SampleCard />
         </ErrorBoundary>
       )}
 
