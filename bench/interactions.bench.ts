@@ -26,11 +26,12 @@ const now = new Date();
 const PROBE = `(() => {
   const w = (window.__taps = { events: [], writes: [], shown: [], armed: true });
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (e.interactionId) w.events.push({ id: e.interactionId, duration: e.duration });
+    for (const e of list.getEntries())
+      if (e.interactionId) w.events.push({ id: e.interactionId, start: e.startTime, duration: e.duration });
   }).observe({ type: 'event', durationThreshold: ${THRESHOLD_MS}, buffered: true });
   const set = Storage.prototype.setItem;
   Storage.prototype.setItem = function (key, value) {
-    w.writes.push(key);
+    w.writes.push({ key, at: performance.now() });
     return set.call(this, key, value);
   };
   // From an armed tap's input to the paint of the first frame that shows its toast: a frame
@@ -50,8 +51,8 @@ const PROBE = `(() => {
 })();`;
 
 interface Probe {
-  events: { id: number; duration: number }[];
-  writes: string[];
+  events: { id: number; start: number; duration: number }[];
+  writes: { key: string; at: number }[];
   shown: number[];
   armed: boolean;
 }
@@ -60,7 +61,10 @@ interface Tap {
   /** The interaction's duration; the threshold when the browser reported none. */
   inp: number;
   under: boolean;
+  /** The keys written from the input to the paint that shows the tap. */
   writes: string[];
+  /** The keys written after that paint, before the screen settled: work left for idle time. */
+  laterWrites: string[];
   /** Input to its toast painted, for an armed Done. */
   shown?: number;
 }
@@ -81,12 +85,17 @@ async function timeTap(page: Page, tap: () => Promise<void>, armDone: boolean): 
       const w = (window as unknown as { __taps: Probe }).__taps;
       const events = w.events.slice(mark.events);
       const first = events[0]?.id;
-      const longest = Math.max(0, ...events.filter((e) => e.id === first).map((e) => e.duration));
+      const own = events.filter((e) => e.id === first);
+      const longest = Math.max(0, ...own.map((e) => e.duration));
       if (new Set(events.map((e) => e.id)).size > 1) throw new Error(`more than one interaction by ${at} ms`);
+      // a tap below the floor has no entry: its paint came within the floor of its input
+      const paintedAt = own.length > 0 ? Math.max(...own.map((e) => e.start + e.duration)) : mark.at + threshold;
+      const writes = w.writes.slice(mark.writes);
       return {
         inp: longest || threshold,
         under: longest === 0,
-        writes: w.writes.slice(mark.writes),
+        writes: writes.filter((x) => x.at <= paintedAt).map((x) => x.key),
+        laterWrites: writes.filter((x) => x.at > paintedAt).map((x) => x.key),
         ...(w.shown.length > mark.shown ? { shown: w.shown[mark.shown] } : {}),
       };
     },
@@ -222,7 +231,7 @@ it('Done and Undo on Today: INP at 30, 1,000 and 3,000 people, writes per tap, a
     );
     const writes = all.map((t) => t.writes);
     reportRow(
-      `writes: localStorage writes per tap at ${people(size)} (most)`,
+      `writes: localStorage writes in a tap, to its paint, at ${people(size)} (most)`,
       Math.max(...writes.map((w) => w.length)),
       '',
       '1',
@@ -236,6 +245,17 @@ it('Done and Undo on Today: INP at 30, 1,000 and 3,000 people, writes per tap, a
       `writes: of them, notification-map writes per tap at ${people(size)} (most)`,
       Math.max(...writes.map((w) => w.filter((k) => k === NOTIFICATION_MAP_KEY).length)),
       '',
+    );
+    reportRow(
+      `writes: after a tap's paint, in idle time, at ${people(size)} (most)`,
+      Math.max(...all.map((t) => t.laterWrites.length)),
+      '',
+    );
+    reportRow(
+      `writes: of them, whole-state writes at ${people(size)} (most)`,
+      Math.max(...all.map((t) => t.laterWrites.filter((k) => k === STATE_KEY).length)),
+      '',
+      '0',
     );
     if (size >= 1000) {
       reportRow(`heap: after a start at ${people(size)}`, s.loadedMb, 'MB');
