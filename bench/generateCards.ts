@@ -1,4 +1,5 @@
 import type { Person } from '../src/store/records';
+import { generator } from './generateCircle';
 
 // Contacts as phones and mail programs export them: mostly vCard 3.0 in UTF-8, old Android
 // 2.1 cards with quoted-printable values in a named character set, some 4.0 cards with tel:
@@ -133,17 +134,6 @@ const NOTES = [
   'Kids: Léa (7) and Mathéo (4). Birthday dinner every year at Chez Marcel.',
   'Owes me the book about the history of the Silk Road, lent in spring.',
 ];
-
-function generator(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** The file and what an import of it into the circle must come to. */
 export interface CardFile {

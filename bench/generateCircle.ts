@@ -132,7 +132,7 @@ const CIRCLE_WEIGHTS: Array<[CircleId, number]> = [
 ];
 
 // A small seeded generator, so every run and every browser page builds the same circle.
-function generator(seed: number): () => number {
+export function generator(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;

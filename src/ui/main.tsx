@@ -113,7 +113,11 @@ function onStarted(): void {
   const state = store.getState();
   withNotifyRules((rules) => rules.cancelStaleNotifications(notifications, state));
   afterNextPaint(() => {
-    void loadCaptureEngine().catch(() => undefined);
+    // after the actions of the taps most likely to come first: the parser is the largest part
+    void preloadRowActions()
+      .catch(() => undefined)
+      .then(loadCaptureEngine)
+      .catch(() => undefined);
     // the sync engine loads only on a device that syncs, and only now
     if (paired())
       void Promise.all([syncCode.get(), whenWritable()]).then(
