@@ -89,7 +89,8 @@ function measureFirstWrite(people: number, stores: number) {
     const store = createStore({ storage, now });
     // every other store is warmed as the app warms it when idle after the first paint
     const warmed = r % 2 === 1;
-    if (warmed) store.prepareWrites();
+    // its steps all run, as the idle slices run them one by one
+    if (warmed) for (const _ of store.prepareWrites()) continue;
     for (let i = 0; i < 6; i++) {
       const t0 = performance.now();
       store.mutate((s: AppState) => ({
