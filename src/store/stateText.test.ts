@@ -172,6 +172,29 @@ describe('stateText', () => {
     expect(Array.from(warmStateTextSteps(state)).length).toBeGreaterThanOrEqual(2);
   });
 
+  it("takes a text found to be the state's own as the text before, so the next write joins only its change", () => {
+    const records = (n: number, tag: string) =>
+      Array.from({ length: n }, (_, i) => ({ id: `${tag}${i}`, name: `Name ${i}`, days: [i, i + 1] }));
+    const state = deepFreeze({ people: records(2000, 'p'), logs: records(3000, 'l'), note: 'kept', hasSeeded: true });
+    // as read at load: the stored text, never made by this run
+    expect(compare(state, JSON.stringify(state)).same).toBe(true);
+    const next = deepFreeze({
+      ...state,
+      people: state.people.map((p, i) => (i === 1200 ? { ...p, name: 'Changed' } : p)),
+      logs: [...state.logs.slice(0, 10), ...state.logs.slice(11)],
+    });
+    const join = Array.prototype.join;
+    let joined = 0;
+    const spy = vi.spyOn(Array.prototype, 'join').mockImplementation(function (this: unknown[], sep?: string) {
+      joined += this.length;
+      return join.call(this, sep);
+    });
+    const text = stateText(next, '"writes":1');
+    spy.mockRestore();
+    expect(text).toBe(`{"writes":1,${JSON.stringify(next).slice(1)}`);
+    expect(joined).toBeLessThan(30);
+  });
+
   it('still fails on a cycle, as JSON.stringify does', () => {
     const cyclic: Record<string, unknown> = {};
     cyclic.self = cyclic;

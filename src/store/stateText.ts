@@ -265,12 +265,16 @@ export function* isStateText(state: unknown, text: string): Generator<void, bool
   ) {
     return stateText(state) === text;
   }
+  const before = last;
   let at = 0;
   const next = (part: string): boolean => {
     if (!text.startsWith(part, at)) return false;
     at += part.length;
     return true;
   };
+  // where each member stands, as stateText places them: the text found equal serves the next
+  // write as the last text made, so the first write after load joins only what it changed
+  const members = new Map<string, Placed>();
   // the members as stateText joins them: a comma before each written one but the first
   let comma = '';
   if (!next('{')) return false;
@@ -279,19 +283,30 @@ export function* isStateText(state: unknown, text: string): Generator<void, bool
     if (!Array.isArray(value)) {
       const member = plainText(value);
       if (member === undefined) continue;
-      if (!next(`${comma}${JSON.stringify(key)}:${member}`)) return false;
+      if (!next(comma)) return false;
+      const from = at;
+      if (!next(`${JSON.stringify(key)}:${member}`)) return false;
+      members.set(key, fixed(value) ? { value, from, to: at, ends: NO_ENDS } : { value, from, to: at });
       comma = ',';
       continue;
     }
-    if (!next(`${comma}${JSON.stringify(key)}:[`)) return false;
+    if (!next(comma)) return false;
+    const from = at;
+    if (!next(`${JSON.stringify(key)}:[`)) return false;
     comma = ',';
+    const ends = new Int32Array(value.length);
     for (let i = 0; i < value.length; i++) {
       if ((i > 0 && !next(',')) || !next(itemText(value[i]))) return false;
+      ends[i] = at - from;
       if ((i + 1) % WARM_STEP_RECORDS === 0) yield;
     }
     if (!next(']')) return false;
+    members.set(key, allFixed(value) ? { value, from, to: at, ends } : { value, from, to: at });
   }
-  return next('}') && at === text.length;
+  if (!next('}') || at !== text.length) return false;
+  // a text made meanwhile is newer than this one
+  if (last === before) last = { text, members };
+  return true;
 }
 
 /** `warmStateText` in steps of a few records, pausing between them (for the page's idle moments). */
