@@ -229,7 +229,10 @@ it('Done and Undo on Today: INP at 30, 1,000 and 3,000 people, writes per tap, a
       'x',
       '<= 1.5',
     );
-    const writes = all.map((t) => t.writes);
+    // a tap during start-up paints before its action's code has come, so its write comes after
+    // that paint: the writes are counted on settled screens
+    const settled = [...s.done, ...s.undo];
+    const writes = settled.map((t) => t.writes);
     reportRow(
       `writes: localStorage writes in a tap, to its paint, at ${people(size)} (most)`,
       Math.max(...writes.map((w) => w.length)),
@@ -248,12 +251,12 @@ it('Done and Undo on Today: INP at 30, 1,000 and 3,000 people, writes per tap, a
     );
     reportRow(
       `writes: after a tap's paint, in idle time, at ${people(size)} (most)`,
-      Math.max(...all.map((t) => t.laterWrites.length)),
+      Math.max(...settled.map((t) => t.laterWrites.length)),
       '',
     );
     reportRow(
       `writes: of them, whole-state writes at ${people(size)} (most)`,
-      Math.max(...all.map((t) => t.laterWrites.filter((k) => k === STATE_KEY).length)),
+      Math.max(...settled.map((t) => t.laterWrites.filter((k) => k === STATE_KEY).length)),
       '',
       '0',
     );
