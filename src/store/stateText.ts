@@ -142,6 +142,12 @@ function allFixed(list: readonly unknown[]): boolean {
 
 const NO_ENDS = new Int32Array(0);
 
+/** A member's place, with its ends only when its text cannot have changed since (see `Placed`). */
+function placed(value: unknown, from: number, to: number, ends: Int32Array): Placed {
+  const still = Array.isArray(value) ? allFixed(value) : fixed(value);
+  return still ? { value, from, to, ends } : { value, from, to };
+}
+
 /**
  * Compact JSON text of the state, equal to JSON.stringify(state); with `lead`, the text of one
  * more member (`"name":value`) put first, joined in the same pass rather than copied in after.
@@ -179,7 +185,7 @@ export function stateText(state: unknown, lead?: string): string {
       const from = at;
       const earlier = before && was?.ends ? { text: before.text, was, ends: was.ends } : null;
       const ends = putList(JSON.stringify(key), value, earlier, put, () => at - from);
-      members.set(key, allFixed(value) ? { value, from, to: at, ends } : { value, from, to: at });
+      members.set(key, placed(value, from, at, ends));
       continue;
     }
     const text = plainText(value);
@@ -187,7 +193,7 @@ export function stateText(state: unknown, lead?: string): string {
     if (at > 1) put(',');
     const from = at;
     put(`${JSON.stringify(key)}:${text}`);
-    members.set(key, fixed(value) ? { value, from, to: at, ends: NO_ENDS } : { value, from, to: at });
+    members.set(key, placed(value, from, at, NO_ENDS));
   }
   put('}');
   const text = pieces.join('');
@@ -286,7 +292,7 @@ export function* isStateText(state: unknown, text: string): Generator<void, bool
       if (!next(comma)) return false;
       const from = at;
       if (!next(`${JSON.stringify(key)}:${member}`)) return false;
-      members.set(key, fixed(value) ? { value, from, to: at, ends: NO_ENDS } : { value, from, to: at });
+      members.set(key, placed(value, from, at, NO_ENDS));
       comma = ',';
       continue;
     }
@@ -301,7 +307,7 @@ export function* isStateText(state: unknown, text: string): Generator<void, bool
       if ((i + 1) % WARM_STEP_RECORDS === 0) yield;
     }
     if (!next(']')) return false;
-    members.set(key, allFixed(value) ? { value, from, to: at, ends } : { value, from, to: at });
+    members.set(key, placed(value, from, at, ends));
   }
   if (!next('}') || at !== text.length) return false;
   // a text made meanwhile is newer than this one

@@ -96,7 +96,7 @@ const notifyCode = laterModule(() => import('./notifyRules'));
 const painted = new Promise<void>((resolve) => afterFirstPaint(resolve));
 // The code that writes, with a row's Done and a toast's Undo, the taps most likely to come
 // first; a fetch that fails is tried again by the first change that waits for it.
-void painted.then(preloadRowActions).catch(() => undefined);
+const rowActionsArrived = painted.then(preloadRowActions).catch(() => undefined);
 function withNotifyRules(run: (rules: typeof import('./notifyRules')) => Promise<void>): void {
   // a load that fails is tried again at the next change; background work the user did not
   // start never reports failures
@@ -114,10 +114,7 @@ function onStarted(): void {
   withNotifyRules((rules) => rules.cancelStaleNotifications(notifications, state));
   afterNextPaint(() => {
     // after the actions of the taps most likely to come first: the parser is the largest part
-    void preloadRowActions()
-      .catch(() => undefined)
-      .then(loadCaptureEngine)
-      .catch(() => undefined);
+    void rowActionsArrived.then(loadCaptureEngine).catch(() => undefined);
     // the sync engine loads only on a device that syncs, and only now
     if (paired())
       void Promise.all([syncCode.get(), whenWritable()]).then(
@@ -140,9 +137,6 @@ const WARM_UP_MOMENTS = { timeoutMs: 3000, fallbackMs: 200 };
 function* warmUps(): Generator<void, void, unknown> {
   void loadRepair().catch(() => undefined);
   void prepareAgendaUpdates().catch(() => undefined);
-  yield;
-  // a row's Done, the tap most likely to come first
-  void preloadRowActions().catch(() => undefined);
   yield;
   // the sheets, the person page and the People screen, so their first tap does not wait
   void preloadLaterParts();

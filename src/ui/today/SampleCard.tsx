@@ -21,7 +21,7 @@ export function SampleCard() {
   async function startFresh() {
     if (!(await platform.dialog.confirm('Remove the sample people and start fresh?'))) return;
     actions().then(
-      (m) => m.startFresh(store),
+      (m) => m.removeSamplePeople(store),
       () => showToast(NOT_REMOVED),
     );
   }
