@@ -42,11 +42,13 @@ test('right after start, with no idle moment yet, sheets, a person page and Peop
  */
 function refuseSheetCode(page: Page, file: RegExp, answer: 'abort' | 404) {
   const refused = new Set<string>();
-  const control = { refuse: true };
+  // `refusals`: how many requests were refused so far
+  const control = { refuse: true, refusals: 0 };
   void page.route(file, (route) => {
     const url = route.request().url();
     if (!control.refuse && !refused.has(url)) return route.continue();
     if (/\.js(?:\?|$)/.test(url)) refused.add(url);
+    control.refusals++;
     return answer === 'abort' ? route.abort() : route.fulfill({ status: 404, body: 'Not found' });
   });
   return control;
@@ -134,6 +136,10 @@ test('when what reads a sentence fails to arrive, the bar says so, keeps the wor
   // a running clock: the preview follows the words after the frame that shows them
   await page.clock.install({ time: MORNING });
   await page.goto('/');
+  // the page fetches the rules once by itself after its start (a fetch and its retry): that
+  // attempt is over before the words are typed, or it could succeed once the refusal ends,
+  // before Try again is tapped
+  await expect.poll(() => rules.refusals).toBeGreaterThanOrEqual(2);
   const area = page.getByRole('textbox', { name: 'What to remember' });
   await area.fill('Call Victoria next Tuesday');
   const capture = page.getByRole('region', { name: 'Capture' });
